@@ -1,0 +1,75 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Each comes from an environment variable; the defaults point at the
+// bundled demo feed server (`npm run demo`) and at Google's published test ad units.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+};
+
+const demoBase = env('CORVALE_DEMO_BASE', 'http://localhost:8787').replace(/\/+$/, '');
+
+export const corvaleSettings = {
+  feeds: {
+    sermons: env('CORVALE_FEED_SERMONS', `${demoBase}/feeds/sermons.xml`),
+    zoz: env('CORVALE_FEED_ZOZ', `${demoBase}/feeds/zoz.xml`),
+    zuvorazu: env('CORVALE_FEED_ZUVORAZU', `${demoBase}/feeds/zuvorazu.xml`),
+    video: env(
+      'CORVALE_FEED_VIDEO',
+      `${demoBase}/api_v3/getFeed.php?partnerId=4242&feedId=corvale-video`,
+    ),
+  },
+  ads: {
+    bannerUnitId: env('CORVALE_AD_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+    interstitialUnitId: env('CORVALE_AD_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+    appOpenUnitId: env('CORVALE_AD_APP_OPEN', 'ca-app-pub-3940256099942544/9257395921'),
+    webMode: env('CORVALE_WEB_ADS_MODE', 'demo'),
+  },
+  admobAndroidAppId: env('CORVALE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+  admobIosAppId: env('CORVALE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+  contactEmail: env('CORVALE_CONTACT_EMAIL', 'feedback@corvale.example'),
+  silentClipUrl: env('CORVALE_SILENT_CLIP_URL', `${demoBase}/audio/silence.wav`),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Corvale Audio Sermons',
+  slug: 'corvale-audio-sermons',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/pictures/corvale_icon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'corvale',
+  android: {
+    package: 'com.tarnwick.corvale_audio_sermon',
+    adaptiveIcon: {
+      foregroundImage: './assets/pictures/corvale_icon.png',
+      backgroundColor: '#35A0CB',
+    },
+    // The demo feed server speaks plain HTTP.
+    usesCleartextTraffic: true,
+    permissions: ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
+  } as ExpoConfig['android'],
+  web: {
+    favicon: './assets/pictures/corvale_icon.png',
+    name: 'Corvale Audio Sermons',
+    shortName: 'Corvale',
+    themeColor: '#35A0CB',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-asset',
+    'expo-image',
+    'expo-font',
+    'expo-video',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: corvaleSettings.admobAndroidAppId,
+        iosAppId: corvaleSettings.admobIosAppId,
+      },
+    ],
+  ],
+  extra: { corvale: corvaleSettings },
+});

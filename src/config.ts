@@ -1,0 +1,57 @@
+import Constants from 'expo-constants';
+
+export type WebAdsMode = 'demo' | 'off' | 'fail';
+
+export interface AppConfig {
+  feeds: { sermons: string; zoz: string; zuvorazu: string; video: string };
+  ads: {
+    bannerUnitId: string;
+    interstitialUnitId: string;
+    appOpenUnitId: string;
+    /** What the web build's demo ad network does with every request. */
+    webMode: WebAdsMode;
+  };
+  admobAndroidAppId: string;
+  contactEmail: string;
+  silentClipUrl: string;
+}
+
+const WEB_ADS_MODES: readonly WebAdsMode[] = ['demo', 'off', 'fail'];
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`Build setting ${name} is missing`);
+  }
+  return value;
+}
+
+/** Reads the settings that app.config.ts embedded at build time; a missing one is a build fault. */
+export function readConfig(extra: unknown): AppConfig {
+  const raw = (extra as { corvale?: Record<string, any> } | undefined)?.corvale;
+  if (!raw) throw new Error('Build settings are missing from the app config');
+  const mode = raw.ads?.webMode;
+  return {
+    feeds: {
+      sermons: text(raw.feeds?.sermons, 'feeds.sermons'),
+      zoz: text(raw.feeds?.zoz, 'feeds.zoz'),
+      zuvorazu: text(raw.feeds?.zuvorazu, 'feeds.zuvorazu'),
+      video: text(raw.feeds?.video, 'feeds.video'),
+    },
+    ads: {
+      bannerUnitId: text(raw.ads?.bannerUnitId, 'ads.bannerUnitId'),
+      interstitialUnitId: text(raw.ads?.interstitialUnitId, 'ads.interstitialUnitId'),
+      appOpenUnitId: text(raw.ads?.appOpenUnitId, 'ads.appOpenUnitId'),
+      webMode: WEB_ADS_MODES.includes(mode) ? mode : 'demo',
+    },
+    admobAndroidAppId: text(raw.admobAndroidAppId, 'admobAndroidAppId'),
+    contactEmail: text(raw.contactEmail, 'contactEmail'),
+    silentClipUrl: text(raw.silentClipUrl, 'silentClipUrl'),
+  };
+}
+
+let cached: AppConfig | undefined;
+
+export function appConfig(): AppConfig {
+  cached ??= readConfig(Constants.expoConfig?.extra);
+  return cached;
+}

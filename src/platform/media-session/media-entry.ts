@@ -1,0 +1,20 @@
+import type { Duration } from '../../models/duration';
+
+/** The media-session item. Two entries are the same entry when their ids are equal. */
+export interface MediaEntry {
+  /** The audio URL. */
+  readonly id: string;
+  readonly title: string;
+  readonly album?: string | null;
+  readonly artist?: string | null;
+  /** The app keeps the episode's HTML description here. */
+  readonly genre?: string | null;
+  readonly duration?: Duration | null;
+  /** Text form of the artwork URI; may name no picture ("" or "null"). */
+  readonly artUri?: string | null;
+  readonly playable?: boolean | null;
+  readonly extras?: Readonly<Record<string, unknown>> | null;
+}
+
+export const sameEntry = (a: MediaEntry | null | undefined, b: MediaEntry | null | undefined) =>
+  a?.id === b?.id && (a == null) === (b == null);

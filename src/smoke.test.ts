@@ -1,0 +1,2 @@
+import { appConfig } from './config';
+test('config', () => expect(appConfig().feeds.sermons).toContain('/feeds/sermons.xml'));
