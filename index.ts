@@ -1,8 +1,6 @@
-import { registerRootComponent } from 'expo';
+import 'react-native-gesture-handler';
 
-import App from './App';
+import { main } from './src/main';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// An error here is a start-up failure; main() has already put it on screen where it can.
+void main();

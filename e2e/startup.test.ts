@@ -1,0 +1,30 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('start-up completes in order and shows the root view with the title', async () => {
+  const { page, errors, context } = await openApp(browser);
+  await page.getByText('Corvale Audio Sermons').first().waitFor();
+  const trace = await page.evaluate(() => (window as unknown as { __corvaleStartup: string[] }).__corvaleStartup);
+  expect(trace).toEqual([
+    'ui-bound',
+    'store-loaded',
+    'store-registered',
+    'media-session-started',
+    'handler-registered',
+    'ads-initialized',
+    'root-shown',
+    'root-rendered',
+  ]);
+  await screenshot(page, 'startup-home');
+  expect(errors).toEqual([]);
+  await context.close();
+});

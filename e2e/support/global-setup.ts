@@ -1,0 +1,24 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { E2E_BASE, E2E_DIST, E2E_PORT, ROOT } from './env';
+
+// Builds the web export with the build-time feed URLs pointing at the test server, then
+// serves export and feeds from one demo server for the whole run.
+export default async function globalSetup(): Promise<void> {
+  const { ensureChromium } = require('../../scripts/chromium.js');
+  process.env.CHROMIUM_PATH = ensureChromium();
+
+  if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(E2E_DIST)) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'demo', CI: '1' },
+    });
+  }
+
+  const { startDemoServer } = await import('../../demo/server.mjs');
+  const server = await startDemoServer({ port: E2E_PORT, host: '127.0.0.1', staticDir: E2E_DIST });
+  (globalThis as { __demoServer?: { close(): Promise<void> } }).__demoServer = server;
+  process.env.E2E_BASE_URL = E2E_BASE;
+}

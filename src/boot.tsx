@@ -1,0 +1,55 @@
+import React, { useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * The component registered with the platform at start-up step 1. It draws nothing until
+ * start-up shows the root view; on the web a failed start-up shows its error instead of
+ * leaving a blank page.
+ */
+type BootState = { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
+
+let state: BootState = { kind: 'starting' };
+const listeners = new Set<() => void>();
+
+function setState(next: BootState) {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+export function showRoot(render: () => React.ReactNode): void {
+  setState({ kind: 'ready', render });
+}
+
+export function showStartupFailure(error: unknown): void {
+  setState({ kind: 'failed', error });
+}
+
+export function Boot() {
+  const current = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => state,
+  );
+  if (current.kind === 'ready') return <>{current.render()}</>;
+  if (current.kind === 'failed' && Platform.OS === 'web') {
+    const error = current.error;
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return (
+      <View style={styles.failure} accessibilityRole="alert">
+        <Text style={styles.title}>Corvale Audio Sermons could not start</Text>
+        <Text style={styles.detail} selectable>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, padding: 24, backgroundColor: '#ffffff' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
+  detail: { fontSize: 14, fontFamily: Platform.select({ web: 'monospace', default: undefined }), color: '#B00020' },
+});

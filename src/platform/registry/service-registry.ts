@@ -1,0 +1,40 @@
+/** Process-wide singletons looked up by a token (a symbol naming an interface or type). */
+export type ServiceToken<T> = symbol & { readonly __service?: T };
+
+export const serviceToken = <T>(name: string): ServiceToken<T> =>
+  Symbol.for(name) as ServiceToken<T>;
+
+export class ServiceNotRegisteredError extends Error {
+  constructor(token: symbol | string) {
+    super(`No service registered under ${String(token)}`);
+    this.name = 'ServiceNotRegisteredError';
+  }
+}
+
+export class ServiceRegistry {
+  static readonly instance = new ServiceRegistry();
+
+  private readonly services = new Map<symbol | string, unknown>();
+
+  /** Each token is registered once per process; a second registration is a programming error. */
+  register<T>(token: ServiceToken<T> | symbol | string, service: T): void {
+    if (this.services.has(token)) {
+      throw new Error(`A service is already registered under ${String(token)}`);
+    }
+    this.services.set(token, service);
+  }
+
+  get<T>(token: ServiceToken<T> | symbol | string): T {
+    if (!this.services.has(token)) throw new ServiceNotRegisteredError(token);
+    return this.services.get(token) as T;
+  }
+
+  isRegistered(token: symbol | string): boolean {
+    return this.services.has(token);
+  }
+
+  /** Tests only: forget every registration. */
+  reset(): void {
+    this.services.clear();
+  }
+}
