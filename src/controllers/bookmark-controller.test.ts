@@ -1,0 +1,93 @@
+import { CustomMedia } from '../models/custom-media';
+import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import { BookmarkController, UNREADABLE_FAVOURITES_KEY } from './bookmark-controller';
+
+const record = (id: string, extra: Partial<Record<'genre' | 'date', string>> = {}) =>
+  new CustomMedia({ id: `https://x/${id}.mp3`, title: `T ${id}`, artist: 'Corvale', ...extra });
+
+async function controllerWith(initial: Record<string, string> = { appFavourites: '[]' }) {
+  const backend = new MemoryKeyValueBackend(initial);
+  const store = new KeyValueStore(backend);
+  await store.load();
+  const controller = new BookmarkController(store);
+  return { backend, store, controller };
+}
+
+const storedIds = (store: KeyValueStore) =>
+  (store.get('appFavourites') as Array<{ id: string }>).map((r) => r.id);
+
+describe('BookmarkController', () => {
+  test('readers first see the empty list, then the stored one', async () => {
+    const { controller } = await controllerWith({ appFavourites: JSON.stringify([record('a').toJson()]) });
+    const loading = controller.getBookmarks();
+    expect(controller.state).toEqual([]);
+    await loading;
+    expect(controller.state.map((r) => r.id)).toEqual(['https://x/a.mp3']);
+  });
+
+  test('order is kept across a store reload', async () => {
+    const { backend, store, controller } = await controllerWith();
+    await controller.getBookmarks();
+    for (const id of ['a', 'b', 'c']) await controller.addBookmark(record(id));
+    await store.flush();
+    const reloaded = new KeyValueStore(backend);
+    await reloaded.load();
+    const again = new BookmarkController(reloaded);
+    await again.getBookmarks();
+    expect(again.state.map((r) => r.title)).toEqual(['T a', 'T b', 'T c']);
+  });
+
+  test('removal drops every equal record, even with another description, and writes back', async () => {
+    const { store, controller } = await controllerWith();
+    await controller.getBookmarks();
+    await controller.addBookmark(record('a'));
+    await controller.addBookmark(record('b'));
+    await controller.addBookmark(record('a', { genre: 'changed' }));
+    await controller.removeBookmark(record('a', { date: 'other' }));
+    expect(controller.state.map((r) => r.title)).toEqual(['T b']);
+    expect(storedIds(store)).toEqual(['https://x/b.mp3']);
+  });
+
+  test('removing a non-member still replaces the list, notifies and writes', async () => {
+    const { backend, store, controller } = await controllerWith();
+    await controller.getBookmarks();
+    await controller.addBookmark(record('a'));
+    const before = controller.state;
+    const listener = jest.fn();
+    controller.addListener(listener);
+    const writes = backend.writeCount;
+    await controller.removeBookmark(record('z'));
+    await store.flush();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.state).not.toBe(before);
+    expect(controller.state).toEqual(before);
+    expect(backend.writeCount).toBe(writes + 1);
+  });
+
+  test('the toggle adds a non-member and removes a member; twice leaves things as they were', async () => {
+    const { store, controller } = await controllerWith();
+    await controller.getBookmarks();
+    await controller.addRemoveBookmark(record('a'), false);
+    expect(controller.isBookmarked(record('a'))).toBe(true);
+    await controller.addRemoveBookmark(record('a'), true);
+    expect(controller.state).toEqual([]);
+    expect(store.get('appFavourites')).toEqual([]);
+  });
+
+  test.each([
+    ['not a list', '{"id":"a"}'],
+    ['an element that is not an object', '["a"]'],
+    ['a field of the wrong kind', '[{"id":"a","duration":12}]'],
+    ['text that is not JSON', '[{"id":'],
+  ])('an unreadable stored value (%s) leaves the list empty and is kept before being overwritten', async (_, raw) => {
+    const { store, controller } = await controllerWith({ appFavourites: raw });
+    await expect(controller.getBookmarks()).rejects.toThrow(TypeError);
+    expect(controller.state).toEqual([]);
+    expect(store.get('appFavourites')).toBeDefined();
+    await controller.addBookmark(record('a'));
+    const kept = store.get(UNREADABLE_FAVOURITES_KEY) as unknown[];
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toEqual(raw === '[{"id":' ? raw : JSON.parse(raw));
+    expect(storedIds(store)).toEqual(['https://x/a.mp3']);
+  });
+});

@@ -1,0 +1,71 @@
+import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import { AppSettingsController } from './settings-controller';
+
+async function storeWith(initial: Record<string, string> = {}) {
+  const backend = new MemoryKeyValueBackend(initial);
+  const store = new KeyValueStore(backend);
+  await store.load();
+  AppSettingsController.useStorageForTesting(store);
+  return { store, backend };
+}
+
+afterEach(() => AppSettingsController.useStorageForTesting(null));
+
+describe('AppSettingsController', () => {
+  test('first start with an empty store writes both defaults and stays light', async () => {
+    const { backend } = await storeWith();
+    const controller = new AppSettingsController();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.initializeAndLoadApp();
+    expect(backend.data.get('appDarkMode')).toBe('false');
+    expect(backend.data.get('appFavourites')).toBe('[]');
+    expect(controller.darkMode).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored true turns dark after the load; existing favourites are left untouched', async () => {
+    const favourites = JSON.stringify([{ id: 'a', title: 't', artist: 'x' }]);
+    const { backend } = await storeWith({ appDarkMode: 'true', appFavourites: favourites });
+    const controller = new AppSettingsController();
+    expect(controller.darkMode).toBe(false);
+    await controller.initializeAndLoadApp();
+    expect(controller.darkMode).toBe(true);
+    expect(backend.data.get('appFavourites')).toBe(favourites);
+  });
+
+  test.each([['"yes"'], ['1'], ['{"on":true}'], ['not json']])(
+    'a stored flag %s that is not a boolean leaves light, notifies nobody, does not crash',
+    async (raw) => {
+      await storeWith({ appDarkMode: raw });
+      const controller = new AppSettingsController();
+      const listener = jest.fn();
+      controller.addListener(listener);
+      await expect(controller.initializeAndLoadApp()).rejects.toThrow(TypeError);
+      expect(controller.darkMode).toBe(false);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
+
+  test('updateDarkTheme writes, sets and notifies, also with the current value', async () => {
+    const { store } = await storeWith();
+    const controller = new AppSettingsController();
+    await controller.initializeAndLoadApp();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.updateDarkTheme(true);
+    controller.updateDarkTheme(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(store.get('appDarkMode')).toBe(true);
+    expect(controller.darkMode).toBe(true);
+  });
+
+  test('a choice made before the stored flag is read wins', async () => {
+    await storeWith({ appDarkMode: 'false' });
+    const controller = new AppSettingsController();
+    const loading = controller.initializeAndLoadApp();
+    controller.updateDarkTheme(true);
+    await loading;
+    expect(controller.darkMode).toBe(true);
+  });
+});

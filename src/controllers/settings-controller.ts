@@ -1,0 +1,57 @@
+import { openDefaultStore } from '../platform/store/default-store';
+import type { KeyValueStore } from '../platform/store/key-value-store';
+import { ChangeNotifier, createProvider } from '../providers/scope';
+
+export const DARK_MODE_KEY = 'appDarkMode';
+export const FAVOURITES_KEY = 'appFavourites';
+
+/** Keeps the dark-mode setting and writes the store's defaults at its start. */
+export class AppSettingsController extends ChangeNotifier {
+  private static _store: KeyValueStore | null = null;
+
+  static get _storage(): KeyValueStore {
+    AppSettingsController._store ??= openDefaultStore();
+    return AppSettingsController._store;
+  }
+
+  /** Tests only. */
+  static useStorageForTesting(store: KeyValueStore | null): void {
+    AppSettingsController._store = store;
+  }
+
+  darkMode = false;
+
+  async initializeAndLoadApp(): Promise<void> {
+    await this._initializeApp();
+    await this._loadStorageInitials();
+  }
+
+  async _initializeApp(): Promise<void> {
+    const storage = AppSettingsController._storage;
+    await storage.setIfAbsent(DARK_MODE_KEY, false);
+    await storage.setIfAbsent(FAVOURITES_KEY, []);
+  }
+
+  /** A stored flag that is not a boolean fails here: the theme stays light and nobody is told. */
+  async _loadStorageInitials(): Promise<void> {
+    const value = AppSettingsController._storage.get(DARK_MODE_KEY);
+    if (typeof value !== 'boolean') {
+      throw new TypeError(`Stored ${DARK_MODE_KEY} is not a boolean`);
+    }
+    this.darkMode = value;
+    this.notifyListeners();
+  }
+
+  updateDarkTheme(value: boolean): void {
+    // The write is not waited for; a failed write keeps the value set in memory.
+    AppSettingsController._storage.set(DARK_MODE_KEY, value).catch(() => undefined);
+    this.darkMode = value;
+    this.notifyListeners();
+  }
+}
+
+export const appSettingsController = createProvider('appSettingsController', () => {
+  const controller = new AppSettingsController();
+  controller.initializeAndLoadApp().catch(() => undefined);
+  return controller;
+});
