@@ -81,6 +81,8 @@ export function createAppQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
+        // A failed feed stays failed until the user asks again.
+        retryOnMount: false,
       },
     },
   });

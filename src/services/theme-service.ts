@@ -4,6 +4,7 @@ import {
   MD3DarkTheme,
   type MD2Theme,
   type MD3Theme,
+  useTheme,
 } from 'react-native-paper';
 
 /** Colours the app's views use beyond the toolkit's own scheme. */
@@ -192,3 +193,6 @@ export function withOpacity(hex: string, opacity: number): string {
   const [r, g, b] = channels(hex);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** The ambient theme with the app's own colours. */
+export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
