@@ -3,9 +3,10 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const { startDemoServer } = require('../demo/server.js');
+const { pathToFileURL } = require('node:url');
 
 async function run() {
+  const { startDemoServer } = await import(pathToFileURL(path.join(root, 'demo', 'server.mjs')).href);
   const demo = await startDemoServer({ port: Number(process.env.DEMO_PORT ?? 8787) });
   console.log(`Demo feed server: ${demo.url}`);
   const webPort = process.env.WEB_PORT ?? '8081';
