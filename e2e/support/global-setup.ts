@@ -17,7 +17,7 @@ export default async function globalSetup(): Promise<void> {
     });
   }
 
-  const { startDemoServer } = await import('../../demo/server.mjs');
+  const { startDemoServer } = require('../../demo/server.mjs');
   const server = await startDemoServer({ port: E2E_PORT, host: '127.0.0.1', staticDir: E2E_DIST });
   (globalThis as { __demoServer?: { close(): Promise<void> } }).__demoServer = server;
   process.env.E2E_BASE_URL = E2E_BASE;
