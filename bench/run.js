@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse] [--rounds N]`.
+// TypeScript is loaded through bench/register.js, the feeds come from the demo's generators.
+require('./register');
+
+const path = require('node:path');
+const { pathToFileURL } = require('node:url');
+
+async function feedParse(rounds) {
+  const demo = await import(pathToFileURL(path.join(__dirname, '..', 'demo', 'feeds.mjs')).href);
+  const base = 'http://127.0.0.1:8787';
+  const demoFeeds = Object.keys(demo.FEEDS).map((name) => ({ name: `demo ${name}`, text: demo.renderFeed(name, base) }));
+  const largest = demoFeeds.reduce((a, b) => (Buffer.byteLength(b.text) > Buffer.byteLength(a.text) ? b : a));
+  const feeds = [{ name: 'generated 2000 items', text: demo.generateBigFeed(2000, base) }, largest];
+  const { main } = require('./feed-parse.ts');
+  await main(feeds, rounds);
+}
+
+const BENCHES = { 'feed-parse': feedParse };
+
+async function run() {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--rounds');
+  const rounds = at >= 0 ? Number(args[at + 1]) : 15;
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds needs a whole number of at least 1');
+  const names = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--rounds');
+  for (const name of names.length ? names : Object.keys(BENCHES)) {
+    const bench = BENCHES[name];
+    if (!bench) throw new Error(`No benchmark "${name}"; there are: ${Object.keys(BENCHES).join(', ')}`);
+    await bench(rounds);
+  }
+}
+
+run().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import React from 'react';
+
+import { PodcastFeed } from '../services/podcast-feed';
+import type { RssChannel } from '../services/rss/types';
+import { usePodcastFeed } from './podcast-feed-provider';
+import { AppStateScope, ProviderContainer } from './scope';
+
+const channel = (title: string): RssChannel => ({ title, description: null, imageUrl: null, itunesImage: null, items: [] });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function twoReaders(url: string) {
+  const container = new ProviderContainer();
+  const wrapper = ({ children }: { children: React.ReactNode }) => <AppStateScope container={container}>{children}</AppStateScope>;
+  const a = renderHook(() => usePodcastFeed(url), { wrapper });
+  const b = renderHook(() => usePodcastFeed(url), { wrapper });
+  return { a, b, container, wrapper };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('readers of one URL share one fetch, and a later reader gets the result at once', async () => {
+  const fetched = deferred<RssChannel>();
+  const spy = jest.spyOn(PodcastFeed, 'retrievePodcast').mockReturnValue(fetched.promise);
+  const { a, b, wrapper } = twoReaders('http://feeds/one');
+  expect(a.result.current.state.kind).toBe('loading');
+  await act(async () => fetched.resolve(channel('One')));
+  await waitFor(() => expect(b.result.current.state.kind).toBe('loaded'));
+  expect(spy).toHaveBeenCalledTimes(1);
+  const c = renderHook(() => usePodcastFeed('http://feeds/one'), { wrapper });
+  expect(c.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'One' } });
+  expect(spy).toHaveBeenCalledTimes(1);
+});
+
+test('a failure stays until refresh, and the refresh keeps the failure on screen until the list arrives', async () => {
+  const retry = deferred<RssChannel>();
+  const spy = jest
+    .spyOn(PodcastFeed, 'retrievePodcast')
+    .mockRejectedValueOnce(new Error('No internet'))
+    .mockReturnValueOnce(retry.promise);
+  const { a, wrapper } = twoReaders('http://feeds/two');
+  await waitFor(() => expect(a.result.current.state.kind).toBe('failed'));
+  // A page built again later does not fetch by itself.
+  renderHook(() => usePodcastFeed('http://feeds/two'), { wrapper });
+  expect(spy).toHaveBeenCalledTimes(1);
+  act(() => a.result.current.refresh());
+  await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'failed', refreshing: true }));
+  expect((a.result.current.state as { error: Error }).error.message).toBe('No internet');
+  await act(async () => retry.resolve(channel('Back')));
+  await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Back' } }));
+  expect(spy).toHaveBeenCalledTimes(2);
+});
+
+test('a refresh of a loaded feed keeps the earlier list until the new one arrives', async () => {
+  const second = deferred<RssChannel>();
+  jest.spyOn(PodcastFeed, 'retrievePodcast').mockResolvedValueOnce(channel('Old')).mockReturnValueOnce(second.promise);
+  const { a } = twoReaders('http://feeds/three');
+  await waitFor(() => expect(a.result.current.state.kind).toBe('loaded'));
+  act(() => a.result.current.refresh());
+  await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: true, channel: { title: 'Old' } }));
+  await act(async () => second.resolve(channel('New')));
+  await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: false, channel: { title: 'New' } }));
+});

@@ -1,0 +1,53 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { PodcastFeed } from '../services/podcast-feed';
+import type { RssChannel } from '../services/rss/types';
+
+/** The state of one feed URL's member: loading, failed with the thrown value, or loaded. */
+export type PodcastFeedState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: unknown; refreshing: boolean }
+  | { kind: 'loaded'; channel: RssChannel; refreshing: boolean };
+
+export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
+
+/**
+ * One query per feed URL: readers of a URL share one fetch, the result is kept for the life
+ * of the process, and only `refresh` fetches again (keeping the earlier state on screen).
+ */
+export const podcastFeedProvider = (url: string) => ({
+  queryKey: podcastFeedKey(url),
+  queryFn: async (): Promise<RssChannel> => {
+    try {
+      const channel = await PodcastFeed.retrievePodcast(url);
+      lastFailure.delete(url);
+      return channel;
+    } catch (error) {
+      lastFailure.set(url, error);
+      throw error;
+    }
+  },
+});
+
+// A query that never succeeded goes back to "pending" when it is fetched again, which would
+// swap the failure view for the spinner; the last failure per URL keeps it on screen.
+const lastFailure = new Map<string, unknown>();
+
+export function refreshPodcastFeed(client: QueryClient, url: string): Promise<void> {
+  return client.refetchQueries({ queryKey: podcastFeedKey(url), exact: true });
+}
+
+export function usePodcastFeed(url: string): { state: PodcastFeedState; refresh: () => void } {
+  const client = useQueryClient();
+  const query = useQuery(podcastFeedProvider(url));
+  const refresh = useCallback(() => {
+    refreshPodcastFeed(client, url).catch(() => undefined);
+  }, [client, url]);
+  let state: PodcastFeedState;
+  if (query.status === 'success') state = { kind: 'loaded', channel: query.data, refreshing: query.isFetching };
+  else if (query.status === 'error') state = { kind: 'failed', error: query.error, refreshing: query.isFetching };
+  else if (lastFailure.has(url)) state = { kind: 'failed', error: lastFailure.get(url), refreshing: true };
+  else state = { kind: 'loading' };
+  return { state, refresh };
+}

@@ -1,0 +1,280 @@
+import { parseRss } from './rss-reader';
+
+const ITUNES = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
+
+/** An RSS 2.0 document; `ns` goes on the root element. */
+const rss = (channel: string, ns = `xmlns:itunes="${ITUNES}"`) =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0" ${ns}>\n<channel>\n${channel}\n</channel>\n</rss>\n`;
+
+const oneItem = (item: string, ns?: string) => parseRss(rss(`<title>C</title><item>${item}</item>`, ns)).items[0];
+
+describe('RSS 2.0 channel and items', () => {
+  const doc = rss(`
+    <title>Corvale Sermons</title>
+    <link>https://corvale.example</link>
+    <description>Sunday sermons &amp; notes</description>
+    <image><url>https://corvale.example/art/channel.png</url><title>Corvale</title></image>
+    <itunes:image href="  https://corvale.example/art/itunes.png  "/>
+    <item>
+      <title>The Patience of Seeds</title>
+      <description><![CDATA[<p>Why does growth happen <strong>while we sleep</strong>?</p>]]></description>
+      <pubDate>Sun, 18 May 2025 11:00:00 +0000</pubDate>
+      <author>office@corvale.example (Corvale Church)</author>
+      <enclosure url="https://corvale.example/a/1.mp3" length="1" type="audio/mpeg"/>
+      <itunes:author>Pastor Inés Marbury</itunes:author>
+      <itunes:subtitle>Mark 4:26–29</itunes:subtitle>
+      <itunes:image href=" https://corvale.example/art/1.png "/>
+      <itunes:duration>1:02:03</itunes:duration>
+    </item>
+    <item><title>Second</title></item>`);
+
+  it('reads every value the app uses', () => {
+    const channel = parseRss(doc);
+    expect(channel).toEqual({
+      title: 'Corvale Sermons',
+      description: 'Sunday sermons & notes',
+      imageUrl: 'https://corvale.example/art/channel.png',
+      itunesImage: 'https://corvale.example/art/itunes.png',
+      items: [
+        {
+          title: 'The Patience of Seeds',
+          description: '<p>Why does growth happen <strong>while we sleep</strong>?</p>',
+          pubDate: new Date(Date.UTC(2025, 4, 18, 11)),
+          author: 'office@corvale.example (Corvale Church)',
+          enclosureUrl: 'https://corvale.example/a/1.mp3',
+          itunesAuthor: 'Pastor Inés Marbury',
+          itunesSubtitle: 'Mark 4:26–29',
+          itunesImage: 'https://corvale.example/art/1.png',
+          itunesDuration: 3_723_000_000,
+        },
+        {
+          title: 'Second',
+          description: null,
+          pubDate: null,
+          author: null,
+          enclosureUrl: null,
+          itunesAuthor: null,
+          itunesSubtitle: null,
+          itunesImage: null,
+          itunesDuration: null,
+        },
+      ],
+    });
+  });
+
+  it('takes each value from the first matching element', () => {
+    const item = oneItem(`
+      <title>First</title><title>Second</title>
+      <enclosure type="audio/mpeg"/><enclosure url="https://x/late.mp3"/>
+      <itunes:duration>10</itunes:duration><itunes:duration>20</itunes:duration>`);
+    expect(item.title).toBe('First');
+    // The first enclosure has no url, and a later one does not stand in for it.
+    expect(item.enclosureUrl).toBeNull();
+    expect(item.itunesDuration).toBe(10_000_000);
+  });
+
+  it('reads only direct children: nested and other-namespace titles do not count', () => {
+    const channel = parseRss(
+      rss(
+        `<atom:title>not this</atom:title><title>Channel</title>
+         <item><media:group><title>nested</title></media:group><dc:title>dc</dc:title><title>Item</title></item>`,
+        `xmlns:atom="http://www.w3.org/2005/Atom" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:media="http://search.yahoo.com/mrss/"`,
+      ),
+    );
+    expect(channel.title).toBe('Channel');
+    expect(channel.items[0].title).toBe('Item');
+  });
+
+  it('does not take an item value for the channel, nor the channel image for an item', () => {
+    const channel = parseRss(rss(`
+      <item><title>Item</title><description>Item text</description><image><url>https://x/item.png</url></image></item>
+      <title>Channel</title>`));
+    expect(channel.title).toBe('Channel');
+    expect(channel.description).toBeNull();
+    expect(channel.imageUrl).toBeNull();
+    expect(channel.items).toHaveLength(1);
+  });
+
+  it('reads items of the first channel only, and no items outside a channel', () => {
+    const doc2 = `<rss><item><title>stray</title></item><channel><item><title>a</title></item></channel>` +
+      `<channel><title>second</title><item><title>b</title></item></channel></rss>`;
+    const channel = parseRss(doc2);
+    expect(channel.items.map((i) => i.title)).toEqual(['a']);
+    expect(channel.title).toBeNull();
+  });
+
+  it('keeps an empty element as the empty text, unlike a missing one', () => {
+    const item = oneItem('<title></title><author/>');
+    expect(item.title).toBe('');
+    expect(item.author).toBe('');
+    expect(item.description).toBeNull();
+  });
+
+  it('trims text values but keeps the description as given', () => {
+    const item = oneItem(`<title>
+        <![CDATA[ Spaced ]]>
+      </title><description>  <![CDATA[<p>x</p>]]>\n</description>`);
+    expect(item.title).toBe('Spaced');
+    expect(item.description).toBe('  <p>x</p>\n');
+  });
+});
+
+describe('descriptions', () => {
+  it.each([
+    ['CDATA', '<![CDATA[<p>Tom &amp; <b>Jerry</b></p>]]>', '<p>Tom &amp; <b>Jerry</b></p>'],
+    ['entity-escaped HTML', '&lt;p&gt;Tom &amp;amp; &lt;b&gt;Jerry&lt;/b&gt;&lt;/p&gt;', '<p>Tom &amp; <b>Jerry</b></p>'],
+    ['numeric references', '&#60;i&#62;caf&#xE9;&#60;/i&#62;', '<i>café</i>'],
+    ['several CDATA sections', '<![CDATA[<p>one]]><![CDATA[ two</p>]]>', '<p>one two</p>'],
+    ['plain text', 'Just words', 'Just words'],
+    [
+      'inline XHTML, written back out',
+      '<p class="lead">Tom &amp; <a href="https://x/?a=1&amp;b=&quot;2&quot;">Jerry</a><br/>x &lt; y</p>',
+      '<p class="lead">Tom &amp; <a href="https://x/?a=1&amp;b=&quot;2&quot;">Jerry</a><br/>x &lt; y</p>',
+    ],
+    ['text before inline markup', 'a &amp; b <em>c</em>', 'a &amp; b <em>c</em>'],
+  ])('%s give the HTML text', (_kind, xml, html) => {
+    expect(oneItem(`<description>${xml}</description>`).description).toBe(html);
+  });
+});
+
+describe('iTunes elements by namespace', () => {
+  const body = (p: string) =>
+    `<${p}:author>A</${p}:author><${p}:subtitle>S</${p}:subtitle>` +
+    `<${p}:duration>5:00</${p}:duration><${p}:image href="https://x/i.png"/>`;
+  const read = { itunesAuthor: 'A', itunesSubtitle: 'S', itunesDuration: 300_000_000, itunesImage: 'https://x/i.png' };
+  const unread = { itunesAuthor: null, itunesSubtitle: null, itunesDuration: null, itunesImage: null };
+
+  it.each([
+    ['the itunes prefix, declared', 'itunes', `xmlns:itunes="${ITUNES}"`, read],
+    ['another prefix bound to the iTunes URI', 'it', `xmlns:it="${ITUNES}"`, read],
+    ['the itunes prefix, never declared', 'itunes', '', read],
+    ['the URI with other capitals and https', 'itunes', 'xmlns:itunes="https://www.itunes.com/DTDs/Podcast-1.0.dtd"', read],
+    ['the itunes prefix bound to another URI', 'itunes', 'xmlns:itunes="http://example.com/not-itunes"', unread],
+    ['an undeclared prefix other than itunes', 'it', '', unread],
+  ])('%s', (_case, prefix, ns, expected) => {
+    expect(oneItem(body(prefix), ns)).toMatchObject(expected);
+  });
+
+  it('honours declarations on inner elements and drops them when the element ends', () => {
+    const channel = parseRss(
+      rss(
+        `<it:image href="https://x/channel.png" xmlns:it="${ITUNES}"/>
+         <item xmlns:p="${ITUNES}"><p:duration>7</p:duration></item>
+         <item><p:duration>8</p:duration></item>
+         <item xmlns:itunes="http://example.com/other"><itunes:duration>9</itunes:duration></item>
+         <item><itunes:duration>10</itunes:duration></item>`,
+        '',
+      ),
+    );
+    expect(channel.itunesImage).toBe('https://x/channel.png');
+    expect(channel.items.map((i) => i.itunesDuration)).toEqual([7_000_000, null, null, 10_000_000]);
+  });
+});
+
+describe('item durations', () => {
+  it.each([
+    ['1:02:03', 3723],
+    ['01:02:03', 3723],
+    ['45:30', 2730],
+    ['3600', 3600],
+    ['0:75:00', 4500],
+    ['1:2:3:4', 2 * 3600 + 3 * 60 + 4],
+    [' 5:00 ', 300],
+    ['12.5', 0],
+    ['1:xx', 60],
+    ['xx:30', 30],
+    ['1::30', 3630],
+    ['-5', 0],
+    ['abc', 0],
+  ])('%p reads as %p seconds', (text, seconds) => {
+    expect(oneItem(`<itunes:duration>${text}</itunes:duration>`).itunesDuration).toBe(seconds * 1_000_000);
+  });
+
+  it.each([
+    ['an empty element', '<itunes:duration></itunes:duration>'],
+    ['a blank element', '<itunes:duration>  </itunes:duration>'],
+    ['a self-closed element', '<itunes:duration/>'],
+    ['no element', ''],
+  ])('%s gives no length', (_case, xml) => {
+    expect(oneItem(xml).itunesDuration).toBeNull();
+  });
+});
+
+describe('RSS 1.0', () => {
+  const rdf = `<?xml version="1.0"?>
+<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"
+         xmlns:dc="http://purl.org/dc/elements/1.1/">
+  <channel rdf:about="https://corvale.example/">
+    <title>Corvale 1.0</title>
+    <description>An old-style feed</description>
+    <image rdf:resource="https://corvale.example/art/ignored.png"/>
+    <items><rdf:Seq><rdf:li rdf:resource="https://corvale.example/1"/></rdf:Seq></items>
+  </channel>
+  <image rdf:about="https://corvale.example/art/root.png"><url>https://corvale.example/art/root.png</url></image>
+  <item rdf:about="https://corvale.example/1"><title>One</title><description>First</description><dc:date>2020-01-01</dc:date></item>
+  <item rdf:about="https://corvale.example/2"><title>Two</title></item>
+</rdf:RDF>`;
+
+  it('takes items and the image from the root element', () => {
+    const channel = parseRss(rdf);
+    expect(channel.title).toBe('Corvale 1.0');
+    expect(channel.description).toBe('An old-style feed');
+    expect(channel.imageUrl).toBe('https://corvale.example/art/root.png');
+    expect(channel.items.map((i) => [i.title, i.description])).toEqual([
+      ['One', 'First'],
+      ['Two', null],
+    ]);
+  });
+
+  it('accepts another prefix for the RDF namespace', () => {
+    const doc = `<r:RDF xmlns:r="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><channel><title>T</title></channel><item><title>I</title></item></r:RDF>`;
+    expect(parseRss(doc).items).toHaveLength(1);
+  });
+});
+
+describe('document start', () => {
+  it.each([
+    ['leading whitespace', '\n\n  \t'],
+    ['a byte-order mark', '\uFEFF'],
+    ['a byte-order mark and whitespace', '\uFEFF\r\n'],
+  ])('reads a feed with %s before the declaration', (_case, lead) => {
+    expect(parseRss(lead + rss('<title>T</title>')).title).toBe('T');
+  });
+});
+
+describe('documents that are not readable feeds', () => {
+  it.each([
+    ['an HTML page', '<!DOCTYPE html>\n<html><head><title>Oops</title></head><body><p>Moved</p></body></html>'],
+    ['an Atom feed', '<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><title>A</title></feed>'],
+    ['an upper-case RSS root', '<RSS><channel/></RSS>'],
+    ['a broken document with a wrong root', '<html><body><p>unclosed'],
+  ])('%s is "not a rss feed"', (_case, doc) => {
+    expect(() => parseRss(doc)).toThrow(new Error('not a rss feed'));
+  });
+
+  it.each([
+    ['an rss root without channel', '<rss version="2.0"><item><title>x</title></item></rss>'],
+    ['an RDF root without channel', '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><item/></rdf:RDF>'],
+    ['a channel that is not a child of the root', '<rss><wrapper><channel><title>x</title></channel></wrapper></rss>'],
+  ])('%s is "channel not found"', (_case, doc) => {
+    expect(() => parseRss(doc)).toThrow(new Error('channel not found'));
+  });
+
+  it.each([
+    ['mismatched tags', rss('<title>T</titel>')],
+    ['a truncated download', rss('<title>T</title><item><title>x</title></item>').slice(0, -30)],
+    ['an empty body', ''],
+    ['only whitespace', '  \n'],
+    ['an undefined entity', rss('<title>A&nbsp;B</title>')],
+    ['text after the root', rss('<title>T</title>') + 'trailing'],
+    ['two roots', '<rss><channel/></rss><rss/>'],
+  ])('%s fails with the XML parser\'s text, with line and column', (_case, doc) => {
+    let message = '';
+    try {
+      parseRss(doc);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toMatch(/^\d+:\d+: \S/);
+  });
+});

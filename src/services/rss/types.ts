@@ -1,0 +1,29 @@
+import type { Duration } from '../../models/duration';
+
+/** One feed item, only the values the app reads; a value whose element is missing is null. */
+export interface RssItem {
+  readonly title: string | null;
+  /** HTML fragment, markup kept as the feed gives it. */
+  readonly description: string | null;
+  /** Null when the pubDate is missing or reads neither as RFC 822 nor as ISO 8601. */
+  readonly pubDate: Date | null;
+  readonly author: string | null;
+  /** url attribute of the first enclosure. */
+  readonly enclosureUrl: string | null;
+  readonly itunesAuthor: string | null;
+  readonly itunesSubtitle: string | null;
+  /** href of itunes:image, trimmed. */
+  readonly itunesImage: string | null;
+  /** itunes:duration as a length; null when the element is missing or empty. */
+  readonly itunesDuration: Duration | null;
+}
+
+export interface RssChannel {
+  readonly title: string | null;
+  readonly description: string | null;
+  /** url inside the channel's image element (the root's in an rdf:RDF document). */
+  readonly imageUrl: string | null;
+  /** href of the channel's itunes:image, trimmed. */
+  readonly itunesImage: string | null;
+  readonly items: readonly RssItem[];
+}
