@@ -1,18 +1,21 @@
+import { CORVALE_MEDIA_SESSION_CONFIG } from './platform/media-session/config';
+import { MediaSessionService } from './platform/media-session/media-session-service';
 import { ServiceRegistry } from './platform/registry/service-registry';
 import { openDefaultStore } from './platform/store/default-store';
+import { MainAudioPlayerHandlerImpl, MainAudioPlayerHandlerToken } from './services/audio/audio-handler';
 import { AudioHandlers } from './services/audio/audiotask';
 
-// Until the playback handler lands, start-up registers a handler that only exists.
-const PlaceholderToken = Symbol.for('MainAudioPlayerHandler');
-
-export function initializeHandler(): Promise<unknown> {
+/** Start-up steps 2 to 5 with the app's real store, media session and handler. */
+export function initializeHandler(): Promise<MainAudioPlayerHandlerImpl> {
   return AudioHandlers.initializeHandler(
     {
       openStore: openDefaultStore,
-      startMediaSession: async (_config, factory) => factory(),
-      handlerFactory: () => ({}),
+      startMediaSession: (config, factory) => MediaSessionService.start(config, factory),
+      handlerFactory: () => new MainAudioPlayerHandlerImpl(),
       registry: ServiceRegistry.instance,
     },
-    PlaceholderToken,
+    MainAudioPlayerHandlerToken,
   );
 }
+
+export { CORVALE_MEDIA_SESSION_CONFIG };

@@ -4,9 +4,21 @@ import type { Duration } from '../../models/duration';
 export type ProcessingPhase = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';
 
+/** What a platform player may show for the entry it plays (the Android notification does). */
+export interface AudioMetadata {
+  readonly title?: string;
+  readonly artist?: string;
+  readonly album?: string;
+  /** http(s) URL of the artwork. */
+  readonly artworkUri?: string;
+}
+
 /** A playlist entry. Identity matters: the handler maps sources to entries by reference. */
 export class UriAudioSource {
-  constructor(readonly uri: string) {}
+  constructor(
+    readonly uri: string,
+    readonly metadata?: AudioMetadata,
+  ) {}
 }
 
 /** One state change of the engine. */

@@ -18,3 +18,10 @@ export interface MediaEntry {
 
 export const sameEntry = (a: MediaEntry | null | undefined, b: MediaEntry | null | undefined) =>
   a?.id === b?.id && (a == null) === (b == null);
+
+/** The artwork URL when a platform player can fetch it (http or https); feeds also give "" and "null". */
+export function usableArtUri(uri: string | null | undefined): string | undefined {
+  if (!uri) return undefined;
+  const trimmed = uri.trim();
+  return /^https?:\/\/[^\s/?#]+/i.test(trimmed) ? trimmed : undefined;
+}

@@ -1,0 +1,355 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  of,
+  share,
+  type Observable,
+} from 'rxjs';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { Duration } from '../../models/duration';
+import {
+  SPEECH_SESSION,
+  UriAudioSource,
+  type AudioEngine,
+  type AudioSession,
+  type LatestValueStream,
+  type LoopMode,
+  type PlaybackEvent,
+  type Playlist,
+} from '../../platform/audio/types';
+import { BaseAudioHandler, type ChildrenOptions } from '../../platform/media-session/base-handler';
+import { MediaControl, SEEK_SYSTEM_ACTIONS } from '../../platform/media-session/controls';
+import { usableArtUri, type MediaEntry } from '../../platform/media-session/media-entry';
+import { debounceOnClock } from './clock-debounce';
+import { ALBUM_ID, DefaultLibrary, RECENT_ID } from './library';
+import { MediaQueueState } from './media-queue-state';
+import {
+  REPEAT_MODES,
+  type PlaybackSnapshot,
+  type RepeatMode,
+  type ShuffleMode,
+  type SnapshotChanges,
+} from './playback-snapshot';
+import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
+
+/** What screens and the player controls hold: the handler's operations and streams. */
+export interface MainAudioPlayerHandler {
+  readonly playbackSnapshot: LatestValueStream<PlaybackSnapshot>;
+  readonly queue: LatestValueStream<readonly MediaEntry[]>;
+  readonly currentEntry: LatestValueStream<MediaEntry | null>;
+  readonly mediaQueueState: Observable<MediaQueueState>;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(position: Duration): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  updateQueue(entries: readonly MediaEntry[]): Promise<void>;
+  addQueueItem(entry: MediaEntry): Promise<void>;
+  insertQueueItem(index: number, entry: MediaEntry): Promise<void>;
+  removeQueueItem(entry: MediaEntry): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  setShuffleMode(mode: ShuffleMode): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  getChildren(parentId: string): Promise<readonly MediaEntry[]>;
+  subscribeToChildren(parentId: string): Observable<ChildrenOptions>;
+}
+
+/** Registry token for the one handler. */
+export const MainAudioPlayerHandlerToken = Symbol.for('MainAudioPlayerHandler');
+
+/** Indexed by the repeat mode's position in none, one, all, group: group has no row. */
+const LOOP_MODE_BY_REPEAT: readonly LoopMode[] = ['off', 'one', 'all'];
+
+const SPEED_DEBOUNCE_MS = 250;
+
+export class NoSuchParentError extends Error {
+  constructor(readonly parentId: string) {
+    super(`No media children under "${parentId}"`);
+    this.name = 'NoSuchParentError';
+  }
+}
+
+/** Production uses none of these; tests pass an engine on a fake backend and a virtual clock. */
+export interface MainAudioPlayerHandlerDeps {
+  audio?: HandlerAudio;
+  clock?: Clock;
+  library?: DefaultLibrary;
+}
+
+export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements MainAudioPlayerHandler {
+  readonly _recent: BehaviorSubject<readonly MediaEntry[]>;
+  readonly _library: DefaultLibrary;
+  readonly _engine: AudioEngine;
+  readonly _playlist: Playlist;
+  readonly _speed: BehaviorSubject<number>;
+  readonly _entryBySource: WeakMap<UriAudioSource, MediaEntry>;
+
+  /** Settles when the start-up wiring is done or has stopped at a failed step (tests wait on it). */
+  readonly initialized: Promise<void>;
+
+  constructor(deps: MainAudioPlayerHandlerDeps = {}) {
+    super(deps.clock ?? systemClock);
+    this._recent = new BehaviorSubject<readonly MediaEntry[]>([]);
+    this._library = deps.library ?? new DefaultLibrary();
+    const audio = deps.audio ?? createDefaultAudio(this.clock);
+    this._engine = audio.engine;
+    this._playlist = audio.playlist;
+    this._speed = new BehaviorSubject(1.0);
+    this._entryBySource = new WeakMap();
+    // Nobody waits for the wiring; a failed step just ends it.
+    this.initialized = this._init(async () => audio.session).catch(() => {});
+  }
+
+  async play(): Promise<void> {
+    return this._engine.play();
+  }
+
+  async pause(): Promise<void> {
+    return this._engine.pause();
+  }
+
+  async seek(position: Duration): Promise<void> {
+    return this._engine.seek(position);
+  }
+
+  async skipToNext(): Promise<void> {
+    return this._engine.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    return this._engine.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this._playlist.length) return;
+    let playlistIndex = index;
+    if (this._engine.shuffleModeEnabled) {
+      const order = this._engine.shuffleIndices;
+      if (!order || index >= order.length) return;
+      playlistIndex = order[index];
+    }
+    // Not awaited: the tap returns at once, the engine reports the move on its streams.
+    this._engine.seek(0, playlistIndex).catch(() => {});
+  }
+
+  async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
+    await this._playlist.clear();
+    await this._playlist.addAll(this._itemsToSources(entries));
+  }
+
+  async addQueueItem(entry: MediaEntry): Promise<void> {
+    await this._playlist.add(this._itemToSource(entry));
+  }
+
+  async insertQueueItem(index: number, entry: MediaEntry): Promise<void> {
+    const source = this._itemToSource(entry);
+    if (!Number.isInteger(index) || index < 0 || index > this._playlist.length) {
+      throw new RangeError(`insertQueueItem: index ${index} is outside 0..${this._playlist.length}`);
+    }
+    await this._playlist.insert(index, source);
+  }
+
+  /**
+   * The queue is in play order; with shuffle on its position is mapped back to the playlist
+   * so the entry asked for is the one removed.
+   */
+  async removeQueueItem(entry: MediaEntry): Promise<void> {
+    const position = this.queue.value.findIndex((e) => e.id === entry.id);
+    if (position < 0) throw new RangeError(`removeQueueItem: "${entry.id}" is not in the queue`);
+    const order = this._engine.shuffleModeEnabled ? this._engine.shuffleIndices : null;
+    const index = order && position < order.length ? order[position] : position;
+    await this._playlist.removeAt(index);
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    this.publish({ repeatMode: mode });
+    const loopMode = LOOP_MODE_BY_REPEAT[REPEAT_MODES.indexOf(mode)];
+    if (loopMode === undefined) {
+      throw new RangeError(`setRepeatMode: ${mode} has no engine loop mode`);
+    }
+    await this._engine.setLoopMode(loopMode);
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    const enabled = mode === 'all';
+    if (enabled) await this._engine.shuffle();
+    this.publish({ shuffleMode: mode });
+    await this._engine.setShuffleModeEnabled(enabled);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    // A zero, negative or non-finite factor would freeze or reverse the position maths.
+    if (!Number.isFinite(speed) || speed <= 0) {
+      throw new RangeError(`setSpeed: ${speed} is not a positive speed factor`);
+    }
+    this._speed.next(speed);
+    await this._engine.setSpeed(speed);
+  }
+
+  async stop(): Promise<void> {
+    await this._engine.stop();
+    await firstValueFrom(this.playbackSnapshot.pipe(filter((s) => s.phase === 'idle')));
+  }
+
+  async getChildren(parentId: string): Promise<readonly MediaEntry[]> {
+    if (parentId === RECENT_ID) return this._recent.value;
+    const children = this._library.items.get(parentId);
+    if (!children) throw new NoSuchParentError(parentId);
+    return children;
+  }
+
+  subscribeToChildren(parentId: string): Observable<ChildrenOptions> {
+    if (parentId === RECENT_ID) {
+      return this._recent.pipe(
+        map((): ChildrenOptions => ({})),
+        share({ connector: () => new BehaviorSubject<ChildrenOptions>({}) }),
+      );
+    }
+    return of<ChildrenOptions>({}).pipe(share());
+  }
+
+  get mediaQueueState(): Observable<MediaQueueState> {
+    return combineLatest([
+      this.queue,
+      this.playbackSnapshot,
+      this._engine.shuffleIndicesStream.pipe(filter((i): i is number[] => i != null)),
+    ]).pipe(
+      map(
+        ([queue, snapshot, indices]) =>
+          new MediaQueueState(queue, snapshot.shuffleMode === 'all' ? indices : null),
+      ),
+      filter((s) => s.shuffleIndices == null || s.shuffleIndices.length === s.queue.length),
+    );
+  }
+
+  /** Queue position (play order) of playlist entry `currentIndex`. */
+  getQueueIndex(currentIndex: number | null, shuffleEnabled: boolean): number | null {
+    const effective = this._engine.effectiveIndices ?? [];
+    const n = effective.length;
+    const inverse = new Array<number>(n).fill(0);
+    effective.forEach((playlistIndex, position) => {
+      inverse[playlistIndex] = position;
+    });
+    const index = currentIndex ?? 0;
+    if (shuffleEnabled && index < n) return inverse[index];
+    return currentIndex;
+  }
+
+  /** Playlist sources in play order; inconsistent sequence/order pairs are dropped. */
+  get _effectiveSequence(): Observable<readonly UriAudioSource[]> {
+    return combineLatest([
+      this._engine.sequenceStream,
+      this._engine.shuffleIndicesStream,
+      this._engine.shuffleModeEnabledStream,
+    ]).pipe(
+      map(([sequence, indices, enabled]): readonly UriAudioSource[] | null => {
+        if (!sequence) return [];
+        if (!enabled) return sequence;
+        if (!indices || indices.length !== sequence.length) return null;
+        return indices.map((i) => sequence[i]);
+      }),
+      filter((s): s is readonly UriAudioSource[] => s != null),
+    );
+  }
+
+  _broadcastState(event: PlaybackEvent): void {
+    const engine = this._engine;
+    const playing = engine.playing;
+    const queueIndex = this.getQueueIndex(event.currentIndex, engine.shuffleModeEnabled);
+    this.publish({
+      controls: [
+        MediaControl.skipToPrevious,
+        playing ? MediaControl.pause : MediaControl.play,
+        MediaControl.stop,
+        MediaControl.skipToNext,
+      ],
+      systemActions: new Set(SEEK_SYSTEM_ACTIONS),
+      compactIndices: [0, 1, 3],
+      phase: engine.playbackEvent.phase,
+      playing,
+      position: engine.position,
+      bufferedPosition: engine.bufferedPosition,
+      speed: engine.speed,
+      queueIndex,
+    });
+  }
+
+  _itemToSource(entry: MediaEntry): UriAudioSource {
+    const source = new UriAudioSource(entry.id, {
+      title: entry.title,
+      artist: entry.artist ?? undefined,
+      album: entry.album ?? undefined,
+      artworkUri: usableArtUri(entry.artUri),
+    });
+    this._entryBySource.set(source, entry);
+    return source;
+  }
+
+  _itemsToSources(entries: readonly MediaEntry[]): UriAudioSource[] {
+    return entries.map((entry) => this._itemToSource(entry));
+  }
+
+  async _init(audioSession: () => Promise<AudioSession>): Promise<void> {
+    const engine = this._engine;
+    // 1
+    const session = await audioSession();
+    await session.configure(SPEECH_SESSION);
+    // 2
+    this._speed
+      .pipe(debounceOnClock(SPEED_DEBOUNCE_MS, this.clock))
+      .subscribe((speed) => this.publish({ speed }));
+    // 3
+    await this.updateQueue(this._library.items.get(ALBUM_ID) ?? []);
+    // 4
+    this.currentEntry.subscribe((entry) => {
+      if (entry) this._recent.next([entry]);
+    });
+    // 5
+    combineLatest([
+      engine.currentIndexStream,
+      this.queue,
+      engine.shuffleModeEnabledStream,
+      engine.shuffleIndicesStream,
+    ])
+      .pipe(
+        map(([currentIndex, queue, shuffleEnabled]) => {
+          const position = this.getQueueIndex(currentIndex, shuffleEnabled);
+          return position != null && position >= 0 && position < queue.length
+            ? queue[position]
+            : null;
+        }),
+        filter((entry): entry is MediaEntry => entry != null),
+        distinctUntilChanged((a, b) => a.id === b.id),
+      )
+      .subscribe((entry) => this.currentEntry.next(entry));
+    // 6
+    engine.playbackEventStream.subscribe((event) => this._broadcastState(event));
+    // 7
+    engine.shuffleModeEnabledStream.subscribe(() => this._broadcastState(engine.playbackEvent));
+    // 8
+    engine.processingStateStream.subscribe((phase) => {
+      if (phase !== 'completed') return;
+      this.stop().catch(() => {});
+      engine.seek(0, 0).catch(() => {});
+    });
+    // 9
+    this._effectiveSequence
+      .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
+      .subscribe((entries) => this.queue.next(entries));
+    // 10
+    await engine.setAudioSource(this._playlist);
+  }
+
+  private publish(changes: SnapshotChanges): void {
+    this.playbackSnapshot.next(this.playbackSnapshot.value.copyWith(changes, this.clock));
+  }
+}

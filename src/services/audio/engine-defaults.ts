@@ -1,0 +1,19 @@
+import type { Clock } from '../../platform/clock';
+import { AudioEngineImpl } from '../../platform/audio/audio-engine';
+import { Playlist } from '../../platform/audio/playlist';
+import type { AudioEngine, AudioSession, Playlist as PlaylistContract } from '../../platform/audio/types';
+
+/** The engine, its one playlist and the audio session the handler configures. */
+export interface HandlerAudio {
+  engine: AudioEngine;
+  playlist: PlaylistContract;
+  session: AudioSession;
+}
+
+/** This platform's player behind our engine; loaded on first use so tests never pull it in. */
+export function createDefaultAudio(clock: Clock): HandlerAudio {
+  const { createPlatformAudio } =
+    require('../../platform/audio/default-audio') as typeof import('../../platform/audio/default-audio');
+  const { backend, session } = createPlatformAudio();
+  return { engine: new AudioEngineImpl({ backend, session, clock }), playlist: new Playlist(), session };
+}

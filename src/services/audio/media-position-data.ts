@@ -1,0 +1,10 @@
+import type { Duration } from '../../models/duration';
+
+export class MediaPositionData {
+  constructor(
+    readonly position: Duration,
+    readonly bufferedPosition: Duration,
+    /** Zero when there is no current entry or it has no duration. */
+    readonly duration: Duration,
+  ) {}
+}

@@ -1,0 +1,9 @@
+import type { MediaEntry } from '../../platform/media-session/media-entry';
+
+/** The queue in play order, with the shuffle order only while shuffle mode is all. */
+export class MediaQueueState {
+  constructor(
+    readonly queue: readonly MediaEntry[],
+    readonly shuffleIndices: readonly number[] | null,
+  ) {}
+}

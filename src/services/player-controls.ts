@@ -1,0 +1,82 @@
+import { take, type Observable } from 'rxjs';
+
+import type { CustomMedia } from '../models/custom-media';
+import type { MediaEntry } from '../platform/media-session/media-entry';
+import { ServiceRegistry } from '../platform/registry/service-registry';
+import { AudioConverters } from './audio/audio-converters';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio/audio-handler';
+import type { PlaybackSnapshot } from './audio/playback-snapshot';
+import type { RssChannel } from './rss/types';
+
+function latest<T>(stream: Observable<T>): T | undefined {
+  let value: T | undefined;
+  stream.pipe(take(1)).subscribe((v) => (value = v));
+  return value;
+}
+
+/** What a tapped episode does to the queue and to playback. */
+export class AudioPlayerControls {
+  private static _handlerRef: MainAudioPlayerHandler | null = null;
+
+  static get _handler(): MainAudioPlayerHandler {
+    AudioPlayerControls._handlerRef ??= ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken);
+    return AudioPlayerControls._handlerRef;
+  }
+
+  /** Tests only. */
+  static useHandlerForTesting(handler: MainAudioPlayerHandler | null): void {
+    AudioPlayerControls._handlerRef = handler;
+  }
+
+  static playOrPause(index: number, channel: RssChannel, snapshot: PlaybackSnapshot): Promise<void> {
+    return AudioPlayerControls._playAt(index, () => AudioConverters.rssToMediaList(channel), snapshot);
+  }
+
+  static playPauseCustomMedia(index: number, media: readonly CustomMedia[], snapshot: PlaybackSnapshot): Promise<void> {
+    return AudioPlayerControls._playAt(index, () => media.map((m) => AudioConverters.customMediaToMediaItem(m)), snapshot);
+  }
+
+  private static async _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
+    const handler = AudioPlayerControls._handler;
+    const entries = convert();
+    // The queue holds the list only when its entries are the list's, in list order: a list
+    // of the same length from another feed (or the one-entry placeholder) is another queue.
+    if (sameIds(playlistOrder(handler), entries)) {
+      if (snapshot.queueIndex === queuePosition(handler, index)) return;
+      await handler.skipToQueueItem(queuePosition(handler, index));
+    } else {
+      await handler.updateQueue(entries);
+      handler.skipToQueueItem(queuePosition(handler, index)).catch(() => undefined);
+    }
+    if (!snapshot.playing) handler.play().catch(() => undefined);
+  }
+}
+
+/** Shuffle order of the queue, when the queue follows one. */
+function shuffleIndices(handler: MainAudioPlayerHandler): readonly number[] | null {
+  const state = latest(handler.mediaQueueState);
+  const indices = state?.shuffleIndices ?? null;
+  return indices && indices.length === handler.queue.value.length ? indices : null;
+}
+
+/** The queue's entries in playlist order (the queue itself follows the play order). */
+function playlistOrder(handler: MainAudioPlayerHandler): readonly MediaEntry[] {
+  const queue = handler.queue.value;
+  const indices = shuffleIndices(handler);
+  if (!indices) return queue;
+  const ordered: MediaEntry[] = new Array(queue.length);
+  indices.forEach((playlistIndex, position) => (ordered[playlistIndex] = queue[position]));
+  return ordered;
+}
+
+/** With shuffle on, list position i is playlist entry i, found at its place in the play order. */
+function queuePosition(handler: MainAudioPlayerHandler, listIndex: number): number {
+  const indices = shuffleIndices(handler);
+  if (!indices) return listIndex;
+  const position = indices.indexOf(listIndex);
+  return position === -1 ? listIndex : position;
+}
+
+function sameIds(a: readonly MediaEntry[], b: readonly MediaEntry[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry?.id === b[i].id);
+}
