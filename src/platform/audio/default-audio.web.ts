@@ -4,8 +4,17 @@ import { HtmlAudioBackend } from './html-audio-backend';
 
 let audio: PlatformAudio | null = null;
 
+/** The page's one audio element, kept in the document (hidden) so it can be inspected. */
+function pageAudioElement(): HTMLAudioElement {
+  const element = new Audio();
+  element.hidden = true;
+  element.dataset.corvalePlayer = '';
+  document.body?.appendChild(element);
+  return element;
+}
+
 export function createPlatformAudio(): PlatformAudio {
   // One audio element for the life of the page, so a phone browser plays on from entry to entry.
-  audio ??= { backend: new HtmlAudioBackend(), session: platformAudioSession };
+  audio ??= { backend: new HtmlAudioBackend(pageAudioElement), session: platformAudioSession };
   return audio;
 }

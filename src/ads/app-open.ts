@@ -1,0 +1,14 @@
+import { appConfig } from '../config';
+import { currentAdsService } from '../platform/ads/current-ads-service';
+
+/** Loads one app-open ad and shows it as soon as it has loaded; made once per process start. */
+export class AppOpenAdManager {
+  /** Returns at once. A failed load is ignored for the rest of the run. */
+  loadAndShowAOAd(): void {
+    // No full-screen handlers: showing and dismissal are left to the ad service.
+    currentAdsService().loadAppOpen(appConfig().ads.appOpenUnitId, {
+      onLoaded: (ad) => void ad.show(),
+      onFailedToLoad: () => {},
+    });
+  }
+}

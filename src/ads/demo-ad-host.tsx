@@ -1,0 +1,12 @@
+import React from 'react';
+
+import { currentAdsService } from '../platform/ads/current-ads-service';
+
+/**
+ * Where full-screen ads appear when the platform draws them itself (the web's demo network).
+ * The root view mounts it once; on Android it draws nothing, as the SDK has its own screens.
+ */
+export function DemoAdHost() {
+  const { Host } = currentAdsService();
+  return <Host />;
+}

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import React from 'react';
+
+import type { WebAdsMode } from '../../config';
+import { VirtualClock } from '../clock';
+import type { AdError } from './ad-types';
+import { adsService } from './ads-service';
+import { controlUrlFor, createDemoAdsService, DEMO_AD_LABEL, DemoAdNetwork } from './demo-ad-network';
+
+const CONTROL = 'http://127.0.0.1:8787/__control/ads';
+
+type ControlAnswer = { mode: unknown } | 'reject' | 404 | 'not json';
+
+function respond(answer: ControlAnswer): Promise<Response> {
+  if (answer === 'reject') return Promise.reject(new TypeError('Failed to fetch'));
+  const status = answer === 404 ? 404 : 200;
+  return Promise.resolve({
+    ok: status === 200,
+    status,
+    json: async () => {
+      if (answer === 'not json') throw new SyntaxError('Unexpected token');
+      return answer;
+    },
+  } as unknown as Response);
+}
+
+function setup(buildMode: WebAdsMode = 'demo', answers: ControlAnswer[] = []) {
+  const clock = new VirtualClock();
+  const fetch = jest.fn((_url: string, _init: RequestInit) => respond(answers.shift() ?? 'reject'));
+  const network = new DemoAdNetwork({ settings: () => ({ buildMode, controlUrl: CONTROL }), clock, fetch });
+  const service = createDemoAdsService(network, async () => undefined);
+  return { clock, fetch, network, service };
+}
+
+/** Requests a banner and reports what it heard after `ms`. */
+async function bannerOutcome(env: ReturnType<typeof setup>, ms = 300) {
+  const heard: string[] = [];
+  const banner = env.service.createBanner('unit', {
+    onLoaded: () => heard.push('loaded'),
+    onFailedToLoad: (_ad, error) => heard.push(`failed: ${error.reason}`),
+  });
+  banner.load();
+  await env.clock.advance(ms);
+  return { heard, banner };
+}
+
+test.each<[string, WebAdsMode, ControlAnswer, string]>([
+  ['demo fills', 'off', { mode: 'demo' }, 'loaded'],
+  ['off answers no fill', 'demo', { mode: 'off' }, 'failed: no-fill'],
+  ['fail answers a network error', 'demo', { mode: 'fail' }, 'failed: network-error'],
+  ['an unreachable control route leaves the built-in mode', 'off', 'reject', 'failed: no-fill'],
+  ['a missing control route leaves the built-in mode', 'fail', 404, 'failed: network-error'],
+  ['a garbled answer leaves the built-in mode', 'off', 'not json', 'failed: no-fill'],
+  ['an unknown mode leaves the built-in mode', 'demo', { mode: 'sometimes' }, 'loaded'],
+])('%s', async (_name, buildMode, answer, expected) => {
+  const env = setup(buildMode, [answer]);
+  const early = await bannerOutcome(env, 299);
+  expect(early.heard).toEqual([]);
+  await env.clock.advance(1);
+  expect(early.heard).toEqual([expected]);
+  expect(env.fetch).toHaveBeenCalledWith(CONTROL, expect.objectContaining({ cache: 'no-store' }));
+});
+
+test('asks the control route before every request, so the mode can change mid-run', async () => {
+  const env = setup('demo', [{ mode: 'off' }, { mode: 'demo' }]);
+  expect((await bannerOutcome(env)).heard).toEqual(['failed: no-fill']);
+  expect((await bannerOutcome(env)).heard).toEqual(['loaded']);
+  expect(env.fetch).toHaveBeenCalledTimes(2);
+});
+
+test('a control route that never answers is given up on, and the built-in mode used', async () => {
+  const clock = new VirtualClock();
+  const fetch = jest.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+  }));
+  const network = new DemoAdNetwork({ settings: () => ({ buildMode: 'off', controlUrl: CONTROL }), clock, fetch });
+  const { heard } = await bannerOutcome({ clock, fetch, network, service: createDemoAdsService(network, async () => 0) }, 2300);
+  expect(heard).toEqual(['failed: no-fill']);
+});
+
+test('a banner released before the answer hears nothing', async () => {
+  const env = setup('demo');
+  const heard: string[] = [];
+  const banner = env.service.createBanner('unit', { onLoaded: () => heard.push('loaded'), onFailedToLoad: () => heard.push('failed') });
+  banner.load();
+  await env.clock.advance(100);
+  banner.release();
+  await env.clock.advance(1000);
+  expect(heard).toEqual([]);
+  expect(env.clock.pendingTimers).toBe(0);
+});
+
+test('the loaded banner is a 468×60 creative labelled as a test advertisement', async () => {
+  const env = setup('demo');
+  const { banner } = await bannerOutcome(env);
+  render(<env.service.BannerView ad={banner} />);
+  const creative = screen.getByRole('img');
+  expect(creative.getAttribute('aria-label')).toContain(DEMO_AD_LABEL);
+  expect(screen.getByText(DEMO_AD_LABEL)).toBeTruthy();
+  expect([getComputedStyle(creative).width, getComputedStyle(creative).height]).toEqual(['468px', '60px']);
+});
+
+describe.each(['interstitial', 'appOpen'] as const)('a full-screen %s creative', (kind) => {
+  async function loadFullScreen(env: ReturnType<typeof setup>) {
+    const events: string[] = [];
+    const load = kind === 'interstitial' ? env.service.loadInterstitial : env.service.loadAppOpen;
+    const ad = load('unit', { onLoaded: () => events.push('loaded'), onFailedToLoad: () => events.push('failed') });
+    ad.setFullScreenHandlers({
+      onShown: () => events.push('shown'),
+      onDismissed: () => events.push('dismissed'),
+      onFailedToShow: (error: AdError) => events.push(`failed to show: ${error.reason}`),
+    });
+    await env.clock.advance(300);
+    return { ad, events };
+  }
+
+  test('is drawn above the app with a Close button that dismisses it', async () => {
+    const env = setup('demo');
+    render(<env.service.Host />);
+    const { ad, events } = await loadFullScreen(env);
+    await act(async () => {
+      await ad.show();
+    });
+    expect(events).toEqual(['loaded', 'shown']);
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(DEMO_AD_LABEL);
+    expect(screen.getByText(DEMO_AD_LABEL)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(events).toEqual(['loaded', 'shown', 'dismissed']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('fails to show when no host is mounted', async () => {
+    const env = setup('demo');
+    const { ad, events } = await loadFullScreen(env);
+    await ad.show();
+    expect(events).toEqual(['loaded', 'failed to show: no-host']);
+  });
+
+  test('is taken off screen silently when released', async () => {
+    const env = setup('demo');
+    render(<env.service.Host />);
+    const { ad, events } = await loadFullScreen(env);
+    await act(async () => {
+      await ad.show();
+    });
+    act(() => ad.release());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(events).toEqual(['loaded', 'shown']);
+  });
+});
+
+test.each([
+  ['http://localhost:8787/feeds/sermons.xml', 'http://localhost:8787/__control/ads'],
+  ['https://feeds.example.org:8443/a/b.xml?x=1', 'https://feeds.example.org:8443/__control/ads'],
+  ['not a url', null],
+])('the control route for %s is %s', (feed, control) => {
+  expect(controlUrlFor(feed)).toBe(control);
+});
+
+describe('the platform service', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  test('asks the demo feed server next to the built-in feeds', async () => {
+    jest.useFakeTimers();
+    const fetch = jest.fn(() => respond({ mode: 'off' }));
+    global.fetch = fetch as unknown as typeof global.fetch;
+    const heard: string[] = [];
+    adsService.createBanner('unit', { onLoaded: () => heard.push('loaded'), onFailedToLoad: (_b, e) => heard.push(e.reason) }).load();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(heard).toEqual(['no-fill']);
+    expect(fetch).toHaveBeenCalledWith('http://localhost:8787/__control/ads', expect.anything());
+  });
+});
