@@ -114,12 +114,6 @@ export const SERMONS = {
         '<p>Next evening: <a href="https://corvale.example/events/cafe-con-fe">see the calendar</a>.</p>',
     }, // description as escaped entities (&lt;p&gt;)
     {
-      n: 8, date: '2025-02-09', seconds: 0, duration: 'none', noEnclosure: true,
-      title: 'Notice: No Recording This Week',
-      html: '<p>The sound desk was flooded after the storm, so there is no recording of the sermon on ' +
-        '<i>The Good Samaritan</i>. The notes are <a href="https://corvale.example/notes/2025-02-09">here</a>.</p>',
-    }, // item without an enclosure
-    {
       n: 9, rawDate: '2025-01-26T11:00:00Z', seconds: 154, duration: 'hhmmss',
       title: 'Epiphany: Following a Star',
       html: '<p>The wise men travelled a long way on little information. So do we.</p>',
@@ -147,6 +141,12 @@ export const SERMONS = {
       title: 'Harvest Blessing',
       html: '<p>A short blessing over the harvest table &amp; the food bank boxes.</p>',
     },
+    {
+      n: 8, date: '2024-09-22', seconds: 0, duration: 'none', noEnclosure: true,
+      title: 'Notice: No Recording This Week',
+      html: '<p>The sound desk was flooded after the storm, so there is no recording of the sermon on ' +
+        '<i>The Good Samaritan</i>. The notes are <a href="https://corvale.example/notes/2025-02-09">here</a>.</p>',
+    }, // item without an enclosure
     {
       n: 14, date: '2024-09-15', seconds: 99, duration: 'none',
       title: 'The Lost Coin',
