@@ -16,7 +16,10 @@ async function feedParse(rounds) {
   await main(feeds, rounds);
 }
 
-const BENCHES = { 'feed-parse': feedParse };
+const BENCHES = {
+  'feed-parse': feedParse,
+  startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
+};
 
 async function run() {
   const args = process.argv.slice(2);

@@ -10,9 +10,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('start-up completes in order and shows the root view with the title', async () => {
+test('start-up completes in order, then the root view shows the Sermons tab under the app title', async () => {
   const { page, errors, context } = await openApp(browser);
-  await page.getByText('Corvale Audio Sermons').first().waitFor();
+  await page.getByTestId('episode-row-0').waitFor({ timeout: 30_000 });
+  expect(await page.title()).toBe('Corvale Audio Sermons');
   const trace = await page.evaluate(() => (window as unknown as { __corvaleStartup: string[] }).__corvaleStartup);
   expect(trace).toEqual([
     'ui-bound',

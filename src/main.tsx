@@ -1,36 +1,137 @@
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, MD2LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOpenAdManager } from './ads/app-open';
+import { DemoAdHost } from './ads/demo-ad-host';
 import { Boot, showRoot, showStartupFailure } from './boot';
+import { appSettingsController } from './controllers/settings-controller';
+import { HomePage } from './home-page';
+import type { RootStackParamList } from './navigation';
+import { FavouriteEpisodes } from './pages/bookmarks-page';
+import { NowPlaying } from './pages/now-playing';
+import { PodcastLoadedPage } from './pages/podcast-loaded-screen';
+import { VideoPlayer } from './pages/video-player';
 import { adsService } from './platform/ads/ads-service';
-import { AppStateScope } from './providers/scope';
+import { ExitPage } from './platform/exit/exit-page';
+import { useExitRequested } from './platform/exit/exit-request';
+import { AppStateScope, useWatch } from './providers/scope';
+import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { initializeHandler } from './startup-handler';
 import { runStartup } from './startup';
 import { recordStartupStep } from './startup-trace';
+import { paperIconSource } from './widgets/app-icon';
 
 export const APP_TITLE = 'Corvale Audio Sermons';
+const THEME_ANIMATION_MS = 200;
 
-/** The root view. Until the home tabs exist it shows the app's title on the home view. */
+// Only the regular weight is bundled; every weight would add about 2 MB.
+const RASA_FONTS = { [RASA_FAMILY]: require('@expo-google-fonts/rasa/Rasa_400Regular.ttf') };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let appOpenAdRequested = false;
+
+/** The root view: title, the two themes picked by the dark-mode flag, the page stack. */
 export function MainApp() {
-  useEffect(() => recordStartupStep('root-rendered'), []);
+  const darkMode = useWatch(appSettingsController, (c) => c.darkMode);
+  const [fontLoaded] = useFonts(RASA_FONTS);
+  const theme = useMemo(() => {
+    const services = new ThemeServices(darkMode, fontLoaded ? RASA_FAMILY : null);
+    return darkMode ? services.getDarkTheme() : services.getLightTheme();
+  }, [darkMode, fontLoaded]);
+  const exitRequested = useExitRequested();
+
+  useEffect(() => {
+    recordStartupStep('root-rendered');
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+    // Once per process, after the first frame is on screen; a theme change does not ask again.
+    if (appOpenAdRequested) return;
+    appOpenAdRequested = true;
+    requestAnimationFrame(() => new AppOpenAdManager().loadAndShowAOAd());
+  }, []);
+
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD2LightTheme}>
-        <View style={styles.page}>
-          <Appbar.Header>
-            <Appbar.Content title={APP_TITLE} />
-          </Appbar.Header>
-          <View style={styles.body}>
-            <Text variant="headlineSmall" accessibilityRole="header">
-              {APP_TITLE}
-            </Text>
-          </View>
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
+          <ThemeFade theme={theme}>
+            {exitRequested ? (
+              <ExitPage />
+            ) : (
+              <NavigationContainer
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Home">
+                  <Stack.Screen name="Home" component={HomePage} options={{ title: APP_TITLE }} />
+                  <Stack.Screen name="Feed" component={FeedRoute} />
+                  <Stack.Screen name="Favourites" component={FavouriteEpisodes} />
+                  <Stack.Screen name="NowPlaying" component={NowPlaying} />
+                  <Stack.Screen name="Video" component={VideoRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            )}
+          </ThemeFade>
+          <DemoAdHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function FeedRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Feed'>) {
+  return <PodcastLoadedPage {...route.params} />;
+}
+
+function VideoRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Video'>) {
+  return <VideoPlayer videoUrl={route.params.videoUrl} />;
+}
+
+function navigationTheme(theme: AppTheme) {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: theme.colors.primary, background: theme.colors.background, card: theme.colors.surface },
+  };
+}
+
+/**
+ * Theme changes fade over 200 ms: the old background is laid over the new theme and faded
+ * out, so the whole app cross-fades instead of snapping.
+ */
+function ThemeFade({ theme, children }: { theme: AppTheme; children: React.ReactNode }) {
+  const previous = useRef(theme);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [fadeColor, setFadeColor] = useState<string | null>(null);
+  useEffect(() => {
+    if (previous.current.dark === theme.dark) {
+      previous.current = theme;
+      return;
+    }
+    setFadeColor(previous.current.colors.background);
+    previous.current = theme;
+    opacity.setValue(1);
+    Animated.timing(opacity, { toValue: 0, duration: THEME_ANIMATION_MS, useNativeDriver: Platform.OS !== 'web' }).start(
+      () => setFadeColor(null),
+    );
+  }, [theme, opacity]);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {children}
+      {fadeColor && (
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: fadeColor, opacity }]}
+        />
+      )}
+    </View>
   );
 }
 
@@ -56,5 +157,4 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

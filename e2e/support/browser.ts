@@ -29,8 +29,15 @@ export interface AppPage {
 }
 
 /** A fresh profile (empty storage) with the app loaded and page errors collected. */
-export async function openApp(browser: Browser, urlPath = '/'): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+export interface OpenOptions {
+  /** Runs on the new context before the page loads (init scripts, routes). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  colorScheme?: 'light' | 'dark';
+}
+
+export async function openApp(browser: Browser, urlPath = '/', options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme: options.colorScheme });
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

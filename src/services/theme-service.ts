@@ -65,7 +65,10 @@ export class ThemeServices {
     const fonts = family
       ? configureFonts({
           isV3: false,
-          config: { default: { regular: face, medium: face, light: face, thin: face } } as never,
+          // Every platform key: Paper picks the platform's own entry before `default`.
+          config: Object.fromEntries(
+            ['web', 'ios', 'android', 'macos', 'windows', 'default'].map((k) => [k, { regular: face, medium: face, light: face, thin: face }]),
+          ) as never,
         })
       : MD2LightTheme.fonts;
     const theme: MD2Theme = {

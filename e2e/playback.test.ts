@@ -1,0 +1,121 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { audioState, poll, visibleButton, mediaSessionAction, mediaSessionMetadata, resetDemo, setAdsMode, spyOnMediaSession, waitForPlayback } from './support/app';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetDemo();
+  // Full-screen test ads would cover what these tests look at; the ads test turns them on.
+  await setAdsMode('off');
+});
+
+// Pages under the top one stay in the document; the top page's rows come last.
+const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
+const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
+
+async function openSermons() {
+  const app = await openApp(browser, '/', { beforeLoad: spyOnMediaSession });
+  await row(app.page, 5).waitFor({ timeout: 30_000 });
+  return app;
+}
+
+test('a tap on an episode queues the feed, plays it, tints its row and shows the mini player', async () => {
+  const { page, context, errors } = await openSermons();
+  // Nothing queued yet: no mini player.
+  expect(await miniPlayer(page).count()).toBe(0);
+
+  await row(page, 5).click({ position: { x: 8, y: 8 } });
+  const playing = await waitForPlayback(page, '/audio/sermons/6.wav');
+  await poll(() => row(page, 5).getAttribute('aria-selected')).toBe('true');
+  expect(await row(page, 4).getAttribute('aria-selected')).not.toBe('true');
+  await miniPlayer(page).waitFor();
+  expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Bread for the Journey');
+  await screenshot(page, 'playback-row5-light');
+
+  // The same row again changes nothing: the same source keeps playing on.
+  await row(page, 5).click({ position: { x: 8, y: 8 } });
+  await page.waitForTimeout(600);
+  const after = (await audioState(page))!;
+  expect(after.src).toBe(playing.src);
+  expect(after.paused).toBe(false);
+  expect(after.currentTime).toBeGreaterThan(playing.currentTime);
+
+  await row(page, 7).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/9.wav', 0.2);
+  await poll(() => row(page, 7).getAttribute('aria-selected')).toBe('true');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the now-playing page: play/pause, next, previous, seek, repeat, and the browser media session', async () => {
+  const { page, context } = await openSermons();
+  await row(page, 1).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/2.wav');
+  await miniPlayer(page).click();
+  await page.getByText('Playing', { exact: true }).waitFor();
+
+  // The media session shows the same episode.
+  await poll(() => mediaSessionMetadata(page).then((m) => m?.title)).toBe('A Short Word for Mothering Sunday');
+
+  await visibleButton(page, 'Pause').click();
+  await poll(() => audioState(page).then((s) => s?.paused)).toBe(true);
+  await visibleButton(page, 'Play').click();
+  await poll(() => audioState(page).then((s) => s?.paused)).toBe(false);
+
+  await visibleButton(page, 'Next').click();
+  await waitForPlayback(page, '/audio/sermons/3.wav', 0.1);
+  await visibleButton(page, 'Previous').click();
+  await waitForPlayback(page, '/audio/sermons/2.wav', 0.1);
+
+  // Repeat cycles none → all → one → none; the label names what a press will choose.
+  for (const [label] of [['Repeat All'], ['Repeat One'], ['Repeat None']]) {
+    const button = page.getByRole('button', { name: label });
+    await button.waitFor();
+    await button.click();
+  }
+  await visibleButton(page, 'Repeat All').waitFor();
+
+  // Drag the seek bar to about three quarters and check the audio moved there.
+  await visibleButton(page, 'Next').click();
+  const third = await waitForPlayback(page, '/audio/sermons/3.wav', 0.1);
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await poll(() => audioState(page).then((s) => (s ? s.currentTime / s.duration : 0)), { timeout: 10_000 })
+    .toBeGreaterThan(0.6);
+  expect(third.duration).toBeGreaterThan(100);
+  await screenshot(page, 'now-playing-light');
+
+  // The browser's next-track action moves the app too.
+  await mediaSessionAction(page, 'nexttrack');
+  await waitForPlayback(page, '/audio/sermons/4.wav', 0.1);
+  // The fourth item has no title; its entry's title is the empty text.
+  await poll(() => mediaSessionMetadata(page).then((m) => m?.title)).toBe('');
+  await context.close();
+});
+
+test('the end of the last entry turns the session idle and the next play starts at the first entry', async () => {
+  const { page, context } = await openSermons();
+  // Favourites make a short queue of their own: one episode of 15 seconds.
+  await page.getByRole('button', { name: /^Add Questions & Answers: Your Letters to favourites/ }).click();
+  await page.getByTestId('header-favourites').filter({ visible: true }).first().click();
+  await page.getByTestId('favourite-row-0').click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/5.wav', 0.1);
+  await poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  // Skip to near the end through the media session's seek action.
+  await mediaSessionAction(page, 'seekto', { seekTime: 13.5 });
+  await poll(() => page.evaluate(() => navigator.mediaSession.metadata), { timeout: 15_000 }).toBeNull();
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  await context.close();
+});

@@ -1,0 +1,171 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { audioState, poll, visibleButton, resetDemo, setAdsMode, setFeedMode, waitForPlayback } from './support/app';
+import { launchBrowser, openApp, screenshot } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetDemo();
+  await setAdsMode('off');
+});
+
+// Pages under the top one stay in the document; the top page's rows come last.
+const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
+const openMenu = (page: Page) => visibleButton(page, 'Open navigation menu').click();
+const backgroundOf = (page: Page) =>
+  page.evaluate(() => {
+    // The colour the app paints behind everything: the first opaque background from the root down.
+    let el: Element | null = document.getElementById('root');
+    while (el) {
+      const bg = getComputedStyle(el).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      el = el.firstElementChild;
+    }
+    return null;
+  });
+
+test('favourites: the heart adds, the page plays them as their own queue, delete removes, all across reloads', async () => {
+  const { page, context } = await openApp(browser);
+  await row(page, 2).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
+  await visibleButton(page, 'Add Café con fe: Faith Over Coffee to favourites').click();
+  await visibleButton(page, 'Remove Easter Sunrise: The Stone Rolled Away from favourites').waitFor();
+
+  await page.reload();
+  await visibleButton(page, 'Remove Café con fe: Faith Over Coffee from favourites').waitFor({ timeout: 30_000 });
+
+  await page.getByTestId('header-favourites').filter({ visible: true }).first().click();
+  await page.getByText('Favourites', { exact: true }).last().waitFor();
+  await page.getByTestId('favourite-row-1').waitFor();
+  expect(await page.getByTestId('favourite-row-0').getAttribute('aria-label')).toBe('Easter Sunrise: The Stone Rolled Away');
+  await screenshot(page, 'favourites-light');
+
+  // A tap plays the favourites as a queue of their own: next goes to the other favourite.
+  await page.getByTestId('favourite-row-0').click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/3.wav');
+  await visibleButton(page, 'Next').click();
+  await waitForPlayback(page, '/audio/sermons/7.wav', 0.1);
+  await poll(() => page.getByTestId('favourite-row-1').getAttribute('aria-selected')).toBe('true');
+
+  await visibleButton(page, 'Delete Easter Sunrise: The Stone Rolled Away from favourites').click();
+  await visibleButton(page, 'Delete Café con fe: Faith Over Coffee from favourites').click();
+  await page.getByText('No favorites').waitFor();
+  await page.reload();
+  await row(page, 2).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').waitFor();
+  await context.close();
+});
+
+test('dark mode from the drawer switches the whole app and survives a reload', async () => {
+  const { page, context } = await openApp(browser);
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  const light = await backgroundOf(page);
+  await openMenu(page);
+  const toggle = page.getByRole('switch', { name: 'Dark Theme' });
+  await toggle.waitFor();
+  expect(await toggle.isChecked()).toBe(false);
+  await toggle.click();
+  await poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
+  expect(light).toBe('rgb(255, 255, 255)');
+  await poll(() => toggle.isChecked()).toBe(true);
+  await screenshot(page, 'drawer-dark');
+  await page.reload();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
+  await screenshot(page, 'sermons-dark');
+  await context.close();
+});
+
+test.each([
+  ['404', /^Something went wrong .*404/],
+  ['reset', /^No internet$/],
+])('a feed answering %s shows its failure view; TRY AGAIN keeps it until the list replaces it', async (mode, text) => {
+  await setFeedMode('sermons', mode);
+  const { page, context } = await openApp(browser);
+  const failure = page.getByText(text);
+  await failure.waitFor({ timeout: 30_000 });
+  await page.getByText('🌐').waitFor();
+  await screenshot(page, `failure-${mode}-light`);
+
+  await setFeedMode('sermons', 'slow:1500');
+  await visibleButton(page, 'TRY AGAIN').click();
+  // During the retry the failure view stays on screen.
+  await page.waitForTimeout(700);
+  expect(await failure.isVisible()).toBe(true);
+  await row(page, 0).waitFor({ timeout: 15_000 });
+  expect(await failure.count()).toBe(0);
+  await context.close();
+});
+
+test('a dead audio link does not leave playback stuck', async () => {
+  await setFeedMode('sermons', 'ok');
+  const { page, context } = await openApp(browser);
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  // Row 12 has no enclosure: nothing can play, and the next tap still works.
+  await row(page, 12).scrollIntoViewIfNeeded();
+  await row(page, 12).click({ position: { x: 8, y: 8 } });
+  await page.waitForTimeout(800);
+  await row(page, 0).scrollIntoViewIfNeeded();
+  await row(page, 0).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/1.wav');
+  expect((await audioState(page))!.paused).toBe(false);
+  await context.close();
+});
+
+test('drawer pages: the interstitial pattern, a banner in the second row, none on home tabs', async () => {
+  await setAdsMode('demo');
+  const { page, context } = await openApp(browser);
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  // The app-open ad arrives once after start-up; close it.
+  const close = visibleButton(page, 'Close');
+  await close.waitFor({ timeout: 10_000 });
+  await screenshot(page, 'app-open-ad');
+  await close.click();
+  // Home tab: no banner inside the list; the bottom banner sits above the bar.
+  const listBanner = (p: Page) => p.locator('[data-testid="episode-row-1"] [aria-label^="Test advertisement"]');
+  expect(await listBanner(page).count()).toBe(0);
+
+  // First drawer request only loads an interstitial; the page is pushed at once.
+  await openMenu(page);
+  await visibleButton(page, 'ZOZ').click();
+  await row(page, 1).waitFor({ timeout: 30_000 });
+  await listBanner(page).waitFor({ timeout: 10_000 });
+  const box = (await listBanner(page).boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([468, 60]);
+  await screenshot(page, 'drawer-zoz-banner');
+  expect(await page.getByRole('dialog').count()).toBe(0);
+
+  // Second request shows the loaded interstitial over the pushed page; closing reveals it.
+  await openMenu(page);
+  await visibleButton(page, 'Zuvorazu').click();
+  await visibleButton(page, 'Close').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'interstitial');
+  await visibleButton(page, 'Close').click();
+  await page.getByText('Zuvorazú', { exact: false }).first().waitFor();
+  await context.close();
+});
+
+test('the Video tab opens the video page, which shows "Loading..." and then plays', async () => {
+  const { page, context } = await openApp(browser);
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Video' }).or(visibleButton(page, 'Video')).first().click();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await row(page, 0).click({ position: { x: 8, y: 8 } });
+  await page.getByText('Loading...').waitFor();
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return !!v && !v.paused && v.currentTime > 0.3;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await screenshot(page, 'video-playing');
+  await context.close();
+});

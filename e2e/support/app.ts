@@ -1,0 +1,101 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { baseUrl } from './browser';
+
+/** Asks the demo server to change what it answers (feed modes, ads mode, reset). */
+export async function demoControl(path: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__control/${path}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`demo control ${path}: ${res.status} ${await res.text()}`);
+}
+
+export const resetDemo = () => demoControl('reset');
+export const setAdsMode = (mode: 'demo' | 'off' | 'fail') => demoControl(`ads?mode=${mode}`);
+export const setFeedMode = (feed: string, mode: string) =>
+  demoControl(`mode?feed=${feed}&mode=${encodeURIComponent(mode)}`);
+
+export interface AudioState {
+  src: string;
+  currentTime: number;
+  paused: boolean;
+  duration: number;
+}
+
+export async function audioState(page: Page): Promise<AudioState | null> {
+  return page.evaluate(() => {
+    const el = document.querySelector('audio[data-corvale-player]') as HTMLAudioElement | null;
+    return el ? { src: el.currentSrc || el.src, currentTime: el.currentTime, paused: el.paused, duration: el.duration } : null;
+  });
+}
+
+/** Waits until the page's audio element plays `srcPart` and its time has moved past `after`. */
+export async function waitForPlayback(page: Page, srcPart: string, after = 0.3): Promise<AudioState> {
+  await page.waitForFunction(
+    ([part, t]) => {
+      const el = document.querySelector('audio[data-corvale-player]') as HTMLAudioElement | null;
+      return !!el && (el.currentSrc || el.src).includes(part as string) && !el.paused && el.currentTime > (t as number);
+    },
+    [srcPart, after] as const,
+    { timeout: 20_000 },
+  );
+  return (await audioState(page))!;
+}
+
+/** Records what the app gives navigator.mediaSession, and lets a test call its handlers. */
+export async function spyOnMediaSession(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const session = navigator.mediaSession as MediaSession | undefined;
+    if (!session) return;
+    const handlers: Record<string, ((details: object) => void) | null> = {};
+    (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+      handlers[action] = handler as never;
+      try {
+        original(action, handler);
+      } catch {
+        // an action this browser does not know
+      }
+    };
+  });
+}
+
+export async function mediaSessionMetadata(page: Page) {
+  return page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) } : null;
+  });
+}
+
+export async function mediaSessionAction(page: Page, action: string, details: object = {}): Promise<void> {
+  await page.evaluate(
+    ([a, d]) => {
+      const h = (window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> }).__mediaHandlers[a as string];
+      if (!h) throw new Error(`no media session handler for ${a}`);
+      h({ action: a, ...(d as object) });
+    },
+    [action, details] as const,
+  );
+}
+
+/** Re-reads a value until it meets the expectation or the time runs out (then fails with the last value). */
+export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval = 100 } = {}) {
+  const until = async (ok: (v: T) => boolean, what: string) => {
+    const end = Date.now() + timeout;
+    let last: T;
+    for (;;) {
+      last = await read();
+      if (ok(last)) return last;
+      if (Date.now() > end) throw new Error(`Expected ${what}, last value: ${JSON.stringify(last)}`);
+      await new Promise((r) => setTimeout(r, interval));
+    }
+  };
+  return {
+    toBe: (expected: T) => until((v) => Object.is(v, expected), `to be ${JSON.stringify(expected)}`),
+    toBeNull: () => until((v) => v === null, 'to be null'),
+    toBeGreaterThan: (n: number) => until((v) => typeof v === 'number' && v > n, `to be greater than ${n}`),
+  };
+}
+
+/** The on-screen button with exactly this name (pages under the top one, and closed drawers, hold more). */
+export const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();

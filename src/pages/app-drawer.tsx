@@ -1,0 +1,104 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Switch } from 'react-native-paper';
+
+import { interstitialProvider } from '../ads/g-interstitial';
+import { appConfig } from '../config';
+import { appSettingsController } from '../controllers/settings-controller';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { exitApp } from '../platform/exit/exit-app';
+import { feedbackMailUri } from '../platform/launcher/description-links';
+import { launchUrl } from '../platform/launcher/url-launcher';
+import { useRead } from '../providers/scope';
+import { useAppTheme } from '../services/theme-service';
+import { AppIcon } from '../widgets/app-icon';
+
+const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
+
+type Target =
+  | { route: 'Feed'; params: RootStackParamList['Feed'] }
+  | { route: 'Favourites' };
+
+/** The side drawer of every feed page. */
+export function AppDrawer() {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const settings = useRead(appSettingsController);
+  const interstitial = useRead(interstitialProvider);
+  const { feeds, contactEmail } = appConfig();
+
+  // The drawer stays open under the pushed page, so coming back shows it again.
+  const open = (target: Target) => {
+    interstitial.showLoadAd();
+    if (target.route === 'Feed') navigation.push('Feed', target.params);
+    else navigation.push('Favourites');
+  };
+
+  const chevron = (color: string) => () => <AppIcon name="chevron_right" color={color} />;
+  const disabledChevron = chevron(theme.corvale.disabled);
+
+  const entry = (title: string, target: Target) => (
+    <List.Item
+      title={title}
+      right={disabledChevron}
+      onPress={() => open(target)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.entry}
+    />
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
+      <Image source={CORVALE_ICON} contentFit="cover" style={styles.picture} accessible={false} />
+      <List.Item
+        title="Dark Theme"
+        style={styles.entry}
+        right={() => (
+          <Switch
+            value={theme.dark}
+            onValueChange={(value) => settings.updateDarkTheme(value)}
+            accessibilityLabel="Dark Theme"
+          />
+        )}
+      />
+      {entry('Corvale', { route: 'Feed', params: { feedUrl: feeds.sermons, isHomeTab: false } })}
+      {entry('ZOZ', { route: 'Feed', params: { feedUrl: feeds.zoz, isHomeTab: false } })}
+      {entry('Zuvorazu', { route: 'Feed', params: { feedUrl: feeds.zuvorazu, isHomeTab: false } })}
+      <Divider />
+      {entry('Videos', { route: 'Feed', params: { feedUrl: feeds.video } })}
+      <Divider />
+      {entry('Favourites', { route: 'Favourites' })}
+      <Divider />
+      <List.Item
+        title="Feedback"
+        right={chevron(theme.colors.onSurface)}
+        onPress={() => {
+          launchUrl(feedbackMailUri(contactEmail), { mode: 'default' }).catch(() => undefined);
+        }}
+        accessibilityRole="link"
+        accessibilityLabel="Feedback"
+        style={styles.entry}
+      />
+      <Divider />
+      <List.Item
+        title="Exit"
+        right={disabledChevron}
+        onPress={() => exitApp()}
+        accessibilityRole="button"
+        accessibilityLabel="Exit"
+        style={styles.entry}
+      />
+      <Divider />
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 0 },
+  picture: { height: 155, width: '100%' },
+  entry: { minHeight: 48, justifyContent: 'center' },
+  end: { height: 16 },
+});

@@ -1,0 +1,124 @@
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+
+import { bookmarksProvider } from '../controllers/bookmark-controller';
+import type { CustomMedia } from '../models/custom-media';
+import { useAppNavigation } from '../navigation';
+import { openDescriptionLink } from '../platform/launcher/description-links';
+import { useRead, useWatchState } from '../providers/scope';
+import { AudioPlayerControls } from '../services/player-controls';
+import { useAppTheme, withOpacity } from '../services/theme-service';
+import { AppIcon } from '../widgets/app-icon';
+import { HtmlView } from '../widgets/html-view';
+import { MiniAudioPlayer } from '../widgets/mini-player';
+import { lazyHandler, useLatest } from '../widgets/use-stream';
+
+const _audioHandler = lazyHandler();
+const GREY_500 = '#9E9E9E';
+
+const onLink = (url: string | undefined | null) => {
+  if (url) openDescriptionLink(url).catch(() => undefined);
+};
+
+/** The favourite episodes, oldest first, each playable as part of the favourites queue. */
+export function FavouriteEpisodes() {
+  const favourites = useWatchState(bookmarksProvider);
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const renderItem = useCallback(
+    ({ item, index }: { item: CustomMedia; index: number }) => (
+      <FavouriteRow record={item} index={index} list={favourites} />
+    ),
+    [favourites],
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        {navigation.canGoBack() && (
+          <IconButton
+            icon="arrow_back"
+            iconColor={theme.dark ? theme.colors.onSurface : '#FFFFFF'}
+            containerColor="transparent"
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        )}
+        <Appbar.Content title="Favourites" />
+      </Appbar.Header>
+      {favourites.length === 0 ? (
+        <View style={styles.empty}>
+          <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />
+          <View style={{ height: 20 }} />
+          <Text style={{ color: GREY_500 }}>No favorites</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={favourites as CustomMedia[]}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}:${item.key}`}
+          style={styles.page}
+          accessibilityLabel="Favourite episodes"
+        />
+      )}
+      <MiniAudioPlayer />
+    </View>
+  );
+}
+
+function FavouriteRow({ record, index, list }: { record: CustomMedia; index: number; list: readonly CustomMedia[] }) {
+  const handler = _audioHandler();
+  const current = useLatest(handler.currentEntry);
+  const snapshot = useLatest(handler.playbackSnapshot);
+  const bookmarks = useRead(bookmarksProvider);
+  const theme = useAppTheme();
+  const selected = current !== null && current.id === record.id;
+  const title = record.title ?? '';
+
+  // Not blocked while loading, and no interstitial, unlike the episode list.
+  const onPress = () => {
+    if (snapshot) AudioPlayerControls.playPauseCustomMedia(index, list, snapshot).catch(() => undefined);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Untitled episode'}
+      aria-selected={selected}
+      testID={`favourite-row-${index}`}
+      style={[styles.row, selected && { backgroundColor: withOpacity(theme.corvale.primary, 0.16) }]}
+    >
+      <Text
+        style={[
+          styles.title,
+          { color: selected ? theme.colors.primary : theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark },
+        ]}
+      >
+        {title}
+      </Text>
+      <View style={styles.block}>
+        {record.genre !== null && <HtmlView html={record.genre} onLinkPress={onLink} />}
+        <IconButton
+          containerColor="transparent"
+          icon="delete_forever"
+          iconColor={withOpacity('#F44336', 0.5)}
+          onPress={() => bookmarks.removeBookmark(record).catch(() => undefined)}
+          accessibilityLabel={`Delete ${title || 'episode'} from favourites`}
+          style={styles.delete}
+        />
+        <View style={styles.divider} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { paddingHorizontal: 16, paddingTop: 12 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  block: { alignItems: 'flex-start' },
+  delete: { marginLeft: -8, width: 48, height: 48 },
+  divider: { alignSelf: 'stretch', height: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0, 0, 0, 0.12)' },
+});

@@ -1,0 +1,319 @@
+const mockNavigation = { goBack: jest.fn(), push: jest.fn() };
+jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
+// The icon font cannot load under Jest; a glyph shows as an empty text named after it.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name, color }: { name: string; color?: string }) => <Text testID={`icon-${name}`} style={{ color }} /> };
+});
+
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Subject } from 'rxjs';
+
+import { fromSeconds } from '../models/duration';
+import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
+import { FakeAdsService } from '../platform/ads/fake-ads-service';
+import { FakeUrlLauncher } from '../platform/launcher/fake-url-launcher';
+import type { MediaEntry } from '../platform/media-session/media-entry';
+import { MediaSessionService } from '../platform/media-session/media-session-core';
+import { ServiceRegistry } from '../platform/registry/service-registry';
+import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { durationstream, setHandlerLookupForTests } from '../services/audio/durationstream';
+import { MediaPositionData } from '../services/audio/media-position-data';
+import { episode, handlerRig, SILENT_CLIP } from '../services/audio/testing/handler-rig';
+import { ThemeServices } from '../services/theme-service';
+import { downloadEntry, NowPlaying } from './now-playing';
+
+let ads: FakeAdsService;
+
+beforeEach(() => {
+  ads = new FakeAdsService();
+  setAdsServiceForTesting(ads);
+  mockNavigation.goBack.mockClear();
+});
+
+afterEach(() => {
+  NowPlaying._audioHandler.reset();
+  ServiceRegistry.instance.reset();
+  setHandlerLookupForTests(null);
+  MediaSessionService.resetForTests();
+  setAdsServiceForTesting(null);
+  jest.restoreAllMocks();
+});
+
+type Rig = Awaited<ReturnType<typeof handlerRig>>;
+
+/** The page on a real handler, with the position ticker the seek bar listens to. */
+async function renderPage(options: { entries?: MediaEntry[]; rig?: Rig; dark?: boolean } = {}) {
+  const rig = options.rig ?? (await handlerRig());
+  ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, rig.handler);
+  setHandlerLookupForTests(() => rig.handler);
+  MediaSessionService.positionTicker.attach(rig.handler);
+  if (options.entries) await rig.load(options.entries);
+  const themes = new ThemeServices(options.dark ?? false, null);
+  render(
+    <PaperProvider theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
+      <NowPlaying />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  /** Runs handler work on the virtual clock inside act, so the page redraws from it. */
+  const settle = (work: () => Promise<unknown> = async () => {}) =>
+    act(async () => {
+      await work();
+      await rig.clock.advance(0);
+    });
+  return { rig, settle };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
+const body = () => screen.queryByTestId('now-playing-body');
+
+const entry = (overrides: Partial<MediaEntry>): MediaEntry => ({ ...episode(1), ...overrides });
+
+describe('queue level', () => {
+  test('shows only the bar and the banner while the queue holds the start-up placeholder', async () => {
+    const { rig } = await renderPage();
+    expect(rig.handler.queue.value.map((e) => e.title)).toEqual(['default']);
+    expect(body()).toBeNull();
+    expect(screen.getByText('Playing')).toBeTruthy();
+    expect(button('Close')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(ads.calls).toEqual([expect.objectContaining({ kind: 'banner' })]);
+
+    fireEvent.click(button('Close'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('empties the body when the queue goes back to the placeholder, keeping bar and banner', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1), episode(2)] });
+    expect(body()).not.toBeNull();
+    expect(screen.getByText('Sermon 1')).toBeTruthy();
+    expect(screen.getByText('Playing').style.color).toBe('rgb(255, 255, 255)');
+
+    await settle(() => rig.handler.updateQueue(rig.handler._library.items.get('album') ?? []));
+    expect(rig.handler.queue.value[0].id).toBe(SILENT_CLIP);
+    expect(body()).toBeNull();
+    expect(button('Close')).toBeTruthy();
+    // Without the gradient behind it the bar takes the page's text colour, so it stays visible.
+    expect(screen.getByText('Playing').style.color).toBe('rgb(0, 0, 0)');
+  });
+
+  test('shows nothing while the queue stream has given no event', async () => {
+    const rig = await handlerRig();
+    jest.spyOn(rig.handler, 'mediaQueueState', 'get').mockReturnValue(new Subject());
+    await renderPage({ rig, entries: [episode(1)] });
+    expect(body()).toBeNull();
+  });
+});
+
+describe('previous and next', () => {
+  test.each([
+    { queue: 3, at: 0, previous: true, next: false },
+    { queue: 3, at: 1, previous: false, next: false },
+    { queue: 3, at: 2, previous: false, next: true },
+    { queue: 1, at: 0, previous: true, next: true },
+  ])('queue of $queue at $at: previous disabled $previous, next disabled $next', async ({ queue, at, previous, next }) => {
+    const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
+    const { rig, settle } = await renderPage({ entries });
+    await settle(() => rig.skipTo(at));
+    expect(screen.getByText(`Sermon ${at + 1}`)).toBeTruthy();
+    expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
+  });
+
+  test('the ends stay disabled whatever the repeat mode, and the enabled ones move', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1), episode(2)] });
+    await settle(() => rig.handler.setRepeatMode('all'));
+    expect(isDisabled('Previous')).toBe(true);
+
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(rig.handler.currentEntry.value?.id).toBe(episode(2).id);
+    expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([false, true]);
+
+    fireEvent.click(button('Previous'));
+    await settle();
+    expect(rig.handler.currentEntry.value?.id).toBe(episode(1).id);
+  });
+});
+
+describe('repeat button', () => {
+  test('three presses from none set all, one, none, each named by the tooltip before it', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1)] });
+    /** The glyph and its colour, as drawn for the current mode. */
+    const face = (label: string) => {
+      const glyph = button(label).querySelector('[data-testid^="icon-"]') as HTMLElement;
+      return `${glyph.dataset.testid} ${glyph.style.color}`;
+    };
+    const seen: string[] = [];
+    for (const label of ['Repeat All', 'Repeat One', 'Repeat None']) {
+      const before = face(label);
+      fireEvent.click(button(label));
+      await settle();
+      seen.push(`${before} | ${label} -> ${rig.handler.playbackSnapshot.value.repeatMode}`);
+    }
+    expect(seen).toEqual([
+      'icon-repeat rgba(255, 255, 255, 0.7) | Repeat All -> all',
+      'icon-repeat rgb(255, 255, 255) | Repeat One -> one',
+      'icon-repeat-one rgb(255, 255, 255) | Repeat None -> none',
+    ]);
+    expect(rig.engine.loopMode).toBe('off');
+  });
+
+  test('a group mode from outside reads Repeat None and a press sets none', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1)] });
+    // Publishes group, then fails its loop-mode lookup.
+    await settle(() => rig.handler.setRepeatMode('group').catch(() => undefined));
+    expect(rig.handler.playbackSnapshot.value.repeatMode).toBe('group');
+
+    fireEvent.click(button('Repeat None'));
+    await settle();
+    expect(rig.handler.playbackSnapshot.value.repeatMode).toBe('none');
+    expect(button('Repeat All')).toBeTruthy();
+  });
+});
+
+describe('texts', () => {
+  test.each([
+    { name: 'tags around one word', genre: '<p><b>word</b></p>', shown: 'word' },
+    { name: 'a character reference', genre: '<p>Fish &amp; chips</p>', shown: 'Fish &amp; chips' },
+    { name: 'line breaks in the source', genre: '<p>one</p>\n<p>two <br/>three</p>', shown: 'one\ntwo three' },
+    { name: 'a tag spread over lines', genre: 'a<span\nclass="x">b</span>', shown: 'ab' },
+    { name: 'only tags', genre: '<p><br/></p>', shown: '' },
+  ])('the description keeps the text of $name', async ({ genre, shown }) => {
+    await renderPage({ entries: [entry({ genre })] });
+    expect(screen.getByTestId('now-playing-description').textContent).toBe(shown);
+  });
+
+  test('no album line and no description box when the entry has neither', async () => {
+    await renderPage({ entries: [entry({ album: null, genre: null, title: 'Lone' })] });
+    expect(screen.getByText('Lone')).toBeTruthy();
+    expect(screen.queryByText('Sermons')).toBeNull();
+    expect(screen.queryByTestId('now-playing-description')).toBeNull();
+  });
+});
+
+describe('artwork', () => {
+  test.each([
+    { artUri: '', shown: 'artwork-fallback', height: '270px' },
+    { artUri: 'null', shown: 'artwork-fallback', height: '270px' },
+    { artUri: 'file:///sdcard/art.png', shown: 'artwork-fallback', height: '270px' },
+    { artUri: 'http://127.0.0.1:9/art/sermons.png', shown: 'artwork', height: '260px' },
+  ])('address "$artUri" shows $shown', async ({ artUri, shown, height }) => {
+    await renderPage({ entries: [entry({ artUri })] });
+    expect(screen.getByTestId(shown).style.height).toBe(height);
+  });
+
+  test('a picture that fails to load gives way to the app icon', async () => {
+    await renderPage({ entries: [entry({})] });
+    const img = screen.getByTestId('artwork').querySelector('img[src^="http"]');
+    expect(img).not.toBeNull();
+    fireEvent.error(img as Element);
+    expect(screen.getByTestId('artwork-fallback').style.height).toBe('270px');
+  });
+});
+
+describe('play or pause', () => {
+  test('while an entry loads the circle holds the spinner and still pauses and plays', async () => {
+    const slow = episode(1);
+    const rig = await handlerRig({ scripts: { [slow.id]: { loadDelayMs: Infinity } } });
+    const { settle } = await renderPage({ rig, entries: [slow] });
+    const play = jest.spyOn(rig.handler, 'play');
+    const pause = jest.spyOn(rig.handler, 'pause');
+
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'loading', playing: true });
+    expect(screen.getByTestId('now-playing-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('icon-pause')).toBeNull();
+
+    fireEvent.click(button('Pause'));
+    await settle();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(rig.handler.playbackSnapshot.value.playing).toBe(false);
+
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { dark: false, glyph: 'rgb(255, 255, 255)', face: 'rgba(0, 0, 0, 0.38)' },
+    { dark: true, glyph: 'rgb(0, 0, 0)', face: 'rgba(255, 255, 255, 0.7)' },
+  ])('once ready (dark $dark) the circle shows the play or pause glyph', async ({ dark, glyph, face }) => {
+    const { rig, settle } = await renderPage({ entries: [episode(1)], dark });
+    expect(screen.getByTestId('icon-play-arrow').style.color).toBe(glyph);
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing: true });
+    expect(screen.queryByTestId('now-playing-spinner')).toBeNull();
+    const pauseGlyph = screen.getByTestId('icon-pause');
+    expect(pauseGlyph.style.color).toBe(glyph);
+    expect((pauseGlyph.parentElement as HTMLElement).style.backgroundColor).toBe(face);
+  });
+});
+
+describe('seek bar', () => {
+  test('shows from the first position data and hides after an error on the stream', async () => {
+    const data = new Subject<MediaPositionData>();
+    jest.spyOn(durationstream, 'customPositionDataStream', 'get').mockReturnValue(data);
+    const { rig, settle } = await renderPage({ entries: [episode(1, 90)] });
+    expect(screen.queryByRole('slider')).toBeNull();
+
+    await settle(async () => data.next(new MediaPositionData(fromSeconds(10), fromSeconds(20), fromSeconds(90))));
+    const slider = screen.getByRole('slider');
+    const seek = jest.spyOn(rig.handler, 'seek');
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(seek).toHaveBeenCalledWith(fromSeconds(15));
+
+    await settle(async () => data.error(new Error('ticker gone')));
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+
+  test('follows the real position ticker of the current entry', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1, 90)] });
+    fireEvent.click(button('Play'));
+    await settle(() => rig.clock.advance(3_000));
+    const slider = screen.getByRole('slider');
+    expect(Number(slider.getAttribute('aria-valuemax'))).toBe(90_000);
+    expect(Number(slider.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(2_800);
+  });
+
+  test('a new entry while paused brings its own duration without losing the bar', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1, 90), episode(2, 45)] });
+    expect(Number(screen.getByRole('slider').getAttribute('aria-valuemax'))).toBe(90_000);
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(rig.handler.currentEntry.value?.title).toBe('Sermon 2');
+    expect(Number(screen.getByRole('slider').getAttribute('aria-valuemax'))).toBe(45_000);
+  });
+});
+
+describe('download', () => {
+  test('hands the entry\'s address to an outside app, and a refusal shows nothing', async () => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const { settle } = await renderPage({ entries: [episode(1), entry({ id: 'ftp://127.0.0.1/2.wav', title: 'Two' })] });
+    fireEvent.click(button('Download'));
+    await settle();
+    expect(open).toHaveBeenCalledWith(episode(1).id, '_blank', 'noopener,noreferrer');
+
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(screen.getByText('Two')).toBeTruthy();
+    fireEvent.click(button('Download'));
+    await settle();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Could not launch/)).toBeNull();
+  });
+
+  test.each([
+    { id: 'http://127.0.0.1:9/audio/sermons/1.wav', text: 'Could not launch http://127.0.0.1:9/audio/sermons/1.wav' },
+    { id: '', text: 'Could not launch ' },
+  ])('a refused launch of "$id" fails with its text', async ({ id, text }) => {
+    const launcher = new FakeUrlLauncher(() => false);
+    await expect(downloadEntry(id, launcher)).rejects.toThrow(new Error(text));
+    expect(launcher.calls).toEqual([{ url: id, mode: 'externalNonBrowserApplication' }]);
+  });
+});

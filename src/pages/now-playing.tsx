@@ -1,0 +1,282 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { distinctUntilChanged, map } from 'rxjs';
+
+import { AdmobBanner } from '../ads/simp-banner';
+import { useAppNavigation } from '../navigation';
+import { urlLauncher, type UrlLauncher } from '../platform/launcher/url-launcher';
+import type { MediaEntry } from '../platform/media-session/media-entry';
+import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { durationstream } from '../services/audio/durationstream';
+import type { RepeatMode } from '../services/audio/playback-snapshot';
+import { useAppTheme, withOpacity } from '../services/theme-service';
+import { AppIcon } from '../widgets/app-icon';
+import { Artwork, PlayerIconButton } from '../widgets/player-parts';
+import {
+  fireAndForget,
+  isLoading,
+  isPlaying,
+  queueEnds,
+  shownQueue,
+  useStreamState,
+} from '../widgets/player-streams';
+import { SeekBar } from '../widgets/seekbar';
+import { lazyHandler, useLatest } from '../widgets/use-stream';
+
+const WHITE = '#FFFFFF';
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
+
+/** The order presses step through, and the names the tooltip gives them. */
+export const REPEAT_CYCLE: readonly RepeatMode[] = ['none', 'all', 'one'];
+const REPEAT_NAMES = ['None', 'All', 'One'];
+
+/**
+ * What a press on the repeat button chooses, and the tooltip that names it. A mode outside the
+ * cycle (group, which only an outside controller sets) counts as position −1, so a press
+ * goes back to none.
+ */
+export function nextRepeat(mode: RepeatMode): { mode: RepeatMode; tooltip: string } {
+  const next = (REPEAT_CYCLE.indexOf(mode) + 1) % REPEAT_CYCLE.length;
+  return { mode: REPEAT_CYCLE[next], tooltip: `Repeat ${REPEAT_NAMES[next]}` };
+}
+
+/** The description as plain text: every tag goes, character references stay as written. */
+export const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
+
+/** Hands the audio file to another app. Fails with "Could not launch <id>" when none takes it. */
+export async function downloadEntry(id: string, launcher: UrlLauncher = urlLauncher): Promise<void> {
+  const launched = await launcher.launchUrl(id, { mode: 'externalNonBrowserApplication' });
+  if (!launched) throw new Error(`Could not launch ${id}`);
+}
+
+/** The full player: artwork, seek bar, texts, controls and the description of the current entry. */
+export function NowPlaying() {
+  const handler = NowPlaying._audioHandler();
+  const theme = useAppTheme();
+  const queueState = useStreamState(() => handler.mediaQueueState, [handler]);
+  const queue = shownQueue(queueState);
+  const current = useLatest(handler.currentEntry);
+  // White is meant for the gradient; over the bare page it would vanish in the light theme.
+  const barColor = queue !== null && current !== null ? WHITE : theme.corvale.onSurface;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.body}>
+        {queue !== null && <EntryLevel handler={handler} queue={queue} />}
+        <PlayingBar color={barColor} />
+      </View>
+      <AdmobBanner />
+    </View>
+  );
+}
+
+/** Filled from the service registry on first use; tests reset it. */
+NowPlaying._audioHandler = lazyHandler();
+
+/** Transparent, drawn over the top of the body. */
+function PlayingBar({ color }: { color: string }) {
+  const navigation = useAppNavigation();
+  // Null outside a SafeAreaProvider (tests, a bare harness); then there is nothing to avoid.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]} pointerEvents="box-none">
+      <View style={styles.toolbar} pointerEvents="box-none">
+        <PlayerIconButton
+          icon="arrow_drop_down_circle_outlined"
+          label="Close"
+          color={color}
+          disabledColor={color}
+          onPress={() => navigation.goBack()}
+          style={styles.leading}
+        />
+        <Text style={[styles.appBarTitle, { color }]} accessibilityRole="header" numberOfLines={1}>
+          Playing
+        </Text>
+        <View style={styles.leading} />
+      </View>
+    </View>
+  );
+}
+
+function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue: readonly MediaEntry[] }) {
+  const entry = useLatest(handler.currentEntry);
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  if (entry === null) return null;
+  const artWidth = width * 0.75;
+  return (
+    // Fills the space between the window's top and the banner; the column scrolls inside it.
+    <LinearGradient
+      colors={[theme.corvale.primaryDark, theme.corvale.primary]}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={StyleSheet.absoluteFill}
+      testID="now-playing-body"
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 140 }} />
+        <View style={styles.artShadow}>
+          <Artwork
+            key={entry.id}
+            uri={entry.artUri}
+            width={artWidth}
+            height={260}
+            fallbackWidth={artWidth}
+            fallbackHeight={270}
+            radius={4}
+          />
+        </View>
+        <SeekLevel handler={handler} />
+        <View style={{ height: 30 }} />
+        <Text style={styles.title}>{entry.title}</Text>
+        {entry.album != null && (
+          <Text style={styles.album} numberOfLines={2} ellipsizeMode="tail">
+            {entry.album}
+          </Text>
+        )}
+        <ControlsRow handler={handler} queue={queue} entry={entry} />
+        {entry.genre != null && (
+          <View
+            style={[styles.description, { backgroundColor: withOpacity(theme.corvale.primaryDark, 0.5) }]}
+            testID="now-playing-description"
+          >
+            <Text style={styles.descriptionText}>{stripTags(entry.genre)}</Text>
+          </View>
+        )}
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+function SeekLevel({ handler }: { handler: MainAudioPlayerHandler }) {
+  // One subscription while the entry view stands: the stream itself follows the entry's duration;
+  // the shared ticker gives a new listener nothing while the position stands still.
+  const data = useStreamState(() => durationstream.customPositionDataStream, [handler]);
+  if (data.kind !== 'value') return null;
+  const { duration, position, bufferedPosition } = data.value;
+  return (
+    <View style={styles.seekLevel}>
+      <SeekBar
+        duration={duration}
+        position={position}
+        bufferedPosition={bufferedPosition}
+        onChangeEnd={(to) => fireAndForget(() => handler.seek(to))}
+      />
+    </View>
+  );
+}
+
+function ControlsRow({
+  handler,
+  queue,
+  entry,
+}: {
+  handler: MainAudioPlayerHandler;
+  queue: readonly MediaEntry[];
+  entry: MediaEntry;
+}) {
+  const snapshot = useLatest(handler.playbackSnapshot);
+  const theme = useAppTheme();
+  const playing = isPlaying(snapshot);
+  const loading = isLoading(snapshot);
+  const { isFirst, isLast } = queueEnds(queue, entry);
+  const dark = theme.dark;
+  return (
+    <View style={styles.controls}>
+      <RepeatButton handler={handler} />
+      <PlayerIconButton
+        icon="skip_previous_rounded"
+        label="Previous"
+        color={WHITE}
+        disabledColor={WHITE_38}
+        disabled={isFirst}
+        onPress={() => fireAndForget(() => handler.skipToPrevious())}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        accessibilityState={{ busy: loading }}
+        // Still answers while loading: a tap during a long load can pause it.
+        onPress={() => fireAndForget(() => (playing ? handler.pause() : handler.play()))}
+        style={({ pressed }) => [styles.playTarget, pressed && styles.pressed]}
+      >
+        <View style={[styles.playFace, { backgroundColor: dark ? WHITE_70 : 'rgba(0, 0, 0, 0.38)' }]}>
+          {loading ? (
+            <ActivityIndicator size={40} color={WHITE} testID="now-playing-spinner" />
+          ) : (
+            <AppIcon name={playing ? 'pause' : 'play_arrow'} size={30} color={dark ? '#000000' : WHITE} />
+          )}
+        </View>
+      </Pressable>
+      <PlayerIconButton
+        icon="skip_next_rounded"
+        label="Next"
+        color={WHITE}
+        disabledColor={WHITE_38}
+        disabled={isLast}
+        onPress={() => fireAndForget(() => handler.skipToNext())}
+      />
+      <PlayerIconButton
+        icon="download_rounded"
+        label="Download"
+        color={WHITE}
+        disabledColor={WHITE_38}
+        // The refusal is the operation's result, not something to show.
+        onPress={() => fireAndForget(() => downloadEntry(entry.id))}
+      />
+    </View>
+  );
+}
+
+function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
+  const repeat = useStreamState(
+    () =>
+      handler.playbackSnapshot.pipe(
+        map((snapshot) => snapshot.repeatMode),
+        distinctUntilChanged(),
+      ),
+    [handler],
+  );
+  // Keeps the row's spacing while there is no mode to show.
+  if (repeat.kind !== 'value') return <View style={styles.emptySlot} />;
+  const mode = repeat.value;
+  const next = nextRepeat(mode);
+  return (
+    <Tooltip title={next.tooltip}>
+      <PlayerIconButton
+        icon={mode === 'one' ? 'repeat_one_rounded' : 'repeat_rounded'}
+        label={next.tooltip}
+        color={mode === 'none' ? WHITE_70 : WHITE}
+        disabledColor={WHITE_38}
+        onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leading: { width: 56, height: 56 },
+  appBarTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 20 },
+  column: { alignItems: 'center', paddingBottom: 12 },
+  artShadow: {
+    borderRadius: 4,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25), 0px 8px 24px rgba(0, 0, 0, 0.2)',
+  },
+  seekLevel: { marginTop: 28 },
+  title: { color: WHITE, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
+  album: { color: WHITE_70, textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
+  controls: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  emptySlot: { width: 48, height: 48 },
+  playTarget: { width: 86, height: 86, alignItems: 'center', justifyContent: 'center' },
+  playFace: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  description: { margin: 12, padding: 8, borderRadius: 4, alignSelf: 'stretch' },
+  descriptionText: { color: WHITE, fontSize: 17 },
+});

@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeServices } from '../services/theme-service';
+
+type StatusListener = (payload: { status: string }) => void;
+
+const mockLog: string[] = [];
+const mockControllers: {
+  status: string;
+  videoTrack: { size: { width: number; height: number } } | null;
+  setStatus(status: string): void;
+}[] = [];
+const mockViewProps: Record<string, unknown>[] = [];
+
+jest.mock('expo-video', () => {
+  const ReactActual = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  class VideoView extends ReactActual.Component<Record<string, unknown>> {
+    enterFullscreen = async () => {
+      mockLog.push('view.enterFullscreen');
+    };
+    render() {
+      mockViewProps.push(this.props);
+      return ReactActual.createElement(View, { testID: 'video-view' });
+    }
+  }
+  return {
+    VideoView,
+    createVideoPlayer: () => {
+      const listeners = new Set<StatusListener>();
+      const controller = {
+        status: 'idle',
+        loop: true,
+        videoTrack: null as { size: { width: number; height: number } } | null,
+        addListener: (_e: string, l: StatusListener) => {
+          listeners.add(l);
+          return { remove: () => listeners.delete(l) };
+        },
+        setStatus(status: string) {
+          controller.status = status;
+          for (const l of [...listeners]) l({ status });
+        },
+        play: () => mockLog.push('video.play'),
+        pause: () => mockLog.push('video.pause'),
+        release: () => mockLog.push('video.release'),
+      };
+      mockControllers.push(controller);
+      return controller;
+    },
+  };
+});
+
+import { VideoPlayer } from './video-player';
+
+beforeEach(() => {
+  mockLog.length = 0;
+  mockControllers.length = 0;
+  mockViewProps.length = 0;
+});
+
+async function open() {
+  const theme = new ThemeServices(true, null).getDarkTheme();
+  return await render(
+    <PaperProvider theme={theme}>
+      <VideoPlayer videoUrl="https://example.org/media/episode.mp4" />
+    </PaperProvider>,
+  );
+}
+
+test.each([
+  [{ width: 320, height: 180 }, 'landscape'],
+  [{ width: 180, height: 320 }, 'portrait'],
+  [{ width: 200, height: 200 }, 'default'],
+])('once ready it enters full screen by itself, held to the video shape %j', async (size, orientation) => {
+  await open();
+  // The native player opens its stream without a view.
+  expect(screen.queryByTestId('video-view')).toBeNull();
+  expect(screen.getByText('Loading...')).toBeTruthy();
+
+  mockControllers[0].videoTrack = { size };
+  await act(async () => mockControllers[0].setStatus('readyToPlay'));
+  expect(screen.getByTestId('video-view')).toBeTruthy();
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(mockLog).toEqual(['video.play', 'view.enterFullscreen']);
+  expect(mockViewProps.at(-1)).toMatchObject({
+    nativeControls: true,
+    fullscreenOptions: { enable: true, orientation },
+  });
+});

@@ -1,0 +1,168 @@
+import { act, render, screen } from '@testing-library/react';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeServices } from '../services/theme-service';
+import { VideoControlsController } from '../services/video-player';
+
+type StatusListener = (payload: { status: string }) => void;
+
+/** A network video controller of the mocked library; every call lands in `mockLog`. */
+class MockVideoController {
+  status = 'idle';
+  loop = true;
+  playbackRate = 1;
+  videoTrack: { size: { width: number; height: number } } | null = null;
+  readonly listeners = new Set<StatusListener>();
+
+  constructor(readonly source: unknown) {}
+
+  addListener(event: string, listener: StatusListener) {
+    if (event !== 'statusChange') throw new Error(`unexpected event ${event}`);
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  setStatus(status: string) {
+    this.status = status;
+    for (const l of [...this.listeners]) l({ status });
+  }
+
+  play() {
+    mockLog.push('video.play');
+  }
+
+  pause() {
+    mockLog.push('video.pause');
+  }
+
+  release() {
+    mockLog.push('video.release');
+  }
+}
+
+const mockLog: string[] = [];
+const mockControllers: MockVideoController[] = [];
+
+jest.mock('expo-video', () => {
+  const ReactActual = jest.requireActual('react');
+  class VideoView extends ReactActual.Component<{ player: unknown }> {
+    enterFullscreen = async () => {
+      mockLog.push('view.enterFullscreen');
+    };
+    render() {
+      return ReactActual.createElement('video', { 'data-testid': 'video-view' });
+    }
+  }
+  return {
+    VideoView,
+    createVideoPlayer: (source: unknown) => {
+      const controller = new MockVideoController(source);
+      mockControllers.push(controller);
+      return controller;
+    },
+  };
+});
+
+import { VideoPlayer } from './video-player';
+
+const URL = 'http://127.0.0.1:8787/media/corvale-video-1.webm';
+
+beforeEach(() => {
+  mockLog.length = 0;
+  mockControllers.length = 0;
+  jest.spyOn(VideoControlsController.prototype, 'dispose').mockImplementation(function (this: VideoControlsController) {
+    mockLog.push('controls.dispose');
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(videoUrl: string) {
+  const theme = new ThemeServices(false, null).getLightTheme();
+  return render(
+    <PaperProvider theme={theme}>
+      <VideoPlayer videoUrl={videoUrl} />
+    </PaperProvider>,
+  );
+}
+
+const loadingShown = () => screen.queryByText('Loading...') != null;
+
+/** Lets the page's awaited set-up continue after a status event. */
+const settle = () => act(async () => undefined);
+
+test('loads, then plays at once without looping, and on leaving disposes the video before the controls', async () => {
+  const page = open(URL);
+  expect(loadingShown()).toBe(true);
+  expect(mockControllers).toHaveLength(1);
+  const video = mockControllers[0];
+  expect(video.source).toEqual({ uri: URL });
+  // The web player opens its stream only inside a view, so one is mounted but hidden meanwhile.
+  expect(screen.getByTestId('video-view').closest('[aria-hidden="true"]')).not.toBeNull();
+  expect(mockLog).toEqual([]);
+
+  video.setStatus('loading');
+  await settle();
+  expect(loadingShown()).toBe(true);
+
+  video.setStatus('readyToPlay');
+  await settle();
+  expect(loadingShown()).toBe(false);
+  expect(screen.getByTestId('video-view').closest('[aria-hidden="true"]')).toBeNull();
+  expect(video.loop).toBe(false);
+  // The browser refuses full screen without a gesture; the view fills the window instead.
+  expect(mockLog).toEqual(['video.play']);
+
+  page.unmount();
+  expect(mockLog).toEqual(['video.play', 'video.pause', 'video.release', 'controls.dispose']);
+  expect(video.listeners.size).toBe(0);
+});
+
+test('closing while loading drops the late result: nothing plays, nothing redraws', async () => {
+  const errors = jest.spyOn(console, 'error');
+  const page = open(URL);
+  const video = mockControllers[0];
+  page.unmount();
+  expect(mockLog).toEqual(['video.pause', 'video.release']);
+
+  video.setStatus('readyToPlay');
+  await settle();
+  expect(mockLog).toEqual(['video.pause', 'video.release']);
+  expect(errors).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['an empty URL', ''],
+  ['a non-web link', 'javascript:alert(1)'],
+  ['a relative path', '/media/corvale-video-1.webm'],
+])('%s opens nothing and stays on "Loading..."', async (_name, videoUrl) => {
+  const page = open(videoUrl);
+  await settle();
+  expect(mockControllers).toHaveLength(0);
+  expect(loadingShown()).toBe(true);
+  page.unmount();
+  expect(mockLog).toEqual([]);
+});
+
+test('a stream that fails to open stays on "Loading..." and is still released on leaving', async () => {
+  const page = open(URL);
+  const video = mockControllers[0];
+  video.setStatus('error');
+  await settle();
+  video.setStatus('readyToPlay'); // no retry is listening
+  await settle();
+  expect(loadingShown()).toBe(true);
+  expect(mockLog).toEqual([]);
+  page.unmount();
+  expect(mockLog).toEqual(['video.pause', 'video.release']);
+});
+
+test('each page has its own controller, so opening the episode again starts afresh', async () => {
+  open(URL).unmount();
+  open(URL);
+  expect(mockControllers).toHaveLength(2);
+  expect(mockControllers[1]).not.toBe(mockControllers[0]);
+  mockControllers[1].setStatus('readyToPlay');
+  await settle();
+  expect(mockLog.filter((e) => e === 'video.play')).toHaveLength(1);
+});

@@ -1,0 +1,121 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { RootStackParamList } from '../navigation';
+import {
+  type NetworkVideoController,
+  type VideoControlsController,
+  VideoPlayerSession,
+} from '../services/video-player';
+import { useAppTheme } from '../services/theme-service';
+
+export interface VideoPlayerProps {
+  /** The episode's enclosure URL; empty when it has none. */
+  videoUrl: string;
+}
+
+// Browsers grant full screen only inside a user gesture, which has passed by the time the
+// video is ready; there the video fills the window and its own control offers full screen.
+const ENTERS_FULL_SCREEN_WHEN_READY = Platform.OS !== 'web';
+// The web player opens its stream only once a view holds it; the native one opens on its own.
+const MOUNT_VIEW_WHILE_LOADING = Platform.OS === 'web';
+
+type FullscreenOrientation = NonNullable<NonNullable<VideoViewProps['fullscreenOptions']>['orientation']>;
+
+/** A light, readable hint on the always-black page, whichever theme is in force. */
+const LOADING_TEXT_ON_BLACK = 'rgba(255, 255, 255, 0.38)';
+
+interface Owned {
+  video: NetworkVideoController | null;
+  controls: VideoControlsController | null;
+}
+
+/**
+ * One video episode: "Loading..." on black until the stream has opened, then the video with
+ * the platform's controls, playing at once. Leaving the page stops and releases it.
+ */
+export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
+  const theme = useAppTheme();
+  const win = useWindowDimensions();
+  const [owned, setOwned] = useState<Owned>({ video: null, controls: null });
+  const viewRef = useRef<VideoView>(null);
+
+  useEffect(() => {
+    const session = new VideoPlayerSession(videoUrl, createVideoPlayer, (s) =>
+      setOwned({ video: s.videoController, controls: s.controlsController }),
+    );
+    void session.start();
+    return () => session.dispose();
+  }, [videoUrl]);
+
+  const { video, controls } = owned;
+  const ready = controls != null;
+
+  useEffect(() => {
+    if (!controls || !controls.settings.fullScreenByDefault || !ENTERS_FULL_SCREEN_WHEN_READY) return;
+    viewRef.current?.enterFullscreen().catch(() => undefined);
+  }, [controls]);
+
+  const ratio = controls?.settings.aspectRatio ?? 16 / 9;
+  const frame = {
+    width: Math.min(win.width, win.height * ratio),
+    height: Math.min(win.height, win.width / ratio),
+  };
+  // On black, the dark theme's disabled colour is the one that can be read.
+  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : LOADING_TEXT_ON_BLACK;
+
+  return (
+    <View style={styles.page}>
+      {video && (ready || MOUNT_VIEW_WHILE_LOADING) && (
+        <View
+          style={[styles.centre, !ready && styles.hidden]}
+          aria-hidden={!ready}
+          importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+        >
+          <VideoView
+            ref={viewRef}
+            player={video}
+            style={frame}
+            nativeControls
+            contentFit="contain"
+            fullscreenOptions={{ enable: true, orientation: fullScreenOrientation(video) }}
+            allowsPictureInPicture={false}
+            playsInline
+          />
+        </View>
+      )}
+      {!ready && (
+        <View style={[styles.centre, styles.page]} accessibilityLiveRegion="polite">
+          <ActivityIndicator color="#FFFFFF" size="large" />
+          <Text style={[styles.loadingText, { color: loadingColor }]}>Loading...</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Landscape for a wide video, portrait for a tall one, free for a square one or before its size is known. */
+export function fullScreenOrientation(video: NetworkVideoController): FullscreenOrientation {
+  let size: { width: number; height: number } | undefined;
+  try {
+    size = video.videoTrack?.size;
+  } catch {
+    size = undefined;
+  }
+  if (!size || size.width === size.height) return 'default';
+  return size.width > size.height ? 'landscape' : 'portrait';
+}
+
+/** The `Video` page of the navigation stack. */
+export function VideoPlayerRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Video'>) {
+  return <VideoPlayer videoUrl={route.params?.videoUrl ?? ''} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
+  loadingText: { marginTop: 16, fontSize: 16 },
+});

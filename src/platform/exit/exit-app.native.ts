@@ -1,0 +1,9 @@
+import { BackHandler } from 'react-native';
+
+import type { AppExit } from './exit-app';
+
+export const appExit = {
+  exitApp: () => BackHandler.exitApp(),
+} satisfies AppExit;
+
+export const exitApp = (): void => appExit.exitApp();

@@ -1,0 +1,125 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { interstitialProvider } from '../ads/g-interstitial';
+import { useAppNavigation } from '../navigation';
+import type { MediaEntry } from '../platform/media-session/media-entry';
+import { useRead } from '../providers/scope';
+import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { useAppTheme, withOpacity } from '../services/theme-service';
+import { Artwork, PlayerIconButton, themeFontFamily } from './player-parts';
+import { fireAndForget, isLoading, isPlaying, queueEnds, shownQueue, useStreamState } from './player-streams';
+import { ScrollingText } from './scrolling-text';
+import { lazyHandler, useLatest } from './use-stream';
+
+const GREY_600 = '#757575';
+
+/**
+ * The one-row player at the bottom of the home and favourites pages. Takes no room until real
+ * episodes are queued; a tap on the row opens the now-playing page.
+ */
+export function MiniAudioPlayer() {
+  const handler = MiniAudioPlayer._audioHandler();
+  const queueState = useStreamState(() => handler.mediaQueueState, [handler]);
+  const queue = shownQueue(queueState);
+  if (queue === null) return null;
+  return <MiniPlayerRow handler={handler} queue={queue} />;
+}
+
+/** Filled from the service registry on first use; tests reset it. */
+MiniAudioPlayer._audioHandler = lazyHandler();
+
+function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; queue: readonly MediaEntry[] }) {
+  const snapshot = useLatest(handler.playbackSnapshot);
+  const entry = useLatest(handler.currentEntry);
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const interstitial = useRead(interstitialProvider);
+  // The line boxes grow with the system font size, so large text is not cut off.
+  const fontScale = Math.max(1, useWindowDimensions().fontScale);
+  if (entry === null) return null;
+
+  const playing = isPlaying(snapshot);
+  const loading = isLoading(snapshot);
+  const { isFirst, isLast } = queueEnds(queue, entry);
+  const iconColor = theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.54)';
+  const disabledColor = theme.corvale.disabled;
+  const title = entry.title;
+  const album = entry.album ?? '';
+  const fontFamily = themeFontFamily(theme);
+
+  const open = () => {
+    interstitial.showLoadAd();
+    navigation.push('NowPlaying');
+  };
+
+  return (
+    <View style={[styles.row, { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]} testID="mini-player">
+      {/* The buttons sit beside this area rather than inside it, so each stays its own control. */}
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`Now playing: ${title}`}
+        style={styles.opener}
+      >
+        <Artwork uri={entry.artUri} width={40} height={40} fallbackWidth={45} fallbackHeight={45} radius={4} />
+        <View style={styles.texts}>
+          {title !== '' && (
+            <ScrollingText
+              text={title}
+              velocity={30}
+              height={20 * fontScale}
+              style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
+            />
+          )}
+          {album !== '' && (
+            <ScrollingText text={album} velocity={40} height={15 * fontScale} style={[styles.album, { fontFamily }]} />
+          )}
+        </View>
+      </Pressable>
+      <View style={styles.trailing}>
+        <PlayerIconButton
+          icon="skip_previous_rounded"
+          label="Previous"
+          color={iconColor}
+          disabledColor={disabledColor}
+          disabled={isFirst}
+          onPress={() => fireAndForget(() => handler.skipToPrevious())}
+        />
+        {loading ? (
+          <View style={styles.spinnerBox} accessibilityRole="progressbar" accessibilityLabel="Loading">
+            <ActivityIndicator size={30} color={iconColor} testID="mini-player-spinner" />
+          </View>
+        ) : (
+          <PlayerIconButton
+            icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
+            label={playing ? 'Pause' : 'Play'}
+            size={40}
+            color={iconColor}
+            disabledColor={disabledColor}
+            onPress={() => fireAndForget(() => (playing ? handler.pause() : handler.play()))}
+          />
+        )}
+        <PlayerIconButton
+          icon="skip_next_rounded"
+          label="Next"
+          color={iconColor}
+          disabledColor={disabledColor}
+          disabled={isLast}
+          onPress={() => fireAndForget(() => handler.skipToNext())}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 56 },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 },
+  texts: { flex: 1, marginLeft: 16, marginRight: 8, justifyContent: 'center', minWidth: 0 },
+  title: { fontSize: 14 },
+  album: { fontSize: 12, color: GREY_600 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  spinnerBox: { width: 30, height: 30, margin: 9, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,71 @@
+import { useLayoutEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+
+import type { MediaEntry } from '../platform/media-session/media-entry';
+import type { MediaQueueState } from '../services/audio/media-queue-state';
+import type { PlaybackSnapshot } from '../services/audio/playback-snapshot';
+
+/** Where a stream built for a view stands: its latest event, or why there is none to use. */
+export type StreamState<T> =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'value'; readonly value: T }
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'done' };
+
+const WAITING: StreamState<never> = { kind: 'waiting' };
+
+/**
+ * Subscribes to the stream `make` builds, anew whenever `deps` change. Subscribing in a layout
+ * effect lets a stream that answers at once (a latest-value stream) draw before the first paint.
+ */
+export function useStreamState<T>(make: () => Observable<T>, deps: readonly unknown[]): StreamState<T> {
+  const [state, setState] = useState<StreamState<T>>(WAITING);
+  useLayoutEffect(() => {
+    setState(WAITING);
+    const subscription = make().subscribe({
+      next: (value) => setState({ kind: 'value', value }),
+      error: (error) => setState({ kind: 'error', error }),
+      complete: () => setState({ kind: 'done' }),
+    });
+    return () => subscription.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return state;
+}
+
+/** The silent entry the handler holds before anything is played carries this title. */
+export const PLACEHOLDER_TITLE = 'default';
+
+/**
+ * The queue a player should show, or null when it should show nothing: no event yet, the
+ * stream failed or ended, no queue, an empty queue, or only the start-up placeholder.
+ */
+export function shownQueue(state: StreamState<MediaQueueState | null | undefined>): readonly MediaEntry[] | null {
+  if (state.kind !== 'value') return null;
+  const queue = state.value?.queue;
+  if (queue == null || queue.length === 0) return null;
+  if (queue[0].title === PLACEHOLDER_TITLE) return null;
+  return queue;
+}
+
+/** First and last follow the queue's play order, so with shuffle on they are the shuffled ends. */
+export function queueEnds(queue: readonly MediaEntry[], entry: MediaEntry): { isFirst: boolean; isLast: boolean } {
+  return {
+    isFirst: queue.length > 0 && queue[0].id === entry.id,
+    isLast: queue.length > 0 && queue[queue.length - 1].id === entry.id,
+  };
+}
+
+export const isLoading = (snapshot: PlaybackSnapshot | null | undefined): boolean =>
+  snapshot != null && (snapshot.phase === 'loading' || snapshot.phase === 'buffering');
+
+export const isPlaying = (snapshot: PlaybackSnapshot | null | undefined): boolean => snapshot?.playing === true;
+
+/** Handler operations started from a view are not waited for, and their failures are not shown. */
+export function fireAndForget(operation: () => Promise<unknown>): void {
+  try {
+    operation().catch(() => undefined);
+  } catch {
+    // A synchronous throw is just as unreported as a rejection.
+  }
+}

@@ -1,0 +1,173 @@
+import React, { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { AdmobBanner } from '../ads/simp-banner';
+import { interstitialProvider } from '../ads/g-interstitial';
+import { bookmarksProvider } from '../controllers/bookmark-controller';
+import { useAppNavigation } from '../navigation';
+import { openDescriptionLink } from '../platform/launcher/description-links';
+import { useRead, useWatchState } from '../providers/scope';
+import { AudioConverters } from '../services/audio/audio-converters';
+import type { PlaybackSnapshot } from '../services/audio/playback-snapshot';
+import { AudioPlayerControls } from '../services/player-controls';
+import type { RssChannel, RssItem } from '../services/rss/types';
+import { useAppTheme, withOpacity } from '../services/theme-service';
+import { formatEpisodeDate } from './episode-date';
+import { HtmlView } from './html-view';
+import { lazyHandler, useLatest } from './use-stream';
+
+const _audioHandler = lazyHandler();
+
+const GREY_500 = '#9E9E9E';
+const DESCRIPTION_STYLES = { '*': { fontSize: 16 } } as const;
+
+export interface FeedItemListWidgetProps {
+  feed: RssChannel;
+  isHomeTab?: boolean;
+  isVideo?: boolean;
+  /** The feed page's collapsing header listens to the list's scrolling. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  contentInsetTop?: number;
+}
+
+const isBusy = (snapshot: PlaybackSnapshot | null) =>
+  snapshot !== null && (snapshot.phase === 'loading' || snapshot.phase === 'buffering');
+
+const onLink = (url: string | undefined | null) => {
+  if (url) openDescriptionLink(url).catch(() => undefined);
+};
+
+/** The feed's episodes, one row per item, built lazily as they scroll into view. */
+export function FeedItemListWidget({ feed, isHomeTab, isVideo, onScroll, contentInsetTop = 0 }: FeedItemListWidgetProps) {
+  // Watched by the whole list, so every row is rebuilt when the favourites change.
+  const favourites = useWatchState(bookmarksProvider);
+  const renderItem = useCallback(
+    ({ item, index }: { item: RssItem; index: number }) => (
+      <FeedRow
+        item={item}
+        index={index}
+        feed={feed}
+        isHomeTab={isHomeTab}
+        isVideo={isVideo}
+        favourite={favourites.some((f) => f.equals(AudioConverters.rssItemToCustomMedia(item)))}
+      />
+    ),
+    [feed, isHomeTab, isVideo, favourites],
+  );
+  return (
+    <FlatList
+      data={feed.items as RssItem[]}
+      renderItem={renderItem}
+      extraData={favourites}
+      keyExtractor={(item, index) => `${index}:${item.enclosureUrl ?? ''}`}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={{ paddingTop: contentInsetTop, flexGrow: 1 }}
+      accessibilityLabel="Episodes"
+    />
+  );
+}
+
+interface FeedRowProps {
+  item: RssItem;
+  index: number;
+  feed: RssChannel;
+  isHomeTab?: boolean;
+  isVideo?: boolean;
+  favourite: boolean;
+}
+
+const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, favourite }: FeedRowProps) {
+  const handler = _audioHandler();
+  const current = useLatest(handler.currentEntry);
+  const snapshot = useLatest(handler.playbackSnapshot);
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const interstitial = useRead(interstitialProvider);
+  const bookmarks = useRead(bookmarksProvider);
+
+  const isCurrent = current ? current.id === item.enclosureUrl : item.enclosureUrl == null;
+  const busy = isBusy(snapshot);
+  const title = item.title ?? 'Corvale';
+
+  const onPress = () => {
+    if (isVideo === true) {
+      interstitial.showLoadAd();
+      navigation.push('Video', { videoUrl: item.enclosureUrl ?? '' });
+      return;
+    }
+    if (busy) return;
+    interstitial.showLoadAd();
+    if (snapshot) AudioPlayerControls.playOrPause(index, feed, snapshot).catch(() => undefined);
+  };
+
+  const onHeart = () => {
+    if (isVideo === true) return;
+    bookmarks.addRemoveBookmark(AudioConverters.rssItemToCustomMedia(item), favourite).catch(() => undefined);
+  };
+
+  const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-selected={isCurrent}
+      aria-busy={busy}
+      testID={`episode-row-${index}`}
+      style={[styles.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
+    >
+      <View style={styles.titleLine}>
+        <Text style={styles.title}>{title}</Text>
+        <IconButton
+          containerColor="transparent"
+          icon={favourite ? 'favorite' : 'favorite_border'}
+          onPress={onHeart}
+          accessibilityLabel={favourite ? `Remove ${title} from favourites` : `Add ${title} to favourites`}
+          aria-pressed={favourite}
+          style={styles.heart}
+        />
+      </View>
+      {item.description !== null && (
+        <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onLink} />
+      )}
+      <View style={styles.metaLine}>
+        {item.pubDate && <Text style={styles.meta}>{formatEpisodeDate(item.pubDate)}</Text>}
+        {durationText !== null && (
+          <>
+            <View style={styles.rule} />
+            <Text style={styles.meta}>{durationText}</Text>
+          </>
+        )}
+        <View style={styles.fill} />
+      </View>
+      {isHomeTab === false && index === 1 && <AdmobBanner />}
+      <View style={styles.divider} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  heart: { margin: 0, width: 48, height: 48 },
+  metaLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  meta: { color: GREY_500, fontSize: 12, fontWeight: '300' },
+  rule: { width: 1, height: 10, backgroundColor: GREY_500, marginHorizontal: 8 },
+  fill: { flex: 1 },
+  divider: { height: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0, 0, 0, 0.12)', marginHorizontal: -16 },
+});
