@@ -70,7 +70,7 @@ test('dark mode from the drawer switches the whole app and survives a reload', a
   const toggle = page.getByRole('switch', { name: 'Dark Theme' });
   await toggle.waitFor();
   expect(await toggle.isChecked()).toBe(false);
-  await toggle.click();
+  await page.getByText('Dark Theme', { exact: true }).click();
   await poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
   expect(light).toBe('rgb(255, 255, 255)');
   await poll(() => toggle.isChecked()).toBe(true);
@@ -152,9 +152,16 @@ test('drawer pages: the interstitial pattern, a banner in the second row, none o
 });
 
 test('the Video tab opens the video page, which shows "Loading..." and then plays', async () => {
-  const { page, context } = await openApp(browser);
+  // The clip answers late, so the loading view is there to be seen.
+  const { page, context } = await openApp(browser, '/', {
+    beforeLoad: (c) =>
+      c.route('**/media/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      }),
+  });
   await row(page, 0).waitFor({ timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Video' }).or(visibleButton(page, 'Video')).first().click();
+  await page.getByRole('tab', { name: 'Video' }).click();
   await row(page, 0).waitFor({ timeout: 30_000 });
   await row(page, 0).click({ position: { x: 8, y: 8 } });
   await page.getByText('Loading...').waitFor();

@@ -55,6 +55,7 @@ export function AppDrawer() {
       <List.Item
         title="Dark Theme"
         style={styles.entry}
+        onPress={() => settings.updateDarkTheme(!theme.dark)}
         right={() => (
           <Switch
             value={theme.dark}
