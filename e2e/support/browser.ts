@@ -31,7 +31,7 @@ export interface AppPage {
 /** A fresh profile (empty storage) with the app loaded and page errors collected. */
 export interface OpenOptions {
   /** Runs on the new context before the page loads (init scripts, routes). */
-  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
   colorScheme?: 'light' | 'dark';
 }
 

@@ -6,7 +6,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   return { __esModule: true, default: ({ name, color }: { name: string; color?: string }) => <Text testID={`icon-${name}`} style={{ color }} /> };
 });
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Subject } from 'rxjs';
@@ -19,8 +19,7 @@ import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
-import { durationstream, setHandlerLookupForTests } from '../services/audio/durationstream';
-import { MediaPositionData } from '../services/audio/media-position-data';
+import { setHandlerLookupForTests } from '../services/audio/durationstream';
 import { episode, handlerRig, SILENT_CLIP } from '../services/audio/testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
 import { downloadEntry, NowPlaying } from './now-playing';
@@ -257,18 +256,20 @@ describe('play or pause', () => {
 
 describe('seek bar', () => {
   test('shows from the first position data and hides after an error on the stream', async () => {
-    const data = new Subject<MediaPositionData>();
-    jest.spyOn(durationstream, 'customPositionDataStream', 'get').mockReturnValue(data);
+    const ticks = new Subject<number>();
+    jest.spyOn(MediaSessionService, 'position', 'get').mockReturnValue(ticks);
     const { rig, settle } = await renderPage({ entries: [episode(1, 90)] });
-    expect(screen.queryByRole('slider')).toBeNull();
+    // Paused at zero: the bar stands at the snapshot's position before any tick.
+    expect(Number(screen.getByRole('slider').getAttribute('aria-valuenow'))).toBe(0);
 
-    await settle(async () => data.next(new MediaPositionData(fromSeconds(10), fromSeconds(20), fromSeconds(90))));
+    await settle(async () => ticks.next(fromSeconds(10)));
     const slider = screen.getByRole('slider');
+    expect(Number(slider.getAttribute('aria-valuenow'))).toBe(10_000);
     const seek = jest.spyOn(rig.handler, 'seek');
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
     expect(seek).toHaveBeenCalledWith(fromSeconds(15));
 
-    await settle(async () => data.error(new Error('ticker gone')));
+    await settle(async () => ticks.error(new Error('ticker gone')));
     expect(screen.queryByRole('slider')).toBeNull();
   });
 
@@ -279,6 +280,25 @@ describe('seek bar', () => {
     const slider = screen.getByRole('slider');
     expect(Number(slider.getAttribute('aria-valuemax'))).toBe(90_000);
     expect(Number(slider.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(2_800);
+  });
+
+  test('reopened while paused, the page shows the bar at the paused position', async () => {
+    const { rig, settle } = await renderPage({ entries: [episode(1, 90)] });
+    fireEvent.click(button('Play'));
+    await settle(() => rig.clock.advance(4_000));
+    fireEvent.click(button('Pause'));
+    await settle();
+    cleanup();
+    await settle(() => rig.clock.advance(1_000));
+    render(
+      <PaperProvider theme={new ThemeServices(false, null).getLightTheme()}>
+        <NowPlaying />
+      </PaperProvider>,
+    );
+    await settle();
+    const value = Number(screen.getByRole('slider').getAttribute('aria-valuenow'));
+    expect(value).toBeGreaterThanOrEqual(3_900);
+    expect(value).toBeLessThanOrEqual(4_100);
   });
 
   test('a new entry while paused brings its own duration without losing the bar', async () => {

@@ -3,14 +3,16 @@ import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { distinctUntilChanged, map } from 'rxjs';
+import { EMPTY, combineLatest, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 
 import { AdmobBanner } from '../ads/simp-banner';
 import { useAppNavigation } from '../navigation';
 import { urlLauncher, type UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MediaEntry } from '../platform/media-session/media-entry';
+import { MediaSessionService } from '../platform/media-session/media-session-core';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { durationstream } from '../services/audio/durationstream';
+import { MediaPositionData } from '../services/audio/media-position-data';
 import type { RepeatMode } from '../services/audio/playback-snapshot';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
@@ -151,10 +153,25 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
   );
 }
 
+/**
+ * The position data the seek bar shows. The shared ticker tells a new listener nothing while
+ * the position stands still, so a page reopened while paused would have no seek bar at all;
+ * it starts from the snapshot's own current position instead.
+ */
+function seekBarData(handler: MainAudioPlayerHandler): Observable<MediaPositionData> {
+  const snapshot = handler.playbackSnapshot.value;
+  // While playing the ticker answers within one period; while not, the position stands still.
+  const standing = snapshot.playing && snapshot.phase === 'ready' ? EMPTY : of(snapshot.position);
+  const position = concat(standing, MediaSessionService.position).pipe(distinctUntilChanged());
+  return combineLatest([position, durationstream.customBufferedPositionStream, durationstream.customDurationStream]).pipe(
+    map(([at, buffered, duration]) => new MediaPositionData(at, buffered, duration ?? 0)),
+  );
+}
+
 function SeekLevel({ handler }: { handler: MainAudioPlayerHandler }) {
   // One subscription while the entry view stands: the stream itself follows the entry's duration;
   // the shared ticker gives a new listener nothing while the position stands still.
-  const data = useStreamState(() => durationstream.customPositionDataStream, [handler]);
+  const data = useStreamState(() => seekBarData(handler), [handler]);
   if (data.kind !== 'value') return null;
   const { duration, position, bufferedPosition } = data.value;
   return (
