@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    ['./plugins/with-media-notification', { channelName: 'Corvale Sermons' }],
     'expo-asset',
     'expo-image',
     'expo-font',

@@ -31,9 +31,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/demo', '<rootDir>/bench', '<rootDir>/scripts', '<rootDir>/src'],
+      roots: ['<rootDir>/demo', '<rootDir>/bench', '<rootDir>/scripts', '<rootDir>/plugins', '<rootDir>/src'],
       // Under src/ only *.node.test.ts: code that needs real fetch and sockets.
-      testMatch: ['<rootDir>/{demo,bench,scripts}/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/{demo,bench,scripts,plugins}/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest', '\\.mjs$': 'babel-jest' },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
     },

@@ -1,27 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { audioState, poll, visibleButton, mediaSessionAction, mediaSessionMetadata, resetDemo, setAdsMode, spyOnMediaSession, waitForPlayback } from './support/app';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { audioState, poll, visibleButton, mediaSessionAction, mediaSessionMetadata, spyOnMediaSession, useBrowser, waitForPlayback } from './support/app';
+import { openApp, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetDemo();
-  // Full-screen test ads would cover what these tests look at; the ads test turns them on.
-  await setAdsMode('off');
-});
+const browser = useBrowser();
 
 // Pages under the top one stay in the document; the top page's rows come last.
 const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
 
 async function openSermons() {
-  const app = await openApp(browser, '/', { beforeLoad: spyOnMediaSession });
+  const app = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
   await row(app.page, 5).waitFor({ timeout: 30_000 });
   return app;
 }
@@ -97,6 +86,12 @@ test('the now-playing page: play/pause, next, previous, seek, repeat, and the br
   expect(third.duration).toBeGreaterThan(100);
   await screenshot(page, 'now-playing-light');
 
+  // The browser's own controls act on the app: pause, then next track.
+  await mediaSessionAction(page, 'pause');
+  await poll(() => audioState(page).then((s) => s?.paused)).toBe(true);
+  await visibleButton(page, 'Play').waitFor();
+  await mediaSessionAction(page, 'play');
+  await poll(() => audioState(page).then((s) => s?.paused)).toBe(false);
   // The browser's next-track action moves the app too.
   await mediaSessionAction(page, 'nexttrack');
   await waitForPlayback(page, '/audio/sermons/4.wav', 0.1);

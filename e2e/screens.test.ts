@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { audioState, poll, visibleButton, resetDemo, setAdsMode, setFeedMode, waitForPlayback } from './support/app';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { audioState, poll, visibleButton, setAdsMode, setFeedMode, useBrowser, waitForPlayback } from './support/app';
+import { openApp, screenshot } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetDemo();
-  await setAdsMode('off');
-});
+const browser = useBrowser();
 
 // Pages under the top one stay in the document; the top page's rows come last.
 const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
@@ -31,7 +21,7 @@ const backgroundOf = (page: Page) =>
   });
 
 test('favourites: the heart adds, the page plays them as their own queue, delete removes, all across reloads', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
   await visibleButton(page, 'Add Café con fe: Faith Over Coffee to favourites').click();
@@ -63,7 +53,7 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
 });
 
 test('dark mode from the drawer switches the whole app and survives a reload', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await row(page, 0).waitFor({ timeout: 30_000 });
   const light = await backgroundOf(page);
   await openMenu(page);
@@ -87,7 +77,7 @@ test.each([
   ['reset', /^No internet$/],
 ])('a feed answering %s shows its failure view; TRY AGAIN keeps it until the list replaces it', async (mode, text) => {
   await setFeedMode('sermons', mode);
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   const failure = page.getByText(text);
   await failure.waitFor({ timeout: 30_000 });
   await page.getByText('🌐').waitFor();
@@ -105,7 +95,7 @@ test.each([
 
 test('a dead audio link does not leave playback stuck', async () => {
   await setFeedMode('sermons', 'ok');
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await row(page, 0).waitFor({ timeout: 30_000 });
   // Row 12 has no enclosure: nothing can play, and the next tap still works.
   await row(page, 12).scrollIntoViewIfNeeded();
@@ -120,7 +110,7 @@ test('a dead audio link does not leave playback stuck', async () => {
 
 test('drawer pages: the interstitial pattern, a banner in the second row, none on home tabs', async () => {
   await setAdsMode('demo');
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await row(page, 0).waitFor({ timeout: 30_000 });
   // The app-open ad arrives once after start-up; close it.
   const close = visibleButton(page, 'Close');
@@ -153,7 +143,7 @@ test('drawer pages: the interstitial pattern, a banner in the second row, none o
 
 test('the Video tab opens the video page, which shows "Loading..." and then plays', async () => {
   // The clip answers late, so the loading view is there to be seen.
-  const { page, context } = await openApp(browser, '/', {
+  const { page, context } = await openApp(browser(), '/', {
     beforeLoad: (c) =>
       c.route('**/media/**', async (route) => {
         await new Promise((r) => setTimeout(r, 1500));

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl } from './browser';
+import { baseUrl, launchBrowser } from './browser';
 
 /** Asks the demo server to change what it answers (feed modes, ads mode, reset). */
 export async function demoControl(path: string): Promise<void> {
@@ -99,3 +99,25 @@ export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval
 /** The on-screen button with exactly this name (pages under the top one, and closed drawers, hold more). */
 export const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+/**
+ * One browser for a test file, and the demo server back to its defaults before each test
+ * (every feed answering, ads mode 'off' so full-screen test ads cover nothing unasked).
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetDemo();
+    await setAdsMode('off');
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not up yet');
+    return browser;
+  };
+}

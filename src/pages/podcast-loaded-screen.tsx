@@ -155,7 +155,11 @@ function LoadedFeed({
             style={StyleSheet.absoluteFill}
           />
           {channel.description !== null && (
-            <Animated.Text numberOfLines={3} ellipsizeMode="tail" style={[styles.description, { opacity: descriptionOpacity }]}>
+            <Animated.Text
+              numberOfLines={3}
+              ellipsizeMode="tail"
+              style={[styles.description, { fontFamily: theme.corvale.fontFamily, opacity: descriptionOpacity }]}
+            >
               {channel.description}
             </Animated.Text>
           )}

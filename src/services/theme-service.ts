@@ -21,6 +21,8 @@ export interface CorvaleColors {
   /** The theme's colour for disabled things (hints, trailing chevrons, placeholders). */
   readonly disabled: string;
   readonly onSurface: string;
+  /** The app font for text drawn outside the toolkit's own components; undefined before it loads. */
+  readonly fontFamily: string | undefined;
 }
 
 export type AppTheme = (MD2Theme | MD3Theme) & { readonly corvale: CorvaleColors };
@@ -101,6 +103,7 @@ export class ThemeServices {
         inverseSurface: '#121212',
         disabled: 'rgba(0, 0, 0, 0.38)',
         onSurface: '#000000',
+        fontFamily: this.fontFamily ?? undefined,
       },
     };
   }
@@ -164,6 +167,7 @@ export class ThemeServices {
         inverseSurface: '#FFFFFF',
         disabled: 'rgba(255, 255, 255, 0.38)',
         onSurface: '#FFFFFF',
+        fontFamily: this.fontFamily ?? undefined,
       },
     };
   }

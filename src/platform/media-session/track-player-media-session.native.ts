@@ -2,9 +2,9 @@
  * The Android media session through react-native-track-player 5.0.0-alpha0.
  *
  * Settings the library cannot honour (it has no option for them at run time):
- * - Notification channel id, name and description: the library creates its own channel;
- *   its name comes from the string resource `playback_channel_name`, which the app can
- *   override at build time, the id not at all.
+ * - Notification channel id and description: the library creates its own channel. Its name
+ *   comes from the string resource `playback_channel_name`, which the app's config plugin
+ *   (plugins/with-media-notification.js) sets to the configured name at build time.
  * - Notification colour: `updateOptions({ color })` is accepted but not applied on Android.
  * - Small icon "mipmap/ic_launcher": media3 uses its drawable
  *   `media3_notification_small_icon`, overridable only as a build-time resource.
