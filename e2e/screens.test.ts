@@ -166,3 +166,28 @@ test('the Video tab opens the video page, which shows "Loading..." and then play
   await screenshot(page, 'video-playing');
   await context.close();
 });
+
+test('a 2,000-episode feed mounts only the rows in view, also after scrolling to its end', async () => {
+  const { page, context } = await openApp(browser(), '/', {
+    beforeLoad: (c) => c.route('**/feeds/sermons.xml', (route) => route.continue({ url: route.request().url().replace('/feeds/sermons.xml', '/feeds/big.xml?items=2000') })),
+  });
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  const mounted = () => page.locator('[data-testid^="episode-row-"]').count();
+  expect(await mounted()).toBeLessThan(40);
+  // Jump the list's own scroller toward the end until the last row is built.
+  // Rows are built as they come into view, a batch at a time, so this takes a few hundred jumps.
+  for (let i = 0; i < 1500 && (await page.getByTestId('episode-row-1999').count()) === 0; i++) {
+    await page.evaluate(() => {
+      let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) {
+        el = el.parentElement;
+      }
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(10);
+  }
+  await page.getByTestId('episode-row-1999').waitFor({ timeout: 5_000 });
+  expect(await mounted()).toBeLessThan(60);
+  await screenshot(page, 'big-feed-end');
+  await context.close();
+});
