@@ -118,7 +118,7 @@ test('drawer pages: the interstitial pattern, a banner in the second row, none o
   await screenshot(page, 'app-open-ad');
   await close.click();
   // Home tab: no banner inside the list; the bottom banner sits above the bar.
-  const listBanner = (p: Page) => p.locator('[data-testid="episode-row-1"] [aria-label^="Test advertisement"]');
+  const listBanner = (p: Page) => p.locator('[data-testid="episode-1"] [aria-label^="Test advertisement"]');
   expect(await listBanner(page).count()).toBe(0);
 
   // First drawer request only loads an interstitial; the page is pushed at once.

@@ -80,25 +80,33 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
     if (snapshot) AudioPlayerControls.playPauseCustomMedia(index, list, snapshot).catch(() => undefined);
   };
 
+  // The title is the row's button; the description (with its links) and the delete button
+  // sit beside it, since a button may not hold other controls.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title || 'Untitled episode'}
-      aria-selected={selected}
-      testID={`favourite-row-${index}`}
-      style={[styles.row, selected && { backgroundColor: withOpacity(theme.corvale.primary, 0.16) }]}
-    >
-      <Text
-        style={[
-          styles.title,
-          { color: selected ? theme.colors.primary : theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark },
-        ]}
+    <View style={[styles.row, selected && { backgroundColor: withOpacity(theme.corvale.primary, 0.16) }]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title || 'Untitled episode'}
+        aria-selected={selected}
+        testID={`favourite-row-${index}`}
+        style={styles.titleButton}
       >
-        {title}
-      </Text>
+        <Text
+          style={[
+            styles.title,
+            { color: selected ? theme.colors.primary : theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark },
+          ]}
+        >
+          {title}
+        </Text>
+      </Pressable>
       <View style={styles.block}>
-        {record.genre !== null && <HtmlView html={record.genre} onLinkPress={onLink} />}
+        {record.genre !== null && (
+          <Pressable onPress={onPress} accessible={false} tabIndex={-1} style={styles.description}>
+            <HtmlView html={record.genre} onLinkPress={onLink} />
+          </Pressable>
+        )}
         <IconButton
           containerColor="transparent"
           icon="delete_forever"
@@ -109,15 +117,17 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
         />
         <View style={styles.divider} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { paddingHorizontal: 16, paddingTop: 12 },
+  row: { paddingHorizontal: 16, paddingTop: 4 },
+  titleButton: { minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold' },
+  description: { alignSelf: 'stretch' },
   block: { alignItems: 'flex-start' },
   delete: { marginLeft: -8, width: 48, height: 48 },
   divider: { alignSelf: 'stretch', height: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0, 0, 0, 0.12)' },

@@ -120,18 +120,25 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, f
   };
 
   const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
+  // One tap target for the row, built from sibling pressables: a button may not hold the
+  // heart, the description's links or the banner, which take their own taps.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-selected={isCurrent}
-      aria-busy={busy}
-      testID={`episode-row-${index}`}
+    <View
+      testID={`episode-${index}`}
       style={[styles.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
     >
       <View style={styles.titleLine}>
-        <Text style={styles.title}>{title}</Text>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          aria-selected={isCurrent}
+          aria-busy={busy}
+          testID={`episode-row-${index}`}
+          style={styles.titleButton}
+        >
+          <Text style={styles.title}>{title}</Text>
+        </Pressable>
         <IconButton
           containerColor="transparent"
           icon={favourite ? 'favorite' : 'favorite_border'}
@@ -141,29 +148,32 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, f
           style={styles.heart}
         />
       </View>
-      {item.description !== null && (
-        <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onLink} />
-      )}
-      <View style={styles.metaLine}>
-        {item.pubDate && <Text style={styles.meta}>{formatEpisodeDate(item.pubDate)}</Text>}
-        {durationText !== null && (
-          <>
-            <View style={styles.rule} />
-            <Text style={styles.meta}>{durationText}</Text>
-          </>
+      <Pressable onPress={onPress} accessible={false} tabIndex={-1}>
+        {item.description !== null && (
+          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onLink} />
         )}
-        <View style={styles.fill} />
-      </View>
+        <View style={styles.metaLine}>
+          {item.pubDate && <Text style={styles.meta}>{formatEpisodeDate(item.pubDate)}</Text>}
+          {durationText !== null && (
+            <>
+              <View style={styles.rule} />
+              <Text style={styles.meta}>{durationText}</Text>
+            </>
+          )}
+          <View style={styles.fill} />
+        </View>
+      </Pressable>
       {isHomeTab === false && index === 1 && <AdmobBanner />}
       <View style={styles.divider} />
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
   metaLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   meta: { color: GREY_500, fontSize: 12, fontWeight: '300' },
