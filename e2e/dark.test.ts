@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+
+import { poll, setFeedMode, useBrowser, visibleButton, waitForPlayback } from './support/app';
+import { openApp, screenshot } from './support/browser';
+
+const browser = useBrowser();
+const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
+
+/** A profile whose stored setting is dark mode, as after turning it on in an earlier run. */
+const storedDark = (context: import('playwright-core').BrowserContext) =>
+  context.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true'));
+
+test('a stored dark mode turns the list, the players and the favourites page dark', async () => {
+  const { page, context } = await openApp(browser(), '/', { beforeLoad: storedDark });
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  const background = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body).backgroundColor);
+  await poll(background).toBe('rgb(18, 18, 18)');
+  await screenshot(page, 'sermons-dark-list');
+
+  await row(page, 2).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/3.wav');
+  await screenshot(page, 'mini-player-dark');
+  await page.getByRole('button', { name: /^Now playing:/ }).click();
+  await visibleButton(page, 'Repeat All').waitFor();
+  await screenshot(page, 'now-playing-dark');
+  await visibleButton(page, 'Close').click();
+
+  await page.getByTestId('header-favourites').filter({ visible: true }).first().click();
+  await page.getByText('No favorites').waitFor();
+  await screenshot(page, 'favourites-empty-dark');
+  await context.close();
+});
+
+test('the failure view in dark', async () => {
+  await setFeedMode('sermons', 'reset');
+  const { page, context } = await openApp(browser(), '/', { beforeLoad: storedDark });
+  await page.getByText('No internet').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'failure-dark');
+  await context.close();
+});
