@@ -26,6 +26,8 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
   expect(await row(page, 4).getAttribute('aria-selected')).not.toBe('true');
   await miniPlayer(page).waitFor();
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Bread for the Journey');
+  // The album line: the episode's iTunes author.
+  await page.getByText('Pastor Inés Marbury', { exact: true }).first().waitFor();
   await screenshot(page, 'playback-row5-light');
 
   // The same row again changes nothing: the same source keeps playing on.

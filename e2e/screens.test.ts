@@ -191,3 +191,14 @@ test('a 2,000-episode feed mounts only the rows in view, also after scrolling to
   await screenshot(page, 'big-feed-end');
   await context.close();
 });
+
+test('Exit from the drawer leaves a page saying the tab can be closed', async () => {
+  const { page, context } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await openMenu(page);
+  await visibleButton(page, 'Exit').click();
+  await page.getByText('You can close this tab now.').waitFor();
+  expect(await page.getByTestId('episode-row-0').count()).toBe(0);
+  await screenshot(page, 'exit-light');
+  await context.close();
+});
