@@ -46,7 +46,10 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
   await visibleButton(page, 'Delete Easter Sunrise: The Stone Rolled Away from favourites').click();
   await visibleButton(page, 'Delete Café con fe: Faith Over Coffee from favourites').click();
   await page.getByText('No favorites').waitFor();
+  // The page has an address of its own: a reload comes back to it, still empty.
   await page.reload();
+  await page.getByText('No favorites').waitFor({ timeout: 30_000 });
+  await page.goBack();
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').waitFor();
   await context.close();
@@ -200,5 +203,18 @@ test('Exit from the drawer leaves a page saying the tab can be closed', async ()
   await page.getByText('You can close this tab now.').waitFor();
   expect(await page.getByTestId('episode-row-0').count()).toBe(0);
   await screenshot(page, 'exit-light');
+  await context.close();
+});
+
+test("the browser's back button leaves a page pushed from the drawer", async () => {
+  const { page, context } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await openMenu(page);
+  await visibleButton(page, 'ZOZ').click();
+  await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 30_000 });
+  expect(new URL(page.url()).pathname).toBe('/feed');
+  await page.goBack();
+  await poll(() => new URL(page.url()).pathname).toBe('/');
+  await poll(() => page.getByText('ZOZ — Zeal on Zion Street').count()).toBe(0);
   await context.close();
 });

@@ -1,4 +1,9 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -36,6 +41,27 @@ const RASA_FONTS = { [RASA_FAMILY]: require('@expo-google-fonts/rasa/Rasa_400Reg
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const flag = (value: string | undefined): boolean | undefined =>
+  value === 'true' ? true : value === 'false' ? false : undefined;
+
+// On the web each page has an address, so the browser's back button leaves a pushed page as
+// the system back does on Android. Unset flags stay unset (the feed page tells them apart).
+const webLinking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: {
+          screens: {
+            Home: '',
+            Feed: { path: 'feed', parse: { isHomeTab: flag, isVideo: flag } },
+            Favourites: 'favourites',
+            NowPlaying: 'playing',
+            Video: 'video',
+          },
+        },
+      }
+    : undefined;
+
 let appOpenAdRequested = false;
 
 /** The root view: title, the two themes picked by the dark-mode flag, the page stack. */
@@ -66,6 +92,7 @@ export function MainApp() {
               <ExitPage />
             ) : (
               <NavigationContainer
+                linking={webLinking}
                 theme={navigationTheme(theme)}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
