@@ -1,4 +1,3 @@
-import { CORVALE_MEDIA_SESSION_CONFIG } from './platform/media-session/config';
 import { MediaSessionService } from './platform/media-session/media-session-service';
 import { ServiceRegistry } from './platform/registry/service-registry';
 import { openDefaultStore } from './platform/store/default-store';
@@ -17,5 +16,3 @@ export function initializeHandler(): Promise<MainAudioPlayerHandlerImpl> {
     MainAudioPlayerHandlerToken,
   );
 }
-
-export { CORVALE_MEDIA_SESSION_CONFIG };

@@ -66,6 +66,9 @@ export function FavouriteEpisodes() {
   );
 }
 
+/** The view's handle on the one handler (reset by tests). */
+FavouriteEpisodes._audioHandler = _audioHandler;
+
 function FavouriteRow({ record, index, list }: { record: CustomMedia; index: number; list: readonly CustomMedia[] }) {
   const handler = _audioHandler();
   const current = useLatest(handler.currentEntry);

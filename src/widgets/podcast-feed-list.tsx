@@ -90,6 +90,9 @@ interface FeedRowProps {
   favourite: boolean;
 }
 
+/** The view's handle on the one handler (reset by tests). */
+FeedItemListWidget._audioHandler = _audioHandler;
+
 const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, favourite }: FeedRowProps) {
   const handler = _audioHandler();
   const current = useLatest(handler.currentEntry);

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { BehaviorSubject, Observable } from 'rxjs';
+import { useSyncExternalStore } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
@@ -24,18 +24,4 @@ export function useLatest<T>(subject: BehaviorSubject<T>): T {
     () => subject.value,
     () => subject.value,
   );
-}
-
-/** Events of a stream built for this view; undefined until the first one (or after an error). */
-export function useStream<T>(make: () => Observable<T>, deps: readonly unknown[]): { value: T | undefined; error: boolean } {
-  const [state, setState] = useState<{ value: T | undefined; error: boolean }>({ value: undefined, error: false });
-  useEffect(() => {
-    const subscription = make().subscribe({
-      next: (value) => setState({ value, error: false }),
-      error: () => setState((s) => ({ value: s.value, error: true })),
-    });
-    return () => subscription.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
 }

@@ -1,6 +1,5 @@
 import { CORVALE_MEDIA_SESSION_CONFIG, type MediaSessionConfig } from '../../platform/media-session/config';
 import { ServiceRegistry } from '../../platform/registry/service-registry';
-import { openDefaultStore } from '../../platform/store/default-store';
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { recordStartupStep } from '../../startup-trace';
 
@@ -29,5 +28,3 @@ export class AudioHandlers {
     return handler;
   }
 }
-
-export { openDefaultStore };
