@@ -109,7 +109,7 @@ test.each([
   ['a home tab', true, 0],
   ['a drawer page', false, 1],
   ['the drawer\'s Videos page (flag unset)', undefined, 0],
-])('on %s the list holds %i banner(s): only a drawer page (isHomeTab false) has one', async (_, isHomeTab, banners) => {
+])('on %s (isHomeTab %p) the list holds %p banner(s)', async (_, isHomeTab, banners) => {
   const ads = new FakeAdsService();
   setAdsServiceForTesting(ads);
   await renderList({ feed: channel([item(0), item(1), item(2)]), isHomeTab });
