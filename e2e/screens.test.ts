@@ -218,3 +218,12 @@ test("the browser's back button leaves a page pushed from the drawer", async () 
   await poll(() => page.getByText('ZOZ — Zeal on Zion Street').count()).toBe(0);
   await context.close();
 });
+
+test('a page opened by its address still has the home tabs under it', async () => {
+  const { page, context } = await openApp(browser(), '/playing');
+  await page.getByText('Playing', { exact: true }).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Close').click();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  expect(new URL(page.url()).pathname).toBe('/');
+  await context.close();
+});

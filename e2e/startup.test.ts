@@ -1,17 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { useBrowser } from './support/app';
+import { openApp, screenshot } from './support/browser';
 
-import { launchBrowser, openApp, screenshot } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 test('start-up completes in order, then the root view shows the Sermons tab under the app title', async () => {
-  const { page, errors, context } = await openApp(browser);
+  const { page, errors, context } = await openApp(browser());
   await page.getByTestId('episode-row-0').waitFor({ timeout: 30_000 });
   expect(await page.title()).toBe('Corvale Audio Sermons');
   const trace = await page.evaluate(() => (window as unknown as { __corvaleStartup: string[] }).__corvaleStartup);

@@ -51,6 +51,8 @@ const webLinking: LinkingOptions<RootStackParamList> | undefined =
     ? {
         prefixes: [],
         config: {
+          // A page opened by its address still has the home tabs under it to go back to.
+          initialRouteName: 'Home',
           screens: {
             Home: '',
             Feed: { path: 'feed', parse: { isHomeTab: flag, isVideo: flag } },

@@ -8,7 +8,6 @@ export type RootStackParamList = {
   Favourites: undefined;
   NowPlaying: undefined;
   Video: { videoUrl: string };
-  Exit: undefined;
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

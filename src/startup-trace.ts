@@ -18,7 +18,3 @@ const trace: StartupStep[] = [];
 export function recordStartupStep(step: StartupStep): void {
   trace.push(step);
 }
-
-export function startupTrace(): readonly StartupStep[] {
-  return trace;
-}

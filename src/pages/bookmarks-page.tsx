@@ -5,7 +5,7 @@ import { Appbar, IconButton, Text } from 'react-native-paper';
 import { bookmarksProvider } from '../controllers/bookmark-controller';
 import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';
-import { openDescriptionLink } from '../platform/launcher/description-links';
+import { onDescriptionLink } from '../platform/launcher/description-links';
 import { useRead, useWatchState } from '../providers/scope';
 import { AudioPlayerControls } from '../services/player-controls';
 import { useAppTheme, withOpacity } from '../services/theme-service';
@@ -16,10 +16,6 @@ import { lazyHandler, useLatest } from '../widgets/use-stream';
 
 const _audioHandler = lazyHandler();
 const GREY_500 = '#9E9E9E';
-
-const onLink = (url: string | undefined | null) => {
-  if (url) openDescriptionLink(url).catch(() => undefined);
-};
 
 /** The favourite episodes, oldest first, each playable as part of the favourites queue. */
 export function FavouriteEpisodes() {
@@ -98,7 +94,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
         <Text
           style={[
             styles.title,
-            { color: selected ? theme.colors.primary : theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark },
+            { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark },
           ]}
         >
           {title}
@@ -107,7 +103,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
       <View style={styles.block}>
         {record.genre !== null && (
           <Pressable onPress={onPress} accessible={false} tabIndex={-1} style={styles.description}>
-            <HtmlView html={record.genre} onLinkPress={onLink} />
+            <HtmlView html={record.genre} onLinkPress={onDescriptionLink} />
           </Pressable>
         )}
         <IconButton

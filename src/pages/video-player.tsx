@@ -46,7 +46,8 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
     const session = new VideoPlayerSession(videoUrl, createVideoPlayer, (s) =>
       setOwned({ video: s.videoController, controls: s.controlsController }),
     );
-    void session.start();
+    // A player that cannot be made leaves the page on its loading view.
+    session.start().catch(() => undefined);
     return () => session.dispose();
   }, [videoUrl]);
 
@@ -106,11 +107,6 @@ export function fullScreenOrientation(video: NetworkVideoController): Fullscreen
   }
   if (!size || size.width === size.height) return 'default';
   return size.width > size.height ? 'landscape' : 'portrait';
-}
-
-/** The `Video` page of the navigation stack. */
-export function VideoPlayerRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Video'>) {
-  return <VideoPlayer videoUrl={route.params?.videoUrl ?? ''} />;
 }
 
 const styles = StyleSheet.create({

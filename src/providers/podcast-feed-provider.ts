@@ -18,13 +18,14 @@ export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
  */
 export const podcastFeedProvider = (url: string) => ({
   queryKey: podcastFeedKey(url),
-  queryFn: async (): Promise<RssChannel> => {
+  queryFn: async ({ client }: { client: QueryClient }): Promise<RssChannel> => {
+    const failures = failuresOf(client);
     try {
       const channel = await PodcastFeed.retrievePodcast(url);
-      lastFailure.delete(url);
+      failures.delete(url);
       return channel;
     } catch (error) {
-      lastFailure.set(url, error);
+      failures.set(url, error);
       throw error;
     }
   },
@@ -32,7 +33,13 @@ export const podcastFeedProvider = (url: string) => ({
 
 // A query that never succeeded goes back to "pending" when it is fetched again, which would
 // swap the failure view for the spinner; the last failure per URL keeps it on screen.
-const lastFailure = new Map<string, unknown>();
+const lastFailures = new WeakMap<QueryClient, Map<string, unknown>>();
+
+function failuresOf(client: QueryClient): Map<string, unknown> {
+  let failures = lastFailures.get(client);
+  if (!failures) lastFailures.set(client, (failures = new Map()));
+  return failures;
+}
 
 export function refreshPodcastFeed(client: QueryClient, url: string): Promise<void> {
   return client.refetchQueries({ queryKey: podcastFeedKey(url), exact: true });
@@ -47,7 +54,7 @@ export function usePodcastFeed(url: string): { state: PodcastFeedState; refresh:
   let state: PodcastFeedState;
   if (query.status === 'success') state = { kind: 'loaded', channel: query.data, refreshing: query.isFetching };
   else if (query.status === 'error') state = { kind: 'failed', error: query.error, refreshing: query.isFetching };
-  else if (lastFailure.has(url)) state = { kind: 'failed', error: lastFailure.get(url), refreshing: true };
+  else if (failuresOf(client).has(url)) state = { kind: 'failed', error: failuresOf(client).get(url), refreshing: true };
   else state = { kind: 'loading' };
   return { state, refresh };
 }

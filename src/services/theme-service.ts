@@ -21,7 +21,7 @@ export interface CorvaleColors {
   /** The theme's colour for disabled things (hints, trailing chevrons, placeholders). */
   readonly disabled: string;
   readonly onSurface: string;
-  /** The app font for text drawn outside the toolkit's own components; undefined before it loads. */
+  /** The app font for text drawn outside the toolkit's own text view; undefined before it loads. */
   readonly fontFamily: string | undefined;
 }
 

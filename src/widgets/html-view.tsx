@@ -61,7 +61,7 @@ const NO_STYLES: HtmlStyleMap = {};
 export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const theme = useAppTheme();
-  const fontFamily = themeFontFamily(theme);
+  const fontFamily = theme.corvale.fontFamily;
 
   const styles = useMemo(() => {
     const resolved = resolveHtmlStyles(tagsStyles, {
@@ -92,10 +92,4 @@ export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlView
       renderersProps={renderersProps}
     />
   );
-}
-
-/** The theme's body font, which the renderer would otherwise drop as unknown. */
-function themeFontFamily(theme: AppTheme): string | undefined {
-  const fonts = theme.fonts as { regular?: { fontFamily?: string }; bodyMedium?: { fontFamily?: string } };
-  return fonts.regular?.fontFamily ?? fonts.bodyMedium?.fontFamily;
 }

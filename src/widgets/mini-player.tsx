@@ -8,7 +8,7 @@ import type { MediaEntry } from '../platform/media-session/media-entry';
 import { useRead } from '../providers/scope';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { useAppTheme, withOpacity } from '../services/theme-service';
-import { Artwork, PlayerIconButton, themeFontFamily } from './player-parts';
+import { Artwork, PlayerIconButton } from './player-parts';
 import { fireAndForget, isLoading, isPlaying, queueEnds, shownQueue, useStreamState } from './player-streams';
 import { ScrollingText } from './scrolling-text';
 import { lazyHandler, useLatest } from './use-stream';
@@ -47,7 +47,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   const disabledColor = theme.corvale.disabled;
   const title = entry.title;
   const album = entry.album ?? '';
-  const fontFamily = themeFontFamily(theme);
+  const fontFamily = theme.corvale.fontFamily;
 
   const open = () => {
     interstitial.showLoadAd();

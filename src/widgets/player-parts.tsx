@@ -8,12 +8,6 @@ import { AppIcon, type AppIconName } from './app-icon';
 
 export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_icon.png');
 
-/** The theme's text face, for plain texts drawn outside the toolkit's own text view. */
-export function themeFontFamily(theme: AppTheme): string | undefined {
-  const fonts = theme.fonts as { regular?: { fontFamily?: string }; bodyMedium?: { fontFamily?: string } };
-  return fonts.regular?.fontFamily ?? fonts.bodyMedium?.fontFamily;
-}
-
 /** Touch targets never shrink below this, however small the glyph. */
 const MIN_TARGET = 48;
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 import type { MediaEntry } from '../platform/media-session/media-entry';
+import { PLACEHOLDER_TITLE } from '../services/audio/library';
 import type { MediaQueueState } from '../services/audio/media-queue-state';
 import type { PlaybackSnapshot } from '../services/audio/playback-snapshot';
 
@@ -33,8 +34,6 @@ export function useStreamState<T>(make: () => Observable<T>, deps: readonly unkn
   return state;
 }
 
-/** The silent entry the handler holds before anything is played carries this title. */
-export const PLACEHOLDER_TITLE = 'default';
 
 /**
  * The queue a player should show, or null when it should show nothing: no event yet, the

@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,16 +12,17 @@ import { IconButton, Text } from 'react-native-paper';
 import { AdmobBanner } from '../ads/simp-banner';
 import { interstitialProvider } from '../ads/g-interstitial';
 import { bookmarksProvider } from '../controllers/bookmark-controller';
+import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';
-import { openDescriptionLink } from '../platform/launcher/description-links';
+import { onDescriptionLink } from '../platform/launcher/description-links';
 import { useRead, useWatchState } from '../providers/scope';
 import { AudioConverters } from '../services/audio/audio-converters';
-import type { PlaybackSnapshot } from '../services/audio/playback-snapshot';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
 import { HtmlView } from './html-view';
+import { isLoading } from './player-streams';
 import { lazyHandler, useLatest } from './use-stream';
 
 const _audioHandler = lazyHandler();
@@ -38,13 +39,6 @@ export interface FeedItemListWidgetProps {
   contentInsetTop?: number;
 }
 
-const isBusy = (snapshot: PlaybackSnapshot | null) =>
-  snapshot !== null && (snapshot.phase === 'loading' || snapshot.phase === 'buffering');
-
-const onLink = (url: string | undefined | null) => {
-  if (url) openDescriptionLink(url).catch(() => undefined);
-};
-
 /** The feed's episodes, one row per item, built lazily as they scroll into view. */
 export function FeedItemListWidget({ feed, isHomeTab, isVideo, onScroll, contentInsetTop = 0 }: FeedItemListWidgetProps) {
   // Watched by the whole list, so every row is rebuilt when the favourites change.
@@ -57,7 +51,7 @@ export function FeedItemListWidget({ feed, isHomeTab, isVideo, onScroll, content
         feed={feed}
         isHomeTab={isHomeTab}
         isVideo={isVideo}
-        favourite={favourites.some((f) => f.equals(AudioConverters.rssItemToCustomMedia(item)))}
+        favourites={favourites}
       />
     ),
     [feed, isHomeTab, isVideo, favourites],
@@ -87,13 +81,15 @@ interface FeedRowProps {
   feed: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
-  favourite: boolean;
+  favourites: readonly CustomMedia[];
 }
 
 /** The view's handle on the one handler (reset by tests). */
 FeedItemListWidget._audioHandler = _audioHandler;
 
-const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, favourite }: FeedRowProps) {
+const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, favourites }: FeedRowProps) {
+  const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
+  const favourite = favourites.some((f) => f.equals(record));
   const handler = _audioHandler();
   const current = useLatest(handler.currentEntry);
   const snapshot = useLatest(handler.playbackSnapshot);
@@ -103,7 +99,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, f
   const bookmarks = useRead(bookmarksProvider);
 
   const isCurrent = current ? current.id === item.enclosureUrl : item.enclosureUrl == null;
-  const busy = isBusy(snapshot);
+  const busy = isLoading(snapshot);
   const title = item.title ?? 'Corvale';
 
   const onPress = () => {
@@ -119,7 +115,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, f
 
   const onHeart = () => {
     if (isVideo === true) return;
-    bookmarks.addRemoveBookmark(AudioConverters.rssItemToCustomMedia(item), favourite).catch(() => undefined);
+    bookmarks.addRemoveBookmark(record, favourite).catch(() => undefined);
   };
 
   const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
@@ -153,7 +149,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, f
       </View>
       <Pressable onPress={onPress} accessible={false} tabIndex={-1}>
         {item.description !== null && (
-          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onLink} />
+          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} />
         )}
         <View style={styles.metaLine}>
           {item.pubDate && <Text style={styles.meta}>{formatEpisodeDate(item.pubDate)}</Text>}

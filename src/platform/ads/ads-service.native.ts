@@ -4,7 +4,6 @@ import { asAdError, FullScreenAdBase } from './ad-base';
 import type { AdsService, AppOpenAdHandle, FullScreenAdHandle, InterstitialAdHandle, LoadHandlers } from './ad-types';
 import { GoogleBannerAd, GoogleBannerAdView } from './google-banner.native';
 
-export * from './ad-types';
 
 type GoogleFullScreenAd = InterstitialAd | AppOpenAd;
 

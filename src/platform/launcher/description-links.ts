@@ -28,3 +28,8 @@ export async function openDescriptionLink(
   const launched = await launcher.launchUrl(url, { mode: 'externalNonBrowserApplication' });
   if (!launched) throw new Error(`Could not launch ${url}`);
 }
+
+/** The link callback of the episode views: opens what it can, quietly. */
+export function onDescriptionLink(url: string | null | undefined): void {
+  if (url) openDescriptionLink(url).catch(() => undefined);
+}

@@ -16,9 +16,6 @@ export interface MediaEntry {
   readonly extras?: Readonly<Record<string, unknown>> | null;
 }
 
-export const sameEntry = (a: MediaEntry | null | undefined, b: MediaEntry | null | undefined) =>
-  a?.id === b?.id && (a == null) === (b == null);
-
 /** The artwork URL when a platform player can fetch it (http or https); feeds also give "" and "null". */
 export function usableArtUri(uri: string | null | undefined): string | undefined {
   if (!uri) return undefined;

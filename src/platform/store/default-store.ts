@@ -8,8 +8,3 @@ export function openDefaultStore(): KeyValueStore {
   defaultStore ??= new KeyValueStore(asyncStorageBackend);
   return defaultStore;
 }
-
-/** Tests only: use another store as the default. */
-export function setDefaultStoreForTesting(store: KeyValueStore | null): void {
-  defaultStore = store;
-}
