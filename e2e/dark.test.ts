@@ -11,11 +11,23 @@ const storedDark = (context: import('playwright-core').BrowserContext) =>
   context.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true'));
 
 test('a stored dark mode turns the list, the players and the favourites page dark', async () => {
-  const { page, context } = await openApp(browser(), '/', { beforeLoad: storedDark });
+  const adRequests: string[] = [];
+  const { page, context } = await openApp(browser(), '/', {
+    beforeLoad: async (c) => {
+      await storedDark(c);
+      c.on('request', (r) => {
+        if (r.url().includes('/__control/ads')) adRequests.push(r.url());
+      });
+    },
+  });
   await row(page, 0).waitFor({ timeout: 30_000 });
   const background = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body).backgroundColor);
   await poll(background).toBe('rgb(18, 18, 18)');
   await screenshot(page, 'sermons-dark-list');
+  // One app-open request after the first frame and one for the home banner; the stored
+  // setting turning the app dark asked for neither again.
+  await page.waitForTimeout(500);
+  expect(adRequests).toHaveLength(2);
 
   await row(page, 2).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/3.wav');

@@ -56,8 +56,13 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
 });
 
 test('dark mode from the drawer switches the whole app and survives a reload', async () => {
-  const { page, context } = await openApp(browser());
+  let adRequests = 0;
+  const { page, context } = await openApp(browser(), '/', {
+    beforeLoad: async (c) => c.on('request', (r) => void (r.url().includes('/__control/ads') && adRequests++)),
+  });
   await row(page, 0).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const adsBefore = adRequests;
   const light = await backgroundOf(page);
   await openMenu(page);
   const toggle = page.getByRole('switch', { name: 'Dark Theme' });
@@ -67,6 +72,9 @@ test('dark mode from the drawer switches the whole app and survives a reload', a
   await poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
   expect(light).toBe('rgb(255, 255, 255)');
   await poll(() => toggle.isChecked()).toBe(true);
+  // A theme change asks for no app-open ad and reloads no banner.
+  await page.waitForTimeout(500);
+  expect(adRequests).toBe(adsBefore);
   await screenshot(page, 'drawer-dark');
   await page.reload();
   await row(page, 0).waitFor({ timeout: 30_000 });
