@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type Duration, fromMs, toWholeMs } from '../models/duration';
+import { type Duration, fromMs, roundHalfAway, toWholeMs } from '../models/duration';
 import { AudioConverters } from '../services/audio/audio-converters';
 
 const TIME_TEXT = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
@@ -60,9 +60,6 @@ interface SliderThemeData {
   readonly trackHeight: number;
   readonly overlayColor: string;
 }
-
-/** Halves away from zero, so a release at 1,234.5 ms reports 1,235 ms. */
-const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 const clamp = (v: number, max: number): number => Math.min(Math.max(v, 0), max);
 

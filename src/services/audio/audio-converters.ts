@@ -1,14 +1,11 @@
 import { CustomMedia } from '../../models/custom-media';
-import type { Duration } from '../../models/duration';
+import { roundHalfAway, US_PER_HOUR, US_PER_MINUTE, US_PER_SECOND, type Duration } from '../../models/duration';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import type { RssChannel, RssItem } from '../rss/types';
 
 const FALLBACK = 'Corvale';
 const NULL_TEXT = 'null';
 
-const US_PER_SECOND = 1_000_000;
-const US_PER_MINUTE = 60 * US_PER_SECOND;
-const US_PER_HOUR = 60 * US_PER_MINUTE;
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -25,9 +22,6 @@ function uriText(text: string): string {
     }
   });
 }
-
-/** Rounds to the nearest whole number, halves away from zero. */
-const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
 export class AudioConverters {
   /** Episode record for a feed item: falls back to "Corvale" and keeps the item's own artwork. */
