@@ -1,0 +1,32 @@
+// Lint gate: Expo's flat config (React, React hooks incl. the compiler-era rules, imports, TypeScript).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'web-build/',
+      'e2e-artifacts/',
+      'bench-results/',
+      'android/',
+      'ios/',
+      '.expo/',
+      'demo/media/',
+    ],
+  },
+  {
+    // Code that runs in Node: the demo server, scripts, benches, browser-test drivers, configs.
+    files: ['demo/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'plugins/**', '*.config.{js,ts}', '*.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Tests declare jest.mock before importing the module under test.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    rules: { 'import/first': 'off' },
+  },
+]);
