@@ -14,10 +14,7 @@ export const corvaleSettings = {
     sermons: env('CORVALE_FEED_SERMONS', `${demoBase}/feeds/sermons.xml`),
     zoz: env('CORVALE_FEED_ZOZ', `${demoBase}/feeds/zoz.xml`),
     zuvorazu: env('CORVALE_FEED_ZUVORAZU', `${demoBase}/feeds/zuvorazu.xml`),
-    video: env(
-      'CORVALE_FEED_VIDEO',
-      `${demoBase}/api_v3/getFeed.php?partnerId=4242&feedId=corvale-video`,
-    ),
+    video: env('CORVALE_FEED_VIDEO', `${demoBase}/api_v3/getFeed.php?partnerId=4242&feedId=corvale-video`),
   },
   ads: {
     bannerUnitId: env('CORVALE_AD_BANNER', 'ca-app-pub-3940256099942544/6300978111'),

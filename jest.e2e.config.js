@@ -10,7 +10,12 @@ module.exports = {
     // browser as written, so they must not lean on Babel's runtime helpers.
     '\\.[jt]sx?$': [
       'babel-jest',
-      { configFile: false, babelrc: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
     ],
     '\\.mjs$': 'babel-jest',
   },

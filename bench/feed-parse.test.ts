@@ -9,4 +9,3 @@ it('times both readers on the same feed', async () => {
   expect(t.rssParserMs).toBeGreaterThan(0);
   expect(formatTiming(t)).toMatch(/^small .* 50 items .*x faster$/);
 });
-

@@ -9,7 +9,10 @@ const { pathToFileURL } = require('node:url');
 async function feedParse(rounds) {
   const demo = await import(pathToFileURL(path.join(__dirname, '..', 'demo', 'feeds.mjs')).href);
   const base = 'http://127.0.0.1:8787';
-  const demoFeeds = Object.keys(demo.FEEDS).map((name) => ({ name: `demo ${name}`, text: demo.renderFeed(name, base) }));
+  const demoFeeds = Object.keys(demo.FEEDS).map((name) => ({
+    name: `demo ${name}`,
+    text: demo.renderFeed(name, base),
+  }));
   const largest = demoFeeds.reduce((a, b) => (Buffer.byteLength(b.text) > Buffer.byteLength(a.text) ? b : a));
   const feeds = [{ name: 'generated 2000 items', text: demo.generateBigFeed(2000, base) }, largest];
   const { main } = require('./feed-parse.ts');

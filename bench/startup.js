@@ -27,7 +27,10 @@ function build() {
 
 function bundleBytes() {
   const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
 }
 
 // The floor: fetch the feed, find the first <title> of an item, put it on screen.

@@ -56,16 +56,19 @@ export const SERMONS = {
     'Sunday sermons from Corvale Church, preached by Pastor Inés Marbury. Every week we read one ' +
     'passage slowly and ask what it asks of us: how to forgive a neighbour, how to keep faith ' +
     'through a long winter, how to give when there is little to give, how to rest. The recordings ' +
-    'are made in the old stone hall on Mill Street during the eleven o\'clock service and published ' +
-    'the same afternoon, with the readings, the hymns and the notes for the week\'s home groups. ' +
+    "are made in the old stone hall on Mill Street during the eleven o'clock service and published " +
+    "the same afternoon, with the readings, the hymns and the notes for the week's home groups. " +
     'Corvale Church meets every Sunday at 9:00 and 11:00, and on Wednesday evenings for prayer & ' +
     'study. Visitors are always welcome; there is coffee after both services and a crèche for the ' +
     'little ones. If a sermon helped you, or troubled you, write to us: we read every letter, and ' +
-    'some of them become next month\'s questions. This feed goes back to the first recordings in ' +
+    "some of them become next month's questions. This feed goes back to the first recordings in " +
     '2019; older sermons are kept on cassette in the church library and may be borrowed.',
   items: [
     {
-      n: 1, date: '2025-05-18', seconds: 192, duration: 'hms',
+      n: 1,
+      date: '2025-05-18',
+      seconds: 192,
+      duration: 'hms',
       title: 'The Patience of Seeds',
       subtitle: 'Mark 4:26–29',
       html:
@@ -75,12 +78,20 @@ export const SERMONS = {
         'Notes for home groups are <a href="https://corvale.example/groups/2025-05-18">on the website</a>.</p>',
     },
     {
-      n: 2, date: '2025-05-11', seconds: 47, duration: 'ms', author: 'office@corvale.example (Corvale Church)',
+      n: 2,
+      date: '2025-05-11',
+      seconds: 47,
+      duration: 'ms',
+      author: 'office@corvale.example (Corvale Church)',
       title: 'A Short Word for Mothering Sunday',
-      html: '<p>A short reflection before the children\'s service. <i>Recorded in the garden.</i></p>',
+      html: "<p>A short reflection before the children's service. <i>Recorded in the garden.</i></p>",
     },
     {
-      n: 3, date: '2025-04-20', seconds: 240, duration: 's', image: 'item-easter',
+      n: 3,
+      date: '2025-04-20',
+      seconds: 240,
+      duration: 's',
+      image: 'item-easter',
       title: 'Easter Sunrise: The Stone Rolled Away',
       subtitle: 'Preached at dawn on Corvale Hill',
       html:
@@ -90,11 +101,17 @@ export const SERMONS = {
         '<p>Photos from the morning: <a href="https://corvale.example/gallery/easter-2025">gallery</a>.</p>',
     }, // item with its own itunes:image
     {
-      n: 4, date: '2025-04-13', seconds: 63, duration: 'hms',
+      n: 4,
+      date: '2025-04-13',
+      seconds: 63,
+      duration: 'hms',
       html: '<p>Palm Sunday. The recording started late, so the title was lost on upload.</p>',
     }, // item without a title
     {
-      n: 5, date: '2025-03-30', seconds: 15, duration: 's',
+      n: 5,
+      date: '2025-03-30',
+      seconds: 15,
+      duration: 's',
       title: 'Questions & Answers: Your Letters',
       html:
         '<p>Pastor Inés answers three of your letters about prayer, doubt &amp; the Psalms.</p>' +
@@ -102,11 +119,19 @@ export const SERMONS = {
         'questions@corvale.example</a> — we read every one.</p>',
     }, // mailto link; the shortest audio
     {
-      n: 6, date: '2025-03-16', seconds: 128, duration: 'ms', subtitle: 'Lent, week two',
+      n: 6,
+      date: '2025-03-16',
+      seconds: 128,
+      duration: 'ms',
+      subtitle: 'Lent, week two',
       title: 'Bread for the Journey',
     }, // item without a description
     {
-      n: 7, date: '2025-02-23', seconds: 88, duration: 's', form: 'escaped',
+      n: 7,
+      date: '2025-02-23',
+      seconds: 88,
+      duration: 's',
+      form: 'escaped',
       title: 'Café con fe: Faith Over Coffee',
       html:
         '<p>From our monthly <strong>Café con fe</strong> evening in the church hall: ' +
@@ -114,17 +139,27 @@ export const SERMONS = {
         '<p>Next evening: <a href="https://corvale.example/events/cafe-con-fe">see the calendar</a>.</p>',
     }, // description as escaped entities (&lt;p&gt;)
     {
-      n: 9, rawDate: '2025-01-26T11:00:00Z', seconds: 154, duration: 'hhmmss',
+      n: 9,
+      rawDate: '2025-01-26T11:00:00Z',
+      seconds: 154,
+      duration: 'hhmmss',
       title: 'Epiphany: Following a Star',
       html: '<p>The wise men travelled a long way on little information. So do we.</p>',
     }, // pubDate in ISO 8601 instead of RFC 822
     {
-      n: 10, date: null, seconds: 36, duration: 'ms',
+      n: 10,
+      date: null,
+      seconds: 36,
+      duration: 'ms',
       title: 'Advent Candle: Hope',
       html: '<p>The first candle of Advent, lit by the Ferreira family.</p>',
     }, // item without a pubDate
     {
-      n: 11, date: '2024-11-24', seconds: 71, duration: 's', author: 'office@corvale.example (Corvale Church)',
+      n: 11,
+      date: '2024-11-24',
+      seconds: 71,
+      duration: 's',
+      author: 'office@corvale.example (Corvale Church)',
       title: 'Señales en el camino: Signs on the Road',
       subtitle: 'A bilingual service with our sister church in Valdeña',
       html:
@@ -132,28 +167,46 @@ export const SERMONS = {
         '<em>Señales en el camino</em> means “signs on the road”.</p>',
     },
     {
-      n: 12, rawDate: 'the Sunday after Pentecost', seconds: 205, duration: 'hms',
+      n: 12,
+      rawDate: 'the Sunday after Pentecost',
+      seconds: 205,
+      duration: 'hms',
       title: 'Wind and Fire',
       html: '<p>A sermon on Acts 2 for the Sunday after Pentecost.</p>',
     }, // unreadable pubDate
     {
-      n: 13, date: '2024-09-29', seconds: 22, duration: 'ms', form: 'escaped',
+      n: 13,
+      date: '2024-09-29',
+      seconds: 22,
+      duration: 'ms',
+      form: 'escaped',
       title: 'Harvest Blessing',
       html: '<p>A short blessing over the harvest table &amp; the food bank boxes.</p>',
     },
     {
-      n: 8, date: '2024-09-22', seconds: 0, duration: 'none', noEnclosure: true,
+      n: 8,
+      date: '2024-09-22',
+      seconds: 0,
+      duration: 'none',
+      noEnclosure: true,
       title: 'Notice: No Recording This Week',
-      html: '<p>The sound desk was flooded after the storm, so there is no recording of the sermon on ' +
+      html:
+        '<p>The sound desk was flooded after the storm, so there is no recording of the sermon on ' +
         '<i>The Good Samaritan</i>. The notes are <a href="https://corvale.example/notes/2025-02-09">here</a>.</p>',
     }, // item without an enclosure
     {
-      n: 14, date: '2024-09-15', seconds: 99, duration: 'none',
+      n: 14,
+      date: '2024-09-15',
+      seconds: 99,
+      duration: 'none',
       title: 'The Lost Coin',
       html: '<p>Luke 15:8–10. A woman sweeps the whole house for one coin. <b>Why?</b></p>',
     }, // item without itunes:duration
     {
-      n: 15, date: '2024-08-18', seconds: 133, duration: 'hms',
+      n: 15,
+      date: '2024-08-18',
+      seconds: 133,
+      duration: 'hms',
       title: 'Rest Is Not Laziness',
       subtitle: 'Summer series: Sabbath, part 3',
       html:
@@ -163,20 +216,31 @@ export const SERMONS = {
         '<li>Part 3: Rest is not laziness</li></ul>',
     },
     {
-      n: 16, date: '2024-07-21', seconds: 58, duration: { text: 'about an hour' },
+      n: 16,
+      date: '2024-07-21',
+      seconds: 58,
+      duration: { text: 'about an hour' },
       title: 'The Long Table',
       html: '<p>Recorded at the parish picnic, so expect birdsong and the odd lawnmower.</p>',
     }, // unreadable duration text
     {
-      n: 17, date: '2024-06-09', seconds: 180, duration: 'ms', form: 'escaped', author: 'office@corvale.example (Corvale Church)',
+      n: 17,
+      date: '2024-06-09',
+      seconds: 180,
+      duration: 'ms',
+      form: 'escaped',
+      author: 'office@corvale.example (Corvale Church)',
       title: 'Jonah Runs Away',
       html:
         '<p>Jonah 1. The prophet buys a ticket in the wrong direction. ' +
-        '<strong>Have you ever done the same?</strong></p><p>Children\'s activity sheet: ' +
+        "<strong>Have you ever done the same?</strong></p><p>Children's activity sheet: " +
         '<a href="https://corvale.example/kids/jonah.pdf">jonah.pdf</a></p>',
     },
     {
-      n: 18, date: '2024-05-05', seconds: 117, duration: 's',
+      n: 18,
+      date: '2024-05-05',
+      seconds: 117,
+      duration: 's',
       title: 'Forgiveness: A Sermon in Five Questions',
       subtitle: 'The long notes are below',
       html:
@@ -208,17 +272,29 @@ export const SERMONS = {
         'and to everyone who stayed to stack chairs.</p>',
     }, // long description
     {
-      n: 19, date: '2024-03-31', seconds: 29, duration: 'hms', itunesAuthor: 'Corvale Choir',
+      n: 19,
+      date: '2024-03-31',
+      seconds: 29,
+      duration: 'hms',
+      itunesAuthor: 'Corvale Choir',
       title: 'Easter Anthem',
       html: '<p>The choir sings <i>This Joyful Eastertide</i>.</p>',
     },
     {
-      n: 20, date: '2023-10-01', seconds: 76, duration: 'ms', image: 'item-harvest',
+      n: 20,
+      date: '2023-10-01',
+      seconds: 76,
+      duration: 'ms',
+      image: 'item-harvest',
       title: 'Harvest Sunday: Enough',
       html: '<p>Harvest festival. What is <em>enough</em>, and who decides?</p>',
     }, // item with its own itunes:image
     {
-      n: 21, date: '2023-06-25', seconds: 221, duration: 's', form: 'escaped',
+      n: 21,
+      date: '2023-06-25',
+      seconds: 221,
+      duration: 's',
+      form: 'escaped',
       title: 'Réveil: An Awakening',
       subtitle: 'Guest preacher from Lyon',
       html:
@@ -226,51 +302,81 @@ export const SERMONS = {
         'village &amp; asks what waking up looks like now.</p>',
     },
     {
-      n: 22, date: '2023-02-12', seconds: 41, duration: 'hhmmss',
+      n: 22,
+      date: '2023-02-12',
+      seconds: 41,
+      duration: 'hhmmss',
       title: 'Love Is Patient',
       html: 'A wedding-season reading of 1 Corinthians 13, with no markup at all in this description.',
     }, // plain-text description
     {
-      n: 23, date: '2022-12-25', seconds: 165, duration: 'hms', author: 'office@corvale.example (Corvale Church)',
+      n: 23,
+      date: '2022-12-25',
+      seconds: 165,
+      duration: 'hms',
+      author: 'office@corvale.example (Corvale Church)',
       title: 'Christmas Morning: A Child Is Born',
       html:
         '<p><b>Merry Christmas!</b> The family service, with the nativity play ' +
         '(<i>starring three sheep and one very confident donkey</i>).</p>',
     },
     {
-      n: 24, date: '2022-09-04', seconds: 52, duration: 'ms',
+      n: 24,
+      date: '2022-09-04',
+      seconds: 52,
+      duration: 'ms',
       title: 'Back to School Blessing',
       html: '<p>Bring your backpacks! A blessing for pupils, students &amp; teachers.</p>',
     },
     {
-      n: 25, date: '2022-03-13', seconds: 109, duration: 's', form: 'escaped',
+      n: 25,
+      date: '2022-03-13',
+      seconds: 109,
+      duration: 's',
+      form: 'escaped',
       title: 'El niño y la red: The Boy and the Net',
       html: '<p>A parable told by the fishermen of Valdeña, and what it says about John 21.</p>',
     },
     {
-      n: 26, date: '2021-07-18', seconds: 18, duration: 'hms',
+      n: 26,
+      date: '2021-07-18',
+      seconds: 18,
+      duration: 'hms',
       title: 'Welcome Back',
       html: '<p>The first Sunday back in the building after the long closure. <strong>Welcome home.</strong></p>',
     },
     {
-      n: 27, date: '2021-01-10', seconds: 143, duration: 'ms',
+      n: 27,
+      date: '2021-01-10',
+      seconds: 143,
+      duration: 'ms',
       title: 'Online: Light in a Dark Season',
       html:
-        '<p>Recorded in the pastor\'s kitchen during the closure. The livestream chat is ' +
+        "<p>Recorded in the pastor's kitchen during the closure. The livestream chat is " +
         '<a href="https://corvale.example/archive/2021-01-10">archived here</a>.</p>',
     },
     {
-      n: 28, date: '2020-03-22', seconds: 84, duration: 's',
+      n: 28,
+      date: '2020-03-22',
+      seconds: 84,
+      duration: 's',
       title: 'Do Not Be Afraid',
       html: '<p>The last sermon before the doors closed. Psalm 46.</p>',
     },
     {
-      n: 29, date: '2019-11-17', seconds: 67, duration: 'hms', itunesAuthor: '',
-      title: 'The Widow\'s Offering',
+      n: 29,
+      date: '2019-11-17',
+      seconds: 67,
+      duration: 'hms',
+      itunesAuthor: '',
+      title: "The Widow's Offering",
       html: '<p>Mark 12:41–44. Two small coins.</p>',
     }, // no itunes:author
     {
-      n: 30, date: '2019-09-08', seconds: 230, duration: 'ms',
+      n: 30,
+      date: '2019-09-08',
+      seconds: 230,
+      duration: 'ms',
       title: 'First Recording: Who Is My Neighbour?',
       subtitle: 'Where this podcast began',
       html:
@@ -331,7 +437,9 @@ export const ZOZ = {
         (n % 5 === 0
           ? '<p>Discussion questions: <ul><li>What surprised you?</li><li>What will you do this week?</li></ul></p>'
           : '<p>Doors open at 7, talk at 7:30, pizza &amp; questions after.</p>') +
-        (n % 4 === 0 ? '<p>Playlist from the night: <a href="https://corvale.example/zoz/playlist">listen</a>.</p>' : ''),
+        (n % 4 === 0
+          ? '<p>Playlist from the night: <a href="https://corvale.example/zoz/playlist">listen</a>.</p>'
+          : ''),
     };
     return item;
   }),
@@ -348,7 +456,10 @@ export const ZUVORAZU = {
   // no description: the app must cope with a channel without one
   items: [
     {
-      n: 1, date: '2024-08-10', seconds: 205, duration: 'hms',
+      n: 1,
+      date: '2024-08-10',
+      seconds: 205,
+      duration: 'hms',
       title: 'Zuvorazú 2024: El lago en calma',
       subtitle: 'Evening talk by the lake',
       html:
@@ -356,27 +467,44 @@ export const ZUVORAZU = {
         '<p>Retreat programme: <a href="https://corvale.example/zuvorazu/2024">zuvorazu/2024</a>.</p>',
     },
     {
-      n: 2, date: '2024-08-11', seconds: 31, duration: 'ms', form: 'escaped',
+      n: 2,
+      date: '2024-08-11',
+      seconds: 31,
+      duration: 'ms',
+      form: 'escaped',
       title: 'Mañana: Morning Prayer',
       html: '<p>Oración de la mañana, con guitarra. Café afterwards &amp; a swim for the brave.</p>',
     },
     {
-      n: 3, date: '2024-08-12', seconds: 126, duration: 's',
+      n: 3,
+      date: '2024-08-12',
+      seconds: 126,
+      duration: 's',
       title: 'Canción del camino',
       html: '<ul><li>Walk: the pilgrim path to Peña Alta</li><li>Talk: why we walk</li></ul>',
     },
     {
-      n: 4, date: '2023-08-05', seconds: 88, duration: 'none',
+      n: 4,
+      date: '2023-08-05',
+      seconds: 88,
+      duration: 'none',
       title: 'Zuvorazú 2023: Raíces (Roots)',
       html: '<p>Talk one of the 2023 retreat. The recording ends when the rain began.</p>',
     }, // no itunes:duration
     {
-      n: 5, date: '2023-08-06', seconds: 57, duration: { text: '57 sec' },
-      title: 'Niños y niñas: The Children\'s Talk',
+      n: 5,
+      date: '2023-08-06',
+      seconds: 57,
+      duration: { text: '57 sec' },
+      title: "Niños y niñas: The Children's Talk",
       html: '<p>The children explain the retreat to the adults. <b>Recommended.</b></p>',
     }, // unreadable duration text
     {
-      n: 6, date: '2022-07-30', seconds: 170, duration: 'hhmmss', image: 'item-harvest',
+      n: 6,
+      date: '2022-07-30',
+      seconds: 170,
+      duration: 'hhmmss',
+      image: 'item-harvest',
       title: 'The First Zuvorazú',
       html: '<p>Where it began: twelve people, four tents, one stove &amp; a lot of rain.</p>',
     },
@@ -395,22 +523,38 @@ export const VIDEO = {
   // Lengths are those of the clips that make-videos.sh writes.
   items: [
     {
-      n: 1, date: '2025-04-20', seconds: 12, duration: 'hms', media: 'corvale-video-1.webm',
+      n: 1,
+      date: '2025-04-20',
+      seconds: 12,
+      duration: 'hms',
+      media: 'corvale-video-1.webm',
       title: 'Easter Morning in Ninety Seconds',
       html: '<p>Highlights from the sunrise service on Corvale Hill.</p>',
     },
     {
-      n: 2, date: '2024-12-24', seconds: 8, duration: 'ms', media: 'corvale-video-2.webm',
+      n: 2,
+      date: '2024-12-24',
+      seconds: 8,
+      duration: 'ms',
+      media: 'corvale-video-2.webm',
       title: 'Christmas Eve Bells',
       html: '<p>The bells of Corvale Church, rung by the youth team.</p>',
     },
     {
-      n: 3, date: '2024-08-10', seconds: 16, duration: 's', media: 'corvale-video-3.webm',
+      n: 3,
+      date: '2024-08-10',
+      seconds: 16,
+      duration: 's',
+      media: 'corvale-video-3.webm',
       title: 'Zuvorazú: Sunset Over the Lake',
       html: '<p>A quiet minute from the retreat.</p>',
     },
     {
-      n: 4, date: '2023-06-25', seconds: 10, duration: 'hms', media: 'corvale-video-4.mp4',
+      n: 4,
+      date: '2023-06-25',
+      seconds: 10,
+      duration: 'hms',
+      media: 'corvale-video-4.mp4',
       title: 'Welcome to Corvale (MP4)',
       html: '<p>Who we are and where to find us. <a href="https://corvale.example/visit">Plan a visit</a>.</p>',
     },
@@ -431,9 +575,30 @@ export const ACCENTS = {
   language: 'es',
   description: 'Predicaciones en español: la canción del niño, café y oración, Zuvorazú.',
   items: [
-    { n: 1, date: '2024-06-02', seconds: 20, duration: 'ms', title: 'La canción del niño', html: '<p>Año de gracia: ¿qué cantó el niño?</p>' },
-    { n: 2, date: '2024-05-26', seconds: 25, duration: 's', title: 'Café y oración', html: '<p>Señor, enséñanos a orar. «Él» responde.</p>' },
-    { n: 3, date: '2024-05-19', seconds: 30, duration: 'hms', title: 'Zuvorazú: el retiro', html: '<p>Crème brûlée y pan. Peña Alta, Valdeña.</p>' },
+    {
+      n: 1,
+      date: '2024-06-02',
+      seconds: 20,
+      duration: 'ms',
+      title: 'La canción del niño',
+      html: '<p>Año de gracia: ¿qué cantó el niño?</p>',
+    },
+    {
+      n: 2,
+      date: '2024-05-26',
+      seconds: 25,
+      duration: 's',
+      title: 'Café y oración',
+      html: '<p>Señor, enséñanos a orar. «Él» responde.</p>',
+    },
+    {
+      n: 3,
+      date: '2024-05-19',
+      seconds: 30,
+      duration: 'hms',
+      title: 'Zuvorazú: el retiro',
+      html: '<p>Crème brûlée y pan. Peña Alta, Valdeña.</p>',
+    },
   ],
 };
 

@@ -170,7 +170,9 @@ function renderItem(name, channel, item, base) {
   lines.push(`<guid isPermaLink="false">corvale-${name}-${item.n}</guid>`);
   if (item.media) {
     const type = item.media.endsWith('.mp4') ? 'video/mp4' : 'video/webm';
-    lines.push(`<enclosure url="${escapeXml(`${base}/media/${item.media}`)}" length="${mediaSize(item.media)}" type="${type}"/>`);
+    lines.push(
+      `<enclosure url="${escapeXml(`${base}/media/${item.media}`)}" length="${mediaSize(item.media)}" type="${type}"/>`,
+    );
   } else if (!item.noEnclosure) {
     lines.push(
       `<enclosure url="${escapeXml(`${base}/audio/${name}/${item.n}.wav`)}" length="${wavByteLength(item.seconds)}" type="audio/wav"/>`,
@@ -209,10 +211,7 @@ function renderChannel(name, channel, base, selfPath, encoding = 'UTF-8') {
     `  <atom:link href="${escapeXml(base + selfPath)}" rel="self" type="application/rss+xml"/>`,
   ];
   if (channel.description !== undefined) head.push(`  <description>${escapeXml(channel.description)}</description>`);
-  head.push(
-    `  <language>${channel.language}</language>`,
-    '  <copyright>© Corvale Church. Demo content.</copyright>',
-  );
+  head.push(`  <language>${channel.language}</language>`, '  <copyright>© Corvale Church. Demo content.</copyright>');
   if (newest) head.push(`  <lastBuildDate>${rfc822(newest)}</lastBuildDate>`);
   head.push(
     `  <itunes:author>${escapeXml(channel.author)}</itunes:author>`,
@@ -246,8 +245,37 @@ export function renderFeed(name, baseUrl, encoding) {
 }
 
 // Building blocks for the big feed's descriptions; picked by index, never at random.
-const TOPICS = ['Grace', 'Hope', 'Patience', 'Courage', 'Mercy', 'Justice', 'Rest', 'Joy', 'Lament', 'Hospitality', 'Prayer', 'Trust', 'Peace'];
-const BOOKS = ['Genesis', 'Exodus', 'Ruth', 'Psalms', 'Isaiah', 'Jonah', 'Micah', 'Matthew', 'Mark', 'Luke', 'John', 'Acts', 'Romans', 'James'];
+const TOPICS = [
+  'Grace',
+  'Hope',
+  'Patience',
+  'Courage',
+  'Mercy',
+  'Justice',
+  'Rest',
+  'Joy',
+  'Lament',
+  'Hospitality',
+  'Prayer',
+  'Trust',
+  'Peace',
+];
+const BOOKS = [
+  'Genesis',
+  'Exodus',
+  'Ruth',
+  'Psalms',
+  'Isaiah',
+  'Jonah',
+  'Micah',
+  'Matthew',
+  'Mark',
+  'Luke',
+  'John',
+  'Acts',
+  'Romans',
+  'James',
+];
 const SPEAKERS = ['Pastor Inés Marbury', 'Dani Okafor', 'José Ibáñez', 'Hélène Duprée', 'Tomás Peña'];
 const SENTENCES = [
   'We begin with the reading and sit with it for a while before saying anything about it.',
@@ -283,7 +311,10 @@ function bigItem(i, base, firstDay) {
   const pick = (/** @type {number} */ k) => SENTENCES[(i * 5 + k * 7) % SENTENCES.length];
   const first = [0, 1, 2, 3, 4, 5, 6].map(pick).join(' ');
   const second = [7, 8, 9, 10, 11].map(pick).join(' ');
-  const extra = [12, 13, 14].slice(0, i % 4).map((k) => ` ${pick(k)}`).join('');
+  const extra = [12, 13, 14]
+    .slice(0, i % 4)
+    .map((k) => ` ${pick(k)}`)
+    .join('');
   const html =
     `<p><strong>${topic}</strong> — ${speaker} preaches on ${book} ${(i % 40) + 1}. ${first}</p>` +
     `<ul><li>Reading: ${book} ${(i % 40) + 1}:${(i % 20) + 1}–${(i % 20) + 9}</li>` +

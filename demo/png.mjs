@@ -161,7 +161,8 @@ export function drawArtwork(art, size = 300) {
       }
     }
   }
-  if (art.caption) drawText(rgb, size, art.caption, Math.max(1, Math.floor(size / 100)), Math.round(size * 0.62), [235, 235, 235]);
+  if (art.caption)
+    drawText(rgb, size, art.caption, Math.max(1, Math.floor(size / 100)), Math.round(size * 0.62), [235, 235, 235]);
   const scale = Math.max(1, Math.min(Math.floor(size / 50), Math.floor((size * 0.86) / (art.label.length * 6))));
   drawText(rgb, size, art.label, scale, Math.round(size * 0.72), [255, 255, 255]);
   return encodePng(size, size, rgb);

@@ -184,7 +184,8 @@ function answerPreflight(req, res) {
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] || 'Range, Content-Type');
   res.setHeader('Access-Control-Max-Age', '600');
   // Chromium asks before a public page reaches a local server; this one allows it.
-  if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  if (req.headers['access-control-request-private-network'])
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
   res.writeHead(204, { 'Content-Length': '0' });
   res.end();
 }
@@ -224,7 +225,8 @@ function isModeFeed(feed) {
  * @returns {Promise<DemoServer>}
  */
 export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticDir } = {}) {
-  if (!isLoopback(host)) throw new Error(`The demo server only listens on this machine; "${host}" is not a loopback address`);
+  if (!isLoopback(host))
+    throw new Error(`The demo server only listens on this machine; "${host}" is not a loopback address`);
   const staticRoot = staticDir ? await realpath(path.resolve(staticDir)) : undefined;
   if (staticRoot && !(await stat(staticRoot)).isDirectory()) throw new Error(`--static: ${staticDir} is not a folder`);
 
@@ -342,9 +344,22 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       const feed = query.get('feed') ?? undefined;
       const mode = query.get('mode') ?? undefined;
       if (feed === undefined && mode === undefined) return send(req, res, 200, JSON_TYPE, JSON.stringify({ modes }));
-      if (!isModeFeed(feed)) return send(req, res, 400, JSON_TYPE, JSON.stringify({ error: `feed must be one of ${MODE_FEEDS.join(', ')}` }));
+      if (!isModeFeed(feed))
+        return send(
+          req,
+          res,
+          400,
+          JSON_TYPE,
+          JSON.stringify({ error: `feed must be one of ${MODE_FEEDS.join(', ')}` }),
+        );
       if (!isFeedMode(mode)) {
-        return send(req, res, 400, JSON_TYPE, JSON.stringify({ error: 'mode must be ok, 404, 500, reset, hang, malformed or slow:<ms>' }));
+        return send(
+          req,
+          res,
+          400,
+          JSON_TYPE,
+          JSON.stringify({ error: 'mode must be ok, 404, 500, reset, hang, malformed or slow:<ms>' }),
+        );
       }
       modes[feed] = mode;
       return send(req, res, 200, JSON_TYPE, JSON.stringify({ feed, mode }));
@@ -353,7 +368,13 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       const mode = query.get('mode');
       if (mode !== null) {
         if (!ADS_MODES.includes(/** @type {AdsMode} */ (mode))) {
-          return send(req, res, 400, JSON_TYPE, JSON.stringify({ error: `mode must be one of ${ADS_MODES.join(', ')}` }));
+          return send(
+            req,
+            res,
+            400,
+            JSON_TYPE,
+            JSON.stringify({ error: `mode must be one of ${ADS_MODES.join(', ')}` }),
+          );
         }
         adsMode = /** @type {AdsMode} */ (mode);
       }
@@ -437,7 +458,8 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       case '/feeds/zuvorazu.xml':
         return feedRoute(req, res, 'zuvorazu', () => renderFeed('zuvorazu', base));
       case '/api_v3/getFeed.php':
-        if (query.get('partnerId') !== '4242' || query.get('feedId') !== 'corvale-video') return sendStatus(req, res, 404, 'unknown feed');
+        if (query.get('partnerId') !== '4242' || query.get('feedId') !== 'corvale-video')
+          return sendStatus(req, res, 404, 'unknown feed');
         return feedRoute(req, res, 'video', () => renderFeed('video', base));
       case '/feeds/big.xml': {
         const items = query.has('items') ? Number(query.get('items')) : BIG_DEFAULT_ITEMS;
@@ -455,13 +477,25 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       case '/feeds/utf8-nocharset.xml':
         return send(req, res, 200, 'application/rss+xml', renderFeed('accents', base, 'UTF-8'));
       case '/feeds/bom.xml':
-        return send(req, res, 200, 'application/rss+xml', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(renderFeed('accents', base, 'UTF-8'))]));
+        return send(
+          req,
+          res,
+          200,
+          'application/rss+xml',
+          Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(renderFeed('accents', base, 'UTF-8'))]),
+        );
       case '/feeds/badbytes.xml':
         // Latin-1 bytes under a UTF-8 label: "é" arrives as a lone 0xE9.
         return send(req, res, 200, RSS_TYPE, Buffer.from(renderFeed('accents', base, 'UTF-8'), 'latin1'));
 
       case '/audio/silence.wav':
-        return sendRanged(req, res, cachedAudio('silence', () => silenceWav(1)), 'audio/wav', 'public, max-age=86400');
+        return sendRanged(
+          req,
+          res,
+          cachedAudio('silence', () => silenceWav(1)),
+          'audio/wav',
+          'public, max-age=86400',
+        );
 
       case '/fail/404':
         return sendStatus(req, res, 404);
@@ -481,7 +515,8 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
         return send(req, res, 200, RSS_TYPE, '');
       case '/fail/slow': {
         const ms = query.has('ms') ? Number(query.get('ms')) : 2000;
-        if (!Number.isInteger(ms) || ms < 0 || ms > MAX_SLOW_MS) return sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
+        if (!Number.isInteger(ms) || ms < 0 || ms > MAX_SLOW_MS)
+          return sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
         return later(res, ms, () => send(req, res, 200, RSS_TYPE, renderFeed('sermons', base)));
       }
       case '/fail/hang':
@@ -495,7 +530,13 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       const [, feed, n] = audio;
       const track = audioTrack(feed, Number(n));
       if (!track) return sendStatus(req, res, 404, 'no such episode');
-      return sendRanged(req, res, cachedAudio(`${feed}/${Number(n)}`, () => toneWav(track)), 'audio/wav', 'public, max-age=86400');
+      return sendRanged(
+        req,
+        res,
+        cachedAudio(`${feed}/${Number(n)}`, () => toneWav(track)),
+        'audio/wav',
+        'public, max-age=86400',
+      );
     }
 
     const art = /^\/art\/([a-z0-9-]+)\.png$/.exec(route);
@@ -568,7 +609,8 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     },
     setMode(feed, mode) {
       if (!isModeFeed(feed)) throw new TypeError(`Unknown feed "${feed}"; expected one of ${MODE_FEEDS.join(', ')}`);
-      if (!isFeedMode(mode)) throw new TypeError(`Unknown mode "${mode}"; expected ok, 404, 500, reset, hang, malformed or slow:<ms>`);
+      if (!isFeedMode(mode))
+        throw new TypeError(`Unknown mode "${mode}"; expected ok, 404, 500, reset, hang, malformed or slow:<ms>`);
       modes[feed] = mode;
     },
     resetModes,
@@ -642,7 +684,9 @@ async function main() {
     const options = parseArgs(process.argv.slice(2));
     const demo = await startDemoServer(options);
     console.log(demo.url);
-    console.error(`Corvale demo feeds at ${demo.url}/feeds/sermons.xml${options.staticDir ? `, web app at ${demo.url}/` : ''}. Ctrl+C stops.`);
+    console.error(
+      `Corvale demo feeds at ${demo.url}/feeds/sermons.xml${options.staticDir ? `, web app at ${demo.url}/` : ''}. Ctrl+C stops.`,
+    );
     const stop = () => {
       demo.close().then(() => process.exit(0));
     };

@@ -27,13 +27,27 @@ function request(
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: hostname, port, path: pathAndQuery, method: options.method ?? 'GET', headers: options.headers, signal: options.signal, agent: false },
+      {
+        host: hostname,
+        port,
+        path: pathAndQuery,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        signal: options.signal,
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: res.headers, body, text: body.toString('utf8') });
+          resolve({
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            headers: res.headers,
+            body,
+            text: body.toString('utf8'),
+          });
         });
         res.on('error', reject);
       },
@@ -96,7 +110,8 @@ function parseXml(xml: string): Channel {
   parser.on('closetag', (tag) => {
     stack.pop();
     const parent = stack[stack.length - 1];
-    if (parent === 'item' && item && ITEM_FIELDS[tag.name]) (item as Record<string, unknown>)[ITEM_FIELDS[tag.name]] = text;
+    if (parent === 'item' && item && ITEM_FIELDS[tag.name])
+      (item as Record<string, unknown>)[ITEM_FIELDS[tag.name]] = text;
     if (parent === 'channel' && tag.name === 'title') channel.title = text;
     if (parent === 'channel' && tag.name === 'description') channel.description = text;
     if (parent === 'image' && tag.name === 'url' && stack[stack.length - 2] === 'channel') channel.imageUrl = text;
@@ -150,8 +165,23 @@ beforeAll(async () => {
   const site = path.join(workDir, 'site');
   mkdirSync(path.join(site, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(workDir, 'package.json'), JSON.stringify({ secret: SECRET }));
-  writeFileSync(path.join(site, 'index.html'), '<!DOCTYPE html><html><body><div id="root">SPA shell</div></body></html>');
-  for (const name of ['app.js', 'style.css', 'logo.png', 'font.ttf', 'data.json', 'favicon.ico', 'icon.svg', 'app.js.map', 'clip.wav', 'clip.webm', 'clip.mp4']) {
+  writeFileSync(
+    path.join(site, 'index.html'),
+    '<!DOCTYPE html><html><body><div id="root">SPA shell</div></body></html>',
+  );
+  for (const name of [
+    'app.js',
+    'style.css',
+    'logo.png',
+    'font.ttf',
+    'data.json',
+    'favicon.ico',
+    'icon.svg',
+    'app.js.map',
+    'clip.wav',
+    'clip.webm',
+    'clip.mp4',
+  ]) {
     writeFileSync(path.join(site, name), `contents of ${name}`);
   }
   writeFileSync(path.join(site, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("bundle")');
@@ -194,7 +224,9 @@ describe('feeds', () => {
 
   test('the channels differ where the app has fallbacks', async () => {
     const [sermons, zoz, zuvorazu] = await Promise.all(
-      ['/feeds/sermons.xml', '/feeds/zoz.xml', '/feeds/zuvorazu.xml'].map(async (r) => parseXml((await request(url, r)).text)),
+      ['/feeds/sermons.xml', '/feeds/zoz.xml', '/feeds/zuvorazu.xml'].map(async (r) =>
+        parseXml((await request(url, r)).text),
+      ),
     );
     expect(sermons.description!.length).toBeGreaterThan(500);
     expect(zuvorazu.description).toBeUndefined();
@@ -204,7 +236,11 @@ describe('feeds', () => {
   });
 
   test('the items cover the cases real feeds contain', async () => {
-    const raws = await Promise.all(['/feeds/sermons.xml', '/feeds/zoz.xml', '/feeds/zuvorazu.xml', VIDEO_PATH].map(async (r) => (await request(url, r)).text));
+    const raws = await Promise.all(
+      ['/feeds/sermons.xml', '/feeds/zoz.xml', '/feeds/zuvorazu.xml', VIDEO_PATH].map(
+        async (r) => (await request(url, r)).text,
+      ),
+    );
     const items = raws.flatMap((raw) => parseXml(raw).items);
     const some = (what: string, test: (it: Item) => boolean) => expect([what, items.some(test)]).toEqual([what, true]);
     some('no title', (it) => it.title === undefined);
@@ -298,10 +334,13 @@ describe('audio', () => {
     expect(res.body.subarray(44).every((b) => b === 0)).toBe(true);
   });
 
-  test.each([['/audio/sermons/999.wav'], ['/audio/sermons/8.wav'], ['/audio/nope/1.wav'], ['/audio/video/1.wav']])('%s is 404', async (route) => {
-    // sermons 8 is the item without an enclosure
-    expect((await request(url, route)).status).toBe(404);
-  });
+  test.each([['/audio/sermons/999.wav'], ['/audio/sermons/8.wav'], ['/audio/nope/1.wav'], ['/audio/video/1.wav']])(
+    '%s is 404',
+    async (route) => {
+      // sermons 8 is the item without an enclosure
+      expect((await request(url, route)).status).toBe(404);
+    },
+  );
 });
 
 describe('byte ranges', () => {
@@ -367,7 +406,11 @@ test('CORS on a feed and on a preflight', async () => {
   expect(res.headers['access-control-expose-headers']).toMatch(/Content-Range.*Accept-Ranges.*Content-Length/);
   const pre = await request(url, '/audio/sermons/1.wav', {
     method: 'OPTIONS',
-    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'range',
+    },
   });
   expect(pre.status).toBe(204);
   expect(pre.headers['access-control-allow-origin']).toBe('*');
@@ -424,7 +467,14 @@ describe('failure routes', () => {
   test('/fail/hang never answers, and close() still returns at once', async () => {
     const own = await startDemoServer({ port: 0 });
     const pending = request(own.url, '/fail/hang');
-    const outcome = await within(300, pending.then(() => 'answered', () => 'failed'), 'waiting');
+    const outcome = await within(
+      300,
+      pending.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      'waiting',
+    );
     expect(outcome).toBe('waiting');
     const started = Date.now();
     await own.close();
@@ -518,7 +568,9 @@ describe('per-feed modes', () => {
 
 test('ads control stores and returns its mode', async () => {
   expect(JSON.parse((await request(url, '/__control/ads')).text)).toEqual({ mode: 'demo' });
-  expect(JSON.parse((await request(url, '/__control/ads?mode=fail', { method: 'POST' })).text)).toEqual({ mode: 'fail' });
+  expect(JSON.parse((await request(url, '/__control/ads?mode=fail', { method: 'POST' })).text)).toEqual({
+    mode: 'fail',
+  });
   expect(JSON.parse((await request(url, '/__control/ads')).text)).toEqual({ mode: 'fail' });
   expect((await request(url, '/__control/ads?mode=maybe')).status).toBe(400);
   expect(JSON.parse((await request(url, '/__control/ads')).text)).toEqual({ mode: 'fail' });
@@ -606,7 +658,9 @@ describe('static web build', () => {
 // ---------- command line ----------
 
 test('the command line prints its URL, serves, and stops on SIGTERM even with a hung request', async () => {
-  const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   try {
     const base = await new Promise<string>((resolve, reject) => {
       let out = '';

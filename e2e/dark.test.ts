@@ -21,7 +21,13 @@ test('a stored dark mode turns the list, the players and the favourites page dar
     },
   });
   await row(page, 0).waitFor({ timeout: 30_000 });
-  const background = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body).backgroundColor);
+  const background = () =>
+    page.evaluate(
+      () =>
+        getComputedStyle(
+          document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
+        ).backgroundColor,
+    );
   await poll(background).toBe('rgb(18, 18, 18)');
   await screenshot(page, 'sermons-dark-list');
   // One app-open request after the first frame and one for the home banner; the stored

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { audioState, poll, visibleButton, mediaSessionAction, mediaSessionMetadata, spyOnMediaSession, useBrowser, waitForPlayback } from './support/app';
+import {
+  audioState,
+  poll,
+  visibleButton,
+  mediaSessionAction,
+  mediaSessionMetadata,
+  spyOnMediaSession,
+  useBrowser,
+  waitForPlayback,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = useBrowser();
@@ -83,8 +92,9 @@ test('the now-playing page: play/pause, next, previous, seek, repeat, and the br
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
-  await poll(() => audioState(page).then((s) => (s ? s.currentTime / s.duration : 0)), { timeout: 10_000 })
-    .toBeGreaterThan(0.6);
+  await poll(() => audioState(page).then((s) => (s ? s.currentTime / s.duration : 0)), {
+    timeout: 10_000,
+  }).toBeGreaterThan(0.6);
   expect(third.duration).toBeGreaterThan(100);
   await screenshot(page, 'now-playing-light');
 

@@ -33,7 +33,9 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
   await page.getByTestId('header-favourites').filter({ visible: true }).first().click();
   await page.getByText('Favourites', { exact: true }).last().waitFor();
   await page.getByTestId('favourite-row-1').waitFor();
-  expect(await page.getByTestId('favourite-row-0').getAttribute('aria-label')).toBe('Easter Sunrise: The Stone Rolled Away');
+  expect(await page.getByTestId('favourite-row-0').getAttribute('aria-label')).toBe(
+    'Easter Sunrise: The Stone Rolled Away',
+  );
   await screenshot(page, 'favourites-light');
 
   // A tap plays the favourites as a queue of their own: next goes to the other favourite.
@@ -180,7 +182,10 @@ test('the Video tab opens the video page, which shows "Loading..." and then play
 
 test('a 2,000-episode feed mounts only the rows in view, also after scrolling to its end', async () => {
   const { page, context } = await openApp(browser(), '/', {
-    beforeLoad: (c) => c.route('**/feeds/sermons.xml', (route) => route.continue({ url: route.request().url().replace('/feeds/sermons.xml', '/feeds/big.xml?items=2000') })),
+    beforeLoad: (c) =>
+      c.route('**/feeds/sermons.xml', (route) =>
+        route.continue({ url: route.request().url().replace('/feeds/sermons.xml', '/feeds/big.xml?items=2000') }),
+      ),
   });
   await row(page, 0).waitFor({ timeout: 30_000 });
   const mounted = () => page.locator('[data-testid^="episode-row-"]').count();

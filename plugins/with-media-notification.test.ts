@@ -11,5 +11,7 @@ test('sets the channel name resource and keeps the other strings', () => {
   );
   // Set twice, it is still one entry.
   const again = setNotificationChannelName(out, 'Corvale Sermons');
-  expect(again.resources.string.filter((s: { $: { name: string } }) => s.$.name === 'playback_channel_name')).toHaveLength(1);
+  expect(
+    again.resources.string.filter((s: { $: { name: string } }) => s.$.name === 'playback_channel_name'),
+  ).toHaveLength(1);
 });

@@ -6,7 +6,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
  * start-up shows the root view; on the web a failed start-up shows its error instead of
  * leaving a blank page.
  */
-type BootState = { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
+type BootState =
+  { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
 
 let state: BootState = { kind: 'starting' };
 const listeners = new Set<() => void>();

@@ -19,10 +19,25 @@ interface Tab {
 function homeTabs(): Tab[] {
   const { feeds } = appConfig();
   return [
-    { key: 'sermons', title: 'Sermons', icon: 'home', page: { feedUrl: feeds.sermons, isHomeTab: true, isVideo: false } },
+    {
+      key: 'sermons',
+      title: 'Sermons',
+      icon: 'home',
+      page: { feedUrl: feeds.sermons, isHomeTab: true, isVideo: false },
+    },
     { key: 'zoz', title: 'ZOZ', icon: 'people', page: { feedUrl: feeds.zoz, isHomeTab: true, isVideo: false } },
-    { key: 'zuvorazu', title: 'Zuvorazu', icon: 'directions_walk', page: { feedUrl: feeds.zuvorazu, isHomeTab: true, isVideo: false } },
-    { key: 'video', title: 'Video', icon: 'videocam_outlined', page: { feedUrl: feeds.video, isHomeTab: true, isVideo: true } },
+    {
+      key: 'zuvorazu',
+      title: 'Zuvorazu',
+      icon: 'directions_walk',
+      page: { feedUrl: feeds.zuvorazu, isHomeTab: true, isVideo: false },
+    },
+    {
+      key: 'video',
+      title: 'Video',
+      icon: 'videocam_outlined',
+      page: { feedUrl: feeds.video, isHomeTab: true, isVideo: true },
+    },
   ];
 }
 
@@ -44,7 +59,9 @@ export function HomePage() {
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs.map(({ key, title }) => ({ key, title })) }}
           onTabPress={({ route }) => setIndex(tabs.findIndex((t) => t.key === route.key))}
-          renderIcon={({ route, color }) => <AppIcon name={tabs.find((t) => t.key === route.key)!.icon} color={color} />}
+          renderIcon={({ route, color }) => (
+            <AppIcon name={tabs.find((t) => t.key === route.key)!.icon} color={color} />
+          )}
           renderLabel={({ route, color }) => <Text style={[styles.label, { color }]}>{route.title}</Text>}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `tab-${route.key}`}

@@ -127,7 +127,12 @@ function navigationTheme(theme: AppTheme) {
   const base = theme.dark ? NavigationDark : NavigationLight;
   return {
     ...base,
-    colors: { ...base.colors, primary: theme.colors.primary, background: theme.colors.background, card: theme.colors.surface },
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+    },
   };
 }
 
@@ -147,9 +152,11 @@ function ThemeFade({ theme, children }: { theme: AppTheme; children: React.React
     setFadeColor(previous.current.colors.background);
     previous.current = theme;
     opacity.setValue(1);
-    Animated.timing(opacity, { toValue: 0, duration: THEME_ANIMATION_MS, useNativeDriver: Platform.OS !== 'web' }).start(
-      () => setFadeColor(null),
-    );
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_ANIMATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => setFadeColor(null));
   }, [theme, opacity]);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

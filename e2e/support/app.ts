@@ -23,7 +23,9 @@ export interface AudioState {
 export async function audioState(page: Page): Promise<AudioState | null> {
   return page.evaluate(() => {
     const el = document.querySelector('audio[data-corvale-player]') as HTMLAudioElement | null;
-    return el ? { src: el.currentSrc || el.src, currentTime: el.currentTime, paused: el.paused, duration: el.duration } : null;
+    return el
+      ? { src: el.currentSrc || el.src, currentTime: el.currentTime, paused: el.paused, duration: el.duration }
+      : null;
   });
 }
 
@@ -69,7 +71,8 @@ export async function mediaSessionMetadata(page: Page) {
 export async function mediaSessionAction(page: Page, action: string, details: object = {}): Promise<void> {
   await page.evaluate(
     ([a, d]) => {
-      const h = (window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> }).__mediaHandlers[a as string];
+      const h = (window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> })
+        .__mediaHandlers[a as string];
       if (!h) throw new Error(`no media session handler for ${a}`);
       h({ action: a, ...(d as object) });
     },

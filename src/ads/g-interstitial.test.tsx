@@ -31,7 +31,17 @@ test('over a run it loads, shows, loads, shows, loads, shows, then does nothing'
     effects.push(await request());
     for (const ad of onScreen()) ad.dismiss();
   }
-  expect(effects).toEqual(['loads', 'shows 1', 'loads', 'shows 2', 'loads', 'shows 3', 'nothing', 'nothing', 'nothing']);
+  expect(effects).toEqual([
+    'loads',
+    'shows 1',
+    'loads',
+    'shows 2',
+    'loads',
+    'shows 3',
+    'nothing',
+    'nothing',
+    'nothing',
+  ]);
   expect(holder.loadCount).toBe(3);
   expect(holder.isLoaded).toBe(false);
   expect(fake.interstitials.every((ad) => ad.status === 'released')).toBe(true);

@@ -60,7 +60,12 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
       this.keepUnreadable(this.unreadable);
       this.unreadable = null;
     }
-    this.store.set(FAVOURITES_KEY, list.map((record) => ({ ...record.toJson() }))).catch(() => undefined);
+    this.store
+      .set(
+        FAVOURITES_KEY,
+        list.map((record) => ({ ...record.toJson() })),
+      )
+      .catch(() => undefined);
   }
 
   private keepUnreadable(value: JsonValue): void {

@@ -95,10 +95,7 @@ export class CustomMedia {
   /** Equal when id, title and artist are pairwise equal; the other fields change as feeds do. */
   equals(other: unknown): boolean {
     return (
-      other instanceof CustomMedia &&
-      this.id === other.id &&
-      this.title === other.title &&
-      this.artist === other.artist
+      other instanceof CustomMedia && this.id === other.id && this.title === other.title && this.artist === other.artist
     );
   }
 

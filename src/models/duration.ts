@@ -16,8 +16,7 @@ export const fromSeconds = (s: number): Duration => Math.round(s * US_PER_SECOND
 export const toWholeMs = (d: Duration): number => Math.trunc(d / US_PER_MS);
 export const toSeconds = (d: Duration): number => d / US_PER_SECOND;
 
-export const clampDuration = (d: Duration, min: Duration, max: Duration): Duration =>
-  Math.min(Math.max(d, min), max);
+export const clampDuration = (d: Duration, min: Duration, max: Duration): Duration => Math.min(Math.max(d, min), max);
 
 /** Rounds to the nearest whole number, halves away from zero (Math.round sends -0.5 up). */
 export const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));

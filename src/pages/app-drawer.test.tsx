@@ -82,7 +82,9 @@ test.each([
 test('Feedback hands the mail link to the launcher in default mode, with no interstitial', async () => {
   await renderDrawer();
   fireEvent.click(screen.getByRole('link', { name: 'Feedback' }));
-  expect(launchUrl).toHaveBeenCalledWith(`mailto:${appConfig().contactEmail}?subject=Corvale%20Audio%20Sermons`, { mode: 'default' });
+  expect(launchUrl).toHaveBeenCalledWith(`mailto:${appConfig().contactEmail}?subject=Corvale%20Audio%20Sermons`, {
+    mode: 'default',
+  });
   expect(showLoadAd).not.toHaveBeenCalled();
 });
 
@@ -93,10 +95,13 @@ test('Exit asks the platform to close the app, with no interstitial', async () =
   expect(showLoadAd).not.toHaveBeenCalled();
 });
 
-test.each([false, true])('the switch shows the theme in force (dark %p) and turning it sets the opposite', async (dark) => {
-  await renderDrawer(dark);
-  const toggle = screen.getByRole('switch', { name: 'Dark Theme' }) as HTMLInputElement;
-  expect(toggle.checked).toBe(dark);
-  fireEvent.click(toggle);
-  expect(settings.darkMode).toBe(!dark);
-});
+test.each([false, true])(
+  'the switch shows the theme in force (dark %p) and turning it sets the opposite',
+  async (dark) => {
+    await renderDrawer(dark);
+    const toggle = screen.getByRole('switch', { name: 'Dark Theme' }) as HTMLInputElement;
+    expect(toggle.checked).toBe(dark);
+    fireEvent.click(toggle);
+    expect(settings.darkMode).toBe(!dark);
+  },
+);

@@ -16,9 +16,7 @@ import { AppIcon } from '../widgets/app-icon';
 
 const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
 
-type Target =
-  | { route: 'Feed'; params: RootStackParamList['Feed'] }
-  | { route: 'Favourites' };
+type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: 'Favourites' };
 
 /** The side drawer of every feed page. */
 export function AppDrawer() {

@@ -91,12 +91,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
         testID={`favourite-row-${index}`}
         style={styles.titleButton}
       >
-        <Text
-          style={[
-            styles.title,
-            { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark },
-          ]}
-        >
+        <Text style={[styles.title, { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark }]}>
           {title}
         </Text>
       </Pressable>
@@ -129,5 +124,10 @@ const styles = StyleSheet.create({
   description: { alignSelf: 'stretch' },
   block: { alignItems: 'flex-start' },
   delete: { marginLeft: -8, width: 48, height: 48 },
-  divider: { alignSelf: 'stretch', height: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0, 0, 0, 0.12)' },
+  divider: {
+    alignSelf: 'stretch',
+    height: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
 });

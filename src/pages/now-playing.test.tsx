@@ -3,7 +3,10 @@ jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // The icon font cannot load under Jest; a glyph shows as an empty text named after it.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name, color }: { name: string; color?: string }) => <Text testID={`icon-${name}`} style={{ color }} /> };
+  return {
+    __esModule: true,
+    default: ({ name, color }: { name: string; color?: string }) => <Text testID={`icon-${name}`} style={{ color }} />,
+  };
 });
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -114,13 +117,16 @@ describe('previous and next', () => {
     { queue: 3, at: 1, previous: false, next: false },
     { queue: 3, at: 2, previous: false, next: true },
     { queue: 1, at: 0, previous: true, next: true },
-  ])('queue of $queue at $at: previous disabled $previous, next disabled $next', async ({ queue, at, previous, next }) => {
-    const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
-    const { rig, settle } = await renderPage({ entries });
-    await settle(() => rig.skipTo(at));
-    expect(screen.getByText(`Sermon ${at + 1}`)).toBeTruthy();
-    expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
-  });
+  ])(
+    'queue of $queue at $at: previous disabled $previous, next disabled $next',
+    async ({ queue, at, previous, next }) => {
+      const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
+      const { rig, settle } = await renderPage({ entries });
+      await settle(() => rig.skipTo(at));
+      expect(screen.getByText(`Sermon ${at + 1}`)).toBeTruthy();
+      expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
+    },
+  );
 
   test('the ends stay disabled whatever the repeat mode, and the enabled ones move', async () => {
     const { rig, settle } = await renderPage({ entries: [episode(1), episode(2)] });
@@ -312,9 +318,11 @@ describe('seek bar', () => {
 });
 
 describe('download', () => {
-  test('hands the entry\'s address to an outside app, and a refusal shows nothing', async () => {
+  test("hands the entry's address to an outside app, and a refusal shows nothing", async () => {
     const open = jest.spyOn(window, 'open').mockReturnValue(null);
-    const { settle } = await renderPage({ entries: [episode(1), entry({ id: 'ftp://127.0.0.1/2.wav', title: 'Two' })] });
+    const { settle } = await renderPage({
+      entries: [episode(1), entry({ id: 'ftp://127.0.0.1/2.wav', title: 'Two' })],
+    });
     fireEvent.click(button('Download'));
     await settle();
     expect(open).toHaveBeenCalledWith(episode(1).id, '_blank', 'noopener,noreferrer');

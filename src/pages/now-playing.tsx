@@ -17,14 +17,7 @@ import type { RepeatMode } from '../services/audio/playback-snapshot';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
-import {
-  fireAndForget,
-  isLoading,
-  isPlaying,
-  queueEnds,
-  shownQueue,
-  useStreamState,
-} from '../widgets/player-streams';
+import { fireAndForget, isLoading, isPlaying, queueEnds, shownQueue, useStreamState } from '../widgets/player-streams';
 import { SeekBar } from '../widgets/seekbar';
 import { lazyHandler, useLatest } from '../widgets/use-stream';
 
@@ -163,9 +156,11 @@ function seekBarData(handler: MainAudioPlayerHandler): Observable<MediaPositionD
   // While playing the ticker answers within one period; while not, the position stands still.
   const standing = snapshot.playing && snapshot.phase === 'ready' ? EMPTY : of(snapshot.position);
   const position = concat(standing, MediaSessionService.position).pipe(distinctUntilChanged());
-  return combineLatest([position, durationstream.customBufferedPositionStream, durationstream.customDurationStream]).pipe(
-    map(([at, buffered, duration]) => new MediaPositionData(at, buffered, duration ?? 0)),
-  );
+  return combineLatest([
+    position,
+    durationstream.customBufferedPositionStream,
+    durationstream.customDurationStream,
+  ]).pipe(map(([at, buffered, duration]) => new MediaPositionData(at, buffered, duration ?? 0)));
 }
 
 function SeekLevel({ handler }: { handler: MainAudioPlayerHandler }) {

@@ -56,12 +56,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
     );
   } else {
     body = (
-      <LoadedFeed
-        channel={state.channel}
-        isHomeTab={isHomeTab}
-        isVideo={isVideo}
-        onMenu={() => setDrawerOpen(true)}
-      />
+      <LoadedFeed channel={state.channel} isHomeTab={isHomeTab} isVideo={isVideo} onMenu={() => setDrawerOpen(true)} />
     );
   }
 
@@ -87,7 +82,13 @@ function PlainBar({ onMenu }: { onMenu: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.toolbar, { backgroundColor: theme.colors.primary }]}>
-      <IconButton containerColor="transparent" icon="menu" iconColor="#FFFFFF" onPress={onMenu} accessibilityLabel="Open navigation menu" />
+      <IconButton
+        containerColor="transparent"
+        icon="menu"
+        iconColor="#FFFFFF"
+        onPress={onMenu}
+        accessibilityLabel="Open navigation menu"
+      />
     </View>
   );
 }
@@ -165,12 +166,18 @@ function LoadedFeed({
           )}
         </View>
         <View style={styles.toolbarRow}>
-          <IconButton containerColor="transparent" icon="menu" iconColor="#FFFFFF" onPress={onMenu} accessibilityLabel="Open navigation menu" />
+          <IconButton
+            containerColor="transparent"
+            icon="menu"
+            iconColor="#FFFFFF"
+            onPress={onMenu}
+            accessibilityLabel="Open navigation menu"
+          />
           <Text style={styles.headerTitle} numberOfLines={1}>
             {channel.title ?? ''}
           </Text>
           <IconButton
-          containerColor="transparent"
+            containerColor="transparent"
             icon="favorite_border"
             iconColor="#FFFFFF"
             onPress={() => navigation.push('Favourites')}

@@ -69,9 +69,7 @@ export class VirtualClock implements Clock {
     const end = this.time + ms;
     for (;;) {
       await flushMicrotasks();
-      const next = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      const next = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!next) break;
       this.time = Math.max(this.time, next.at);
       if (next.period === null) this.timers = this.timers.filter((t) => t !== next);

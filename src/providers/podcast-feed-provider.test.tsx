@@ -6,7 +6,13 @@ import type { RssChannel } from '../services/rss/types';
 import { usePodcastFeed } from './podcast-feed-provider';
 import { AppStateScope, ProviderContainer } from './scope';
 
-const channel = (title: string): RssChannel => ({ title, description: null, imageUrl: null, itunesImage: null, items: [] });
+const channel = (title: string): RssChannel => ({
+  title,
+  description: null,
+  imageUrl: null,
+  itunesImage: null,
+  items: [],
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -17,7 +23,9 @@ function deferred<T>() {
 
 function twoReaders(url: string) {
   const container = new ProviderContainer();
-  const wrapper = ({ children }: { children: React.ReactNode }) => <AppStateScope container={container}>{children}</AppStateScope>;
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AppStateScope container={container}>{children}</AppStateScope>
+  );
   const a = renderHook(() => usePodcastFeed(url), { wrapper });
   const b = renderHook(() => usePodcastFeed(url), { wrapper });
   return { a, b, container, wrapper };
@@ -63,7 +71,11 @@ test('a refresh of a loaded feed keeps the earlier list until the new one arrive
   const { a } = twoReaders('http://feeds/three');
   await waitFor(() => expect(a.result.current.state.kind).toBe('loaded'));
   act(() => a.result.current.refresh());
-  await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: true, channel: { title: 'Old' } }));
+  await waitFor(() =>
+    expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: true, channel: { title: 'Old' } }),
+  );
   await act(async () => second.resolve(channel('New')));
-  await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: false, channel: { title: 'New' } }));
+  await waitFor(() =>
+    expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: false, channel: { title: 'New' } }),
+  );
 });

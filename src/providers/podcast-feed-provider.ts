@@ -54,7 +54,8 @@ export function usePodcastFeed(url: string): { state: PodcastFeedState; refresh:
   let state: PodcastFeedState;
   if (query.status === 'success') state = { kind: 'loaded', channel: query.data, refreshing: query.isFetching };
   else if (query.status === 'error') state = { kind: 'failed', error: query.error, refreshing: query.isFetching };
-  else if (failuresOf(client).has(url)) state = { kind: 'failed', error: failuresOf(client).get(url), refreshing: true };
+  else if (failuresOf(client).has(url))
+    state = { kind: 'failed', error: failuresOf(client).get(url), refreshing: true };
   else state = { kind: 'loading' };
   return { state, refresh };
 }

@@ -91,13 +91,7 @@ export function createAppQueryClient(): QueryClient {
 const ScopeContext = createContext<ProviderContainer | null>(null);
 
 /** The app-wide state scope: one container and one query client for every provider. */
-export function AppStateScope({
-  children,
-  container,
-}: {
-  children: React.ReactNode;
-  container?: ProviderContainer;
-}) {
+export function AppStateScope({ children, container }: { children: React.ReactNode; container?: ProviderContainer }) {
   const ref = useRef<ProviderContainer | null>(null);
   ref.current ??= container ?? new ProviderContainer();
   return (

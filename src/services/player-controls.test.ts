@@ -113,7 +113,10 @@ describe('AudioPlayerControls.playOrPause', () => {
     await r.handler.setShuffleMode('all');
     await r.settle();
     // The draws give an order that is not the identity, so list and queue positions differ.
-    const order = (await new Promise<readonly number[] | null>((res) => r.handler.mediaQueueState.subscribe((s) => res(s.shuffleIndices)))) ?? [];
+    const order =
+      (await new Promise<readonly number[] | null>((res) =>
+        r.handler.mediaQueueState.subscribe((s) => res(s.shuffleIndices)),
+      )) ?? [];
     expect(order).not.toEqual([0, 1, 2, 3, 4, 5]);
     expect(order.indexOf(4)).not.toBe(4);
     await AudioPlayerControls.playOrPause(4, sermons, r.snap());
@@ -133,7 +136,12 @@ describe('AudioPlayerControls.playOrPause', () => {
 describe('AudioPlayerControls.playPauseCustomMedia', () => {
   test('right after start-up a one-episode favourites list plays that episode', async () => {
     const r = await rig();
-    const favourite = new CustomMedia({ id: 'http://127.0.0.1:9/audio/zoz/3.wav', title: 'Fav', artist: 'Corvale', duration: '0:01:00.000000' });
+    const favourite = new CustomMedia({
+      id: 'http://127.0.0.1:9/audio/zoz/3.wav',
+      title: 'Fav',
+      artist: 'Corvale',
+      duration: '0:01:00.000000',
+    });
     await AudioPlayerControls.playPauseCustomMedia(0, [favourite], r.snap());
     await r.settle();
     expect(r.ids()).toEqual([favourite.id]);

@@ -19,7 +19,8 @@ export class AudioPlayerControls {
   private static _handlerRef: MainAudioPlayerHandler | null = null;
 
   static get _handler(): MainAudioPlayerHandler {
-    AudioPlayerControls._handlerRef ??= ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken);
+    AudioPlayerControls._handlerRef ??=
+      ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken);
     return AudioPlayerControls._handlerRef;
   }
 
@@ -33,7 +34,11 @@ export class AudioPlayerControls {
   }
 
   static playPauseCustomMedia(index: number, media: readonly CustomMedia[], snapshot: PlaybackSnapshot): Promise<void> {
-    return AudioPlayerControls._playAt(index, () => media.map((m) => AudioConverters.customMediaToMediaItem(m)), snapshot);
+    return AudioPlayerControls._playAt(
+      index,
+      () => media.map((m) => AudioConverters.customMediaToMediaItem(m)),
+      snapshot,
+    );
   }
 
   private static async _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {

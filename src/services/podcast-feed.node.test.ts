@@ -80,7 +80,7 @@ describe('retrievePodcast over HTTP', () => {
     },
   );
 
-  it('malformed XML shows the parser\'s own text', async () => {
+  it("malformed XML shows the parser's own text", async () => {
     expect(await failure(`${demo.url}/fail/malformed`)).toMatch(/^Something went wrong \d+:\d+: /);
   });
 });
@@ -101,7 +101,9 @@ describe('charsets over HTTP', () => {
   });
 
   it('bytes invalid for the declared charset are an error', async () => {
-    expect(await failure(`${demo.url}/feeds/badbytes.xml`)).toMatch(/^Something went wrong Invalid utf-8 data at byte \d+$/);
+    expect(await failure(`${demo.url}/feeds/badbytes.xml`)).toMatch(
+      /^Something went wrong Invalid utf-8 data at byte \d+$/,
+    );
   });
 });
 

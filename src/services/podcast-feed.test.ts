@@ -101,7 +101,12 @@ describe('readFeed', () => {
     ['a feed without channel', utf8('<rss version="2.0"/>'), null, 'Something went wrong channel not found'],
     ['malformed XML', utf8('<rss><channel></rss>'), null, 'Something went wrong 1:20: unexpected close tag.'],
     ['an empty body', new Uint8Array(0), null, 'Something went wrong 1:0: document must contain a root element.'],
-    ['bad bytes for the declared charset', new Uint8Array(Buffer.from(FEED, 'latin1')), 'text/xml; charset=utf-8', 'Something went wrong Invalid utf-8 data at byte 353'],
+    [
+      'bad bytes for the declared charset',
+      new Uint8Array(Buffer.from(FEED, 'latin1')),
+      'text/xml; charset=utf-8',
+      'Something went wrong Invalid utf-8 data at byte 353',
+    ],
   ])('%s fails with exactly one space after "wrong"', (_case, body, type, message) => {
     let thrown: unknown;
     try {
@@ -117,7 +122,10 @@ describe('readFeed', () => {
 
 describe('retrievePodcast with a stand-in fetch', () => {
   it('returns the parsed channel', async () => {
-    const fetchFn = fetchAnswering({ headers: { 'Content-Type': 'application/rss+xml' }, chunks: [utf8(FEED.slice(0, 100)), utf8(FEED.slice(100))] });
+    const fetchFn = fetchAnswering({
+      headers: { 'Content-Type': 'application/rss+xml' },
+      chunks: [utf8(FEED.slice(0, 100)), utf8(FEED.slice(100))],
+    });
     const channel = await retrieve({ fetch: fetchFn });
     expect(channel.items).toHaveLength(2);
     expect(fetchFn).toHaveBeenCalledWith(URL_, expect.objectContaining({ signal: expect.anything() }));
@@ -129,28 +137,49 @@ describe('retrievePodcast with a stand-in fetch', () => {
   });
 
   it.each([
-    ['a browser\'s opaque failure (also what a CORS refusal looks like)', new TypeError('Failed to fetch')],
-    ['React Native\'s network failure', new TypeError('Network request failed')],
-    ['a TypeError from another realm (as Jest\'s sandbox sees Node\'s fetch)', runInNewContext('new TypeError("fetch failed")')],
-    ['a refused connection in Node', Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }) })],
-    ['an unknown host in Node', Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' }) })],
+    ["a browser's opaque failure (also what a CORS refusal looks like)", new TypeError('Failed to fetch')],
+    ["React Native's network failure", new TypeError('Network request failed')],
+    [
+      "a TypeError from another realm (as Jest's sandbox sees Node's fetch)",
+      runInNewContext('new TypeError("fetch failed")'),
+    ],
+    [
+      'a refused connection in Node',
+      Object.assign(new TypeError('fetch failed'), {
+        cause: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }),
+      }),
+    ],
+    [
+      'an unknown host in Node',
+      Object.assign(new TypeError('fetch failed'), {
+        cause: Object.assign(new Error('getaddrinfo ENOTFOUND x'), { code: 'ENOTFOUND' }),
+      }),
+    ],
     ['an aborted request', Object.assign(new Error('This operation was aborted'), { name: 'AbortError' })],
   ])('%s is "No internet"', async (_case, error) => {
     expect(await failure(retrieve({ fetch: fetchFailing(error) }))).toBe('No internet');
   });
 
   it('a connection that breaks while the body arrives is "No internet"', async () => {
-    const broken = Object.assign(new TypeError('terminated'), { cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }) });
+    const broken = Object.assign(new TypeError('terminated'), {
+      cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }),
+    });
     const fetchFn = fetchAnswering({ chunks: [utf8(FEED.slice(0, 200))], bodyError: broken });
     expect(await failure(retrieve({ fetch: fetchFn }))).toBe('No internet');
-    expect(await failure(retrieve({ fetch: fetchAnswering({ noStream: true, bodyError: new TypeError('Network request failed') }) }))).toBe('No internet');
+    expect(
+      await failure(
+        retrieve({ fetch: fetchAnswering({ noStream: true, bodyError: new TypeError('Network request failed') }) }),
+      ),
+    ).toBe('No internet');
   });
 
-  it('a garbled HTTP answer is the server\'s fault, not the network\'s', async () => {
+  it("a garbled HTTP answer is the server's fault, not the network's", async () => {
     const garbled = Object.assign(new TypeError('fetch failed'), {
       cause: Object.assign(new Error('Parse Error: Expected HTTP/'), { code: 'HPE_INVALID_CONSTANT' }),
     });
-    expect(await failure(retrieve({ fetch: fetchFailing(garbled) }))).toBe('Something went wrong fetch failed: Parse Error: Expected HTTP/');
+    expect(await failure(retrieve({ fetch: fetchFailing(garbled) }))).toBe(
+      'Something went wrong fetch failed: Parse Error: Expected HTTP/',
+    );
   });
 
   it('other failures keep their text, thrown values too', async () => {
@@ -164,7 +193,9 @@ describe('retrievePodcast with a stand-in fetch', () => {
     ['another scheme', 'ftp://corvale.example/feed.xml'],
   ])('a feed URL that is %s fails without a request', async (_case, url) => {
     const fetchFn = fetchAnswering({ chunks: [utf8(FEED)] });
-    expect(await failure(retrieve({ fetch: fetchFn }, url))).toBe(`Something went wrong Invalid feed URL: ${JSON.stringify(url)}`);
+    expect(await failure(retrieve({ fetch: fetchFn }, url))).toBe(
+      `Something went wrong Invalid feed URL: ${JSON.stringify(url)}`,
+    );
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
@@ -179,24 +210,32 @@ describe('retrievePodcast with a stand-in fetch', () => {
   });
 
   it('status 399 is still read as a feed', async () => {
-    await expect(retrieve({ fetch: fetchAnswering({ status: 399, chunks: [utf8(FEED)] }) })).resolves.toMatchObject({ title: 'Corvale Sermons' });
+    await expect(retrieve({ fetch: fetchAnswering({ status: 399, chunks: [utf8(FEED)] }) })).resolves.toMatchObject({
+      title: 'Corvale Sermons',
+    });
   });
 
   describe('the size limit', () => {
     it('refuses a body announced larger than the limit', async () => {
       const fetchFn = fetchAnswering({ headers: { 'Content-Length': '1000001' }, chunks: [utf8(FEED)] });
-      expect(await failure(retrieve({ fetch: fetchFn, maxBytes: 1_000_000 }))).toBe('Something went wrong Feed is larger than 1000000 bytes');
+      expect(await failure(retrieve({ fetch: fetchFn, maxBytes: 1_000_000 }))).toBe(
+        'Something went wrong Feed is larger than 1000000 bytes',
+      );
     });
 
     it('stops reading a body that grows past the limit', async () => {
       const chunk = new Uint8Array(64 * 1024).fill(0x20);
       const fetchFn = fetchAnswering({ chunks: Array(20).fill(chunk) });
-      expect(await failure(retrieve({ fetch: fetchFn, maxBytes: 1_000_000 }))).toBe('Something went wrong Feed is larger than 1000000 bytes');
+      expect(await failure(retrieve({ fetch: fetchFn, maxBytes: 1_000_000 }))).toBe(
+        'Something went wrong Feed is larger than 1000000 bytes',
+      );
     });
 
     it('refuses a large body without a stream after reading it', async () => {
       const fetchFn = fetchAnswering({ noStream: true, chunks: [new Uint8Array(2000)] });
-      expect(await failure(retrieve({ fetch: fetchFn, maxBytes: 1000 }))).toBe('Something went wrong Feed is larger than 1000 bytes');
+      expect(await failure(retrieve({ fetch: fetchFn, maxBytes: 1000 }))).toBe(
+        'Something went wrong Feed is larger than 1000 bytes',
+      );
     });
   });
 
@@ -256,12 +295,34 @@ describe('bad input, fuzzed', () => {
     };
   }
 
-  const TYPES = [null, 'application/rss+xml', 'application/rss+xml; charset=utf-8', 'text/xml; charset=ISO-8859-1', 'text/xml; charset=windows-1252', 'text/xml; charset=us-ascii'];
+  const TYPES = [
+    null,
+    'application/rss+xml',
+    'application/rss+xml; charset=utf-8',
+    'text/xml; charset=ISO-8859-1',
+    'text/xml; charset=windows-1252',
+    'text/xml; charset=us-ascii',
+  ];
   const SOURCES = [FEED, RDF, '\uFEFF  ' + FEED];
-  const JUNK = ['<', '>', '&', '&amp;', ']]>', '<![CDATA[', '</item>', '<item>', '"', '\u0000', '<?xml?>', '<!DOCTYPE x>', 'é', '\uD800'];
+  const JUNK = [
+    '<',
+    '>',
+    '&',
+    '&amp;',
+    ']]>',
+    '<![CDATA[',
+    '</item>',
+    '<item>',
+    '"',
+    '\u0000',
+    '<?xml?>',
+    '<!DOCTYPE x>',
+    'é',
+    '\uD800',
+  ];
 
   function mutate(r: () => number, text: string): Uint8Array {
-    const pick = <T,>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)];
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)];
     let t = text;
     const rounds = 1 + Math.floor(r() * 2);
     for (let k = 0; k < rounds; k++) {
@@ -316,7 +377,9 @@ describe('bad input, fuzzed', () => {
         outcomes.channel++;
       } catch (e) {
         if (!(e instanceof FeedError) || !e.message.startsWith('Something went wrong ') || e.message.length <= 21) {
-          throw new Error(`case ${n}: unexpected outcome ${String(e)} for ${JSON.stringify(Buffer.from(bytes).toString('latin1'))}`);
+          throw new Error(
+            `case ${n}: unexpected outcome ${String(e)} for ${JSON.stringify(Buffer.from(bytes).toString('latin1'))}`,
+          );
         }
         outcomes.failed++;
       }

@@ -6,7 +6,11 @@ describe('ThemeServices', () => {
   test('light is Material 2 in Aqua blue on white surfaces, dark is Material 3 with the baseline colours', () => {
     const light = services.getLightTheme();
     const dark = services.getDarkTheme();
-    expect(light).toMatchObject({ version: 2, dark: false, colors: { primary: '#35A0CB', accent: '#89D1C8', surface: '#FFFFFF', background: '#FFFFFF', error: '#B00020' } });
+    expect(light).toMatchObject({
+      version: 2,
+      dark: false,
+      colors: { primary: '#35A0CB', accent: '#89D1C8', surface: '#FFFFFF', background: '#FFFFFF', error: '#B00020' },
+    });
     expect(light.corvale).toMatchObject({ surfaceVariant: '#EEEEEE', inverseSurface: '#121212', appBar: '#61D4D4' });
     expect(dark).toMatchObject({
       version: 3,

@@ -69,7 +69,10 @@ export class ThemeServices {
           isV3: false,
           // Every platform key: Paper picks the platform's own entry before `default`.
           config: Object.fromEntries(
-            ['web', 'ios', 'android', 'macos', 'windows', 'default'].map((k) => [k, { regular: face, medium: face, light: face, thin: face }]),
+            ['web', 'ios', 'android', 'macos', 'windows', 'default'].map((k) => [
+              k,
+              { regular: face, medium: face, light: face, thin: face },
+            ]),
           ) as never,
         })
       : MD2LightTheme.fonts;

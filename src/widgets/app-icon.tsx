@@ -43,7 +43,9 @@ export interface AppIconProps {
 
 export function AppIcon({ name, size = 24, color }: AppIconProps) {
   const glyph = isAppIconName(name) ? GLYPHS[name] : (name as React.ComponentProps<typeof MaterialIcons>['name']);
-  return <MaterialIcons name={glyph} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />;
+  return (
+    <MaterialIcons name={glyph} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />
+  );
 }
 
 /** For react-native-paper's `settings.icon`, so `IconButton icon="favorite_border"` works. */

@@ -1,5 +1,8 @@
 // Only the library's HTML-serialising debug helper uses it, and it ships as ESM only.
-jest.mock('stringify-entities', () => ({ stringifyEntities: (s: string) => s, stringifyEntitiesLight: (s: string) => s }));
+jest.mock('stringify-entities', () => ({
+  stringifyEntities: (s: string) => s,
+  stringifyEntitiesLight: (s: string) => s,
+}));
 
 import { fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';

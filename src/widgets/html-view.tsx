@@ -73,7 +73,10 @@ export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlView
     return resolved;
   }, [tagsStyles, theme, fontFamily]);
 
-  const systemFonts = useMemo(() => (fontFamily ? [...defaultSystemFonts, fontFamily] : defaultSystemFonts), [fontFamily]);
+  const systemFonts = useMemo(
+    () => (fontFamily ? [...defaultSystemFonts, fontFamily] : defaultSystemFonts),
+    [fontFamily],
+  );
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => onLinkPress?.(href) } }),

@@ -81,13 +81,16 @@ describe('previous and next', () => {
     { queue: 3, at: 1, previous: false, next: false },
     { queue: 3, at: 2, previous: false, next: true },
     { queue: 1, at: 0, previous: true, next: true },
-  ])('queue of $queue at $at: previous disabled $previous, next disabled $next', async ({ queue, at, previous, next }) => {
-    const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
-    const { rig, settle } = await renderBar({ entries });
-    await settle(() => rig.skipTo(at));
-    expect(button(`Now playing: Sermon ${at + 1}`)).toBeTruthy();
-    expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
-  });
+  ])(
+    'queue of $queue at $at: previous disabled $previous, next disabled $next',
+    async ({ queue, at, previous, next }) => {
+      const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
+      const { rig, settle } = await renderBar({ entries });
+      await settle(() => rig.skipTo(at));
+      expect(button(`Now playing: Sermon ${at + 1}`)).toBeTruthy();
+      expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
+    },
+  );
 
   test('with shuffle on, the ends are those of the shuffled order', async () => {
     const { rig, settle } = await renderBar({ entries: [1, 2, 3, 4].map((n) => episode(n)), random: () => 0 });

@@ -60,7 +60,10 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
   const [failed, setFailed] = useState<string | null>(null);
   if (address === undefined || failed === address) {
     return (
-      <View testID="artwork-fallback" style={[styles.clip, { width: fallbackWidth, height: fallbackHeight, borderRadius: radius }, style]}>
+      <View
+        testID="artwork-fallback"
+        style={[styles.clip, { width: fallbackWidth, height: fallbackHeight, borderRadius: radius }, style]}
+      >
         <Image source={APP_ICON_PICTURE} contentFit="cover" style={StyleSheet.absoluteFill} />
       </View>
     );

@@ -34,7 +34,6 @@ export function useStreamState<T>(make: () => Observable<T>, deps: readonly unkn
   return state;
 }
 
-
 /**
  * The queue a player should show, or null when it should show nothing: no event yet, the
  * stream failed or ended, no queue, an empty queue, or only the start-up placeholder.

@@ -41,7 +41,13 @@ const item = (n: number, overrides: Partial<RssItem> = {}): RssItem => ({
   ...overrides,
 });
 
-const channel = (items: RssItem[]): RssChannel => ({ title: 'Feed', description: null, imageUrl: null, itunesImage: null, items });
+const channel = (items: RssItem[]): RssChannel => ({
+  title: 'Feed',
+  description: null,
+  imageUrl: null,
+  itunesImage: null,
+  items,
+});
 
 /** Just the three streams a row reads. */
 function fakeHandler(phase: ProcessingPhase | null = 'ready') {
@@ -108,7 +114,7 @@ test('a row shows its title (or "Corvale"), the en-US date and the duration text
 test.each([
   ['a home tab', true, 0],
   ['a drawer page', false, 1],
-  ['the drawer\'s Videos page (flag unset)', undefined, 0],
+  ["the drawer's Videos page (flag unset)", undefined, 0],
 ])('on %s (isHomeTab %p) the list holds %p banner(s)', async (_, isHomeTab, banners) => {
   const ads = new FakeAdsService();
   setAdsServiceForTesting(ads);
@@ -124,12 +130,15 @@ test('a tap plays through the player controls with the row index, after asking f
   expect(playOrPause).toHaveBeenCalledWith(2, feed, handler.playbackSnapshot.value);
 });
 
-test.each(['loading', 'buffering'] as const)('a tap while %s does nothing, not even the interstitial', async (phase) => {
-  await renderList({ feed: channel([item(0), item(1)]) }, phase);
-  fireEvent.click(rowButton(1));
-  expect(showLoadAd).not.toHaveBeenCalled();
-  expect(playOrPause).not.toHaveBeenCalled();
-});
+test.each(['loading', 'buffering'] as const)(
+  'a tap while %s does nothing, not even the interstitial',
+  async (phase) => {
+    await renderList({ feed: channel([item(0), item(1)]) }, phase);
+    fireEvent.click(rowButton(1));
+    expect(showLoadAd).not.toHaveBeenCalled();
+    expect(playOrPause).not.toHaveBeenCalled();
+  },
+);
 
 test('without a snapshot a tap only asks for the interstitial', async () => {
   await renderList({ feed: channel([item(0)]) }, null);

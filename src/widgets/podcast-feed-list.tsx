@@ -1,12 +1,5 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AdmobBanner } from '../ads/simp-banner';
@@ -40,19 +33,18 @@ export interface FeedItemListWidgetProps {
 }
 
 /** The feed's episodes, one row per item, built lazily as they scroll into view. */
-export function FeedItemListWidget({ feed, isHomeTab, isVideo, onScroll, contentInsetTop = 0 }: FeedItemListWidgetProps) {
+export function FeedItemListWidget({
+  feed,
+  isHomeTab,
+  isVideo,
+  onScroll,
+  contentInsetTop = 0,
+}: FeedItemListWidgetProps) {
   // Watched by the whole list, so every row is rebuilt when the favourites change.
   const favourites = useWatchState(bookmarksProvider);
   const renderItem = useCallback(
     ({ item, index }: { item: RssItem; index: number }) => (
-      <FeedRow
-        item={item}
-        index={index}
-        feed={feed}
-        isHomeTab={isHomeTab}
-        isVideo={isVideo}
-        favourites={favourites}
-      />
+      <FeedRow item={item} index={index} feed={feed} isHomeTab={isHomeTab} isVideo={isVideo} favourites={favourites} />
     ),
     [feed, isHomeTab, isVideo, favourites],
   );
@@ -178,5 +170,10 @@ const styles = StyleSheet.create({
   meta: { color: GREY_500, fontSize: 12, fontWeight: '300' },
   rule: { width: 1, height: 10, backgroundColor: GREY_500, marginHorizontal: 8 },
   fill: { flex: 1 },
-  divider: { height: 0, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0, 0, 0, 0.12)', marginHorizontal: -16 },
+  divider: {
+    height: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    marginHorizontal: -16,
+  },
 });

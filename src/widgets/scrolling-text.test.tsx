@@ -2,7 +2,10 @@
 // the timings are the point here, so keep the real one.
 jest.mock('react-native-web/dist/exports/Platform', () => {
   const actual = jest.requireActual('react-native-web/dist/exports/Platform').default;
-  return { __esModule: true, default: { OS: actual.OS, select: actual.select, isTesting: false, Version: actual.Version } };
+  return {
+    __esModule: true,
+    default: { OS: actual.OS, select: actual.select, isTesting: false, Version: actual.Version },
+  };
 });
 
 import { act, render, screen } from '@testing-library/react';

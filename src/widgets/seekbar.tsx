@@ -51,7 +51,8 @@ const TRACK_INSET = 24;
 const OVERLAY_RADIUS = 24;
 
 // Without it a browser may take a horizontal drag as a pan and throttle or cancel its touches.
-const webDragStyle = Platform.OS === 'web' ? ({ touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle) : null;
+const webDragStyle =
+  Platform.OS === 'web' ? ({ touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle) : null;
 
 const KEY_STEP_MS = 5_000;
 const PAGE_STEP_MS = 30_000;
@@ -244,7 +245,11 @@ function TrackSlider(props: TrackSliderProps) {
         onAccessibilityAction,
         onKeyDown,
       }
-    : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const, pointerEvents: 'none' as const };
+    : {
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        pointerEvents: 'none' as const,
+      };
 
   const thumb = props.thumbShape.getPreferredSize();
   const thumbLeft = TRACK_INSET + fraction * trackWidth;
@@ -270,7 +275,12 @@ function TrackSlider(props: TrackSliderProps) {
           pointerEvents="none"
           style={[
             styles.thumb,
-            { left: thumbLeft - thumb.width / 2, top: (SLIDER_HEIGHT - thumb.height) / 2, width: thumb.width, height: thumb.height },
+            {
+              left: thumbLeft - thumb.width / 2,
+              top: (SLIDER_HEIGHT - thumb.height) / 2,
+              width: thumb.width,
+              height: thumb.height,
+            },
           ]}
         >
           {props.thumbShape.paint(props.thumbColor)}

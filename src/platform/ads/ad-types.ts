@@ -52,7 +52,8 @@ export interface FullScreenHandlers {
   onFailedToShow?(error: AdError): void;
 }
 
-export type FullScreenAdStatus = 'loading' | 'loaded' | 'failed' | 'showing' | 'dismissed' | 'failed-to-show' | 'released';
+export type FullScreenAdStatus =
+  'loading' | 'loaded' | 'failed' | 'showing' | 'dismissed' | 'failed-to-show' | 'released';
 
 /** An interstitial or app-open advertisement. */
 export interface FullScreenAdHandle {

@@ -158,7 +158,10 @@ describe.each([
 describe('banners', () => {
   test('mount the library view only once loading, as a full banner with a plain request', async () => {
     const { events, handlers } = recorder();
-    const ad = adsService.createBanner('unit-b', { onLoaded: handlers.onLoaded, onFailedToLoad: (_a, e) => handlers.onFailedToLoad(e) });
+    const ad = adsService.createBanner('unit-b', {
+      onLoaded: handlers.onLoaded,
+      onFailedToLoad: (_a, e) => handlers.onFailedToLoad(e),
+    });
     await render(<adsService.BannerView ad={ad} />);
     expect(screen.queryByTestId('google-banner')).toBeNull();
     await act(() => ad.load());
@@ -173,7 +176,10 @@ describe('banners', () => {
 
   test('a failed load removes the library view', async () => {
     const { events, handlers } = recorder();
-    const ad = adsService.createBanner('unit-b', { onLoaded: handlers.onLoaded, onFailedToLoad: (_a, e) => handlers.onFailedToLoad(e) });
+    const ad = adsService.createBanner('unit-b', {
+      onLoaded: handlers.onLoaded,
+      onFailedToLoad: (_a, e) => handlers.onFailedToLoad(e),
+    });
     await render(<adsService.BannerView ad={ad} />);
     await act(() => ad.load());
     await act(() => (mockBannerMounts[0].onAdFailedToLoad as (e: Error) => void)(libError('load')));

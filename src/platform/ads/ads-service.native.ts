@@ -4,7 +4,6 @@ import { asAdError, FullScreenAdBase } from './ad-base';
 import type { AdsService, AppOpenAdHandle, FullScreenAdHandle, InterstitialAdHandle, LoadHandlers } from './ad-types';
 import { GoogleBannerAd, GoogleBannerAdView } from './google-banner.native';
 
-
 type GoogleFullScreenAd = InterstitialAd | AppOpenAd;
 
 /**
@@ -44,7 +43,12 @@ export const adsService = {
   initialize: () => mobileAds().initialize(),
   createBanner: (unitId, handlers) => new GoogleBannerAd(unitId, handlers),
   loadInterstitial: (unitId, handlers) =>
-    new GoogleFullScreenAdHandle('interstitial', unitId, handlers, InterstitialAd.createForAdRequest(unitId)) as InterstitialAdHandle,
+    new GoogleFullScreenAdHandle(
+      'interstitial',
+      unitId,
+      handlers,
+      InterstitialAd.createForAdRequest(unitId),
+    ) as InterstitialAdHandle,
   loadAppOpen: (unitId, handlers) =>
     new GoogleFullScreenAdHandle('appOpen', unitId, handlers, AppOpenAd.createForAdRequest(unitId)) as AppOpenAdHandle,
   BannerView: GoogleBannerAdView,

@@ -2,7 +2,6 @@ import { appConfig } from '../../config';
 import type { AdsService } from './ad-types';
 import { controlUrlFor, createDemoAdsService, DemoAdNetwork } from './demo-ad-network';
 
-
 /** Read at every request, so the settings are not needed before the first ad. */
 export const demoAdNetwork = new DemoAdNetwork({
   settings: () => {

@@ -70,18 +70,27 @@ test('asks the control route before every request, so the mode can change mid-ru
 
 test('a control route that never answers is given up on, and the built-in mode used', async () => {
   const clock = new VirtualClock();
-  const fetch = jest.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => {
-    init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-  }));
+  const fetch = jest.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      }),
+  );
   const network = new DemoAdNetwork({ settings: () => ({ buildMode: 'off', controlUrl: CONTROL }), clock, fetch });
-  const { heard } = await bannerOutcome({ clock, fetch, network, service: createDemoAdsService(network, async () => 0) }, 2300);
+  const { heard } = await bannerOutcome(
+    { clock, fetch, network, service: createDemoAdsService(network, async () => 0) },
+    2300,
+  );
   expect(heard).toEqual(['failed: no-fill']);
 });
 
 test('a banner released before the answer hears nothing', async () => {
   const env = setup('demo');
   const heard: string[] = [];
-  const banner = env.service.createBanner('unit', { onLoaded: () => heard.push('loaded'), onFailedToLoad: () => heard.push('failed') });
+  const banner = env.service.createBanner('unit', {
+    onLoaded: () => heard.push('loaded'),
+    onFailedToLoad: () => heard.push('failed'),
+  });
   banner.load();
   await env.clock.advance(100);
   banner.release();
@@ -169,7 +178,9 @@ describe('the platform service', () => {
     const fetch = jest.fn(() => respond({ mode: 'off' }));
     global.fetch = fetch as unknown as typeof global.fetch;
     const heard: string[] = [];
-    adsService.createBanner('unit', { onLoaded: () => heard.push('loaded'), onFailedToLoad: (_b, e) => heard.push(e.reason) }).load();
+    adsService
+      .createBanner('unit', { onLoaded: () => heard.push('loaded'), onFailedToLoad: (_b, e) => heard.push(e.reason) })
+      .load();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(300);
     });

@@ -113,7 +113,8 @@ export class DemoAdNetwork {
         }, this.fillDelayMs);
       },
       (error: unknown) => {
-        if (!cancelled) done(new AdError('internal-error', `The demo ad network has no settings: ${String(error)}`, 'load'));
+        if (!cancelled)
+          done(new AdError('internal-error', `The demo ad network has no settings: ${String(error)}`, 'load'));
       },
     );
     return () => {
@@ -198,7 +199,9 @@ export class DemoBannerAd extends BannerAdBase {
   }
 }
 
-export class DemoFullScreenAd<K extends FullScreenAdHandle['kind'] = FullScreenAdHandle['kind']> extends FullScreenAdBase<K> {
+export class DemoFullScreenAd<
+  K extends FullScreenAdHandle['kind'] = FullScreenAdHandle['kind'],
+> extends FullScreenAdBase<K> {
   readonly id = nextId++;
   private readonly cancel: () => void;
 
@@ -222,10 +225,18 @@ export class DemoFullScreenAd<K extends FullScreenAdHandle['kind'] = FullScreenA
   }
 }
 
-const BANNER_HEADLINES = ['Sample banner — nothing is on offer', 'Your banner could stand here', 'A placeholder in the shape of an ad'];
+const BANNER_HEADLINES = [
+  'Sample banner — nothing is on offer',
+  'Your banner could stand here',
+  'A placeholder in the shape of an ad',
+];
 
 export function DemoBannerView({ ad }: BannerViewProps) {
-  const status = useSyncExternalStore(ad.subscribe, () => ad.status, () => ad.status);
+  const status = useSyncExternalStore(
+    ad.subscribe,
+    () => ad.status,
+    () => ad.status,
+  );
   if (status !== 'loaded' || !(ad instanceof DemoBannerAd)) return null;
   const headline = BANNER_HEADLINES[ad.id % BANNER_HEADLINES.length];
   return (

@@ -116,7 +116,10 @@ export class FakeAdsService implements AdsService {
   initializeCalls = 0;
 
   private readonly loadScript: Record<FakeAdKind, FakeLoadOutcome[]> = { banner: [], interstitial: [], appOpen: [] };
-  private readonly showScript: Record<FullScreenAdHandle['kind'], FakeShowOutcome[]> = { interstitial: [], appOpen: [] };
+  private readonly showScript: Record<FullScreenAdHandle['kind'], FakeShowOutcome[]> = {
+    interstitial: [],
+    appOpen: [],
+  };
 
   /** Queues load outcomes for the next requests of one kind. */
   script(kind: FakeAdKind, ...outcomes: FakeLoadOutcome[]): this {
@@ -161,7 +164,11 @@ export class FakeAdsService implements AdsService {
   };
 
   BannerView = ({ ad }: BannerViewProps) => {
-    const status = useSyncExternalStore(ad.subscribe, () => ad.status, () => ad.status);
+    const status = useSyncExternalStore(
+      ad.subscribe,
+      () => ad.status,
+      () => ad.status,
+    );
     if (status !== 'loaded' || !(ad instanceof FakeBannerAd)) return null;
     this.drawnBanners.add(ad);
     return React.createElement(View, {

@@ -22,7 +22,11 @@ export class GoogleBannerAd extends BannerAdBase {
 }
 
 export function GoogleBannerAdView({ ad }: BannerViewProps) {
-  const status = useSyncExternalStore(ad.subscribe, () => ad.status, () => ad.status);
+  const status = useSyncExternalStore(
+    ad.subscribe,
+    () => ad.status,
+    () => ad.status,
+  );
   if ((status !== 'loading' && status !== 'loaded') || !(ad instanceof GoogleBannerAd)) return null;
   return (
     <GoogleBannerView

@@ -565,44 +565,47 @@ describe('a source that cannot play', () => {
   const ops: Op[] = ['setAudioSource', 'seek', 'seekToNext', 'play'];
   const table = failures.flatMap(([name, script]) => ops.map((op) => [name, op, script] as const));
 
-  test.each(table)('%s: %s rejects, leaves the engine idle on it, and the next request plays', async (_, op, script) => {
-    // The failing entry is 0 for setAudioSource, 1 otherwise.
-    const bad = op === 'setAudioSource' ? 0 : 1;
-    const sources = [0, 1, 2].map((i) => new UriAudioSource(i === bad && script === 'empty' ? '' : uri(i)));
-    const t = setup({ sources, scripts: script === 'empty' ? {} : { [bad]: script } });
-    if (op !== 'setAudioSource') await t.engine.setAudioSource(t.playlist);
-    if (op === 'play') {
-      await t.engine.stop();
-      await t.engine.seek(null, 1);
-    }
+  test.each(table)(
+    '%s: %s rejects, leaves the engine idle on it, and the next request plays',
+    async (_, op, script) => {
+      // The failing entry is 0 for setAudioSource, 1 otherwise.
+      const bad = op === 'setAudioSource' ? 0 : 1;
+      const sources = [0, 1, 2].map((i) => new UriAudioSource(i === bad && script === 'empty' ? '' : uri(i)));
+      const t = setup({ sources, scripts: script === 'empty' ? {} : { [bad]: script } });
+      if (op !== 'setAudioSource') await t.engine.setAudioSource(t.playlist);
+      if (op === 'play') {
+        await t.engine.stop();
+        await t.engine.seek(null, 1);
+      }
 
-    const request =
-      op === 'setAudioSource'
-        ? t.engine.setAudioSource(t.playlist)
-        : op === 'seek'
-          ? t.engine.seek(null, 1)
-          : op === 'seekToNext'
-            ? t.engine.seekToNext()
-            : t.engine.play();
-    const outcome = request.then(
-      () => null,
-      (e: unknown) => e,
-    );
-    await t.clock.advance(31_000);
-    const error = await outcome;
+      const request =
+        op === 'setAudioSource'
+          ? t.engine.setAudioSource(t.playlist)
+          : op === 'seek'
+            ? t.engine.seek(null, 1)
+            : op === 'seekToNext'
+              ? t.engine.seekToNext()
+              : t.engine.play();
+      const outcome = request.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      await t.clock.advance(31_000);
+      const error = await outcome;
 
-    expect(error).toBeInstanceOf(AudioLoadError);
-    expect((error as AudioLoadError).uri).toBe(sources[bad].uri);
-    expect(t.errors).toEqual([error]);
-    expect(t.engine).toMatchObject({ processingState: 'idle', playing: false, currentIndex: bad });
-    expect(t.backend.uri).toBeNull();
+      expect(error).toBeInstanceOf(AudioLoadError);
+      expect((error as AudioLoadError).uri).toBe(sources[bad].uri);
+      expect(t.errors).toEqual([error]);
+      expect(t.engine).toMatchObject({ processingState: 'idle', playing: false, currentIndex: bad });
+      expect(t.backend.uri).toBeNull();
 
-    await t.engine.seek(null, 2);
-    await t.engine.play();
-    await t.clock.advance(2_000);
-    expect(t.engine).toMatchObject({ processingState: 'ready', playing: true, currentIndex: 2 });
-    expect(t.engine.position).toBe(fromSeconds(2));
-  });
+      await t.engine.seek(null, 2);
+      await t.engine.play();
+      await t.clock.advance(2_000);
+      expect(t.engine).toMatchObject({ processingState: 'ready', playing: true, currentIndex: 2 });
+      expect(t.engine.position).toBe(fromSeconds(2));
+    },
+  );
 
   test('a failure mid-play does the same, and play tries the entry again from where it stopped', async () => {
     const t = await loaded({ scripts: { 0: { failAtMs: 5_000, failMessage: 'connection reset' } } });

@@ -135,7 +135,11 @@ test.each([
   [1, undefined, 'loading was aborted'],
   [2, undefined, 'a network error stopped loading'],
   [3, 'PIPELINE_ERROR_DECODE', 'the audio could not be decoded (PIPELINE_ERROR_DECODE)'],
-  [4, 'MEDIA_ELEMENT_ERROR: Format error', 'the file was not found or is not audio the browser can play (MEDIA_ELEMENT_ERROR: Format error)'],
+  [
+    4,
+    'MEDIA_ELEMENT_ERROR: Format error',
+    'the file was not found or is not audio the browser can play (MEDIA_ELEMENT_ERROR: Format error)',
+  ],
   [9, undefined, 'media error 9'],
 ])('a load that fails with MediaError %i rejects with a readable message', async (code, message, text) => {
   const t = setup();
@@ -164,9 +168,21 @@ test('a load replaced by another rejects as superseded; the newer one completes'
 
 test.each([
   ['resolves when the element plays', async () => undefined, null],
-  ['resolves when a pause or new src interrupted it', () => Promise.reject(new DOMException('interrupted', 'AbortError')), null],
-  ['rejects readably when autoplay is blocked', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), 'the browser blocks playback until the page is used'],
-  ['rejects readably when the format is not supported', () => Promise.reject(new DOMException('no', 'NotSupportedError')), 'the browser cannot play this file'],
+  [
+    'resolves when a pause or new src interrupted it',
+    () => Promise.reject(new DOMException('interrupted', 'AbortError')),
+    null,
+  ],
+  [
+    'rejects readably when autoplay is blocked',
+    () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+    'the browser blocks playback until the page is used',
+  ],
+  [
+    'rejects readably when the format is not supported',
+    () => Promise.reject(new DOMException('no', 'NotSupportedError')),
+    'the browser cannot play this file',
+  ],
 ])('play %s', async (_, playResult, message) => {
   const t = await holding();
   t.element().playResult = playResult;

@@ -1,9 +1,4 @@
-import type {
-  Playlist as PlaylistContract,
-  PlaylistChange,
-  PlaylistListener,
-  UriAudioSource,
-} from './types';
+import type { Playlist as PlaylistContract, PlaylistChange, PlaylistListener, UriAudioSource } from './types';
 
 /**
  * The list of sources the engine plays. Changed in place so the engine can keep the current

@@ -293,11 +293,28 @@ describe('while a track is held', () => {
   });
 
   test.each<[string, () => void, BackendEvent[]]>([
-    ['buffering, then playing again', () => (mockPlayer.setState('buffering'), mockPlayer.setState('playing')), [{ type: 'buffering' }, { type: 'ready' }]],
+    [
+      'buffering, then playing again',
+      () => (mockPlayer.setState('buffering'), mockPlayer.setState('playing')),
+      [{ type: 'buffering' }, { type: 'ready' }],
+    ],
     ['a pause the platform made', () => mockPlayer.setState('paused'), [{ type: 'paused' }]],
-    ['the ended state and the queue-ended event, once', () => (mockPlayer.setState('ended'), mockPlayer.emit('playback-queue-ended', { track: 0, position: 90 })), [{ type: 'ended' }]],
-    ['the error state', () => mockPlayer.setState('error', { code: 'android-io-network-connection-failed', message: 'Network lost' }), [{ type: 'error', message: 'Network lost' }]],
-    ['a playback error event', () => mockPlayer.emit('playback-error', { code: 'android-io-network-connection-failed', message: 'Network lost' }), [{ type: 'error', message: 'Network lost' }]],
+    [
+      'the ended state and the queue-ended event, once',
+      () => (mockPlayer.setState('ended'), mockPlayer.emit('playback-queue-ended', { track: 0, position: 90 })),
+      [{ type: 'ended' }],
+    ],
+    [
+      'the error state',
+      () => mockPlayer.setState('error', { code: 'android-io-network-connection-failed', message: 'Network lost' }),
+      [{ type: 'error', message: 'Network lost' }],
+    ],
+    [
+      'a playback error event',
+      () =>
+        mockPlayer.emit('playback-error', { code: 'android-io-network-connection-failed', message: 'Network lost' }),
+      [{ type: 'error', message: 'Network lost' }],
+    ],
   ])('reports %s', async (_, act, expected) => {
     const t = await holding();
     await t.backend.play();

@@ -77,7 +77,12 @@ export class TrackPlayerBackend implements AudioBackend {
       if (token !== this.token) return;
       await TrackPlayer.add({
         url: uri,
-        ...defined({ title: metadata.title, artist: metadata.artist, album: metadata.album, artwork: metadata.artworkUri }),
+        ...defined({
+          title: metadata.title,
+          artist: metadata.artist,
+          album: metadata.album,
+          artwork: metadata.artworkUri,
+        }),
       });
       if (start > 0) await TrackPlayer.seekTo(toSeconds(start));
       if (token !== this.token || !this.pending) return;
@@ -306,5 +311,7 @@ export class TrackPlayerBackend implements AudioBackend {
 
 /** Leaves out absent fields, which the native side would otherwise receive as nulls. */
 function defined<T extends Record<string, string | undefined>>(fields: T): Partial<Record<keyof T, string>> {
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<Record<keyof T, string>>;
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<
+    Record<keyof T, string>
+  >;
 }

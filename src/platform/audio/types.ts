@@ -126,9 +126,7 @@ export interface PlaylistListener {
 }
 
 export type PlaylistChange =
-  | { kind: 'clear' }
-  | { kind: 'insert'; index: number; count: number }
-  | { kind: 'remove'; index: number };
+  { kind: 'clear' } | { kind: 'insert'; index: number; count: number } | { kind: 'remove'; index: number };
 
 /**
  * The engine's only source; the handler keeps one for the process and changes its contents

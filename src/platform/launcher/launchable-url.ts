@@ -28,6 +28,7 @@ export function launchableUrl(url: string | null | undefined): LaunchableUrl | n
   const scheme = match[1].toLowerCase();
   const rest = text.slice(match[0].length).replace(/ /g, '%20');
   if (scheme === 'mailto') return rest === '' ? null : { scheme, href: `mailto:${rest}` };
-  if (scheme === 'http' || scheme === 'https') return WEB_REST.test(rest) ? { scheme, href: `${scheme}:${rest}` } : null;
+  if (scheme === 'http' || scheme === 'https')
+    return WEB_REST.test(rest) ? { scheme, href: `${scheme}:${rest}` } : null;
   return null;
 }

@@ -32,13 +32,16 @@ test('without such an app the non-browser mode answers false', async () => {
   ).resolves.toBe(false);
 });
 
-test.each([[undefined], [{ mode: 'default' as const }]])('the default mode goes through Linking (%j)', async (options) => {
-  await expect(urlLauncher.launchUrl('mailto:feedback@corvale.example?subject=x', options)).resolves.toBe(true);
-  expect(openURL).toHaveBeenCalledWith('mailto:feedback@corvale.example?subject=x');
-  expect(startActivity).not.toHaveBeenCalled();
-  openURL.mockRejectedValueOnce(new Error('no mail app'));
-  await expect(urlLauncher.launchUrl('mailto:feedback@corvale.example', options)).resolves.toBe(false);
-});
+test.each([[undefined], [{ mode: 'default' as const }]])(
+  'the default mode goes through Linking (%j)',
+  async (options) => {
+    await expect(urlLauncher.launchUrl('mailto:feedback@corvale.example?subject=x', options)).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('mailto:feedback@corvale.example?subject=x');
+    expect(startActivity).not.toHaveBeenCalled();
+    openURL.mockRejectedValueOnce(new Error('no mail app'));
+    await expect(urlLauncher.launchUrl('mailto:feedback@corvale.example', options)).resolves.toBe(false);
+  },
+);
 
 test.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a', '/relative', ''])(
   '%j reaches neither Android nor Linking',

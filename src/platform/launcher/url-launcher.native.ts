@@ -33,4 +33,5 @@ export const urlLauncher = {
   },
 } satisfies UrlLauncher;
 
-export const launchUrl = (url: string, options?: LaunchOptions): Promise<boolean> => urlLauncher.launchUrl(url, options);
+export const launchUrl = (url: string, options?: LaunchOptions): Promise<boolean> =>
+  urlLauncher.launchUrl(url, options);

@@ -39,6 +39,7 @@ function browserWindow(): LauncherWindow | undefined {
 
 export const urlLauncher = createWebUrlLauncher();
 
-export const launchUrl = (url: string, options?: LaunchOptions): Promise<boolean> => urlLauncher.launchUrl(url, options);
+export const launchUrl = (url: string, options?: LaunchOptions): Promise<boolean> =>
+  urlLauncher.launchUrl(url, options);
 
 urlLauncher satisfies UrlLauncher;

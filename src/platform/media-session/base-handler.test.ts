@@ -36,7 +36,11 @@ class RecordingHandler extends BaseAudioHandler {
     );
   }
   withDuration(seconds: number | null) {
-    this.currentEntry.next({ id: 'http://x/1.wav', title: 'One', duration: seconds === null ? null : fromSeconds(seconds) });
+    this.currentEntry.next({
+      id: 'http://x/1.wav',
+      title: 'One',
+      duration: seconds === null ? null : fromSeconds(seconds),
+    });
   }
 }
 

@@ -132,9 +132,7 @@ export class MediaSessionService<H extends BaseAudioHandler = BaseAudioHandler> 
         }
         previousPhase = snapshot.phase;
       }),
-      handler.currentEntry.subscribe((entry) =>
-        this.guard('setMetadata', () => adapter.setMetadata(entry)),
-      ),
+      handler.currentEntry.subscribe((entry) => this.guard('setMetadata', () => adapter.setMetadata(entry))),
       handler.queue.subscribe((queue) => this.guard('setQueue', () => adapter.setQueue(queue))),
     );
     this.removeRequestListener = adapter.onRequest((request) =>

@@ -23,8 +23,20 @@ jest.mock('react-native-track-player', () => {
     },
     __listenerCount: () => [...listeners.values()].reduce((n, l) => n + l.length, 0),
   };
-  const names = ['Play', 'PlayFromId', 'PlayFromSearch', 'Pause', 'Stop', 'SeekTo', 'Skip', 'SkipToNext',
-    'SkipToPrevious', 'JumpForward', 'JumpBackward', 'SetRating'];
+  const names = [
+    'Play',
+    'PlayFromId',
+    'PlayFromSearch',
+    'Pause',
+    'Stop',
+    'SeekTo',
+    'Skip',
+    'SkipToNext',
+    'SkipToPrevious',
+    'JumpForward',
+    'JumpBackward',
+    'SetRating',
+  ];
   const Capability = Object.fromEntries(names.map((n) => [n, n]));
   const Event = {
     RemotePlay: 'remote-play',

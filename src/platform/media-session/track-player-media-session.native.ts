@@ -62,9 +62,7 @@ export function attachRemoteEvents(): void {
     emit({ type: 'interruption', paused, permanent }),
   );
   TrackPlayer.addEventListener(Event.RemotePlayId, ({ id }) => emit({ type: 'playFromMediaId', mediaId: id }));
-  TrackPlayer.addEventListener(Event.RemotePlaySearch, ({ query }) =>
-    emit({ type: 'playFromSearch', query }),
-  );
+  TrackPlayer.addEventListener(Event.RemotePlaySearch, ({ query }) => emit({ type: 'playFromSearch', query }));
 }
 
 /**

@@ -89,9 +89,15 @@ describe('WebMediaSessionAdapter', () => {
     const { session, adapter } = setup();
     session.unsupported.add('stop');
     await adapter.configure(CORVALE_MEDIA_SESSION_CONFIG);
-    expect([...session.handlers.keys()].sort()).toEqual(
-      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto'],
-    );
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+    ]);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 /** Process-wide singletons looked up by a token (a symbol naming an interface or type). */
 export type ServiceToken<T> = symbol & { readonly __service?: T };
 
-export const serviceToken = <T>(name: string): ServiceToken<T> =>
-  Symbol.for(name) as ServiceToken<T>;
+export const serviceToken = <T>(name: string): ServiceToken<T> => Symbol.for(name) as ServiceToken<T>;
 
 export class ServiceNotRegisteredError extends Error {
   constructor(token: symbol | string) {

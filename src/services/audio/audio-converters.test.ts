@@ -30,7 +30,10 @@ const rich: RssItem = {
   itunesDuration: 1 * H + 2 * MIN + 3 * S,
 };
 
-const channel = (items: RssItem[], imageUrl: string | null = 'https://corvale.example/art/channel.png'): RssChannel => ({
+const channel = (
+  items: RssItem[],
+  imageUrl: string | null = 'https://corvale.example/art/channel.png',
+): RssChannel => ({
   title: 'Corvale',
   description: null,
   imageUrl,
@@ -180,7 +183,9 @@ describe('the three conversions differ where they should', () => {
 
   it('without a date an entry carries "null", an empty record nothing', () => {
     expect(AudioConverters.rssToMediaList(channel([bare]))[0].extras).toEqual({ date: 'null' });
-    expect(AudioConverters.customMediaToMediaItem(AudioConverters.rssItemToCustomMedia(bare)).extras).toEqual({ date: 'null' });
+    expect(AudioConverters.customMediaToMediaItem(AudioConverters.rssItemToCustomMedia(bare)).extras).toEqual({
+      date: 'null',
+    });
     expect(AudioConverters.customMediaToMediaItem(new CustomMedia()).extras).toEqual({ date: null });
   });
 

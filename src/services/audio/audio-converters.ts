@@ -6,7 +6,6 @@ import type { RssChannel, RssItem } from '../rss/types';
 const FALLBACK = 'Corvale';
 const NULL_TEXT = 'null';
 
-
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 

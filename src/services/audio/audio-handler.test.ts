@@ -62,7 +62,7 @@ describe('shuffle', () => {
   it('puts the current entry first in a freshly drawn order, and group turns it off', async () => {
     const entries = [0, 1, 2, 3, 4, 5].map((n) => episode(n));
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     const rig = await handlerRig({ random });
     await rig.load(entries);
     await rig.skipTo(3);

@@ -223,10 +223,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       this.playbackSnapshot,
       this._engine.shuffleIndicesStream.pipe(filter((i): i is number[] => i != null)),
     ]).pipe(
-      map(
-        ([queue, snapshot, indices]) =>
-          new MediaQueueState(queue, snapshot.shuffleMode === 'all' ? indices : null),
-      ),
+      map(([queue, snapshot, indices]) => new MediaQueueState(queue, snapshot.shuffleMode === 'all' ? indices : null)),
       filter((s) => s.shuffleIndices == null || s.shuffleIndices.length === s.queue.length),
     );
   }
@@ -304,9 +301,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     const session = await audioSession();
     await session.configure(SPEECH_SESSION);
     // 2
-    this._speed
-      .pipe(debounceOnClock(SPEED_DEBOUNCE_MS, this.clock))
-      .subscribe((speed) => this.publish({ speed }));
+    this._speed.pipe(debounceOnClock(SPEED_DEBOUNCE_MS, this.clock)).subscribe((speed) => this.publish({ speed }));
     // 3
     await this.updateQueue(this._library.items.get(ALBUM_ID) ?? []);
     // 4
@@ -314,18 +309,11 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       if (entry) this._recent.next([entry]);
     });
     // 5
-    combineLatest([
-      engine.currentIndexStream,
-      this.queue,
-      engine.shuffleModeEnabledStream,
-      engine.shuffleIndicesStream,
-    ])
+    combineLatest([engine.currentIndexStream, this.queue, engine.shuffleModeEnabledStream, engine.shuffleIndicesStream])
       .pipe(
         map(([currentIndex, queue, shuffleEnabled]) => {
           const position = this.getQueueIndex(currentIndex, shuffleEnabled);
-          return position != null && position >= 0 && position < queue.length
-            ? queue[position]
-            : null;
+          return position != null && position >= 0 && position < queue.length ? queue[position] : null;
         }),
         filter((entry): entry is MediaEntry => entry != null),
         distinctUntilChanged((a, b) => a.id === b.id),

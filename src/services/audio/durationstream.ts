@@ -17,8 +17,7 @@ export function lookupHandler(): MainAudioPlayerHandler {
 
 /** Tests only: replace the look-up (null restores the registry) and forget the kept handler. */
 export function setHandlerLookupForTests(next: (() => MainAudioPlayerHandler) | null): void {
-  lookup =
-    next ?? (() => ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken));
+  lookup = next ?? (() => ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken));
   _handler = undefined;
 }
 
@@ -45,10 +44,6 @@ export const durationstream = {
       MediaSessionService.position,
       durationstream.customBufferedPositionStream,
       durationstream.customDurationStream,
-    ]).pipe(
-      map(
-        ([position, buffered, duration]) => new MediaPositionData(position, buffered, duration ?? 0),
-      ),
-    );
+    ]).pipe(map(([position, buffered, duration]) => new MediaPositionData(position, buffered, duration ?? 0)));
   },
 };

@@ -11,17 +11,33 @@ describe('PlaybackSnapshot', () => {
     ['ready', false, 1, 1000, 9000, 5_000_000],
     ['buffering', true, 1, 1000, 9000, 5_000_000],
     ['completed', true, 1, 1000, 9000, 5_000_000],
-  ] as const)('%s, playing %p at speed %p: from %p to %p ms gives %p µs', (phase, playing, speed, at, now, expected) => {
-    const snapshot = new PlaybackSnapshot({ phase, playing, speed, position: 5_000_000, positionTime: at });
-    expect(snapshot.currentPosition(now)).toBe(expected);
-  });
+  ] as const)(
+    '%s, playing %p at speed %p: from %p to %p ms gives %p µs',
+    (phase, playing, speed, at, now, expected) => {
+      const snapshot = new PlaybackSnapshot({ phase, playing, speed, position: 5_000_000, positionTime: at });
+      expect(snapshot.currentPosition(now)).toBe(expected);
+    },
+  );
 
   it('copies keep unnamed fields, take the named ones, and are stamped on the clock', async () => {
     const clock = new VirtualClock(1_000);
-    const first = new PlaybackSnapshot({ phase: 'ready', playing: true, position: 7, repeatMode: 'all', positionTime: 500 });
+    const first = new PlaybackSnapshot({
+      phase: 'ready',
+      playing: true,
+      position: 7,
+      repeatMode: 'all',
+      positionTime: 500,
+    });
     await clock.advance(40);
     const copy = first.copyWith({ speed: 2 }, clock);
-    expect(copy).toMatchObject({ phase: 'ready', playing: true, position: 7, repeatMode: 'all', speed: 2, positionTime: 1_040 });
+    expect(copy).toMatchObject({
+      phase: 'ready',
+      playing: true,
+      position: 7,
+      repeatMode: 'all',
+      speed: 2,
+      positionTime: 1_040,
+    });
     expect(first.speed).toBe(1);
   });
 

@@ -12,14 +12,7 @@ export const SHUFFLE_MODES = ['none', 'all', 'group'] as const;
 export type ShuffleMode = (typeof SHUFFLE_MODES)[number];
 
 export type SessionAction =
-  | 'skipToPrevious'
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToNext'
-  | 'seek'
-  | 'seekForward'
-  | 'seekBackward';
+  'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek' | 'seekForward' | 'seekBackward';
 
 export interface NotificationControl {
   /** Android drawable resource name. */

@@ -26,20 +26,50 @@ describe('decodeFeedBytes', () => {
     // windows-1252 differs from Latin-1 exactly in 0x80–0x9F.
     ['a windows-1252 header', 'text/xml; charset=windows-1252', bytes([0x80, 0x20, 0x93, 0x61, 0x94, 0xe9]), '€ “a”é'],
     ['a US-ASCII header', 'text/xml; charset=us-ascii', utf8('plain'), 'plain'],
-    ['a header over the declaration', 'text/xml; charset=utf-8', utf8(decl('ISO-8859-1') + 'é'), decl('ISO-8859-1') + 'é'],
+    [
+      'a header over the declaration',
+      'text/xml; charset=utf-8',
+      utf8(decl('ISO-8859-1') + 'é'),
+      decl('ISO-8859-1') + 'é',
+    ],
     ['a header over the UTF-8 sniff', 'text/xml; charset=ISO-8859-1', utf8('é'), 'Ã©'],
     ['a UTF-8 header with a BOM', 'text/xml; charset=utf-8', bytes([0xef, 0xbb, 0xbf], utf8('é')), 'é'],
-    ['no charset, a UTF-8 BOM', 'text/xml', bytes([0xef, 0xbb, 0xbf], utf8(decl('ISO-8859-1') + 'é')), decl('ISO-8859-1') + 'é'],
-    ['no charset, a UTF-16LE BOM', null, bytes([0xff, 0xfe], new Uint8Array(Buffer.from('<a>é😀</a>', 'utf16le'))), '<a>é😀</a>'],
-    ['no charset, a UTF-16BE BOM', null, bytes([0xfe, 0xff], new Uint8Array(Buffer.from('<a>é</a>', 'utf16le').swap16())), '<a>é</a>'],
+    [
+      'no charset, a UTF-8 BOM',
+      'text/xml',
+      bytes([0xef, 0xbb, 0xbf], utf8(decl('ISO-8859-1') + 'é')),
+      decl('ISO-8859-1') + 'é',
+    ],
+    [
+      'no charset, a UTF-16LE BOM',
+      null,
+      bytes([0xff, 0xfe], new Uint8Array(Buffer.from('<a>é😀</a>', 'utf16le'))),
+      '<a>é😀</a>',
+    ],
+    [
+      'no charset, a UTF-16BE BOM',
+      null,
+      bytes([0xfe, 0xff], new Uint8Array(Buffer.from('<a>é</a>', 'utf16le').swap16())),
+      '<a>é</a>',
+    ],
     ['no charset, a Latin-1 declaration', 'text/xml', latin1(decl('ISO-8859-1') + 'é'), decl('ISO-8859-1') + 'é'],
     // Bytes that are valid UTF-8 still read as the declaration says.
-    ['no charset, a Latin-1 declaration over valid UTF-8', 'text/xml', utf8(decl('iso-8859-1') + 'é'), decl('iso-8859-1') + 'Ã©'],
+    [
+      'no charset, a Latin-1 declaration over valid UTF-8',
+      'text/xml',
+      utf8(decl('iso-8859-1') + 'é'),
+      decl('iso-8859-1') + 'Ã©',
+    ],
     ['no charset, a UTF-8 declaration', 'text/xml', utf8(` \n${decl('UTF-8')}é`), ` \n${decl('UTF-8')}é`],
     ['no charset, no declaration, valid UTF-8', null, utf8('<rss>é</rss>'), '<rss>é</rss>'],
     ['no charset, no declaration, not UTF-8', null, latin1('<rss>é</rss>'), '<rss>é</rss>'],
     ['no charset, an unknown declared encoding', null, utf8(decl('Shift_JIS') + 'é'), decl('Shift_JIS') + 'é'],
-    ['an unknown header charset, a Latin-1 declaration', 'text/xml; charset=x-mystery', latin1(decl('latin1') + 'é'), decl('latin1') + 'é'],
+    [
+      'an unknown header charset, a Latin-1 declaration',
+      'text/xml; charset=x-mystery',
+      latin1(decl('latin1') + 'é'),
+      decl('latin1') + 'é',
+    ],
     ['an empty body', null, new Uint8Array(0), ''],
   ])('%s', (_case, header, body, text) => {
     expect(decodeFeedBytes(body, header)).toBe(text);
@@ -99,7 +129,7 @@ describe('decodeUtf8Strict', () => {
 
   it('agrees with TextDecoder on random and mutated text', () => {
     let seed = 12345;
-    const rand = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32);
+    const rand = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
     const sample = utf8('Año «Él» café 😀 naïve — ok');
     for (let n = 0; n < 2000; n++) {
       const b = new Uint8Array(sample);

@@ -9,13 +9,34 @@
 export type FeedEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'latin1' | 'us-ascii' | 'windows-1252';
 
 const LABELS: Readonly<Record<string, FeedEncoding>> = {
-  'utf-8': 'utf-8', utf8: 'utf-8', 'unicode-1-1-utf-8': 'utf-8',
-  'utf-16le': 'utf-16le', 'utf-16be': 'utf-16be',
-  'iso-8859-1': 'latin1', 'iso8859-1': 'latin1', iso_8859_1: 'latin1', 'iso_8859-1': 'latin1', latin1: 'latin1',
-  'latin-1': 'latin1', l1: 'latin1', 'iso-ir-100': 'latin1', csisolatin1: 'latin1', cp819: 'latin1', ibm819: 'latin1',
-  'us-ascii': 'us-ascii', ascii: 'us-ascii', 'ansi_x3.4-1968': 'us-ascii', 'iso646-us': 'us-ascii', csascii: 'us-ascii',
-  'iso-ir-6': 'us-ascii', cp367: 'us-ascii', ibm367: 'us-ascii', us: 'us-ascii',
-  'windows-1252': 'windows-1252', cp1252: 'windows-1252', 'x-cp1252': 'windows-1252',
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'unicode-1-1-utf-8': 'utf-8',
+  'utf-16le': 'utf-16le',
+  'utf-16be': 'utf-16be',
+  'iso-8859-1': 'latin1',
+  'iso8859-1': 'latin1',
+  iso_8859_1: 'latin1',
+  'iso_8859-1': 'latin1',
+  latin1: 'latin1',
+  'latin-1': 'latin1',
+  l1: 'latin1',
+  'iso-ir-100': 'latin1',
+  csisolatin1: 'latin1',
+  cp819: 'latin1',
+  ibm819: 'latin1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  csascii: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  cp367: 'us-ascii',
+  ibm367: 'us-ascii',
+  us: 'us-ascii',
+  'windows-1252': 'windows-1252',
+  cp1252: 'windows-1252',
+  'x-cp1252': 'windows-1252',
 };
 
 export class FeedDecodeError extends Error {
@@ -65,7 +86,8 @@ function fromDeclaration(bytes: Uint8Array): FeedEncoding | null {
 // Undefined bytes of windows-1252 are the five holes 0x81, 0x8D, 0x8F, 0x90 and 0x9D.
 const CP1252_HIGH: readonly number[] = [
   0x20ac, -1, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, -1, 0x017d, -1,
-  -1, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, -1, 0x017e, 0x0178,
+  -1, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, -1, 0x017e,
+  0x0178,
 ];
 
 /** Builds a string from code units in slices, so a 10 MB feed does not overflow the stack. */
@@ -114,10 +136,19 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
     let need: number;
     let cp: number;
     let min: number;
-    if (b >= 0xc2 && b <= 0xdf) { need = 1; cp = b & 0x1f; min = 0x80; }
-    else if (b >= 0xe0 && b <= 0xef) { need = 2; cp = b & 0x0f; min = 0x800; }
-    else if (b >= 0xf0 && b <= 0xf4) { need = 3; cp = b & 0x07; min = 0x10000; }
-    else throw invalid('utf-8', i);
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+      min = 0x80;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      min = 0x800;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      min = 0x10000;
+    } else throw invalid('utf-8', i);
     for (let k = 1; k <= need; k++) {
       const c = bytes[i + k];
       if (c === undefined || (c & 0xc0) !== 0x80) throw invalid('utf-8', i);
@@ -160,7 +191,8 @@ function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string {
     const u = units[j];
     if (u >= 0xd800 && u <= 0xdbff) {
       const next = units[j + 1];
-      if (next === undefined || next < 0xdc00 || next > 0xdfff) throw invalid(littleEndian ? 'utf-16le' : 'utf-16be', j * 2);
+      if (next === undefined || next < 0xdc00 || next > 0xdfff)
+        throw invalid(littleEndian ? 'utf-16le' : 'utf-16be', j * 2);
       j++;
     } else if (u >= 0xdc00 && u <= 0xdfff) {
       throw invalid(littleEndian ? 'utf-16le' : 'utf-16be', j * 2);

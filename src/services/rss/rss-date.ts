@@ -5,18 +5,51 @@
  */
 
 const MONTHS: Readonly<Record<string, number>> = {
-  jan: 0, feb: 1, mar: 2, apr: 3, may: 4, jun: 5, jul: 6, aug: 7, sep: 8, oct: 9, nov: 10, dec: 11,
+  jan: 0,
+  feb: 1,
+  mar: 2,
+  apr: 3,
+  may: 4,
+  jun: 5,
+  jul: 6,
+  aug: 7,
+  sep: 8,
+  oct: 9,
+  nov: 10,
+  dec: 11,
 };
 
 // Offsets in minutes east of UTC. RFC 822's military letters other than Z were defined with
 // the wrong sign in the RFC itself, so (as RFC 2822 advises) they count as UTC.
 const ZONES: Readonly<Record<string, number>> = {
-  gmt: 0, ut: 0, utc: 0, z: 0,
-  est: -300, edt: -240, cst: -360, cdt: -300, mst: -420, mdt: -360, pst: -480, pdt: -420,
+  gmt: 0,
+  ut: 0,
+  utc: 0,
+  z: 0,
+  est: -300,
+  edt: -240,
+  cst: -360,
+  cdt: -300,
+  mst: -420,
+  mdt: -360,
+  pst: -480,
+  pdt: -420,
   // Not in RFC 822, but common in feeds and unambiguous.
-  akst: -540, akdt: -480, hst: -600,
-  wet: 0, west: 60, bst: 60, cet: 60, cest: 120, eet: 120, eest: 180,
-  jst: 540, aest: 600, aedt: 660, nzst: 720, nzdt: 780,
+  akst: -540,
+  akdt: -480,
+  hst: -600,
+  wet: 0,
+  west: 60,
+  bst: 60,
+  cet: 60,
+  cest: 120,
+  eet: 120,
+  eest: 180,
+  jst: 540,
+  aest: 600,
+  aedt: 660,
+  nzst: 720,
+  nzdt: 780,
 };
 
 // [weekday[,]] day month year hh:mm[:ss] [zone] [(comment)]; the weekday is not checked
@@ -44,8 +77,14 @@ function zoneOffset(zone: string | undefined): number | null {
 
 /** UTC milliseconds for the fields, or null when any is out of range (31 February, 25:00). */
 function utc(
-  year: number, month: number, day: number,
-  hour: number, minute: number, second: number, ms: number, offsetMinutes: number,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offsetMinutes: number,
 ): Date | null {
   if (month < 0 || month > 11 || day < 1 || day > 31) return null;
   if (hour > 23 || minute > 59 || second > 60) return null;
@@ -64,7 +103,10 @@ function readRfc822(text: string): Date | null {
   const month = MONTHS[m[2].slice(0, 3).toLowerCase()];
   if (month === undefined) return null;
   // Full month names are fine, other words starting like a month are not.
-  if (m[2].length > 3 && !/^(january|february|march|april|may|june|july|august|september|sept|october|november|december)$/i.test(m[2])) {
+  if (
+    m[2].length > 3 &&
+    !/^(january|february|march|april|may|june|july|august|september|sept|october|november|december)$/i.test(m[2])
+  ) {
     return null;
   }
   let year = Number(m[3]);
@@ -82,8 +124,14 @@ function readIso8601(text: string): Date | null {
   if (offset === null) return null;
   const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   return utc(
-    Number(m[1]), Number(m[2]) - 1, Number(m[3]),
-    Number(m[4] ?? '0'), Number(m[5] ?? '0'), Number(m[6] ?? '0'), ms, offset,
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? '0'),
+    Number(m[5] ?? '0'),
+    Number(m[6] ?? '0'),
+    ms,
+    offset,
   );
 }
 

@@ -86,9 +86,11 @@ describe('RSS 2.0 channel and items', () => {
   });
 
   it('does not take an item value for the channel, nor the channel image for an item', () => {
-    const channel = parseRss(rss(`
+    const channel = parseRss(
+      rss(`
       <item><title>Item</title><description>Item text</description><image><url>https://x/item.png</url></image></item>
-      <title>Channel</title>`));
+      <title>Channel</title>`),
+    );
     expect(channel.title).toBe('Channel');
     expect(channel.description).toBeNull();
     expect(channel.imageUrl).toBeNull();
@@ -96,7 +98,8 @@ describe('RSS 2.0 channel and items', () => {
   });
 
   it('reads items of the first channel only, and no items outside a channel', () => {
-    const doc2 = `<rss><item><title>stray</title></item><channel><item><title>a</title></item></channel>` +
+    const doc2 =
+      `<rss><item><title>stray</title></item><channel><item><title>a</title></item></channel>` +
       `<channel><title>second</title><item><title>b</title></item></channel></rss>`;
     const channel = parseRss(doc2);
     expect(channel.items.map((i) => i.title)).toEqual(['a']);
@@ -122,7 +125,11 @@ describe('RSS 2.0 channel and items', () => {
 describe('descriptions', () => {
   it.each([
     ['CDATA', '<![CDATA[<p>Tom &amp; <b>Jerry</b></p>]]>', '<p>Tom &amp; <b>Jerry</b></p>'],
-    ['entity-escaped HTML', '&lt;p&gt;Tom &amp;amp; &lt;b&gt;Jerry&lt;/b&gt;&lt;/p&gt;', '<p>Tom &amp; <b>Jerry</b></p>'],
+    [
+      'entity-escaped HTML',
+      '&lt;p&gt;Tom &amp;amp; &lt;b&gt;Jerry&lt;/b&gt;&lt;/p&gt;',
+      '<p>Tom &amp; <b>Jerry</b></p>',
+    ],
     ['numeric references', '&#60;i&#62;caf&#xE9;&#60;/i&#62;', '<i>café</i>'],
     ['several CDATA sections', '<![CDATA[<p>one]]><![CDATA[ two</p>]]>', '<p>one two</p>'],
     ['plain text', 'Just words', 'Just words'],
@@ -148,7 +155,12 @@ describe('iTunes elements by namespace', () => {
     ['the itunes prefix, declared', 'itunes', `xmlns:itunes="${ITUNES}"`, read],
     ['another prefix bound to the iTunes URI', 'it', `xmlns:it="${ITUNES}"`, read],
     ['the itunes prefix, never declared', 'itunes', '', read],
-    ['the URI with other capitals and https', 'itunes', 'xmlns:itunes="https://www.itunes.com/DTDs/Podcast-1.0.dtd"', read],
+    [
+      'the URI with other capitals and https',
+      'itunes',
+      'xmlns:itunes="https://www.itunes.com/DTDs/Podcast-1.0.dtd"',
+      read,
+    ],
     ['the itunes prefix bound to another URI', 'itunes', 'xmlns:itunes="http://example.com/not-itunes"', unread],
     ['an undeclared prefix other than itunes', 'it', '', unread],
   ])('%s', (_case, prefix, ns, expected) => {
@@ -254,7 +266,10 @@ describe('documents that are not readable feeds', () => {
 
   it.each([
     ['an rss root without channel', '<rss version="2.0"><item><title>x</title></item></rss>'],
-    ['an RDF root without channel', '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><item/></rdf:RDF>'],
+    [
+      'an RDF root without channel',
+      '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><item/></rdf:RDF>',
+    ],
     ['a channel that is not a child of the root', '<rss><wrapper><channel><title>x</title></channel></wrapper></rss>'],
   ])('%s is "channel not found"', (_case, doc) => {
     expect(() => parseRss(doc)).toThrow(new Error('channel not found'));
@@ -268,7 +283,7 @@ describe('documents that are not readable feeds', () => {
     ['an undefined entity', rss('<title>A&nbsp;B</title>')],
     ['text after the root', rss('<title>T</title>') + 'trailing'],
     ['two roots', '<rss><channel/></rss><rss/>'],
-  ])('%s fails with the XML parser\'s text, with line and column', (_case, doc) => {
+  ])("%s fails with the XML parser's text, with line and column", (_case, doc) => {
     let message = '';
     try {
       parseRss(doc);

@@ -279,7 +279,9 @@ function read(xml: string, position: boolean): RssChannel {
       const colon = name.indexOf(':');
       const isRdf =
         name === 'rdf:RDF' ||
-        (colon > 0 && name.slice(colon + 1) === 'RDF' && nsUris[nsPrefixes.lastIndexOf(name.slice(0, colon))] === RDF_URI);
+        (colon > 0 &&
+          name.slice(colon + 1) === 'RDF' &&
+          nsUris[nsPrefixes.lastIndexOf(name.slice(0, colon))] === RDF_URI);
       if (name === 'rss') root = ROOT_RSS;
       else if (isRdf) root = ROOT_RDF;
       else throw new RssFormatError('not a rss feed');
@@ -307,16 +309,36 @@ function read(xml: string, position: boolean): RssChannel {
         parser.off('cdata');
         const it = item;
         switch (capture) {
-          case CH_TITLE: chTitle = value; break;
-          case CH_DESCRIPTION: chDescription = value; break;
-          case CH_IMAGE_URL: chImageUrl = value; break;
-          case IT_TITLE: it!.title = value; break;
-          case IT_DESCRIPTION: it!.description = value; break;
-          case IT_PUB_DATE: it!.pubDate = value; break;
-          case IT_AUTHOR: it!.author = value; break;
-          case IT_ITUNES_AUTHOR: it!.itunesAuthor = value; break;
-          case IT_SUBTITLE: it!.itunesSubtitle = value; break;
-          case IT_DURATION: it!.itunesDuration = value; break;
+          case CH_TITLE:
+            chTitle = value;
+            break;
+          case CH_DESCRIPTION:
+            chDescription = value;
+            break;
+          case CH_IMAGE_URL:
+            chImageUrl = value;
+            break;
+          case IT_TITLE:
+            it!.title = value;
+            break;
+          case IT_DESCRIPTION:
+            it!.description = value;
+            break;
+          case IT_PUB_DATE:
+            it!.pubDate = value;
+            break;
+          case IT_AUTHOR:
+            it!.author = value;
+            break;
+          case IT_ITUNES_AUTHOR:
+            it!.itunesAuthor = value;
+            break;
+          case IT_SUBTITLE:
+            it!.itunesSubtitle = value;
+            break;
+          case IT_DURATION:
+            it!.itunesDuration = value;
+            break;
         }
         capture = NONE;
         captureDepth = -1;
