@@ -23,10 +23,14 @@ module.exports = defineConfig([
     // Code that runs in Node: the demo server, scripts, benches, browser-test drivers, configs.
     files: ['demo/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', 'plugins/**', '*.config.{js,ts}', '*.js'],
     languageOptions: { globals: { ...globals.node } },
+    // Inlining EXPO_PUBLIC_ variables concerns the bundle, not code that Node runs.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // Tests declare jest.mock before importing the module under test.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
-    rules: { 'import/first': 'off' },
+    // Tests declare jest.mock before importing the module under test, and load modules inside
+    // jest.isolateModules with require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],
+    languageOptions: { globals: { ...globals.jest } },
+    rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

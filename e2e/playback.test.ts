@@ -7,12 +7,12 @@ import {
   mediaSessionAction,
   mediaSessionMetadata,
   spyOnMediaSession,
-  useBrowser,
+  sharedBrowser,
   waitForPlayback,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 // Pages under the top one stay in the document; the top page's rows come last.
 const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();

@@ -1,9 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { audioState, poll, visibleButton, setAdsMode, setFeedMode, useBrowser, waitForPlayback } from './support/app';
+import {
+  audioState,
+  poll,
+  visibleButton,
+  setAdsMode,
+  setFeedMode,
+  sharedBrowser,
+  waitForPlayback,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 // Pages under the top one stay in the document; the top page's rows come last.
 const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();

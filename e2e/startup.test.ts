@@ -1,7 +1,7 @@
-import { useBrowser } from './support/app';
+import { sharedBrowser } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 test('start-up completes in order, then the root view shows the Sermons tab under the app title', async () => {
   const { page, errors, context } = await openApp(browser());

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
@@ -45,7 +45,7 @@ function homeTabs(): Tab[] {
 export function HomePage() {
   const [index, setIndex] = useState(0);
   // Made once with the view; only the selected page is mounted.
-  const tabs = useMemo(homeTabs, []);
+  const tabs = useMemo(() => homeTabs(), []);
   const theme = useAppTheme();
   const tab = tabs[index];
   return (

@@ -32,6 +32,7 @@ import { initializeHandler } from './startup-handler';
 import { runStartup } from './startup';
 import { recordStartupStep } from './startup-trace';
 import { paperIconSource } from './widgets/app-icon';
+import { useAnimatedValue } from './hooks/use-animated-value';
 
 export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
@@ -142,7 +143,7 @@ function navigationTheme(theme: AppTheme) {
  */
 function ThemeFade({ theme, children }: { theme: AppTheme; children: React.ReactNode }) {
   const previous = useRef(theme);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useAnimatedValue(0);
   const [fadeColor, setFadeColor] = useState<string | null>(null);
   useEffect(() => {
     if (previous.current.dark === theme.dark) {

@@ -107,7 +107,7 @@ export const visibleButton = (page: Page, name: string) =>
  * One browser for a test file, and the demo server back to its defaults before each test
  * (every feed answering, ads mode 'off' so full-screen test ads cover nothing unasked).
  */
-export function useBrowser(): () => Browser {
+export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { currentAdsService } from '../platform/ads/current-ads-service';
 
 /**

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import React from 'react';
 import { View } from 'react-native';
 
 import { appConfig } from '../config';

@@ -17,19 +17,19 @@ export interface AdmobBannerState {
  * good; each placement loads its own banner and releases it when the view goes.
  */
 export class AdmobBanner extends React.Component<Record<string, never>, AdmobBannerState> {
-  state: AdmobBannerState = { bannerAd: null, requestedAd: null };
+  override state: AdmobBannerState = { bannerAd: null, requestedAd: null };
 
   private readonly _service: AdsService = currentAdsService();
   /** Kept outside state so unmount sees it even before a pending setState has applied. */
   private _ad: BannerAd | null = null;
   private _mounted = false;
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this._mounted = true;
     this._loadAd();
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     this._mounted = false;
     this._ad?.release();
     this._ad = null;
@@ -55,7 +55,7 @@ export class AdmobBanner extends React.Component<Record<string, never>, AdmobBan
     ad.load();
   }
 
-  render() {
+  override render() {
     const { bannerAd, requestedAd } = this.state;
     const ad = bannerAd ?? requestedAd;
     const { BannerView } = this._service;

@@ -13,7 +13,7 @@ async function controllerWith(initial: Record<string, string> = { appFavourites:
   return { backend, store, controller };
 }
 
-const storedIds = (store: KeyValueStore) => (store.get('appFavourites') as Array<{ id: string }>).map((r) => r.id);
+const storedIds = (store: KeyValueStore) => (store.get('appFavourites') as { id: string }[]).map((r) => r.id);
 
 describe('BookmarkController', () => {
   test('readers first see the empty list, then the stored one', async () => {

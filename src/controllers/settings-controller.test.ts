@@ -5,11 +5,11 @@ async function storeWith(initial: Record<string, string> = {}) {
   const backend = new MemoryKeyValueBackend(initial);
   const store = new KeyValueStore(backend);
   await store.load();
-  AppSettingsController.useStorageForTesting(store);
+  AppSettingsController.setStorageForTesting(store);
   return { store, backend };
 }
 
-afterEach(() => AppSettingsController.useStorageForTesting(null));
+afterEach(() => AppSettingsController.setStorageForTesting(null));
 
 describe('AppSettingsController', () => {
   test('first start with an empty store writes both defaults and stays light', async () => {

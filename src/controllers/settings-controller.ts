@@ -15,7 +15,7 @@ export class AppSettingsController extends ChangeNotifier {
   }
 
   /** Tests only. */
-  static useStorageForTesting(store: KeyValueStore | null): void {
+  static setStorageForTesting(store: KeyValueStore | null): void {
     AppSettingsController._store = store;
   }
 

@@ -8,7 +8,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { interstitialProvider, type MainInterstitial } from '../ads/g-interstitial';
@@ -28,7 +27,7 @@ let settings: AppSettingsController;
 async function renderDrawer(dark = false) {
   const store = new KeyValueStore(new MemoryKeyValueBackend());
   await store.load();
-  AppSettingsController.useStorageForTesting(store);
+  AppSettingsController.setStorageForTesting(store);
   settings = new AppSettingsController();
   showLoadAd = jest.fn();
   const container = new ProviderContainer(
@@ -50,7 +49,7 @@ async function renderDrawer(dark = false) {
 }
 
 afterEach(() => {
-  AppSettingsController.useStorageForTesting(null);
+  AppSettingsController.setStorageForTesting(null);
   resetExitRequest();
   mockNavigation.push.mockClear();
   (launchUrl as jest.Mock).mockClear();

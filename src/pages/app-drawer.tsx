@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch } from 'react-native-paper';
 
@@ -33,7 +32,10 @@ export function AppDrawer() {
     else navigation.push('Favourites');
   };
 
-  const chevron = (color: string) => () => <AppIcon name="chevron_right" color={color} />;
+  const chevron = (color: string) =>
+    function Chevron() {
+      return <AppIcon name="chevron_right" color={color} />;
+    };
   const disabledChevron = chevron(theme.corvale.disabled);
 
   const entry = (title: string, target: Target) => (

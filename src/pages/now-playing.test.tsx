@@ -10,7 +10,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Subject } from 'rxjs';
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -52,7 +52,7 @@ export async function downloadEntry(id: string, launcher: UrlLauncher = urlLaunc
 export function NowPlaying() {
   const handler = NowPlaying._audioHandler();
   const theme = useAppTheme();
-  const queueState = useStreamState(() => handler.mediaQueueState, [handler]);
+  const queueState = useStreamState(useMemo(() => handler.mediaQueueState, [handler]));
   const queue = shownQueue(queueState);
   const current = useLatest(handler.currentEntry);
   // White is meant for the gradient; over the bare page it would vanish in the light theme.
@@ -166,7 +166,7 @@ function seekBarData(handler: MainAudioPlayerHandler): Observable<MediaPositionD
 function SeekLevel({ handler }: { handler: MainAudioPlayerHandler }) {
   // One subscription while the entry view stands: the stream itself follows the entry's duration;
   // the shared ticker gives a new listener nothing while the position stands still.
-  const data = useStreamState(() => seekBarData(handler), [handler]);
+  const data = useStreamState(useMemo(() => seekBarData(handler), [handler]));
   if (data.kind !== 'value') return null;
   const { duration, position, bufferedPosition } = data.value;
   return (
@@ -245,12 +245,14 @@ function ControlsRow({
 
 function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
   const repeat = useStreamState(
-    () =>
-      handler.playbackSnapshot.pipe(
-        map((snapshot) => snapshot.repeatMode),
-        distinctUntilChanged(),
-      ),
-    [handler],
+    useMemo(
+      () =>
+        handler.playbackSnapshot.pipe(
+          map((snapshot) => snapshot.repeatMode),
+          distinctUntilChanged(),
+        ),
+      [handler],
+    ),
   );
   // Keeps the row's spacing while there is no mode to show.
   if (repeat.kind !== 'value') return <View style={styles.emptySlot} />;

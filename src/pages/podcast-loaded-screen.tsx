@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -11,6 +11,7 @@ import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { FeedItemListWidget } from '../widgets/podcast-feed-list';
 import { AppDrawer } from './app-drawer';
+import { useAnimatedValue } from '../hooks/use-animated-value';
 
 export const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
 
@@ -107,7 +108,7 @@ function LoadedFeed({
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const scrollY = useAnimatedValue(0);
   // Pinned and floating: the bar never goes below the toolbar, and scrolling up at any point
   // of the list brings the expanded part back.
   const collapse = useMemo(() => {

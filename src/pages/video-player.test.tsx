@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeServices } from '../services/theme-service';

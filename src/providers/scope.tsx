@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -92,11 +92,10 @@ const ScopeContext = createContext<ProviderContainer | null>(null);
 
 /** The app-wide state scope: one container and one query client for every provider. */
 export function AppStateScope({ children, container }: { children: React.ReactNode; container?: ProviderContainer }) {
-  const ref = useRef<ProviderContainer | null>(null);
-  ref.current ??= container ?? new ProviderContainer();
+  const [scope] = useState(() => container ?? new ProviderContainer());
   return (
-    <ScopeContext.Provider value={ref.current}>
-      <QueryClientProvider client={ref.current.queryClient}>{children}</QueryClientProvider>
+    <ScopeContext.Provider value={scope}>
+      <QueryClientProvider client={scope.queryClient}>{children}</QueryClientProvider>
     </ScopeContext.Provider>
   );
 }

@@ -26,14 +26,14 @@ const channel = (feed: string, count: number): RssChannel => ({
 
 async function rig(random?: () => number) {
   const r = await handlerRig({ random });
-  AudioPlayerControls.useHandlerForTesting(r.handler);
+  AudioPlayerControls.setHandlerForTesting(r.handler);
   const settle = () => r.clock.advance(0);
   const ids = () => r.handler.queue.value.map((e) => e.id);
   const current = () => r.handler.currentEntry.value?.id;
   return { ...r, settle, ids, current, snap: () => r.handler.playbackSnapshot.value };
 }
 
-afterEach(() => AudioPlayerControls.useHandlerForTesting(null));
+afterEach(() => AudioPlayerControls.setHandlerForTesting(null));
 
 describe('AudioPlayerControls.playOrPause', () => {
   test('first tap after start-up replaces the placeholder queue, moves to the tapped episode and plays', async () => {

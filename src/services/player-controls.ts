@@ -25,7 +25,7 @@ export class AudioPlayerControls {
   }
 
   /** Tests only. */
-  static useHandlerForTesting(handler: MainAudioPlayerHandler | null): void {
+  static setHandlerForTesting(handler: MainAudioPlayerHandler | null): void {
     AudioPlayerControls._handlerRef = handler;
   }
 

@@ -5,7 +5,6 @@ jest.mock('stringify-entities', () => ({
 }));
 
 import { fireEvent, render, screen } from '@testing-library/react';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeServices } from '../services/theme-service';

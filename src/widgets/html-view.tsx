@@ -4,10 +4,10 @@ import RenderHTML, {
   type MixedStyleDeclaration,
   type RenderersProps,
 } from '@native-html/render';
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { type AppTheme, useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../services/theme-service';
 
 /** Styles by CSS selector: `*` (every element), a tag name, `.class` or `#id`. */
 export type HtmlStyleMap = Readonly<Record<string, MixedStyleDeclaration>>;

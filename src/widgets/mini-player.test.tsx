@@ -7,7 +7,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import React from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ const GREY_600 = '#757575';
  */
 export function MiniAudioPlayer() {
   const handler = MiniAudioPlayer._audioHandler();
-  const queueState = useStreamState(() => handler.mediaQueueState, [handler]);
+  const queueState = useStreamState(useMemo(() => handler.mediaQueueState, [handler]));
   const queue = shownQueue(queueState);
   if (queue === null) return null;
   return <MiniPlayerRow handler={handler} queue={queue} />;

@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
-import React, { forwardRef, useState } from 'react';
+import { forwardRef, useState } from 'react';
 import { Pressable, type PressableProps, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usableArtUri } from '../platform/media-session/media-entry';
-import type { AppTheme } from '../services/theme-service';
 import { AppIcon, type AppIconName } from './app-icon';
 
 export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_icon.png');

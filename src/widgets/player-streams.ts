@@ -16,22 +16,22 @@ export type StreamState<T> =
 const WAITING: StreamState<never> = { kind: 'waiting' };
 
 /**
- * Subscribes to the stream `make` builds, anew whenever `deps` change. Subscribing in a layout
- * effect lets a stream that answers at once (a latest-value stream) draw before the first paint.
+ * Subscribes to `stream`, anew whenever it is another stream (so build it in `useMemo`).
+ * Subscribing in a layout effect lets a stream that answers at once (a latest-value stream) draw
+ * before the first paint. An event is kept with the stream it came from, so a new stream starts
+ * out waiting.
  */
-export function useStreamState<T>(make: () => Observable<T>, deps: readonly unknown[]): StreamState<T> {
-  const [state, setState] = useState<StreamState<T>>(WAITING);
+export function useStreamState<T>(stream: Observable<T>): StreamState<T> {
+  const [held, setHeld] = useState<{ stream: Observable<T>; state: StreamState<T> } | null>(null);
   useLayoutEffect(() => {
-    setState(WAITING);
-    const subscription = make().subscribe({
-      next: (value) => setState({ kind: 'value', value }),
-      error: (error) => setState({ kind: 'error', error }),
-      complete: () => setState({ kind: 'done' }),
+    const subscription = stream.subscribe({
+      next: (value) => setHeld({ stream, state: { kind: 'value', value } }),
+      error: (error) => setHeld({ stream, state: { kind: 'error', error } }),
+      complete: () => setHeld({ stream, state: { kind: 'done' } }),
     });
     return () => subscription.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
+  }, [stream]);
+  return held?.stream === stream ? held.state : WAITING;
 }
 
 /**

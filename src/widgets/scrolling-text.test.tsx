@@ -9,7 +9,6 @@ jest.mock('react-native-web/dist/exports/Platform', () => {
 });
 
 import { act, render, screen } from '@testing-library/react';
-import React from 'react';
 
 import { ScrollingText, scrollPass } from './scrolling-text';
 

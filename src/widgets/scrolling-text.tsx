@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
+import { useAnimatedValue } from '../hooks/use-animated-value';
 
 export const ACCELERATION_MS = 400;
 export const DECELERATION_MS = 400;
@@ -76,7 +77,7 @@ export interface ScrollingTextProps {
  */
 export function ScrollingText({ text, velocity, style, height }: ScrollingTextProps) {
   const [textWidth, setTextWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useAnimatedValue(0);
 
   useEffect(() => {
     offset.setValue(0);

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import React from 'react';
 
 import { type Duration, fromMs, fromSeconds } from '../models/duration';
 import { SeekBar, seekBarTimeText } from './seekbar';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -62,6 +62,15 @@ interface SliderThemeData {
   readonly overlayColor: string;
 }
 
+/** The thumb value of a drag in progress, or of one just released until the owner has redrawn. */
+interface DragState {
+  readonly value: number;
+  /** The props of the build the drag ended in; null while dragging. */
+  readonly releasedWith: SeekBarProps | null;
+  /** The props of the owner's first rebuild after the release, which still shows `value`. */
+  readonly shownWith: SeekBarProps | null;
+}
+
 const clamp = (v: number, max: number): number => Math.min(Math.max(v, 0), max);
 
 export interface SeekBarProps {
@@ -76,35 +85,36 @@ export interface SeekBarProps {
  * The now-playing progress: buffered and played tracks, position and duration texts. The owner
  * rebuilds it with new positions; it keeps only what a drag in progress needs.
  */
-export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps) {
+export function SeekBar(props: SeekBarProps) {
+  const { duration, position, bufferedPosition, onChangeEnd } = props;
   const { width: windowWidth } = useWindowDimensions();
   const theme = useTheme();
   const _sliderThemeData = useMemo<SliderThemeData>(
     () => ({ trackHeight: 3, overlayColor: translucent(theme.colors.primary, 0.12) }),
     [theme],
   );
-  // Refs, not state: a release must not redraw, and the value must survive rebuilds.
-  const _dragValue = useRef<number | null>(null);
-  const _dragging = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drag, setDrag] = useState<DragState | null>(null);
+
+  // A new props object means the owner rebuilt the bar; our own redraws keep the old one. The
+  // first rebuild after a release still shows the released value, so the thumb does not jump
+  // back while the seek is on its way; the rebuild after that follows `position` again.
+  let dragValue = drag?.value ?? null;
+  if (drag?.releasedWith != null && drag.releasedWith !== props) {
+    if (drag.shownWith == null) setDrag({ ...drag, shownWith: props });
+    else if (drag.shownWith !== props) {
+      setDrag(null);
+      dragValue = null;
+    }
+  }
 
   const durationMs = toWholeMs(duration);
-  const playedValue = Math.min(_dragValue.current ?? toWholeMs(position), durationMs);
+  const playedValue = Math.min(dragValue ?? toWholeMs(position), durationMs);
   const bufferedValue = Math.min(toWholeMs(bufferedPosition), durationMs);
 
-  // The redraw that showed a released value has been committed: later ones follow `position`.
-  useEffect(() => {
-    if (_dragValue.current != null && !_dragging.current) _dragValue.current = null;
-  });
-
-  const onChanged = (v: number) => {
-    if (!_dragging.current) _dragging.current = true;
-    _dragValue.current = v;
-    redraw();
-  };
+  const onChanged = (v: number) => setDrag({ value: v, releasedWith: null, shownWith: null });
   const onEnd = (v: number) => {
     onChangeEnd(fromMs(roundHalfAway(v)));
-    _dragging.current = false;
+    setDrag({ value: v, releasedWith: props, shownWith: null });
   };
 
   const boxWidth = 0.95 * windowWidth;

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 type Listener = (payload?: unknown) => void;
 
@@ -30,7 +29,7 @@ const mockBannerMounts: Record<string, unknown>[] = [];
 const mockInitialize = jest.fn(async () => [{ state: 1 }]);
 
 jest.mock('react-native-google-mobile-ads', () => {
-  const { useEffect } = jest.requireActual('react');
+  const { useEffect, useState } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const make = (kind: string) => ({
     createForAdRequest: (...args: unknown[]) => {
@@ -40,9 +39,11 @@ jest.mock('react-native-google-mobile-ads', () => {
     },
   });
   function BannerAd(props: Record<string, unknown>) {
+    // Once per mount, with the props it was mounted with.
+    const [mounted] = useState(props);
     useEffect(() => {
-      mockBannerMounts.push(props);
-    }, []);
+      mockBannerMounts.push(mounted);
+    }, [mounted]);
     return <View testID="google-banner" />;
   }
   return {

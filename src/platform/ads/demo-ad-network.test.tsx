@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import React from 'react';
 
 import type { WebAdsMode } from '../../config';
 import { VirtualClock } from '../clock';

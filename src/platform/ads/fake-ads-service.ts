@@ -163,20 +163,22 @@ export class FakeAdsService implements AdsService {
     return ad as AppOpenAdHandle;
   };
 
-  BannerView = ({ ad }: BannerViewProps) => {
-    const status = useSyncExternalStore(
-      ad.subscribe,
-      () => ad.status,
-      () => ad.status,
-    );
-    if (status !== 'loaded' || !(ad instanceof FakeBannerAd)) return null;
-    this.drawnBanners.add(ad);
-    return React.createElement(View, {
-      testID: 'fake-banner',
-      accessibilityLabel: 'Fake banner',
-      style: { width: FULL_BANNER_SIZE.width, height: FULL_BANNER_SIZE.height },
-    });
-  };
+  BannerView = ({ ad }: BannerViewProps) => React.createElement(FakeBannerView, { ad, drawn: this.drawnBanners });
 
   Host = () => null;
+}
+
+function FakeBannerView({ ad, drawn }: BannerViewProps & { drawn: Set<FakeBannerAd> }) {
+  const status = useSyncExternalStore(
+    ad.subscribe,
+    () => ad.status,
+    () => ad.status,
+  );
+  if (status !== 'loaded' || !(ad instanceof FakeBannerAd)) return null;
+  drawn.add(ad);
+  return React.createElement(View, {
+    testID: 'fake-banner',
+    accessibilityLabel: 'Fake banner',
+    style: { width: FULL_BANNER_SIZE.width, height: FULL_BANNER_SIZE.height },
+  });
 }

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { BannerAd as GoogleBannerView, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { asAdError, BannerAdBase } from './ad-base';

@@ -230,7 +230,7 @@ describe('seeking', () => {
 });
 
 describe('next and previous', () => {
-  const cases: Array<[LoopMode, number, 'next' | 'previous', number]> = [
+  const cases: [LoopMode, number, 'next' | 'previous', number][] = [
     ['off', 0, 'next', 1],
     ['off', 1, 'previous', 0],
     ['off', 2, 'next', 2],
@@ -477,7 +477,7 @@ describe('the end of an entry', () => {
     await t.engine.setLoopMode(loop);
     await t.engine.play();
     if (loop === 'all') await t.engine.seek(null, 0);
-    const seen: Array<number | null> = [];
+    const seen: (number | null)[] = [];
     for (let i = 0; i < 3; i++) {
       await t.clock.advance(1_000);
       seen.push(t.engine.currentIndex);
@@ -554,7 +554,7 @@ test('a stop while an entry loads ends the waiting request and nothing is loaded
 });
 
 describe('a source that cannot play', () => {
-  const failures: Array<[string, FakeSourceScript | 'empty']> = [
+  const failures: [string, FakeSourceScript | 'empty'][] = [
     ['not found', { failLoad: 'not found (404)' }],
     ['not audio', { failLoad: 'the audio could not be decoded' }],
     ['no network', { loadDelayMs: 200, failLoad: 'a network error stopped loading' }],
@@ -646,7 +646,7 @@ describe('answers of a backend that come late', () => {
   /** A backend whose loads the test answers by hand, in any order. */
   function manual() {
     const clock = new VirtualClock();
-    const loads: Array<{ uri: string; resolve: (r: { duration: number | null }) => void }> = [];
+    const loads: { uri: string; resolve: (r: { duration: number | null }) => void }[] = [];
     let listener: ((e: import('./backend').BackendEvent) => void) | null = null;
     const backend = {
       setListener: (l: typeof listener) => (listener = l),

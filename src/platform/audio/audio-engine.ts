@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
 
 import type { Duration } from '../../models/duration';
-import { systemClock, type Clock, type TimerHandle } from '../clock';
+import type { Clock, TimerHandle } from '../clock';
 import type { AudioBackend, BackendEvent } from './backend';
 import {
   AudioLoadError,
@@ -576,14 +576,6 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   private emit(): void {
     this.playbackEventStream.next(this.snapshot());
   }
-}
-
-/** The engine over this platform's player (the track player on Android, an audio element on the web). */
-export function createAudioEngine(clock: Clock = systemClock): AudioEngineImpl {
-  // Required on first use so that importing the engine never loads a platform player module.
-  const { createPlatformAudio } = require('./default-audio') as typeof import('./default-audio');
-  const { backend, session } = createPlatformAudio();
-  return new AudioEngineImpl({ backend, session, clock });
 }
 
 function checkIndex(index: number, length: number): void {

@@ -65,7 +65,7 @@ export class HtmlAudioBackend implements AudioBackend {
   private element: AudioElementLike | null = null;
   private listener: BackendListener | null = null;
   private pending: PendingLoad | null = null;
-  private seekWaiters: Array<() => void> = [];
+  private seekWaiters: (() => void)[] = [];
   /** A load finished and nothing released the source since. */
   private holding = false;
   /** We asked for the pause the element is about to report. */

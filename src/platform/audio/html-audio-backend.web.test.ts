@@ -1,6 +1,6 @@
 import { fromSeconds } from '../../models/duration';
-import { flushMicrotasks, VirtualClock } from '../clock';
-import { AudioEngineImpl, createAudioEngine } from './audio-engine';
+import { flushMicrotasks, systemClock, VirtualClock } from '../clock';
+import { AudioEngineImpl } from './audio-engine';
 import { LoadSupersededError, type BackendEvent } from './backend';
 import { createPlatformAudio } from './default-audio';
 import { HtmlAudioBackend, type AudioElementLike } from './html-audio-backend';
@@ -17,12 +17,12 @@ class ScriptedAudio implements AudioElementLike {
   paused = true;
   ended = false;
   error: { code: number; message?: string } | null = null;
-  ranges: Array<[number, number]> = [];
+  ranges: [number, number][] = [];
   playResult: () => Promise<void> = async () => undefined;
   readonly srcs: string[] = [];
   readonly calls: string[] = [];
   private current = '';
-  private readonly listeners = new Map<string, Array<() => void>>();
+  private readonly listeners = new Map<string, (() => void)[]>();
 
   get src() {
     return this.current;
@@ -320,6 +320,6 @@ test('the web default is one audio-element backend, which the default engine use
   expect(audio.backend).toBeInstanceOf(HtmlAudioBackend);
   expect(createPlatformAudio()).toBe(audio);
   await expect(audio.session.requestFocus()).resolves.toBe(true);
-  const engine = createAudioEngine();
+  const engine = new AudioEngineImpl({ ...audio, clock: systemClock });
   expect(engine.playbackEvent).toMatchObject({ phase: 'idle', currentIndex: null });
 });

@@ -1,7 +1,7 @@
 // The track player's native module cannot run here; this stands in for it: a tiny player that
 // answers the calls the backend makes and lets the test send the library's events.
 const mockPlayer = {
-  listeners: new Map<string, Array<(payload: unknown) => void>>(),
+  listeners: new Map<string, ((payload: unknown) => void)[]>(),
   calls: [] as string[],
   state: 'none',
   progress: { position: 0, duration: 0, buffered: 0 },
@@ -98,8 +98,8 @@ jest.mock('react-native-track-player', () => {
 import TrackPlayer from 'react-native-track-player';
 
 import { fromSeconds } from '../../models/duration';
-import { VirtualClock } from '../clock';
-import { createAudioEngine } from './audio-engine';
+import { systemClock, VirtualClock } from '../clock';
+import { AudioEngineImpl } from './audio-engine';
 import { platformAudioSession } from './audio-session';
 import { LoadSupersededError, type BackendEvent } from './backend';
 import { createPlatformAudio } from './default-audio';
@@ -181,7 +181,7 @@ describe('setup', () => {
     const audio = createPlatformAudio();
     expect(audio.backend).toBeInstanceOf(TrackPlayerBackend);
     expect(createPlatformAudio()).toBe(audio);
-    expect(createAudioEngine().processingState).toBe('idle');
+    expect(new AudioEngineImpl({ ...audio, clock: systemClock }).processingState).toBe('idle');
     expect(mockPlayer.calls).toEqual([]);
   });
 });

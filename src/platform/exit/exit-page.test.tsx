@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { exitApp } from './exit-app';

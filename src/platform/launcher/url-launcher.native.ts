@@ -9,6 +9,7 @@ export const FLAG_ACTIVITY_REQUIRE_NON_BROWSER = 0x400;
 
 // Loaded on first use: the library looks its native module up as soon as it is imported, and
 // screens that merely import the launcher should not need it (nor a mock of it in tests).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, on purpose
 const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
 
 export const urlLauncher = {

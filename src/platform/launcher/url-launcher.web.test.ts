@@ -1,5 +1,4 @@
 import { createWebUrlLauncher, type LauncherWindow } from './url-launcher.web';
-import type { LaunchMode } from './url-launcher';
 
 function fakeWindow() {
   const opened: [string, string, string][] = [];
@@ -23,7 +22,7 @@ function fakeWindow() {
   return { win, opened, assigned };
 }
 
-const MODES: LaunchMode[] = ['default', 'externalNonBrowserApplication'];
+const MODES = ['default', 'externalNonBrowserApplication'] as const;
 
 describe.each(MODES)('in %s mode', (mode) => {
   test.each<[string, 'tab' | 'mail' | 'refused', string | null]>([

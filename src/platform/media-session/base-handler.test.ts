@@ -9,22 +9,22 @@ class RecordingHandler extends BaseAudioHandler {
   readonly seeks: Duration[] = [];
   failSeeks = false;
 
-  async play() {
+  override async play() {
     this.calls.push('play');
   }
-  async pause() {
+  override async pause() {
     this.calls.push('pause');
   }
-  async stop() {
+  override async stop() {
     this.calls.push('stop');
   }
-  async skipToNext() {
+  override async skipToNext() {
     this.calls.push('next');
   }
-  async skipToPrevious() {
+  override async skipToPrevious() {
     this.calls.push('previous');
   }
-  async seek(position: Duration) {
+  override async seek(position: Duration) {
     if (this.failSeeks) throw new Error('cannot seek');
     this.seeks.push(position);
     this.at(position);

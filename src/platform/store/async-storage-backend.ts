@@ -7,7 +7,7 @@ const PREFIX = 'corvale:';
 
 /** AsyncStorage on Android (SQLite) and on the web (localStorage). */
 export const asyncStorageBackend = {
-  async readAll(): Promise<Array<[string, string]>> {
+  async readAll(): Promise<[string, string][]> {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     if (keys.length === 0) return [];
     const pairs = await AsyncStorage.multiGet(keys);

@@ -8,7 +8,7 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 /** Where the values live between runs. */
 export interface KeyValueBackend {
   /** Every stored key with its raw text. */
-  readAll(): Promise<Array<[string, string]>>;
+  readAll(): Promise<[string, string][]>;
   write(key: string, raw: string): Promise<void>;
 }
 
@@ -131,7 +131,7 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
     for (const [k, v] of Object.entries(initial ?? {})) this.data.set(k, v);
   }
 
-  async readAll(): Promise<Array<[string, string]>> {
+  async readAll(): Promise<[string, string][]> {
     return [...this.data.entries()];
   }
 

@@ -109,27 +109,27 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this.initialized = this._init(async () => audio.session).catch(() => {});
   }
 
-  async play(): Promise<void> {
+  override async play(): Promise<void> {
     return this._engine.play();
   }
 
-  async pause(): Promise<void> {
+  override async pause(): Promise<void> {
     return this._engine.pause();
   }
 
-  async seek(position: Duration): Promise<void> {
+  override async seek(position: Duration): Promise<void> {
     return this._engine.seek(position);
   }
 
-  async skipToNext(): Promise<void> {
+  override async skipToNext(): Promise<void> {
     return this._engine.seekToNext();
   }
 
-  async skipToPrevious(): Promise<void> {
+  override async skipToPrevious(): Promise<void> {
     return this._engine.seekToPrevious();
   }
 
-  async skipToQueueItem(index: number): Promise<void> {
+  override async skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this._playlist.length) return;
     let playlistIndex = index;
     if (this._engine.shuffleModeEnabled) {
@@ -141,16 +141,16 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._engine.seek(0, playlistIndex).catch(() => {});
   }
 
-  async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
+  override async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
     await this._playlist.clear();
     await this._playlist.addAll(this._itemsToSources(entries));
   }
 
-  async addQueueItem(entry: MediaEntry): Promise<void> {
+  override async addQueueItem(entry: MediaEntry): Promise<void> {
     await this._playlist.add(this._itemToSource(entry));
   }
 
-  async insertQueueItem(index: number, entry: MediaEntry): Promise<void> {
+  override async insertQueueItem(index: number, entry: MediaEntry): Promise<void> {
     const source = this._itemToSource(entry);
     if (!Number.isInteger(index) || index < 0 || index > this._playlist.length) {
       throw new RangeError(`insertQueueItem: index ${index} is outside 0..${this._playlist.length}`);
@@ -162,7 +162,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
    * The queue is in play order; with shuffle on its position is mapped back to the playlist
    * so the entry asked for is the one removed.
    */
-  async removeQueueItem(entry: MediaEntry): Promise<void> {
+  override async removeQueueItem(entry: MediaEntry): Promise<void> {
     const position = this.queue.value.findIndex((e) => e.id === entry.id);
     if (position < 0) throw new RangeError(`removeQueueItem: "${entry.id}" is not in the queue`);
     const order = this._engine.shuffleModeEnabled ? this._engine.shuffleIndices : null;
@@ -170,7 +170,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     await this._playlist.removeAt(index);
   }
 
-  async setRepeatMode(mode: RepeatMode): Promise<void> {
+  override async setRepeatMode(mode: RepeatMode): Promise<void> {
     this.publish({ repeatMode: mode });
     const loopMode = LOOP_MODE_BY_REPEAT[REPEAT_MODES.indexOf(mode)];
     if (loopMode === undefined) {
@@ -179,14 +179,14 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     await this._engine.setLoopMode(loopMode);
   }
 
-  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
     const enabled = mode === 'all';
     if (enabled) await this._engine.shuffle();
     this.publish({ shuffleMode: mode });
     await this._engine.setShuffleModeEnabled(enabled);
   }
 
-  async setSpeed(speed: number): Promise<void> {
+  override async setSpeed(speed: number): Promise<void> {
     // A zero, negative or non-finite factor would freeze or reverse the position maths.
     if (!Number.isFinite(speed) || speed <= 0) {
       throw new RangeError(`setSpeed: ${speed} is not a positive speed factor`);
@@ -195,19 +195,19 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     await this._engine.setSpeed(speed);
   }
 
-  async stop(): Promise<void> {
+  override async stop(): Promise<void> {
     await this._engine.stop();
     await firstValueFrom(this.playbackSnapshot.pipe(filter((s) => s.phase === 'idle')));
   }
 
-  async getChildren(parentId: string): Promise<readonly MediaEntry[]> {
+  override async getChildren(parentId: string): Promise<readonly MediaEntry[]> {
     if (parentId === RECENT_ID) return this._recent.value;
     const children = this._library.items.get(parentId);
     if (!children) throw new NoSuchParentError(parentId);
     return children;
   }
 
-  subscribeToChildren(parentId: string): Observable<ChildrenOptions> {
+  override subscribeToChildren(parentId: string): Observable<ChildrenOptions> {
     if (parentId === RECENT_ID) {
       return this._recent.pipe(
         map((): ChildrenOptions => ({})),

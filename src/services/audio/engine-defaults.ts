@@ -13,6 +13,7 @@ export interface HandlerAudio {
 /** This platform's player behind our engine; loaded on first use so tests never pull it in. */
 export function createDefaultAudio(clock: Clock): HandlerAudio {
   const { createPlatformAudio } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, on purpose
     require('../../platform/audio/default-audio') as typeof import('../../platform/audio/default-audio');
   const { backend, session } = createPlatformAudio();
   return { engine: new AudioEngineImpl({ backend, session, clock }), playlist: new Playlist(), session };

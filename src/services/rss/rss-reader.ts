@@ -103,7 +103,7 @@ export function parseRss(text: string): RssChannel {
 }
 
 function read(xml: string, position: boolean): RssChannel {
-  const parser = new SaxesParser<{}>({ position });
+  const parser = new SaxesParser<{ xmlns?: false; position?: boolean }>({ position });
 
   let depth = 0;
   let root = 0;
