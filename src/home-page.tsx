@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
-import { AdmobBanner } from './ads/simp-banner';
+import { AdmobBanner } from './ads/banner-ad';
 import { appConfig } from './config';
-import { PodcastLoadedPage, type PodcastLoadedPageProps } from './pages/podcast-loaded-screen';
+import { PodcastLoadedPage, type PodcastLoadedPageProps } from './pages/feed-page';
 import { useAppTheme } from './services/theme-service';
 import { AppIcon, type AppIconName } from './widgets/app-icon';
 import { MiniAudioPlayer } from './widgets/mini-player';

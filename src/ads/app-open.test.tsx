@@ -1,7 +1,7 @@
 import { appConfig } from '../config';
 import { flushMicrotasks } from '../platform/clock';
 import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
-import { FakeAdsService } from '../platform/ads/fake-ads-service';
+import { FakeAdsService } from '../testing/fake-ads-service';
 import { AppOpenAdManager } from './app-open';
 
 let fake: FakeAdsService;

@@ -10,7 +10,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 
-import { interstitialProvider, type MainInterstitial } from '../ads/g-interstitial';
+import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
 import { appConfig } from '../config';
 import { AppSettingsController, appSettingsController } from '../controllers/settings-controller';
 import { isExitRequested, resetExitRequest } from '../platform/exit/exit-request';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch } from 'react-native-paper';
 
-import { interstitialProvider } from '../ads/g-interstitial';
+import { interstitialProvider } from '../ads/interstitial';
 import { appConfig } from '../config';
 import { appSettingsController } from '../controllers/settings-controller';
 import { useAppNavigation, type RootStackParamList } from '../navigation';

@@ -15,14 +15,14 @@ import { Subject } from 'rxjs';
 
 import { fromSeconds } from '../models/duration';
 import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
-import { FakeAdsService } from '../platform/ads/fake-ads-service';
-import { FakeUrlLauncher } from '../platform/launcher/fake-url-launcher';
+import { FakeAdsService } from '../testing/fake-ads-service';
+import { FakeUrlLauncher } from '../testing/fake-url-launcher';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
-import { setHandlerLookupForTests } from '../services/audio/durationstream';
-import { episode, handlerRig, SILENT_CLIP } from '../services/audio/testing/handler-rig';
+import { setHandlerLookupForTests } from '../services/audio/position-streams';
+import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
 import { downloadEntry, NowPlaying } from './now-playing';
 

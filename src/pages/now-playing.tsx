@@ -5,15 +5,15 @@ import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EMPTY, combineLatest, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 
-import { AdmobBanner } from '../ads/simp-banner';
+import { AdmobBanner } from '../ads/banner-ad';
 import { useAppNavigation } from '../navigation';
 import { urlLauncher, type UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { durationstream } from '../services/audio/durationstream';
+import { durationstream } from '../services/audio/position-streams';
 import { MediaPositionData } from '../services/audio/media-position-data';
-import type { RepeatMode } from '../services/audio/playback-snapshot';
+import type { RepeatMode } from '../platform/media-session/playback-snapshot';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';

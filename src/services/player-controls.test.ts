@@ -1,7 +1,7 @@
 import { CustomMedia } from '../models/custom-media';
 import type { RssChannel, RssItem } from './rss/types';
 import { AudioPlayerControls } from './player-controls';
-import { handlerRig } from './audio/testing/handler-rig';
+import { handlerRig } from '../testing/handler-rig';
 import { fromSeconds } from '../models/duration';
 
 const item = (feed: string, n: number): RssItem => ({

@@ -5,7 +5,7 @@ import type { MediaEntry } from '../platform/media-session/media-entry';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { AudioConverters } from './audio/audio-converters';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio/audio-handler';
-import type { PlaybackSnapshot } from './audio/playback-snapshot';
+import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 import type { RssChannel } from './rss/types';
 
 function latest<T>(stream: Observable<T>): T | undefined {

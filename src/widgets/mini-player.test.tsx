@@ -10,13 +10,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MainInterstitial, interstitialProvider } from '../ads/g-interstitial';
-import { FakeAdsService } from '../platform/ads/fake-ads-service';
+import { MainInterstitial, interstitialProvider } from '../ads/interstitial';
+import { FakeAdsService } from '../testing/fake-ads-service';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
-import { episode, handlerRig, type RigOptions } from '../services/audio/testing/handler-rig';
+import { episode, handlerRig, type RigOptions } from '../testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
 import { MiniAudioPlayer } from './mini-player';
 

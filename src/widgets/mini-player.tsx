@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { interstitialProvider } from '../ads/g-interstitial';
+import { interstitialProvider } from '../ads/interstitial';
 import { useAppNavigation } from '../navigation';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { useRead } from '../providers/scope';

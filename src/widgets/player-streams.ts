@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { PLACEHOLDER_TITLE } from '../services/audio/library';
 import type { MediaQueueState } from '../services/audio/media-queue-state';
-import type { PlaybackSnapshot } from '../services/audio/playback-snapshot';
+import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 
 /** Where a stream built for a view stands: its latest event, or why there is none to use. */
 export type StreamState<T> =

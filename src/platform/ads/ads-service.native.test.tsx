@@ -58,7 +58,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 });
 
 import { appConfig } from '../../config';
-import { AdmobBanner } from '../../ads/simp-banner';
+import { AdmobBanner } from '../../ads/banner-ad';
 import { adsService } from './ads-service';
 
 const libError = (phase: 'load' | 'show', reason = 'no-fill') =>

@@ -1,7 +1,7 @@
 import { fromMs, fromSeconds } from '../../models/duration';
 import { flushMicrotasks, VirtualClock } from '../clock';
 import { AudioEngineImpl } from './audio-engine';
-import { FakeAudioBackend, type FakeSourceScript } from './fake-backend';
+import { FakeAudioBackend, type FakeSourceScript } from '../../testing/fake-backend';
 import { Playlist } from './playlist';
 import { AudioLoadError, UriAudioSource, type LoopMode, type ProcessingPhase } from './types';
 

@@ -1,5 +1,5 @@
 import { encodeQueryParameters, feedbackMailUri, openDescriptionLink } from './description-links';
-import { FakeUrlLauncher } from './fake-url-launcher';
+import { FakeUrlLauncher } from '../../testing/fake-url-launcher';
 
 test('a description link opens only in an app that is not a browser', async () => {
   const launcher = new FakeUrlLauncher();

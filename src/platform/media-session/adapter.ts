@@ -1,5 +1,5 @@
 import type { Duration } from '../../models/duration';
-import type { PlaybackSnapshot, RepeatMode, ShuffleMode } from '../../services/audio/playback-snapshot';
+import type { PlaybackSnapshot, RepeatMode, ShuffleMode } from './playback-snapshot';
 import type { ChildrenOptions, MediaButton } from './base-handler';
 import type { MediaSessionConfig } from './config';
 import type { MediaEntry } from './media-entry';

@@ -1,5 +1,5 @@
 import { fromSeconds, type Duration } from '../../models/duration';
-import { PlaybackSnapshot } from '../../services/audio/playback-snapshot';
+import { PlaybackSnapshot } from './playback-snapshot';
 import { VirtualClock } from '../clock';
 import { BaseAudioHandler } from './base-handler';
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject, of, type Observable } from 'rxjs';
 import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { clampDuration, fromMs, type Duration, ZERO } from '../../models/duration';
-import { PlaybackSnapshot, type RepeatMode, type ShuffleMode } from '../../services/audio/playback-snapshot';
+import { PlaybackSnapshot, type RepeatMode, type ShuffleMode } from './playback-snapshot';
 import { CORVALE_MEDIA_SESSION_CONFIG, type MediaSessionConfig } from './config';
 import type { MediaEntry } from './media-entry';
 

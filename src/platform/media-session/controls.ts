@@ -1,4 +1,4 @@
-import type { NotificationControl, SessionAction } from '../../services/audio/playback-snapshot';
+import type { NotificationControl, SessionAction } from './playback-snapshot';
 
 /** Drawables the session supplies for the notification's buttons. */
 export const MEDIA_CONTROL_ICONS = {

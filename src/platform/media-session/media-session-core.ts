@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { Duration } from '../../models/duration';
-import type { ProcessingPhase } from '../../services/audio/playback-snapshot';
+import type { ProcessingPhase } from './playback-snapshot';
 import type { MediaSessionAdapter, MediaSessionRequest } from './adapter';
 import type { BaseAudioHandler } from './base-handler';
 import type { MediaSessionConfig } from './config';

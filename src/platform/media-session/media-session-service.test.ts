@@ -1,8 +1,8 @@
 import { fromSeconds } from '../../models/duration';
-import { episode, handlerRig, SILENT_CLIP } from '../../services/audio/testing/handler-rig';
+import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
 import type { MediaSessionRequest } from './adapter';
 import { CORVALE_MEDIA_SESSION_CONFIG } from './config';
-import { FakeMediaSessionAdapter } from './fake-media-session-adapter';
+import { FakeMediaSessionAdapter } from '../../testing/fake-media-session-adapter';
 import { MediaSessionService } from './media-session-core';
 
 afterEach(() => MediaSessionService.resetForTests());

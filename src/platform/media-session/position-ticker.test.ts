@@ -1,5 +1,5 @@
 import { fromSeconds, type Duration } from '../../models/duration';
-import { episode, handlerRig } from '../../services/audio/testing/handler-rig';
+import { episode, handlerRig } from '../../testing/handler-rig';
 import { PositionTicker, tickPeriodMs } from './position-ticker';
 
 async function playing(seconds: number | null) {

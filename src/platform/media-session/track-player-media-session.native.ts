@@ -29,7 +29,7 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 import { fromSeconds, toSeconds, type Duration } from '../../models/duration';
-import type { PlaybackSnapshot } from '../../services/audio/playback-snapshot';
+import type { PlaybackSnapshot } from './playback-snapshot';
 import { ensureTrackPlayerSetup } from '../audio/track-player-setup.native';
 import type { MediaSessionAdapter, MediaSessionRequest, MediaSessionRequestListener } from './adapter';
 import type { MediaSessionConfig } from './config';

@@ -1,5 +1,5 @@
 import { fromSeconds, toSeconds, type Duration } from '../../models/duration';
-import type { PlaybackSnapshot } from '../../services/audio/playback-snapshot';
+import type { PlaybackSnapshot } from './playback-snapshot';
 import type { MediaSessionAdapter, MediaSessionRequest, MediaSessionRequestListener } from './adapter';
 import type { MediaSessionConfig } from './config';
 import { usableArtUri, type MediaEntry } from './media-entry';

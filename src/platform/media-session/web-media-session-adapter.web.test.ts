@@ -1,5 +1,5 @@
 import { fromSeconds } from '../../models/duration';
-import { PlaybackSnapshot } from '../../services/audio/playback-snapshot';
+import { PlaybackSnapshot } from './playback-snapshot';
 import type { MediaSessionRequest } from './adapter';
 import { CORVALE_MEDIA_SESSION_CONFIG } from './config';
 import type { MediaEntry } from './media-entry';

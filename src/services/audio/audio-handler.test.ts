@@ -3,8 +3,8 @@ import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { fromSeconds } from '../../models/duration';
 import { NoSuchParentError } from './audio-handler';
 import { MediaQueueState } from './media-queue-state';
-import type { PlaybackSnapshot } from './playback-snapshot';
-import { episode, handlerRig, SILENT_CLIP } from './testing/handler-rig';
+import type { PlaybackSnapshot } from '../../platform/media-session/playback-snapshot';
+import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
 
 const ids = (entries: readonly MediaEntry[]) => entries.map((e) => e.id);
 const three = [episode(0), episode(1), episode(2)];

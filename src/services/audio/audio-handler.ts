@@ -33,7 +33,7 @@ import {
   type RepeatMode,
   type ShuffleMode,
   type SnapshotChanges,
-} from './playback-snapshot';
+} from '../../platform/media-session/playback-snapshot';
 import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
 
 /** What screens and the player controls hold: the handler's operations and streams. */

@@ -2,9 +2,9 @@ import { fromSeconds } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from './audio-handler';
-import { durationstream, lookupHandler, setHandlerLookupForTests } from './durationstream';
+import { durationstream, lookupHandler, setHandlerLookupForTests } from './position-streams';
 import { MediaPositionData } from './media-position-data';
-import { episode, handlerRig } from './testing/handler-rig';
+import { episode, handlerRig } from '../../testing/handler-rig';
 
 afterEach(() => {
   setHandlerLookupForTests(null);

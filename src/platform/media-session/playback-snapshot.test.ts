@@ -1,4 +1,4 @@
-import { VirtualClock } from '../../platform/clock';
+import { VirtualClock } from '../clock';
 import { PlaybackSnapshot } from './playback-snapshot';
 
 describe('PlaybackSnapshot', () => {

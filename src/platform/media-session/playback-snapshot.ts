@@ -1,5 +1,5 @@
-import type { Clock } from '../../platform/clock';
-import type { ProcessingPhase } from '../../platform/audio/types';
+import type { Clock } from '../clock';
+import type { ProcessingPhase } from '../audio/types';
 import { fromMs, type Duration, ZERO } from '../../models/duration';
 
 export type { ProcessingPhase };

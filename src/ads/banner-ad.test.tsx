@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { appConfig } from '../config';
 import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
-import { FakeAdsService } from '../platform/ads/fake-ads-service';
-import { AdmobBanner } from './simp-banner';
+import { FakeAdsService } from '../testing/fake-ads-service';
+import { AdmobBanner } from './banner-ad';
 
 let fake: FakeAdsService;
 

@@ -1,4 +1,4 @@
-import { recordStartupStep } from './startup-trace';
+import { recordStartupStep } from './trace';
 
 /** The start-up steps as calls, so the order can be checked with fakes. */
 export interface StartupSteps {

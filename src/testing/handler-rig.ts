@@ -1,12 +1,12 @@
-import { fromSeconds } from '../../../models/duration';
-import { AudioEngineImpl } from '../../../platform/audio/audio-engine';
-import { FakeAudioBackend, type FakeSourceScript } from '../../../platform/audio/fake-backend';
-import { Playlist } from '../../../platform/audio/playlist';
-import type { AudioSession, AudioSessionConfig } from '../../../platform/audio/types';
-import { VirtualClock } from '../../../platform/clock';
-import type { MediaEntry } from '../../../platform/media-session/media-entry';
-import { MainAudioPlayerHandlerImpl } from '../audio-handler';
-import { DefaultLibrary } from '../library';
+import { fromSeconds } from '../models/duration';
+import { AudioEngineImpl } from '../platform/audio/audio-engine';
+import { FakeAudioBackend, type FakeSourceScript } from './fake-backend';
+import { Playlist } from '../platform/audio/playlist';
+import type { AudioSession, AudioSessionConfig } from '../platform/audio/types';
+import { VirtualClock } from '../platform/clock';
+import type { MediaEntry } from '../platform/media-session/media-entry';
+import { MainAudioPlayerHandlerImpl } from '../services/audio/audio-handler';
+import { DefaultLibrary } from '../services/audio/library';
 
 export const SILENT_CLIP = 'http://127.0.0.1:9/audio/silence.wav';
 

@@ -10,22 +10,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 import { BehaviorSubject } from 'rxjs';
 
-import { interstitialProvider, type MainInterstitial } from '../ads/g-interstitial';
+import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
 import { BookmarkController, bookmarksProvider } from '../controllers/bookmark-controller';
 import { fromSeconds } from '../models/duration';
 import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
-import { FakeAdsService } from '../platform/ads/fake-ads-service';
+import { FakeAdsService } from '../testing/fake-ads-service';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
-import { PlaybackSnapshot, type ProcessingPhase } from '../services/audio/playback-snapshot';
+import { PlaybackSnapshot, type ProcessingPhase } from '../platform/media-session/playback-snapshot';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { ThemeServices } from '../services/theme-service';
 import { paperIconSource } from './app-icon';
-import { FeedItemListWidget, type FeedItemListWidgetProps } from './podcast-feed-list';
+import { FeedItemListWidget, type FeedItemListWidgetProps } from './episode-list';
 
 const item = (n: number, overrides: Partial<RssItem> = {}): RssItem => ({
   title: `Episode ${n}`,

@@ -1,8 +1,8 @@
 import { appConfig } from '../config';
 import { flushMicrotasks } from '../platform/clock';
-import { FakeAdsService } from '../platform/ads/fake-ads-service';
+import { FakeAdsService } from '../testing/fake-ads-service';
 import { ProviderContainer } from '../providers/scope';
-import { interstitialProvider, MainInterstitial } from './g-interstitial';
+import { interstitialProvider, MainInterstitial } from './interstitial';
 
 function setup() {
   const fake = new FakeAdsService();

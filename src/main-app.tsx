@@ -15,22 +15,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
-import { Boot, showRoot, showStartupFailure } from './boot';
+import { Boot, showRoot, showStartupFailure } from './startup/boot-view';
 import { appSettingsController } from './controllers/settings-controller';
 import { HomePage } from './home-page';
 import type { RootStackParamList } from './navigation';
-import { FavouriteEpisodes } from './pages/bookmarks-page';
+import { FavouriteEpisodes } from './pages/favourites-page';
 import { NowPlaying } from './pages/now-playing';
-import { PodcastLoadedPage } from './pages/podcast-loaded-screen';
+import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoPlayer } from './pages/video-player';
 import { adsService } from './platform/ads/ads-service';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
 import { AppStateScope, useWatch } from './providers/scope';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
-import { initializeHandler } from './startup-handler';
-import { runStartup } from './startup';
-import { recordStartupStep } from './startup-trace';
+import { initializeHandler } from './startup/handler-start';
+import { runStartup } from './startup/run-startup';
+import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
 import { useAnimatedValue } from './hooks/use-animated-value';
 

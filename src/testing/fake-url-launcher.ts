@@ -1,5 +1,5 @@
-import { launchableUrl } from './launchable-url';
-import type { LaunchMode, LaunchOptions, UrlLauncher } from './url-launcher';
+import { launchableUrl } from '../platform/launcher/launchable-url';
+import type { LaunchMode, LaunchOptions, UrlLauncher } from '../platform/launcher/url-launcher';
 
 export interface LaunchCall {
   readonly url: string;

@@ -1,9 +1,13 @@
-import type { Duration } from '../../models/duration';
-import type { PlaybackSnapshot } from '../../services/audio/playback-snapshot';
-import type { MediaSessionAdapter, MediaSessionRequest, MediaSessionRequestListener } from './adapter';
-import type { ChildrenOptions } from './base-handler';
-import type { MediaSessionConfig } from './config';
-import type { MediaEntry } from './media-entry';
+import type { Duration } from '../models/duration';
+import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
+import type {
+  MediaSessionAdapter,
+  MediaSessionRequest,
+  MediaSessionRequestListener,
+} from '../platform/media-session/adapter';
+import type { ChildrenOptions } from '../platform/media-session/base-handler';
+import type { MediaSessionConfig } from '../platform/media-session/config';
+import type { MediaEntry } from '../platform/media-session/media-entry';
 
 /** Records what the session published and lets a test press the system's buttons. */
 export class FakeMediaSessionAdapter implements MediaSessionAdapter {

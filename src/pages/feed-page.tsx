@@ -9,7 +9,7 @@ import { useAppNavigation } from '../navigation';
 import { usePodcastFeed } from '../providers/podcast-feed-provider';
 import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
-import { FeedItemListWidget } from '../widgets/podcast-feed-list';
+import { FeedItemListWidget } from '../widgets/episode-list';
 import { AppDrawer } from './app-drawer';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 

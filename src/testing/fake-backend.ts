@@ -1,5 +1,5 @@
-import { fromMs, type Duration } from '../../models/duration';
-import type { Clock, TimerHandle } from '../clock';
+import { fromMs, type Duration } from '../models/duration';
+import type { Clock, TimerHandle } from '../platform/clock';
 import {
   LoadSupersededError,
   type AudioBackend,
@@ -7,8 +7,8 @@ import {
   type BackendListener,
   type BackendLoadOptions,
   type BackendLoadResult,
-} from './backend';
-import type { AudioMetadata } from './types';
+} from '../platform/audio/backend';
+import type { AudioMetadata } from '../platform/audio/types';
 
 /** How one URI behaves in the fake. Times are clock milliseconds (positions: media milliseconds). */
 export interface FakeSourceScript {

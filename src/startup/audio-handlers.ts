@@ -1,7 +1,7 @@
-import { CORVALE_MEDIA_SESSION_CONFIG, type MediaSessionConfig } from '../../platform/media-session/config';
-import { ServiceRegistry } from '../../platform/registry/service-registry';
-import { KeyValueStore } from '../../platform/store/key-value-store';
-import { recordStartupStep } from '../../startup-trace';
+import { CORVALE_MEDIA_SESSION_CONFIG, type MediaSessionConfig } from '../platform/media-session/config';
+import { ServiceRegistry } from '../platform/registry/service-registry';
+import { KeyValueStore } from '../platform/store/key-value-store';
+import { recordStartupStep } from './trace';
 
 /** What the start-up steps call; tests give fakes, the app the real services. */
 export interface HandlerStartupDeps<H> {

@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { AdmobBanner } from '../ads/simp-banner';
-import { interstitialProvider } from '../ads/g-interstitial';
+import { AdmobBanner } from '../ads/banner-ad';
+import { interstitialProvider } from '../ads/interstitial';
 import { bookmarksProvider } from '../controllers/bookmark-controller';
 import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';

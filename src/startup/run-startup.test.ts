@@ -1,7 +1,7 @@
-import { ServiceRegistry } from './platform/registry/service-registry';
-import { KeyValueStore, MemoryKeyValueBackend } from './platform/store/key-value-store';
-import { AudioHandlers, KeyValueStoreToken } from './services/audio/audiotask';
-import { runStartup, type StartupSteps } from './startup';
+import { ServiceRegistry } from '../platform/registry/service-registry';
+import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import { AudioHandlers, KeyValueStoreToken } from './audio-handlers';
+import { runStartup, type StartupSteps } from './run-startup';
 
 const HandlerToken = Symbol('TestHandler');
 

@@ -1,8 +1,8 @@
-import { MediaSessionService } from './platform/media-session/media-session-service';
-import { ServiceRegistry } from './platform/registry/service-registry';
-import { openDefaultStore } from './platform/store/default-store';
-import { MainAudioPlayerHandlerImpl, MainAudioPlayerHandlerToken } from './services/audio/audio-handler';
-import { AudioHandlers } from './services/audio/audiotask';
+import { MediaSessionService } from '../platform/media-session/media-session-service';
+import { ServiceRegistry } from '../platform/registry/service-registry';
+import { openDefaultStore } from '../platform/store/default-store';
+import { MainAudioPlayerHandlerImpl, MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { AudioHandlers } from './audio-handlers';
 
 /** Start-up steps 2 to 5 with the app's real store, media session and handler. */
 export function initializeHandler(): Promise<MainAudioPlayerHandlerImpl> {
