@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
 import { Boot, showRoot, showStartupFailure } from './startup/boot-view';
-import { appSettingsController } from './controllers/settings-controller';
+import { useDarkMode } from './hooks/app-state';
 import { HomePage } from './home-page';
 import type { RootStackParamList } from './navigation';
 import { FavouriteEpisodes } from './pages/favourites-page';
@@ -26,7 +26,7 @@ import { VideoPlayer } from './pages/video-player';
 import { adsService } from './platform/ads/ads-service';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
-import { AppStateScope, useWatch } from './providers/scope';
+import { AppStateScope } from './providers/scope';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { initializeHandler } from './startup/handler-start';
 import { runStartup } from './startup/run-startup';
@@ -69,7 +69,7 @@ let appOpenAdRequested = false;
 
 /** The root view: title, the two themes picked by the dark-mode flag, the page stack. */
 export function MainApp() {
-  const darkMode = useWatch(appSettingsController, (c) => c.darkMode);
+  const darkMode = useDarkMode();
   const [fontLoaded] = useFonts(RASA_FONTS);
   const theme = useMemo(() => {
     const services = new ThemeServices(darkMode, fontLoaded ? RASA_FAMILY : null);

@@ -2,14 +2,12 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch } from 'react-native-paper';
 
-import { interstitialProvider } from '../ads/interstitial';
+import { useInterstitial, useSettings } from '../hooks/app-state';
 import { appConfig } from '../config';
-import { appSettingsController } from '../controllers/settings-controller';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit/exit-app';
 import { feedbackMailUri } from '../platform/launcher/description-links';
 import { launchUrl } from '../platform/launcher/url-launcher';
-import { useRead } from '../providers/scope';
 import { useAppTheme } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 
@@ -21,8 +19,8 @@ type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: '
 export function AppDrawer() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const settings = useRead(appSettingsController);
-  const interstitial = useRead(interstitialProvider);
+  const settings = useSettings();
+  const interstitial = useInterstitial();
   const { feeds, contactEmail } = appConfig();
 
   // The drawer stays open under the pushed page, so coming back shows it again.

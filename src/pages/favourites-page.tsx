@@ -2,24 +2,26 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
-import { bookmarksProvider } from '../controllers/bookmark-controller';
+import { useFavouriteActions, useFavourites } from '../hooks/app-state';
+import { useIsCurrentEpisode } from '../hooks/player';
 import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';
 import { onDescriptionLink } from '../platform/launcher/description-links';
-import { useRead, useWatchState } from '../providers/scope';
+import { lazyService } from '../platform/registry/service-registry';
+import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { HtmlView } from '../widgets/html-view';
 import { MiniAudioPlayer } from '../widgets/mini-player';
-import { lazyHandler, useLatest } from '../widgets/use-stream';
+import { fireAndForget } from '../util/fire-and-forget';
 
-const _audioHandler = lazyHandler();
+const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 const GREY_500 = '#9E9E9E';
 
 /** The favourite episodes, oldest first, each playable as part of the favourites queue. */
 export function FavouriteEpisodes() {
-  const favourites = useWatchState(bookmarksProvider);
+  const favourites = useFavourites();
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   const renderItem = useCallback(
@@ -67,16 +69,15 @@ FavouriteEpisodes._audioHandler = _audioHandler;
 
 function FavouriteRow({ record, index, list }: { record: CustomMedia; index: number; list: readonly CustomMedia[] }) {
   const handler = _audioHandler();
-  const current = useLatest(handler.currentEntry);
-  const snapshot = useLatest(handler.playbackSnapshot);
-  const bookmarks = useRead(bookmarksProvider);
+  const selected = useIsCurrentEpisode(handler, record.id);
+  const bookmarks = useFavouriteActions();
   const theme = useAppTheme();
-  const selected = current !== null && current.id === record.id;
   const title = record.title ?? '';
 
   // Not blocked while loading, and no interstitial, unlike the episode list.
   const onPress = () => {
-    if (snapshot) AudioPlayerControls.playPauseCustomMedia(index, list, snapshot).catch(() => undefined);
+    const snapshot = handler.playbackSnapshot.value;
+    if (snapshot) fireAndForget(AudioPlayerControls.playPauseCustomMedia(index, list, snapshot));
   };
 
   // The title is the row's button; the description (with its links) and the delete button
@@ -105,7 +106,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
           containerColor="transparent"
           icon="delete_forever"
           iconColor={withOpacity('#F44336', 0.5)}
-          onPress={() => bookmarks.removeBookmark(record).catch(() => undefined)}
+          onPress={() => fireAndForget(bookmarks.removeBookmark(record))}
           accessibilityLabel={`Delete ${title || 'episode'} from favourites`}
           style={styles.delete}
         />

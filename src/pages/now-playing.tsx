@@ -3,23 +3,25 @@ import { useContext, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { EMPTY, combineLatest, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
+import { EMPTY, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 
 import { AdmobBanner } from '../ads/banner-ad';
 import { useAppNavigation } from '../navigation';
 import { urlLauncher, type UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { durationstream } from '../services/audio/position-streams';
-import { MediaPositionData } from '../services/audio/media-position-data';
+import { lazyService } from '../platform/registry/service-registry';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { positionDataFrom } from '../services/audio/position-streams';
+import type { MediaPositionData } from '../services/audio/media-position-data';
 import type { RepeatMode } from '../platform/media-session/playback-snapshot';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
-import { fireAndForget, isLoading, isPlaying, queueEnds, shownQueue, useStreamState } from '../widgets/player-streams';
+import { shownQueue, useCurrentEntry, useStreamState } from '../hooks/player';
+import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
-import { lazyHandler, useLatest } from '../widgets/use-stream';
+import { TransportControls } from '../widgets/transport-controls';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -54,7 +56,7 @@ export function NowPlaying() {
   const theme = useAppTheme();
   const queueState = useStreamState(useMemo(() => handler.mediaQueueState, [handler]));
   const queue = shownQueue(queueState);
-  const current = useLatest(handler.currentEntry);
+  const current = useCurrentEntry(handler);
   // White is meant for the gradient; over the bare page it would vanish in the light theme.
   const barColor = queue !== null && current !== null ? WHITE : theme.corvale.onSurface;
   return (
@@ -69,7 +71,7 @@ export function NowPlaying() {
 }
 
 /** Filled from the service registry on first use; tests reset it. */
-NowPlaying._audioHandler = lazyHandler();
+NowPlaying._audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 /** Transparent, drawn over the top of the body. */
 function PlayingBar({ color }: { color: string }) {
@@ -97,7 +99,7 @@ function PlayingBar({ color }: { color: string }) {
 }
 
 function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue: readonly MediaEntry[] }) {
-  const entry = useLatest(handler.currentEntry);
+  const entry = useCurrentEntry(handler);
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   if (entry === null) return null;
@@ -155,12 +157,7 @@ function seekBarData(handler: MainAudioPlayerHandler): Observable<MediaPositionD
   const snapshot = handler.playbackSnapshot.value;
   // While playing the ticker answers within one period; while not, the position stands still.
   const standing = snapshot.playing && snapshot.phase === 'ready' ? EMPTY : of(snapshot.position);
-  const position = concat(standing, MediaSessionService.position).pipe(distinctUntilChanged());
-  return combineLatest([
-    position,
-    durationstream.customBufferedPositionStream,
-    durationstream.customDurationStream,
-  ]).pipe(map(([at, buffered, duration]) => new MediaPositionData(at, buffered, duration ?? 0)));
+  return positionDataFrom(concat(standing, MediaSessionService.position).pipe(distinctUntilChanged()));
 }
 
 function SeekLevel({ handler }: { handler: MainAudioPlayerHandler }) {
@@ -190,46 +187,35 @@ function ControlsRow({
   queue: readonly MediaEntry[];
   entry: MediaEntry;
 }) {
-  const snapshot = useLatest(handler.playbackSnapshot);
   const theme = useAppTheme();
-  const playing = isPlaying(snapshot);
-  const loading = isLoading(snapshot);
-  const { isFirst, isLast } = queueEnds(queue, entry);
   const dark = theme.dark;
   return (
     <View style={styles.controls}>
       <RepeatButton handler={handler} />
-      <PlayerIconButton
-        icon="skip_previous_rounded"
-        label="Previous"
+      <TransportControls
+        handler={handler}
+        queue={queue}
+        entry={entry}
         color={WHITE}
         disabledColor={WHITE_38}
-        disabled={isFirst}
-        onPress={() => fireAndForget(() => handler.skipToPrevious())}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
-        accessibilityState={{ busy: loading }}
-        // Still answers while loading: a tap during a long load can pause it.
-        onPress={() => fireAndForget(() => (playing ? handler.pause() : handler.play()))}
-        style={({ pressed }) => [styles.playTarget, pressed && styles.pressed]}
-      >
-        <View style={[styles.playFace, { backgroundColor: dark ? WHITE_70 : 'rgba(0, 0, 0, 0.38)' }]}>
-          {loading ? (
-            <ActivityIndicator size={40} color={WHITE} testID="now-playing-spinner" />
-          ) : (
-            <AppIcon name={playing ? 'pause' : 'play_arrow'} size={30} color={dark ? '#000000' : WHITE} />
-          )}
-        </View>
-      </Pressable>
-      <PlayerIconButton
-        icon="skip_next_rounded"
-        label="Next"
-        color={WHITE}
-        disabledColor={WHITE_38}
-        disabled={isLast}
-        onPress={() => fireAndForget(() => handler.skipToNext())}
+        renderPlayPause={({ playing, loading, toggle }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={playing ? 'Pause' : 'Play'}
+            accessibilityState={{ busy: loading }}
+            // Still answers while loading: a tap during a long load can pause it.
+            onPress={toggle}
+            style={({ pressed }) => [styles.playTarget, pressed && styles.pressed]}
+          >
+            <View style={[styles.playFace, { backgroundColor: dark ? WHITE_70 : 'rgba(0, 0, 0, 0.38)' }]}>
+              {loading ? (
+                <ActivityIndicator size={40} color={WHITE} testID="now-playing-spinner" />
+              ) : (
+                <AppIcon name={playing ? 'pause' : 'play_arrow'} size={30} color={dark ? '#000000' : WHITE} />
+              )}
+            </View>
+          </Pressable>
+        )}
       />
       <PlayerIconButton
         icon="download_rounded"

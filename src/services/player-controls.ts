@@ -2,7 +2,7 @@ import { take, type Observable } from 'rxjs';
 
 import type { CustomMedia } from '../models/custom-media';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import { ServiceRegistry } from '../platform/registry/service-registry';
+import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from './audio/audio-converters';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio/audio-handler';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
@@ -16,17 +16,15 @@ function latest<T>(stream: Observable<T>): T | undefined {
 
 /** What a tapped episode does to the queue and to playback. */
 export class AudioPlayerControls {
-  private static _handlerRef: MainAudioPlayerHandler | null = null;
+  private static readonly _handle = lazyService(MainAudioPlayerHandlerToken);
 
   static get _handler(): MainAudioPlayerHandler {
-    AudioPlayerControls._handlerRef ??=
-      ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken);
-    return AudioPlayerControls._handlerRef;
+    return AudioPlayerControls._handle();
   }
 
-  /** Tests only. */
+  /** Tests only: null looks the handler up in the registry again. */
   static setHandlerForTesting(handler: MainAudioPlayerHandler | null): void {
-    AudioPlayerControls._handlerRef = handler;
+    AudioPlayerControls._handle.reset(handler ? () => handler : undefined);
   }
 
   static playOrPause(index: number, channel: RssChannel, snapshot: PlaybackSnapshot): Promise<void> {

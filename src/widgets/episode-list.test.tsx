@@ -1,4 +1,16 @@
 const mockNavigation = { push: jest.fn() };
+// Called once per row drawing: counts how often each row (told apart by its date) is drawn.
+const mockFormatEpisodeDate = jest.fn();
+jest.mock('./episode-date', () => {
+  const actual = jest.requireActual('./episode-date');
+  return {
+    ...actual,
+    formatEpisodeDate: (date: Date) => {
+      mockFormatEpisodeDate(date);
+      return actual.formatEpisodeDate(date);
+    },
+  };
+});
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 // The icon font cannot load under Jest; a glyph shows as an empty text named after it.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -19,7 +31,7 @@ import type { MediaEntry } from '../platform/media-session/media-entry';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { PlaybackSnapshot, type ProcessingPhase } from '../platform/media-session/playback-snapshot';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
@@ -65,7 +77,7 @@ let bookmarks: BookmarkController;
 
 async function renderList(props: FeedItemListWidgetProps, phase: ProcessingPhase | null = 'ready') {
   handler = fakeHandler(phase);
-  ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler);
+  ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler as unknown as MainAudioPlayerHandler);
   showLoadAd = jest.fn();
   const store = new KeyValueStore(new MemoryKeyValueBackend({ appFavourites: '[]' }));
   await store.load();
@@ -175,4 +187,38 @@ test('the current row is tinted; with no current entry, an item without enclosur
   expect(rowButton(0).getAttribute('aria-selected')).toBe('true');
   expect(rowButton(1).getAttribute('aria-selected')).toBe('false');
   expect(getComputedStyle(rowBox(0)).backgroundColor).toBe('rgba(53, 160, 203, 0.1)');
+});
+
+test('rows redraw for their own current-ness, their own favourite state and the busy flag, not while audio buffers', async () => {
+  const items = [0, 1, 2, 3].map((n) => item(n, { pubDate: new Date(Date.UTC(2021, 2, 1 + n, 10)) }));
+  await renderList({ feed: channel(items) });
+  const drawsByRow = () =>
+    items.map((it) => mockFormatEpisodeDate.mock.calls.filter(([d]) => d.getTime() === it.pubDate!.getTime()).length);
+  mockFormatEpisodeDate.mockClear();
+  const publish = (phase: ProcessingPhase, bufferedSeconds: number) =>
+    act(() =>
+      handler.playbackSnapshot.next(
+        new PlaybackSnapshot({ phase, positionTime: 0, bufferedPosition: fromSeconds(bufferedSeconds) }),
+      ),
+    );
+
+  for (let s = 1; s <= 10; s++) publish('ready', s);
+  expect(drawsByRow()).toEqual([0, 0, 0, 0]);
+
+  // The busy flag is every row's business, once per change of it.
+  publish('buffering', 11);
+  publish('buffering', 12);
+  expect(drawsByRow()).toEqual([1, 1, 1, 1]);
+  publish('ready', 13);
+  expect(drawsByRow()).toEqual([2, 2, 2, 2]);
+
+  await act(async () => handler.currentEntry.next({ id: items[2].enclosureUrl!, title: 'Episode 2' }));
+  expect(drawsByRow()).toEqual([2, 2, 3, 2]);
+  await act(async () => handler.currentEntry.next({ id: items[0].enclosureUrl!, title: 'Episode 0' }));
+  expect(drawsByRow()).toEqual([3, 2, 4, 2]);
+
+  fireEvent.click(screen.getByLabelText('Add Episode 3 to favourites'));
+  await act(async () => {});
+  expect(screen.getByLabelText('Remove Episode 3 from favourites')).toBeTruthy();
+  expect(drawsByRow()).toEqual([3, 2, 4, 3]);
 });

@@ -3,22 +3,21 @@ import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type Nat
 import { IconButton, Text } from 'react-native-paper';
 
 import { AdmobBanner } from '../ads/banner-ad';
-import { interstitialProvider } from '../ads/interstitial';
-import { bookmarksProvider } from '../controllers/bookmark-controller';
-import type { CustomMedia } from '../models/custom-media';
+import { useFavouriteActions, useInterstitial, useIsFavourite } from '../hooks/app-state';
+import { useIsCurrentEpisode, useIsPlayerBusy } from '../hooks/player';
 import { useAppNavigation } from '../navigation';
 import { onDescriptionLink } from '../platform/launcher/description-links';
-import { useRead, useWatchState } from '../providers/scope';
+import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
+import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
 import { HtmlView } from './html-view';
-import { isLoading } from './player-streams';
-import { lazyHandler, useLatest } from './use-stream';
+import { fireAndForget } from '../util/fire-and-forget';
 
-const _audioHandler = lazyHandler();
+const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 const GREY_500 = '#9E9E9E';
 const DESCRIPTION_STYLES = { '*': { fontSize: 16 } } as const;
@@ -40,19 +39,17 @@ export function FeedItemListWidget({
   onScroll,
   contentInsetTop = 0,
 }: FeedItemListWidgetProps) {
-  // Watched by the whole list, so every row is rebuilt when the favourites change.
-  const favourites = useWatchState(bookmarksProvider);
+  // Each row watches only its own favourite and current state and the busy flag.
   const renderItem = useCallback(
     ({ item, index }: { item: RssItem; index: number }) => (
-      <FeedRow item={item} index={index} feed={feed} isHomeTab={isHomeTab} isVideo={isVideo} favourites={favourites} />
+      <FeedRow item={item} index={index} feed={feed} isHomeTab={isHomeTab} isVideo={isVideo} />
     ),
-    [feed, isHomeTab, isVideo, favourites],
+    [feed, isHomeTab, isVideo],
   );
   return (
     <FlatList
       data={feed.items as RssItem[]}
       renderItem={renderItem}
-      extraData={favourites}
       keyExtractor={(item, index) => `${index}:${item.enclosureUrl ?? ''}`}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -73,25 +70,23 @@ interface FeedRowProps {
   feed: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
-  favourites: readonly CustomMedia[];
 }
 
 /** The view's handle on the one handler (reset by tests). */
 FeedItemListWidget._audioHandler = _audioHandler;
 
-const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, favourites }: FeedRowProps) {
+const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }: FeedRowProps) {
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
-  const favourite = favourites.some((f) => f.equals(record));
+  const favourite = useIsFavourite(record);
   const handler = _audioHandler();
-  const current = useLatest(handler.currentEntry);
-  const snapshot = useLatest(handler.playbackSnapshot);
+  // An episode without audio counts as current while nothing is.
+  const isCurrent = useIsCurrentEpisode(handler, item.enclosureUrl, item.enclosureUrl == null);
+  const busy = useIsPlayerBusy(handler);
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const interstitial = useRead(interstitialProvider);
-  const bookmarks = useRead(bookmarksProvider);
+  const interstitial = useInterstitial();
+  const bookmarks = useFavouriteActions();
 
-  const isCurrent = current ? current.id === item.enclosureUrl : item.enclosureUrl == null;
-  const busy = isLoading(snapshot);
   const title = item.title ?? 'Corvale';
 
   const onPress = () => {
@@ -102,12 +97,14 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, f
     }
     if (busy) return;
     interstitial.showLoadAd();
-    if (snapshot) AudioPlayerControls.playOrPause(index, feed, snapshot).catch(() => undefined);
+    // Read at the tap: the row does not redraw for every snapshot.
+    const snapshot = handler.playbackSnapshot.value;
+    if (snapshot) fireAndForget(AudioPlayerControls.playOrPause(index, feed, snapshot));
   };
 
   const onHeart = () => {
     if (isVideo === true) return;
-    bookmarks.addRemoveBookmark(record, favourite).catch(() => undefined);
+    fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
   };
 
   const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;

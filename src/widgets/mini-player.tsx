@@ -2,16 +2,16 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { interstitialProvider } from '../ads/interstitial';
+import { useInterstitial } from '../hooks/app-state';
+import { shownQueue, useCurrentEntry, useStreamState } from '../hooks/player';
 import { useAppNavigation } from '../navigation';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import { useRead } from '../providers/scope';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { lazyService } from '../platform/registry/service-registry';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
-import { fireAndForget, isLoading, isPlaying, queueEnds, shownQueue, useStreamState } from './player-streams';
 import { ScrollingText } from './scrolling-text';
-import { lazyHandler, useLatest } from './use-stream';
+import { TransportControls } from './transport-controls';
 
 const GREY_600 = '#757575';
 
@@ -28,21 +28,17 @@ export function MiniAudioPlayer() {
 }
 
 /** Filled from the service registry on first use; tests reset it. */
-MiniAudioPlayer._audioHandler = lazyHandler();
+MiniAudioPlayer._audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; queue: readonly MediaEntry[] }) {
-  const snapshot = useLatest(handler.playbackSnapshot);
-  const entry = useLatest(handler.currentEntry);
+  const entry = useCurrentEntry(handler);
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const interstitial = useRead(interstitialProvider);
+  const interstitial = useInterstitial();
   // The line boxes grow with the system font size, so large text is not cut off.
   const fontScale = Math.max(1, useWindowDimensions().fontScale);
   if (entry === null) return null;
 
-  const playing = isPlaying(snapshot);
-  const loading = isLoading(snapshot);
-  const { isFirst, isLast } = queueEnds(queue, entry);
   const iconColor = theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.54)';
   const disabledColor = theme.corvale.disabled;
   const title = entry.title;
@@ -79,35 +75,28 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
         </View>
       </Pressable>
       <View style={styles.trailing}>
-        <PlayerIconButton
-          icon="skip_previous_rounded"
-          label="Previous"
+        <TransportControls
+          handler={handler}
+          queue={queue}
+          entry={entry}
           color={iconColor}
           disabledColor={disabledColor}
-          disabled={isFirst}
-          onPress={() => fireAndForget(() => handler.skipToPrevious())}
-        />
-        {loading ? (
-          <View style={styles.spinnerBox} accessibilityRole="progressbar" accessibilityLabel="Loading">
-            <ActivityIndicator size={30} color={iconColor} testID="mini-player-spinner" />
-          </View>
-        ) : (
-          <PlayerIconButton
-            icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
-            label={playing ? 'Pause' : 'Play'}
-            size={40}
-            color={iconColor}
-            disabledColor={disabledColor}
-            onPress={() => fireAndForget(() => (playing ? handler.pause() : handler.play()))}
-          />
-        )}
-        <PlayerIconButton
-          icon="skip_next_rounded"
-          label="Next"
-          color={iconColor}
-          disabledColor={disabledColor}
-          disabled={isLast}
-          onPress={() => fireAndForget(() => handler.skipToNext())}
+          renderPlayPause={({ playing, loading, toggle }) =>
+            loading ? (
+              <View style={styles.spinnerBox} accessibilityRole="progressbar" accessibilityLabel="Loading">
+                <ActivityIndicator size={30} color={iconColor} testID="mini-player-spinner" />
+              </View>
+            ) : (
+              <PlayerIconButton
+                icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
+                label={playing ? 'Pause' : 'Play'}
+                size={40}
+                color={iconColor}
+                disabledColor={disabledColor}
+                onPress={toggle}
+              />
+            )
+          }
         />
       </View>
     </View>

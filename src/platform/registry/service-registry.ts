@@ -37,3 +37,21 @@ export class ServiceRegistry {
     this.services.clear();
   }
 }
+
+/** A static handle on one registered service: looked up on its first use, then kept. */
+export interface LazyService<T> {
+  (): T;
+  /** Tests only: forget the kept service; with `lookup`, take it from there instead of the registry. */
+  reset(lookup?: () => T): void;
+}
+
+export function lazyService<T>(token: ServiceToken<T>): LazyService<T> {
+  let kept: { service: T } | null = null;
+  let lookup = (): T => ServiceRegistry.instance.get(token);
+  const handle = (): T => (kept ??= { service: lookup() }).service;
+  handle.reset = (next?: () => T) => {
+    kept = null;
+    lookup = next ?? (() => ServiceRegistry.instance.get(token));
+  };
+  return handle;
+}

@@ -10,6 +10,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { systemClock, type Clock } from '../../platform/clock';
+import { serviceToken } from '../../platform/registry/service-registry';
 import type { Duration } from '../../models/duration';
 import {
   SPEECH_SESSION,
@@ -64,7 +65,7 @@ export interface MainAudioPlayerHandler {
 }
 
 /** Registry token for the one handler. */
-export const MainAudioPlayerHandlerToken = Symbol.for('MainAudioPlayerHandler');
+export const MainAudioPlayerHandlerToken = serviceToken<MainAudioPlayerHandler>('MainAudioPlayerHandler');
 
 /** Indexed by the repeat mode's position in none, one, all, group: group has no row. */
 const LOOP_MODE_BY_REPEAT: readonly LoopMode[] = ['off', 'one', 'all'];

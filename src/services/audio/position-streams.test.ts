@@ -1,7 +1,7 @@
 import { fromSeconds } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from './audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio-handler';
 import { durationstream, lookupHandler, setHandlerLookupForTests } from './position-streams';
 import { MediaPositionData } from './media-position-data';
 import { episode, handlerRig } from '../../testing/handler-rig';
@@ -22,7 +22,7 @@ async function rigWithTicker() {
 describe('durationstream', () => {
   it('looks the handler up in the registry once', () => {
     const handler = { name: 'the handler' };
-    ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler);
+    ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler as unknown as MainAudioPlayerHandler);
     expect(lookupHandler()).toBe(handler);
     ServiceRegistry.instance.reset();
     expect(lookupHandler()).toBe(handler);

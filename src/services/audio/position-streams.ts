@@ -1,24 +1,20 @@
 import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { Duration } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
-import { ServiceRegistry } from '../../platform/registry/service-registry';
+import { lazyService } from '../../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio-handler';
 import { MediaPositionData } from './media-position-data';
 
-let _handler: MainAudioPlayerHandler | undefined;
-let lookup: () => MainAudioPlayerHandler = () =>
-  ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken);
+const _handler = lazyService(MainAudioPlayerHandlerToken);
 
 /** The registered handler, looked up on first use and kept for the process. */
 export function lookupHandler(): MainAudioPlayerHandler {
-  _handler ??= lookup();
-  return _handler;
+  return _handler();
 }
 
 /** Tests only: replace the look-up (null restores the registry) and forget the kept handler. */
 export function setHandlerLookupForTests(next: (() => MainAudioPlayerHandler) | null): void {
-  lookup = next ?? (() => ServiceRegistry.instance.get<MainAudioPlayerHandler>(MainAudioPlayerHandlerToken));
-  _handler = undefined;
+  _handler.reset(next ?? undefined);
 }
 
 /** Each read builds new streams, so a screen gets its own when it rebuilds. */
@@ -40,10 +36,18 @@ export const durationstream = {
 
   /** Silent until the ticker, the buffered position and the duration each have a value. */
   get customPositionDataStream(): Observable<MediaPositionData> {
-    return combineLatest([
-      MediaSessionService.position,
-      durationstream.customBufferedPositionStream,
-      durationstream.customDurationStream,
-    ]).pipe(map(([position, buffered, duration]) => new MediaPositionData(position, buffered, duration ?? 0)));
+    return positionDataFrom(MediaSessionService.position);
   },
 };
+
+/**
+ * Position data with the position taken from `position` (the ticker, or the ticker after a
+ * starting value), the buffered position and the current entry's duration (zero when none).
+ */
+export function positionDataFrom(position: Observable<Duration>): Observable<MediaPositionData> {
+  return combineLatest([
+    position,
+    durationstream.customBufferedPositionStream,
+    durationstream.customDurationStream,
+  ]).pipe(map(([at, buffered, duration]) => new MediaPositionData(at, buffered, duration ?? 0)));
+}

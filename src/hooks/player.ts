@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { skip, type BehaviorSubject, type Observable } from 'rxjs';
 
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { PLACEHOLDER_TITLE } from '../services/audio/library';
+import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import type { MediaQueueState } from '../services/audio/media-queue-state';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 
@@ -59,11 +60,54 @@ export const isLoading = (snapshot: PlaybackSnapshot | null | undefined): boolea
 
 export const isPlaying = (snapshot: PlaybackSnapshot | null | undefined): boolean => snapshot?.playing === true;
 
-/** Handler operations started from a view are not waited for, and their failures are not shown. */
-export function fireAndForget(operation: () => Promise<unknown>): void {
-  try {
-    operation().catch(() => undefined);
-  } catch {
-    // A synchronous throw is just as unreported as a rejection.
-  }
+/**
+ * One value selected from a latest-value stream. The view re-renders only when the selected
+ * value changes (compared with Object.is), not on every new value of the stream.
+ */
+export function useSelected<T, S>(subject: BehaviorSubject<T>, select: (value: T) => S): S {
+  // Stable per subject, so a redraw does not subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      // A latest-value stream replays its value to a new subscriber: that is no change.
+      const subscription = subject.pipe(skip(1)).subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [subject],
+  );
+  const read = () => select(subject.value);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const same = <T>(value: T): T => value;
+
+/** The latest value of a latest-value stream, re-rendering on every new value. */
+export function useLatest<T>(subject: BehaviorSubject<T>): T {
+  return useSelected(subject, same);
+}
+
+/** The handler's whole snapshot; it is republished on every buffering step, so prefer a selection. */
+export function usePlayerState(handler: MainAudioPlayerHandler): PlaybackSnapshot {
+  return useLatest(handler.playbackSnapshot);
+}
+
+export function useCurrentEntry(handler: MainAudioPlayerHandler): MediaEntry | null {
+  return useLatest(handler.currentEntry);
+}
+
+/** Whether the episode with this audio address is the current entry; `whenNone` while there is none. */
+export function useIsCurrentEpisode(
+  handler: MainAudioPlayerHandler,
+  id: string | null | undefined,
+  whenNone = false,
+): boolean {
+  return useSelected(handler.currentEntry, (current) => (current ? current.id === id : whenNone));
+}
+
+/** Loading or buffering: the player takes no new episode until it is done. */
+export function useIsPlayerBusy(handler: MainAudioPlayerHandler): boolean {
+  return useSelected(handler.playbackSnapshot, isLoading);
+}
+
+export function useIsPlaying(handler: MainAudioPlayerHandler): boolean {
+  return useSelected(handler.playbackSnapshot, isPlaying);
 }
