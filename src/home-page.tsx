@@ -8,6 +8,7 @@ import { PodcastLoadedPage, type PodcastLoadedPageProps } from './pages/feed-pag
 import { useAppTheme } from './services/theme-service';
 import { AppIcon, type AppIconName } from './widgets/app-icon';
 import { MiniAudioPlayer } from './widgets/mini-player';
+import { palette } from './services/palette';
 
 interface Tab {
   key: string;
@@ -67,8 +68,8 @@ export function HomePage() {
           getTestID={({ route }) => `tab-${route.key}`}
           shifting={false}
           labeled
-          activeColor={theme.dark ? theme.colors.primary : '#FFFFFF'}
-          inactiveColor={theme.dark ? theme.corvale.onSurface : 'rgba(255, 255, 255, 0.7)'}
+          activeColor={theme.dark ? theme.colors.primary : palette.white}
+          inactiveColor={theme.dark ? theme.corvale.onSurface : palette.white70}
           style={{ backgroundColor: theme.dark ? theme.corvale.surfaceVariant : theme.colors.primary }}
           safeAreaInsets={{ bottom: 0 }}
         />

@@ -15,9 +15,9 @@ import { AppIcon } from '../widgets/app-icon';
 import { HtmlView } from '../widgets/html-view';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
+import { palette } from '../services/palette';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
-const GREY_500 = '#9E9E9E';
 
 /** The favourite episodes, oldest first, each playable as part of the favourites queue. */
 export function FavouriteEpisodes() {
@@ -36,7 +36,7 @@ export function FavouriteEpisodes() {
         {navigation.canGoBack() && (
           <IconButton
             icon="arrow_back"
-            iconColor={theme.dark ? theme.colors.onSurface : '#FFFFFF'}
+            iconColor={theme.dark ? theme.colors.onSurface : palette.white}
             containerColor="transparent"
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
@@ -48,7 +48,7 @@ export function FavouriteEpisodes() {
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />
           <View style={{ height: 20 }} />
-          <Text style={{ color: GREY_500 }}>No favorites</Text>
+          <Text style={{ color: palette.grey500 }}>No favorites</Text>
         </View>
       ) : (
         <FlatList
@@ -105,7 +105,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
         <IconButton
           containerColor="transparent"
           icon="delete_forever"
-          iconColor={withOpacity('#F44336', 0.5)}
+          iconColor={withOpacity(palette.red500, 0.5)}
           onPress={() => fireAndForget(bookmarks.removeBookmark(record))}
           accessibilityLabel={`Delete ${title || 'episode'} from favourites`}
           style={styles.delete}
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: palette.divider,
   },
 });

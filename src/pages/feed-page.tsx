@@ -12,12 +12,12 @@ import { useAppTheme, withOpacity } from '../services/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { AppDrawer } from './app-drawer';
 import { useAnimatedValue } from '../hooks/use-animated-value';
+import { palette } from '../services/palette';
 
 export const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
 
 const EXPANDED_HEIGHT = 130;
 const TOOLBAR_HEIGHT = 56;
-const GREY_500 = '#9E9E9E';
 
 export interface PodcastLoadedPageProps {
   feedUrl: string;
@@ -86,7 +86,7 @@ function PlainBar({ onMenu }: { onMenu: () => void }) {
       <IconButton
         containerColor="transparent"
         icon="menu"
-        iconColor="#FFFFFF"
+        iconColor={palette.white}
         onPress={onMenu}
         accessibilityLabel="Open navigation menu"
       />
@@ -170,7 +170,7 @@ function LoadedFeed({
           <IconButton
             containerColor="transparent"
             icon="menu"
-            iconColor="#FFFFFF"
+            iconColor={palette.white}
             onPress={onMenu}
             accessibilityLabel="Open navigation menu"
           />
@@ -180,7 +180,7 @@ function LoadedFeed({
           <IconButton
             containerColor="transparent"
             icon="favorite_border"
-            iconColor="#FFFFFF"
+            iconColor={palette.white}
             onPress={() => navigation.push('Favourites')}
             accessibilityLabel="Favourites"
             testID="header-favourites"
@@ -195,18 +195,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   globe: { fontSize: 80 },
-  failure: { color: GREY_500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  failure: { color: palette.grey500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   retry: { fontWeight: 'bold' },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   toolbarRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  headerTitle: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 20 },
   description: {
     position: 'absolute',
     left: 5,
     right: 5,
     bottom: 12,
-    color: '#FFFFFF',
+    color: palette.white,
     fontWeight: 'bold',
     ...Platform.select({ web: { wordBreak: 'break-word' } as object, default: {} }),
   },

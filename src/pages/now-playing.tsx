@@ -22,10 +22,7 @@ import { shownQueue, useCurrentEntry, useStreamState } from '../hooks/player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
-
-const WHITE = '#FFFFFF';
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
-const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
+import { palette } from '../services/palette';
 
 /** The order presses step through, and the names the tooltip gives them. */
 export const REPEAT_CYCLE: readonly RepeatMode[] = ['none', 'all', 'one'];
@@ -58,7 +55,7 @@ export function NowPlaying() {
   const queue = shownQueue(queueState);
   const current = useCurrentEntry(handler);
   // White is meant for the gradient; over the bare page it would vanish in the light theme.
-  const barColor = queue !== null && current !== null ? WHITE : theme.corvale.onSurface;
+  const barColor = queue !== null && current !== null ? palette.white : theme.corvale.onSurface;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
@@ -196,8 +193,8 @@ function ControlsRow({
         handler={handler}
         queue={queue}
         entry={entry}
-        color={WHITE}
-        disabledColor={WHITE_38}
+        color={palette.white}
+        disabledColor={palette.white38}
         renderPlayPause={({ playing, loading, toggle }) => (
           <Pressable
             accessibilityRole="button"
@@ -207,11 +204,15 @@ function ControlsRow({
             onPress={toggle}
             style={({ pressed }) => [styles.playTarget, pressed && styles.pressed]}
           >
-            <View style={[styles.playFace, { backgroundColor: dark ? WHITE_70 : 'rgba(0, 0, 0, 0.38)' }]}>
+            <View style={[styles.playFace, { backgroundColor: dark ? palette.white70 : palette.black38 }]}>
               {loading ? (
-                <ActivityIndicator size={40} color={WHITE} testID="now-playing-spinner" />
+                <ActivityIndicator size={40} color={palette.white} testID="now-playing-spinner" />
               ) : (
-                <AppIcon name={playing ? 'pause' : 'play_arrow'} size={30} color={dark ? '#000000' : WHITE} />
+                <AppIcon
+                  name={playing ? 'pause' : 'play_arrow'}
+                  size={30}
+                  color={dark ? palette.black : palette.white}
+                />
               )}
             </View>
           </Pressable>
@@ -220,8 +221,8 @@ function ControlsRow({
       <PlayerIconButton
         icon="download_rounded"
         label="Download"
-        color={WHITE}
-        disabledColor={WHITE_38}
+        color={palette.white}
+        disabledColor={palette.white38}
         // The refusal is the operation's result, not something to show.
         onPress={() => fireAndForget(() => downloadEntry(entry.id))}
       />
@@ -249,8 +250,8 @@ function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
       <PlayerIconButton
         icon={mode === 'one' ? 'repeat_one_rounded' : 'repeat_rounded'}
         label={next.tooltip}
-        color={mode === 'none' ? WHITE_70 : WHITE}
-        disabledColor={WHITE_38}
+        color={mode === 'none' ? palette.white70 : palette.white}
+        disabledColor={palette.white38}
         onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}
       />
     </Tooltip>
@@ -270,13 +271,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25), 0px 8px 24px rgba(0, 0, 0, 0.2)',
   },
   seekLevel: { marginTop: 28 },
-  title: { color: WHITE, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
-  album: { color: WHITE_70, textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
+  title: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
+  album: { color: palette.white70, textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
   controls: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   emptySlot: { width: 48, height: 48 },
   playTarget: { width: 86, height: 86, alignItems: 'center', justifyContent: 'center' },
   playFace: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   description: { margin: 12, padding: 8, borderRadius: 4, alignSelf: 'stretch' },
-  descriptionText: { color: WHITE, fontSize: 17 },
+  descriptionText: { color: palette.white, fontSize: 17 },
 });

@@ -8,6 +8,7 @@ import {
   VideoPlayerSession,
 } from '../services/video-player';
 import { useAppTheme } from '../services/theme-service';
+import { palette } from '../services/palette';
 
 export interface VideoPlayerProps {
   /** The episode's enclosure URL; empty when it has none. */
@@ -23,7 +24,6 @@ const MOUNT_VIEW_WHILE_LOADING = Platform.OS === 'web';
 type FullscreenOrientation = NonNullable<NonNullable<VideoViewProps['fullscreenOptions']>['orientation']>;
 
 /** A light, readable hint on the always-black page, whichever theme is in force. */
-const LOADING_TEXT_ON_BLACK = 'rgba(255, 255, 255, 0.38)';
 
 interface Owned {
   video: NetworkVideoController | null;
@@ -63,7 +63,7 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
     height: Math.min(win.height, win.width / ratio),
   };
   // On black, the dark theme's disabled colour is the one that can be read.
-  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : LOADING_TEXT_ON_BLACK;
+  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : palette.white38;
 
   return (
     <View style={styles.page}>
@@ -87,7 +87,7 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
       )}
       {!ready && (
         <View style={[styles.centre, styles.page]} accessibilityLiveRegion="polite">
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <ActivityIndicator color={palette.white} size="large" />
           <Text style={[styles.loadingText, { color: loadingColor }]}>Loading...</Text>
         </View>
       )}
@@ -108,7 +108,7 @@ export function fullScreenOrientation(video: NetworkVideoController): Fullscreen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   centre: {
     position: 'absolute',
     top: 0,

@@ -48,5 +48,10 @@ describe('ThemeServices', () => {
     ['#35A0CB', '#000000'],
   ])('on-colour of %s is %s', (hex, expected) => expect(onColor(hex)).toBe(expected));
 
-  test('withOpacity', () => expect(withOpacity('#35A0CB', 0.1)).toBe('rgba(53, 160, 203, 0.1)'));
+  test.each([
+    ['#35A0CB', 'rgba(53, 160, 203, 0.1)'],
+    // Not #RRGGBB (a theme may give a named or rgb() colour): used as it is, never rgba(NaN, …).
+    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+    ['#FFF', '#FFF'],
+  ])('withOpacity(%s, 0.1)', (color, expected) => expect(withOpacity(color, 0.1)).toBe(expected));
 });

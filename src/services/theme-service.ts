@@ -198,8 +198,9 @@ export function onColor(hex: string): string {
   return luminance > 0.179 ? '#000000' : '#FFFFFF';
 }
 
-/** `rgba()` text of a hex colour at an opacity. */
+/** `rgba()` text of a #RRGGBB colour at an opacity; any other colour text is used as it is. */
 export function withOpacity(hex: string, opacity: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return hex;
   const [r, g, b] = channels(hex);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../services/palette';
 
 /**
  * The component registered with the platform at start-up step 1. It draws nothing until
@@ -50,7 +51,11 @@ export function Boot() {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
-  detail: { fontSize: 14, fontFamily: Platform.select({ web: 'monospace', default: undefined }), color: '#B00020' },
+  failure: { flex: 1, padding: 24, backgroundColor: palette.failurePage },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: palette.failureTitle },
+  detail: {
+    fontSize: 14,
+    fontFamily: Platform.select({ web: 'monospace', default: undefined }),
+    color: palette.failureDetail,
+  },
 });

@@ -16,10 +16,10 @@ import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
 import { HtmlView } from './html-view';
 import { fireAndForget } from '../util/fire-and-forget';
+import { palette } from '../services/palette';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
-const GREY_500 = '#9E9E9E';
 const DESCRIPTION_STYLES = { '*': { fontSize: 16 } } as const;
 
 export interface FeedItemListWidgetProps {
@@ -164,13 +164,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
   metaLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  meta: { color: GREY_500, fontSize: 12, fontWeight: '300' },
-  rule: { width: 1, height: 10, backgroundColor: GREY_500, marginHorizontal: 8 },
+  meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
+  rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   fill: { flex: 1 },
   divider: {
     height: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomColor: palette.divider,
     marginHorizontal: -16,
   },
 });

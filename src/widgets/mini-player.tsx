@@ -12,8 +12,7 @@ import { useAppTheme, withOpacity } from '../services/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
 import { ScrollingText } from './scrolling-text';
 import { TransportControls } from './transport-controls';
-
-const GREY_600 = '#757575';
+import { palette } from '../services/palette';
 
 /**
  * The one-row player at the bottom of the home and favourites pages. Takes no room until real
@@ -39,7 +38,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   const fontScale = Math.max(1, useWindowDimensions().fontScale);
   if (entry === null) return null;
 
-  const iconColor = theme.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.54)';
+  const iconColor = theme.dark ? palette.white : palette.black54;
   const disabledColor = theme.corvale.disabled;
   const title = entry.title;
   const album = entry.album ?? '';
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 },
   texts: { flex: 1, marginLeft: 16, marginRight: 8, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 14 },
-  album: { fontSize: 12, color: GREY_600 },
+  album: { fontSize: 12, color: palette.grey600 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   spinnerBox: { width: 30, height: 30, margin: 9, alignItems: 'center', justifyContent: 'center' },
 });
