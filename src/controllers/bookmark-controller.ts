@@ -3,6 +3,7 @@ import { openDefaultStore } from '../platform/store/default-store';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider, StateNotifier } from '../providers/scope';
 import { FAVOURITES_KEY } from './settings-controller';
+import { fireAndForget } from '../util/fire-and-forget';
 
 /** Where an unreadable favourites value is kept before a change would overwrite it. */
 export const UNREADABLE_FAVOURITES_KEY = 'appFavouritesUnreadable';
@@ -60,23 +61,23 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
       this.keepUnreadable(this.unreadable);
       this.unreadable = null;
     }
-    this.store
-      .set(
+    fireAndForget(
+      this.store.set(
         FAVOURITES_KEY,
         list.map((record) => ({ ...record.toJson() })),
-      )
-      .catch(() => undefined);
+      ),
+    );
   }
 
   private keepUnreadable(value: JsonValue): void {
     const earlier = this.store.get(UNREADABLE_FAVOURITES_KEY);
     const kept = Array.isArray(earlier) ? earlier : [];
-    this.store.set(UNREADABLE_FAVOURITES_KEY, [...kept, value]).catch(() => undefined);
+    fireAndForget(this.store.set(UNREADABLE_FAVOURITES_KEY, [...kept, value]));
   }
 }
 
 export const bookmarksProvider = createProvider('bookmarksProvider', () => {
   const controller = new BookmarkController();
-  controller.getBookmarks().catch(() => undefined);
+  fireAndForget(controller.getBookmarks());
   return controller;
 });

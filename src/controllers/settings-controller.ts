@@ -1,6 +1,7 @@
 import { openDefaultStore } from '../platform/store/default-store';
 import type { KeyValueStore } from '../platform/store/key-value-store';
 import { ChangeNotifier, createProvider } from '../providers/scope';
+import { fireAndForget } from '../util/fire-and-forget';
 
 export const DARK_MODE_KEY = 'appDarkMode';
 export const FAVOURITES_KEY = 'appFavourites';
@@ -44,7 +45,7 @@ export class AppSettingsController extends ChangeNotifier {
 
   updateDarkTheme(value: boolean): void {
     // The write is not waited for; a failed write keeps the value set in memory.
-    AppSettingsController._storage.set(DARK_MODE_KEY, value).catch(() => undefined);
+    fireAndForget(AppSettingsController._storage.set(DARK_MODE_KEY, value));
     this.darkMode = value;
     this.notifyListeners();
   }
@@ -52,6 +53,6 @@ export class AppSettingsController extends ChangeNotifier {
 
 export const appSettingsController = createProvider('appSettingsController', () => {
   const controller = new AppSettingsController();
-  controller.initializeAndLoadApp().catch(() => undefined);
+  fireAndForget(controller.initializeAndLoadApp());
   return controller;
 });

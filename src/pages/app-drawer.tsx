@@ -10,6 +10,7 @@ import { feedbackMailUri } from '../platform/launcher/description-links';
 import { launchUrl } from '../platform/launcher/url-launcher';
 import { useAppTheme } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
+import { fireAndForget } from '../util/fire-and-forget';
 
 const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
 
@@ -74,7 +75,7 @@ export function AppDrawer() {
         title="Feedback"
         right={chevron(theme.colors.onSurface)}
         onPress={() => {
-          launchUrl(feedbackMailUri(contactEmail), { mode: 'default' }).catch(() => undefined);
+          fireAndForget(launchUrl(feedbackMailUri(contactEmail), { mode: 'default' }));
         }}
         accessibilityRole="link"
         accessibilityLabel="Feedback"

@@ -1,5 +1,6 @@
 import { urlLauncher } from './url-launcher';
 import type { UrlLauncher } from './url-launcher';
+import { fireAndForget } from '../../util/fire-and-forget';
 
 export const FEEDBACK_SUBJECT = 'Corvale Audio Sermons';
 
@@ -31,5 +32,5 @@ export async function openDescriptionLink(
 
 /** The link callback of the episode views: opens what it can, quietly. */
 export function onDescriptionLink(url: string | null | undefined): void {
-  if (url) openDescriptionLink(url).catch(() => undefined);
+  if (url) fireAndForget(openDescriptionLink(url));
 }
