@@ -1,5 +1,5 @@
 import { appConfig } from '../config';
-import { flushMicrotasks } from '../platform/clock';
+import { flushMicrotasks } from '../testing/virtual-clock';
 import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
 import { FakeAdsService } from '../testing/fake-ads-service';
 import { AppOpenAdManager } from './app-open';

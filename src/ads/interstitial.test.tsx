@@ -1,5 +1,5 @@
 import { appConfig } from '../config';
-import { flushMicrotasks } from '../platform/clock';
+import { flushMicrotasks } from '../testing/virtual-clock';
 import { FakeAdsService } from '../testing/fake-ads-service';
 import { ProviderContainer } from '../providers/scope';
 import { interstitialProvider, MainInterstitial } from './interstitial';

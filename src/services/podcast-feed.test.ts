@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { VirtualClock } from '../platform/clock';
+import { VirtualClock } from '../testing/virtual-clock';
 import { FeedError, PodcastFeed, type RetrieveOptions } from './podcast-feed';
 
 const ITUNES = 'http://www.itunes.com/dtds/podcast-1.0.dtd';

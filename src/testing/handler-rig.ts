@@ -3,7 +3,7 @@ import { AudioEngineImpl } from '../platform/audio/audio-engine';
 import { FakeAudioBackend, type FakeSourceScript } from './fake-backend';
 import { Playlist } from '../platform/audio/playlist';
 import type { AudioSession, AudioSessionConfig } from '../platform/audio/types';
-import { VirtualClock } from '../platform/clock';
+import { VirtualClock } from './virtual-clock';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MainAudioPlayerHandlerImpl } from '../services/audio/audio-handler';
 import { DefaultLibrary } from '../services/audio/library';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import type { WebAdsMode } from '../../config';
-import { VirtualClock } from '../clock';
+import { VirtualClock } from '../../testing/virtual-clock';
 import type { AdError } from './ad-types';
 import { adsService } from './ads-service';
 import { controlUrlFor, createDemoAdsService, DEMO_AD_LABEL, DemoAdNetwork } from './demo-ad-network';

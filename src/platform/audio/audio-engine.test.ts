@@ -1,5 +1,5 @@
 import { fromMs, fromSeconds } from '../../models/duration';
-import { flushMicrotasks, VirtualClock } from '../clock';
+import { flushMicrotasks, VirtualClock } from '../../testing/virtual-clock';
 import { AudioEngineImpl } from './audio-engine';
 import { FakeAudioBackend, type FakeSourceScript } from '../../testing/fake-backend';
 import { Playlist } from './playlist';

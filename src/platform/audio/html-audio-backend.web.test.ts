@@ -1,5 +1,6 @@
 import { fromSeconds } from '../../models/duration';
-import { flushMicrotasks, systemClock, VirtualClock } from '../clock';
+import { systemClock } from '../clock';
+import { flushMicrotasks, VirtualClock } from '../../testing/virtual-clock';
 import { AudioEngineImpl } from './audio-engine';
 import { LoadSupersededError, type BackendEvent } from './backend';
 import { createPlatformAudio } from './default-audio';

@@ -98,7 +98,8 @@ jest.mock('react-native-track-player', () => {
 import TrackPlayer from 'react-native-track-player';
 
 import { fromSeconds } from '../../models/duration';
-import { systemClock, VirtualClock } from '../clock';
+import { systemClock } from '../clock';
+import { VirtualClock } from '../../testing/virtual-clock';
 import { AudioEngineImpl } from './audio-engine';
 import { platformAudioSession } from './audio-session';
 import { LoadSupersededError, type BackendEvent } from './backend';

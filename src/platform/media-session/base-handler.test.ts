@@ -1,6 +1,6 @@
 import { fromSeconds, type Duration } from '../../models/duration';
 import { PlaybackSnapshot } from './playback-snapshot';
-import { VirtualClock } from '../clock';
+import { VirtualClock } from '../../testing/virtual-clock';
 import { BaseAudioHandler } from './base-handler';
 
 /** Records what the base handler calls back into; the position only moves by seeks. */

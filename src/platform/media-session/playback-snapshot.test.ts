@@ -1,4 +1,4 @@
-import { VirtualClock } from '../clock';
+import { VirtualClock } from '../../testing/virtual-clock';
 import { PlaybackSnapshot } from './playback-snapshot';
 
 describe('PlaybackSnapshot', () => {
