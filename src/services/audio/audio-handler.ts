@@ -11,6 +11,7 @@ import {
 } from 'rxjs';
 import { systemClock, type Clock } from '../../platform/clock';
 import { serviceToken } from '../../platform/registry/service-registry';
+import { fireAndForget } from '../../util/fire-and-forget';
 import type { Duration } from '../../models/duration';
 import {
   SPEECH_SESSION,
@@ -298,18 +299,18 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
 
   async _init(audioSession: () => Promise<AudioSession>): Promise<void> {
     const engine = this._engine;
-    // 1
+    // The audio session is set up for speech before anything can play.
     const session = await audioSession();
     await session.configure(SPEECH_SESSION);
-    // 2
+    // Speed changes reach the snapshot once they settle.
     this._speed.pipe(debounceOnClock(SPEED_DEBOUNCE_MS, this.clock)).subscribe((speed) => this.publish({ speed }));
-    // 3
+    // The queue starts as the library's album.
     await this.updateQueue(this._library.items.get(ALBUM_ID) ?? []);
-    // 4
+    // The recently played list follows the current entry.
     this.currentEntry.subscribe((entry) => {
       if (entry) this._recent.next([entry]);
     });
-    // 5
+    // The current entry follows the engine's index through the queue's play order.
     combineLatest([engine.currentIndexStream, this.queue, engine.shuffleModeEnabledStream, engine.shuffleIndicesStream])
       .pipe(
         map(([currentIndex, queue, shuffleEnabled]) => {
@@ -320,21 +321,21 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
         distinctUntilChanged((a, b) => a.id === b.id),
       )
       .subscribe((entry) => this.currentEntry.next(entry));
-    // 6
+    // Every engine event is republished as a snapshot.
     engine.playbackEventStream.subscribe((event) => this._broadcastState(event));
-    // 7
+    // A shuffle toggle is republished too, from the latest engine event.
     engine.shuffleModeEnabledStream.subscribe(() => this._broadcastState(engine.playbackEvent));
-    // 8
+    // At the end of the queue playback stops and rewinds to the first entry.
     engine.processingStateStream.subscribe((phase) => {
       if (phase !== 'completed') return;
-      this.stop().catch(() => {});
-      engine.seek(0, 0).catch(() => {});
+      fireAndForget(this.stop());
+      fireAndForget(engine.seek(0, 0));
     });
-    // 9
+    // The queue shown is the playlist in its play order.
     this._effectiveSequence
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
-    // 10
+    // Only now does the engine get the playlist.
     await engine.setAudioSource(this._playlist);
   }
 
