@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler';
 
 import { registerPlaybackService } from './src/platform/media-session/media-session-service';
-import { main } from './src/main-app';
+import { main } from './src/startup/main';
 
 // Android's background playback service must be known before the first component registers.
 registerPlaybackService();

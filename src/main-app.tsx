@@ -2,10 +2,8 @@ import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   NavigationContainer,
-  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
@@ -15,21 +13,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
-import { Boot, showRoot, showStartupFailure } from './startup/boot-view';
 import { useDarkMode } from './hooks/app-state';
 import { HomePage } from './home-page';
-import type { RootStackParamList } from './navigation';
+import { webLinking, type RootStackParamList } from './navigation';
 import { FavouriteEpisodes } from './pages/favourites-page';
 import { NowPlaying } from './pages/now-playing';
 import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoPlayer } from './pages/video-player';
-import { adsService } from './platform/ads/ads-service';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
-import { AppStateScope } from './providers/scope';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
-import { initializeHandler } from './startup/handler-start';
-import { runStartup } from './startup/run-startup';
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
 import { useAnimatedValue } from './hooks/use-animated-value';
@@ -41,29 +34,6 @@ const THEME_ANIMATION_MS = 200;
 const RASA_FONTS = { [RASA_FAMILY]: require('@expo-google-fonts/rasa/Rasa_400Regular.ttf') };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const flag = (value: string | undefined): boolean | undefined =>
-  value === 'true' ? true : value === 'false' ? false : undefined;
-
-// On the web each page has an address, so the browser's back button leaves a pushed page as
-// the system back does on Android. Unset flags stay unset (the feed page tells them apart).
-const webLinking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          // A page opened by its address still has the home tabs under it to go back to.
-          initialRouteName: 'Home',
-          screens: {
-            Home: '',
-            Feed: { path: 'feed', parse: { isHomeTab: flag, isVideo: flag } },
-            Favourites: 'favourites',
-            NowPlaying: 'playing',
-            Video: 'video',
-          },
-        },
-      }
-    : undefined;
 
 let appOpenAdRequested = false;
 
@@ -170,26 +140,6 @@ function ThemeFade({ theme, children }: { theme: AppTheme; children: React.React
       )}
     </View>
   );
-}
-
-/** Process entry: start-up in its fixed order, then the root view inside the state scope. */
-export async function main(): Promise<void> {
-  try {
-    await runStartup({
-      bindUi: () => registerRootComponent(Boot),
-      initializeHandler,
-      initializeAds: () => adsService.initialize(),
-      showRoot: () =>
-        showRoot(() => (
-          <AppStateScope>
-            <MainApp />
-          </AppStateScope>
-        )),
-    });
-  } catch (error) {
-    showStartupFailure(error);
-    throw error;
-  }
 }
 
 const styles = StyleSheet.create({
