@@ -35,7 +35,7 @@ export class AdmobBanner extends React.Component<Record<string, never>, AdmobBan
     this._ad = null;
   }
 
-  _loadAd(): void {
+  private _loadAd(): void {
     const ad = this._service.createBanner(appConfig().ads.bannerUnitId, {
       onLoaded: (loaded) => {
         // A banner that lands after its view has gone must never be shown.

@@ -33,7 +33,7 @@ export class MainInterstitial {
     }
   }
 
-  _loadAd(): void {
+  private _loadAd(): void {
     this._service().loadInterstitial(appConfig().ads.interstitialUnitId, {
       onLoaded: (ad) => {
         this.isLoaded = true;

@@ -10,7 +10,7 @@ export const FAVOURITES_KEY = 'appFavourites';
 export class AppSettingsController extends ChangeNotifier {
   private static _store: KeyValueStore | null = null;
 
-  static get _storage(): KeyValueStore {
+  private static get _storage(): KeyValueStore {
     AppSettingsController._store ??= openDefaultStore();
     return AppSettingsController._store;
   }
@@ -27,14 +27,14 @@ export class AppSettingsController extends ChangeNotifier {
     await this._loadStorageInitials();
   }
 
-  async _initializeApp(): Promise<void> {
+  private async _initializeApp(): Promise<void> {
     const storage = AppSettingsController._storage;
     await storage.setIfAbsent(DARK_MODE_KEY, false);
     await storage.setIfAbsent(FAVOURITES_KEY, []);
   }
 
   /** A stored flag that is not a boolean fails here: the theme stays light and nobody is told. */
-  async _loadStorageInitials(): Promise<void> {
+  private async _loadStorageInitials(): Promise<void> {
     const value = AppSettingsController._storage.get(DARK_MODE_KEY);
     if (typeof value !== 'boolean') {
       throw new TypeError(`Stored ${DARK_MODE_KEY} is not a boolean`);

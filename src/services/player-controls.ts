@@ -18,7 +18,7 @@ function latest<T>(stream: Observable<T>): T | undefined {
 export class AudioPlayerControls {
   private static readonly _handle = lazyService(MainAudioPlayerHandlerToken);
 
-  static get _handler(): MainAudioPlayerHandler {
+  private static get _handler(): MainAudioPlayerHandler {
     return AudioPlayerControls._handle();
   }
 

@@ -90,10 +90,10 @@ export interface MainAudioPlayerHandlerDeps {
 export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements MainAudioPlayerHandler {
   readonly _recent: BehaviorSubject<readonly MediaEntry[]>;
   readonly _library: DefaultLibrary;
-  readonly _engine: AudioEngine;
-  readonly _playlist: Playlist;
-  readonly _speed: BehaviorSubject<number>;
-  readonly _entryBySource: WeakMap<UriAudioSource, MediaEntry>;
+  private readonly _engine: AudioEngine;
+  private readonly _playlist: Playlist;
+  private readonly _speed: BehaviorSubject<number>;
+  private readonly _entryBySource: WeakMap<UriAudioSource, MediaEntry>;
 
   /** Settles when the start-up wiring is done or has stopped at a failed step (tests wait on it). */
   readonly initialized: Promise<void>;
@@ -260,7 +260,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     );
   }
 
-  _broadcastState(event: PlaybackEvent): void {
+  private _broadcastState(event: PlaybackEvent): void {
     const engine = this._engine;
     const playing = engine.playing;
     const queueIndex = this.getQueueIndex(event.currentIndex, engine.shuffleModeEnabled);
@@ -282,7 +282,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     });
   }
 
-  _itemToSource(entry: MediaEntry): UriAudioSource {
+  private _itemToSource(entry: MediaEntry): UriAudioSource {
     const source = new UriAudioSource(entry.id, {
       title: entry.title,
       artist: entry.artist ?? undefined,
@@ -293,11 +293,11 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     return source;
   }
 
-  _itemsToSources(entries: readonly MediaEntry[]): UriAudioSource[] {
+  private _itemsToSources(entries: readonly MediaEntry[]): UriAudioSource[] {
     return entries.map((entry) => this._itemToSource(entry));
   }
 
-  async _init(audioSession: () => Promise<AudioSession>): Promise<void> {
+  private async _init(audioSession: () => Promise<AudioSession>): Promise<void> {
     const engine = this._engine;
     // The audio session is set up for speech before anything can play.
     const session = await audioSession();
