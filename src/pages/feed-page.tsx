@@ -6,7 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../navigation';
-import { usePodcastFeed } from '../providers/podcast-feed-provider';
+import { usePodcastFeed } from '../hooks/app-state';
 import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';

@@ -3,17 +3,15 @@ import { useContext, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { EMPTY, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
 
 import { AdmobBanner } from '../ads/banner-ad';
 import { useAppNavigation } from '../navigation';
 import { urlLauncher, type UrlLauncher } from '../platform/launcher/url-launcher';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import { MediaSessionService } from '../platform/media-session/media-session-core';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { positionDataFrom } from '../services/audio/position-streams';
-import type { MediaPositionData } from '../services/audio/media-position-data';
+import { seekBarPositionData } from '../services/audio/position-streams';
 import type { RepeatMode } from '../platform/media-session/playback-snapshot';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
@@ -145,22 +143,10 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
   );
 }
 
-/**
- * The position data the seek bar shows. The shared ticker tells a new listener nothing while
- * the position stands still, so a page reopened while paused would have no seek bar at all;
- * it starts from the snapshot's own current position instead.
- */
-function seekBarData(handler: MainAudioPlayerHandler): Observable<MediaPositionData> {
-  const snapshot = handler.playbackSnapshot.value;
-  // While playing the ticker answers within one period; while not, the position stands still.
-  const standing = snapshot.playing && snapshot.phase === 'ready' ? EMPTY : of(snapshot.position);
-  return positionDataFrom(concat(standing, MediaSessionService.position).pipe(distinctUntilChanged()));
-}
-
 function SeekLevel({ handler }: { handler: MainAudioPlayerHandler }) {
   // One subscription while the entry view stands: the stream itself follows the entry's duration;
   // the shared ticker gives a new listener nothing while the position stands still.
-  const data = useStreamState(useMemo(() => seekBarData(handler), [handler]));
+  const data = useStreamState(useMemo(() => seekBarPositionData(handler), [handler]));
   if (data.kind !== 'value') return null;
   const { duration, position, bufferedPosition } = data.value;
   return (

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { EMPTY, combineLatest, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 import type { Duration } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
 import { lazyService } from '../../platform/registry/service-registry';
@@ -44,10 +44,22 @@ export const durationstream = {
  * Position data with the position taken from `position` (the ticker, or the ticker after a
  * starting value), the buffered position and the current entry's duration (zero when none).
  */
-export function positionDataFrom(position: Observable<Duration>): Observable<MediaPositionData> {
+function positionDataFrom(position: Observable<Duration>): Observable<MediaPositionData> {
   return combineLatest([
     position,
     durationstream.customBufferedPositionStream,
     durationstream.customDurationStream,
   ]).pipe(map(([at, buffered, duration]) => new MediaPositionData(at, buffered, duration ?? 0)));
+}
+
+/**
+ * The position data the seek bar shows. The shared ticker tells a new listener nothing while
+ * the position stands still, so a page reopened while paused would have no seek bar at all;
+ * it starts from the snapshot's own current position instead.
+ */
+export function seekBarPositionData(handler: MainAudioPlayerHandler): Observable<MediaPositionData> {
+  const snapshot = handler.playbackSnapshot.value;
+  // While playing the ticker answers within one period; while not, the position stands still.
+  const standing = snapshot.playing && snapshot.phase === 'ready' ? EMPTY : of(snapshot.position);
+  return positionDataFrom(concat(standing, MediaSessionService.position).pipe(distinctUntilChanged()));
 }
