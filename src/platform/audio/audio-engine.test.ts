@@ -97,6 +97,44 @@ describe('play, pause and speed', () => {
     expect(t.backend.isPlaying).toBe(false);
   });
 
+  test.each(['pause', 'stop'] as const)(
+    'a %s in the same turn as play wins, though focus is granted after it',
+    async (then) => {
+      const t = await loaded();
+      const play = t.engine.play();
+      await t.engine[then]();
+      await play;
+      await t.clock.advance(5_000);
+      expect(t.engine.playing).toBe(false);
+      expect(t.backend.calls).not.toContain('play');
+      expect(t.engine.position).toBe(0);
+    },
+  );
+
+  test('play, pause, play in one turn plays once', async () => {
+    const t = await loaded();
+    const first = t.engine.play();
+    await t.engine.pause();
+    const second = t.engine.play();
+    await Promise.all([first, second]);
+    expect(t.engine.playing).toBe(true);
+    expect(t.backend.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  test('play with nothing queued does nothing, and entries added later stay paused', async () => {
+    const t = await loaded({ count: 0 });
+    const events: boolean[] = [];
+    t.engine.playingStream.subscribe((p) => events.push(p));
+    await t.engine.play();
+    expect(t.engine.playing).toBe(false);
+    expect(t.session.requestFocus).not.toHaveBeenCalled();
+    await t.playlist.addAll([new UriAudioSource(uri(0)), new UriAudioSource(uri(1))]);
+    await t.clock.advance(5_000);
+    expect(t.engine).toMatchObject({ playing: false, currentIndex: 0 });
+    expect(t.backend.isPlaying).toBe(false);
+    expect(events).toEqual([false]);
+  });
+
   test('position follows the clock times the speed, and stands still while paused', async () => {
     const t = await loaded();
     await t.engine.play();
@@ -181,6 +219,23 @@ describe('seeking', () => {
     expect(t.backend.loads.map((l) => l.uri)).toEqual([uri(0), uri(1)]);
     expect(t.engine.position).toBe(0);
   });
+
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'position %p is a RangeError and changes nothing, playing or not',
+    async (position) => {
+      const t = await loaded();
+      await t.engine.seek(fromSeconds(12));
+      for (const playing of [false, true]) {
+        if (playing) await t.engine.play();
+        const before = t.engine.position;
+        await expect(t.engine.seek(position)).rejects.toBeInstanceOf(RangeError);
+        await expect(t.engine.seek(position, 2)).rejects.toBeInstanceOf(RangeError);
+        expect(t.engine.currentIndex).toBe(0);
+        expect(t.engine.position).toBe(before);
+        expect(Number.isFinite(t.engine.playbackEvent.position)).toBe(true);
+      }
+    },
+  );
 
   test.each([-1, 3, 1.5])('index %p outside the playlist is a RangeError', async (index) => {
     const t = await loaded();

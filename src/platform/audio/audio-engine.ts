@@ -74,6 +74,8 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   private knownDuration: Duration | null = null;
   private generation = 0;
   private pendingLoad: Promise<LoadOutcome> | null = null;
+  /** Bumped by every play, pause and stop, so a play still waiting for focus knows it was overtaken. */
+  private playRequest = 0;
 
   constructor(options: AudioEngineOptions) {
     this.backend = options.backend;
@@ -161,15 +163,24 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
 
   async play(): Promise<void> {
     if (this.playing) return;
-    const granted = await this.session.requestFocus();
-    // Another play may have won the race while focus was being asked for.
-    if (!granted || this.playing) return;
+    // With nothing queued there is nothing to start; arming here would start entries added later.
+    if (!this.sequence?.length) return;
+    // The intent is set before asking for focus, so a pause or stop meanwhile wins.
+    const request = ++this.playRequest;
     this.setPlaying(true);
     this.emit();
+    const granted = await this.session.requestFocus();
+    if (request !== this.playRequest || !this.playing) return;
+    if (!granted) {
+      this.setPlaying(false);
+      this.emit();
+      return;
+    }
     await this.startPlayback();
   }
 
   async pause(): Promise<void> {
+    this.playRequest++;
     if (!this.playing) return;
     this.setPlaying(false);
     this.emit();
@@ -177,6 +188,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   }
 
   async stop(): Promise<void> {
+    this.playRequest++;
     this.generation++;
     // After the end, a later play starts the entry over rather than at its end.
     this.restPosition = this.phase === 'completed' ? 0 : this.position;
@@ -191,6 +203,9 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     const sequence = this.sequence;
     if (sequence === null || sequence.length === 0) return;
     if (index !== undefined) checkIndex(index, sequence.length);
+    if (position !== null && !Number.isFinite(position)) {
+      throw new RangeError(`Cannot seek to ${position}: a position must be a finite duration`);
+    }
     const target = index ?? this.currentIndex ?? 0;
     const wanted = Math.max(0, Math.trunc(position ?? 0));
 
