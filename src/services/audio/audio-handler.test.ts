@@ -229,29 +229,23 @@ describe('mediaQueueState', () => {
 
 describe('snapshot copies', () => {
   it.each([
-    ['setRepeatMode', (h: Rig['handler']) => h.setRepeatMode('all')],
+    ['setRepeatMode', (h: Rig['handler']) => h.setRepeatMode('none')],
     ['setShuffleMode', (h: Rig['handler']) => h.setShuffleMode('group')],
-  ])('%s while playing keeps the stored position and stamps the copy time', async (_name, change) => {
+    ['the debounced speed copy', (h: Rig['handler']) => h.setSpeed(1)],
+  ])('%s while playing carries the current position, so fast-forward works from it', async (_name, change) => {
     const rig = await handlerRig();
     await rig.load(three);
     await rig.handler.play();
-    await rig.clock.advance(0);
-    const before = rig.handler.playbackSnapshot.value;
-    await rig.clock.advance(3_000);
-    expect(before.currentPosition(rig.clock.now())).toBe(before.position + fromSeconds(3));
+    await rig.clock.advance(30_000);
 
-    const published: PlaybackSnapshot[] = [];
-    const sub = rig.handler.playbackSnapshot.subscribe((s) => published.push(s));
     await change(rig.handler);
-    sub.unsubscribe();
-    // published[0] is the latest before the change; the copy comes next (an engine event may follow).
-    const copy = published[1];
-    expect(copy.repeatMode === 'all' || copy.shuffleMode === 'group').toBe(true);
-    expect(copy.position).toBe(before.position);
-    expect(copy.positionTime).toBe(rig.clock.now());
-    expect(copy.currentPosition(rig.clock.now())).toBe(before.position);
-    await rig.clock.advance(1_000);
-    expect(copy.currentPosition(rig.clock.now())).toBe(before.position + fromSeconds(1));
+    await rig.clock.advance(250);
+    const latest = rig.handler.playbackSnapshot.value;
+    expect(latest.currentPosition(rig.clock.now())).toBe(fromSeconds(30.25));
+
+    await rig.handler.fastForward();
+    await rig.clock.advance(0);
+    expect(rig.engine.position).toBe(fromSeconds(40.25));
   });
 });
 

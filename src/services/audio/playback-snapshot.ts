@@ -77,11 +77,14 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
   }
 
   /**
-   * Keeps every field not named and stamps the time of copying. `position` is not
-   * recomputed, so a copy made while playing restarts the extrapolation from the stored one.
+   * Keeps every field not named and stamps the time of copying. Unless named, `position`
+   * becomes the current position at that time: keeping the stored one under a new stamp
+   * would throw the extrapolated position back to the last engine event.
    */
   copyWith(changes: SnapshotChanges, clock: Clock): PlaybackSnapshot {
-    return new PlaybackSnapshot({ ...this.fields(), ...changes, positionTime: clock.now() });
+    const now = clock.now();
+    const position = changes.position ?? this.currentPosition(now);
+    return new PlaybackSnapshot({ ...this.fields(), ...changes, position, positionTime: now });
   }
 
   /** Extrapolated while playing and ready, in whole milliseconds; otherwise the stored position. */
