@@ -124,6 +124,20 @@ describe('AudioPlayerControls.playOrPause', () => {
     expect(r.current()).toBe(sermons.items[4].enclosureUrl);
   });
 
+  test('two taps in one turn on a new list queue every episode once and play the later one', async () => {
+    const r = await rig();
+    const sermons = channel('sermons', 6);
+    const snapshot = r.snap();
+    await Promise.all([
+      AudioPlayerControls.playOrPause(2, sermons, snapshot),
+      AudioPlayerControls.playOrPause(4, sermons, snapshot),
+    ]);
+    await r.settle();
+    expect(r.ids()).toEqual(sermons.items.map((i) => i.enclosureUrl));
+    expect(r.current()).toBe(sermons.items[4].enclosureUrl);
+    expect(r.snap()).toMatchObject({ playing: true, queueIndex: 4 });
+  });
+
   test('a failing queue update fails the tap, and nothing is skipped or played', async () => {
     const r = await rig();
     jest.spyOn(r.handler, 'updateQueue').mockRejectedValueOnce(new Error('engine gone'));

@@ -41,7 +41,21 @@ export class AudioPlayerControls {
     );
   }
 
-  private static async _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
+  /** The tap before this one; taps run one after the other. */
+  private static _lastTap: Promise<void> = Promise.resolve();
+
+  /**
+   * A tap runs once the one before it has made its queue change and its move. Interleaved,
+   * a second tap would see the first one's new queue, move at once, and then be overtaken by
+   * the first tap's later move: the earlier tap would win.
+   */
+  private static _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
+    const tap = AudioPlayerControls._lastTap.then(() => AudioPlayerControls._playNow(index, convert, snapshot));
+    AudioPlayerControls._lastTap = tap.catch(() => undefined);
+    return tap;
+  }
+
+  private static async _playNow(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
     const handler = AudioPlayerControls._handler;
     const entries = convert();
     // The queue holds the list only when its entries are the list's, in list order: a list

@@ -290,6 +290,26 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         this.sequenceStream.next([]);
         this.unload();
         return;
+      case 'replace': {
+        const count = playlist.length;
+        this.shuffleIndicesStream.next(this.drawOrder(count, 0));
+        this.sequenceStream.next([...playlist.children]);
+        if (count === 0) {
+          this.unload();
+          return;
+        }
+        // Straight from the old entry to loading the new first one: no idle in between, which
+        // the media session would take for the end of playback.
+        if (this.playing || this.held || this.phase === 'loading') {
+          background(this.load(0, 0));
+          return;
+        }
+        this.restPosition = 0;
+        this.knownDuration = null;
+        this.setIndex(0);
+        this.emit();
+        return;
+      }
       case 'insert': {
         const { index, count } = change;
         const next = order.map((i) => (i >= index ? i + count : i));

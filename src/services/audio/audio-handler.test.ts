@@ -268,6 +268,36 @@ describe('currentEntry', () => {
   });
 });
 
+describe('updateQueue', () => {
+  it('overlapping calls each replace the whole queue: the last one wins, nothing is concatenated', async () => {
+    const rig = await handlerRig();
+    const first = [episode(0), episode(1)];
+    const second = [episode(5), episode(6)];
+    await Promise.all([rig.handler.updateQueue(first), rig.handler.updateQueue(second)]);
+    await rig.clock.advance(0);
+    expect(ids(rig.handler.queue.value)).toEqual(ids(second));
+    expect(rig.engine.sequence).toHaveLength(2);
+    expect(rig.handler.currentEntry.value?.id).toBe(second[0].id);
+  });
+
+  it.each([
+    ['playing', true],
+    ['paused', false],
+  ])('a new queue while %s never publishes an idle snapshot', async (_name, playing) => {
+    const rig = await handlerRig();
+    await rig.load(three);
+    if (playing) await rig.handler.play();
+    await rig.clock.advance(2_000);
+    const phases: string[] = [];
+    const sub = rig.handler.playbackSnapshot.subscribe((s) => phases.push(s.phase));
+    await rig.load([episode(7), episode(8)]);
+    sub.unsubscribe();
+    expect(phases).not.toContain('idle');
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing, queueIndex: 0 });
+    expect(rig.backend.uri).toBe(episode(7).id);
+  });
+});
+
 describe('queue edits', () => {
   it.each([-1, 4, 0.5])('insertQueueItem at %p fails and inserts nothing', async (index) => {
     const rig = await handlerRig();

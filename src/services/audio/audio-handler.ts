@@ -141,9 +141,12 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._engine.seek(0, playlistIndex).catch(() => {});
   }
 
+  /**
+   * One playlist step: calls that overlap each replace the whole list in turn (the last one
+   * wins), where a clear and an add would interleave and queue both lists.
+   */
   async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
-    await this._playlist.clear();
-    await this._playlist.addAll(this._itemsToSources(entries));
+    await this._playlist.replaceAll(this._itemsToSources(entries));
   }
 
   async addQueueItem(entry: MediaEntry): Promise<void> {

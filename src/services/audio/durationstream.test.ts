@@ -56,7 +56,8 @@ describe('durationstream', () => {
     await rig.clock.advance(500);
     // The placeholder has no duration; both episodes last 60 s.
     expect(durations).toEqual([null, fromSeconds(60)]);
-    expect(buffered).toEqual([fromSeconds(1), 0, fromSeconds(60)]);
+    // The new queue's first entry is prepared, then the skip loads the second.
+    expect(buffered).toEqual([fromSeconds(1), 0, fromSeconds(60), 0, fromSeconds(60)]);
     a.unsubscribe();
     b.unsubscribe();
   });
