@@ -332,12 +332,31 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       this.stop().catch(() => {});
       engine.seek(0, 0).catch(() => {});
     });
+    // A feed without durations leaves the seek bar, the ticker and the notification without
+    // an end; the engine learns the real one when the entry loads.
+    engine.playbackEventStream.subscribe((event) => this._publishKnownDuration(event));
     // 9
     this._effectiveSequence
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
     // 10
     await engine.setAudioSource(this._playlist);
+  }
+
+  /**
+   * Republishes the current entry, once, with the duration the engine found for it when the
+   * entry itself has none (or zero): in the queue, as the current entry, and so in the session.
+   */
+  private _publishKnownDuration(event: PlaybackEvent): void {
+    const { duration, currentIndex } = event;
+    if (duration == null || !Number.isFinite(duration) || duration <= 0 || currentIndex == null) return;
+    const source = this._engine.sequence?.[currentIndex];
+    const entry = source && this._entryBySource.get(source);
+    if (!source || !entry || entry.duration) return;
+    const known: MediaEntry = { ...entry, duration };
+    this._entryBySource.set(source, known);
+    this.queue.next(this.queue.value.map((e) => (e === entry ? known : e)));
+    if (this.currentEntry.value === entry) this.currentEntry.next(known);
   }
 
   private publish(changes: SnapshotChanges): void {
