@@ -133,6 +133,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
           </Text>
         )}
         <ControlsRow handler={handler} queue={queue} entry={entry} />
+        <PlaybackMessage handler={handler} />
         {entry.genre != null && (
           <View
             style={[styles.description, { backgroundColor: withOpacity(theme.corvale.primaryDark, 0.5) }]}
@@ -243,6 +244,17 @@ function ControlsRow({
   );
 }
 
+/** Says why play does nothing for this entry (no recording, a failed load), instead of a silent control. */
+function PlaybackMessage({ handler }: { handler: MainAudioPlayerHandler }) {
+  const message = useLatest(handler.playbackSnapshot)?.errorMessage;
+  if (!message) return null;
+  return (
+    <Text style={styles.message} accessibilityRole="alert" testID="now-playing-message">
+      {message}
+    </Text>
+  );
+}
+
 function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
   const repeat = useStreamState(
     () =>
@@ -289,6 +301,7 @@ const styles = StyleSheet.create({
   playTarget: { width: 86, height: 86, alignItems: 'center', justifyContent: 'center' },
   playFace: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  message: { color: WHITE, fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 8 },
   description: { margin: 12, padding: 8, borderRadius: 4, alignSelf: 'stretch' },
   descriptionText: { color: WHITE, fontSize: 17 },
 });

@@ -64,6 +64,30 @@ describe('AudioPlayerControls.playOrPause', () => {
     }
   });
 
+  test.each([
+    ['played to the end of the list', 0],
+    ['stopped', 3],
+    ['its load failed', 3],
+  ] as const)('a tap on the current episode after it %s plays it again', async (how, current) => {
+    const r = await rig();
+    const sermons = channel('sermons', 4);
+    const url = (n: number) => sermons.items[n].enclosureUrl!;
+    if (how === 'its load failed') r.backend.script(url(3), { failLoad: 'not found (404)' });
+    await AudioPlayerControls.playOrPause(3, sermons, r.snap());
+    await r.settle();
+    if (how === 'played to the end of the list') await r.clock.advance(61_000);
+    if (how === 'stopped') await r.handler.stop();
+    await r.settle();
+    expect(r.snap()).toMatchObject({ phase: 'idle', playing: false, queueIndex: current });
+
+    r.backend.script(url(3), {});
+    const loads = r.backend.loads.length;
+    await AudioPlayerControls.playOrPause(current, sermons, r.snap());
+    await r.settle();
+    expect(r.snap()).toMatchObject({ phase: 'ready', playing: true, queueIndex: current });
+    expect(r.backend.loads.slice(loads).map((l) => l.uri)).toEqual([url(current)]);
+  });
+
   test('another episode of the loaded list: moves there, keeps playing without calling play', async () => {
     const r = await rig();
     const sermons = channel('sermons', 20);
@@ -160,5 +184,16 @@ describe('AudioPlayerControls.playPauseCustomMedia', () => {
     await r.settle();
     expect(r.ids()).toEqual([favourite.id]);
     expect(r.snap().playing).toBe(true);
+  });
+
+  test('a tap on the one favourite after it has played to its end plays it again', async () => {
+    const r = await rig();
+    const favourite = new CustomMedia({ id: 'http://127.0.0.1:9/audio/zoz/3.wav', title: 'Fav', artist: 'Corvale' });
+    await AudioPlayerControls.playPauseCustomMedia(0, [favourite], r.snap());
+    await r.clock.advance(61_000);
+    expect(r.snap()).toMatchObject({ phase: 'idle', playing: false, queueIndex: 0 });
+    await AudioPlayerControls.playPauseCustomMedia(0, [favourite], r.snap());
+    await r.settle();
+    expect(r.snap()).toMatchObject({ phase: 'ready', playing: true, queueIndex: 0 });
   });
 });

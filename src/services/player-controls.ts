@@ -61,7 +61,12 @@ export class AudioPlayerControls {
     // The queue holds the list only when its entries are the list's, in list order: a list
     // of the same length from another feed (or the one-entry placeholder) is another queue.
     if (sameIds(playlistOrder(handler), entries)) {
-      if (snapshot.queueIndex === queuePosition(handler, index)) return;
+      if (snapshot.queueIndex === queuePosition(handler, index)) {
+        // Loaded, it plays or waits for the play button. Idle (played to the end, stopped, or
+        // its load failed) the tap is the only way back to it from the list: play it again.
+        if (snapshot.phase === 'idle' && !snapshot.playing) handler.play().catch(() => undefined);
+        return;
+      }
       await handler.skipToQueueItem(queuePosition(handler, index));
     } else {
       await handler.updateQueue(entries);

@@ -608,6 +608,25 @@ test('a stop while an entry loads ends the waiting request and nothing is loaded
   expect(t.errors).toEqual([]);
 });
 
+describe('entries without an audio URL', () => {
+  test.each<[string, LoopMode, string[], number, number, ProcessingPhase]>([
+    ['passes over them to the next with audio', 'off', [uri(0), '', ' ', uri(3)], 0, 3, 'ready'],
+    ['completes when none with audio follows', 'off', [uri(0), '', ''], 0, 0, 'completed'],
+    ['wraps past them in loop all', 'all', [uri(0), uri(1), ''], 1, 0, 'ready'],
+  ])('at the end of an entry, continuous play %s', async (_name, loop, uris, start, expected, phase) => {
+    const sources = uris.map((u) => new UriAudioSource(u));
+    const t = await loaded({ sources, scripts: { 0: { durationMs: 1_000 }, 1: { durationMs: 1_000 } } });
+    await t.engine.setLoopMode(loop);
+    await t.engine.seek(null, start);
+    await t.engine.play();
+    await t.clock.advance(1_000);
+    expect(t.engine.currentIndex).toBe(expected);
+    expect(t.engine.processingState).toBe(phase);
+    expect(t.engine.playing).toBe(phase === 'ready');
+    expect(t.errors).toEqual([]);
+  });
+});
+
 describe('a source that cannot play', () => {
   const failures: Array<[string, FakeSourceScript | 'empty']> = [
     ['not found', { failLoad: 'not found (404)' }],

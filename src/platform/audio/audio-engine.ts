@@ -516,7 +516,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   private onEnded(): void {
     if (this.phase === 'completed') return;
     // In loop one the neighbour is the entry itself.
-    const next = this.neighbour(1);
+    const next = this.nextWithAudio();
     if (next === null) {
       this.phase = 'completed';
       this.setPlaying(false);
@@ -536,6 +536,29 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     if (gen !== this.generation) return;
     this.emit();
     if (this.playing) await this.backendPlay();
+  }
+
+  /**
+   * The entry that follows the current one when it ends: the next in play order that has an
+   * audio URL (an episode without a recording would only stop playback there), or null.
+   */
+  private nextWithAudio(): number | null {
+    const current = this.currentIndex;
+    const order = this.effectiveIndices;
+    const sequence = this.sequence;
+    if (current === null || !order || order.length === 0 || !sequence) return null;
+    if (this.loopMode === 'one') return current;
+    let at = order.indexOf(current);
+    for (let step = 0; step < order.length; step++) {
+      at += 1;
+      if (at >= order.length) {
+        if (this.loopMode !== 'all') return null;
+        at = 0;
+      }
+      const candidate = order[at];
+      if (candidate === current || sequence[candidate].uri.trim() !== '') return candidate;
+    }
+    return null;
   }
 
   /** The neighbour of the current entry in play order, or null when there is none. */

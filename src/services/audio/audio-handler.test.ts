@@ -1,7 +1,7 @@
 import { AudioLoadError, SPEECH_SESSION } from '../../platform/audio/types';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { fromSeconds } from '../../models/duration';
-import { NoSuchParentError } from './audio-handler';
+import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, NoSuchParentError } from './audio-handler';
 import { MediaQueueState } from './media-queue-state';
 import type { PlaybackSnapshot } from './playback-snapshot';
 import { episode, handlerRig, SILENT_CLIP } from './testing/handler-rig';
@@ -346,6 +346,39 @@ describe('failures', () => {
     await rig.clock.advance(0);
     expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing: true, queueIndex: 2 });
     expect(rig.backend.uri).toBe(three[2].id);
+  });
+
+  it('an entry without audio says so in the snapshot, before and after a press on play', async () => {
+    const rig = await handlerRig();
+    await rig.load([episode(0), { ...episode(1), id: '' }]);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBeNull();
+    await rig.skipTo(1);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBe(NO_AUDIO_MESSAGE);
+    await expect(rig.handler.play()).rejects.toBeInstanceOf(AudioLoadError);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ playing: false, errorMessage: NO_AUDIO_MESSAGE });
+    await rig.skipTo(0);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBeNull();
+  });
+
+  it('a failed load is reported until play tries the entry again, and that try can succeed', async () => {
+    const flaky = episode(1);
+    const rig = await handlerRig({ scripts: { [flaky.id]: { failLoad: 'a network error stopped loading' } } });
+    await rig.load(three);
+    await rig.skipTo(1);
+    await expect(rig.handler.play()).rejects.toBeInstanceOf(AudioLoadError);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'idle', errorMessage: LOAD_FAILED_MESSAGE });
+    // A copy made meanwhile keeps the message.
+    await rig.handler.setRepeatMode('all');
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBe(LOAD_FAILED_MESSAGE);
+
+    rig.backend.script(flaky.id, { loadDelayMs: 500 });
+    const retry = rig.handler.play();
+    await rig.clock.advance(0);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'loading', errorMessage: null });
+    await rig.clock.advance(500);
+    await retry;
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing: true, errorMessage: null });
+    expect(rig.backend.uri).toBe(flaky.id);
   });
 
   it('stop completes with the published snapshot idle', async () => {

@@ -71,6 +71,9 @@ const LOOP_MODE_BY_REPEAT: readonly LoopMode[] = ['off', 'one', 'all'];
 
 const SPEED_DEBOUNCE_MS = 250;
 
+export const NO_AUDIO_MESSAGE = 'This episode has no recording to play.';
+export const LOAD_FAILED_MESSAGE = 'This episode could not be played. Press play to try again.';
+
 export class NoSuchParentError extends Error {
   constructor(readonly parentId: string) {
     super(`No media children under "${parentId}"`);
@@ -92,6 +95,9 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   readonly _playlist: Playlist;
   readonly _speed: BehaviorSubject<number>;
   readonly _entryBySource: WeakMap<UriAudioSource, MediaEntry>;
+
+  /** The source whose load or playback last failed, while the engine stays stopped on it. */
+  private _failedSource: UriAudioSource | null = null;
 
   /** Settles when the start-up wiring is done or has stopped at a failed step (tests wait on it). */
   readonly initialized: Promise<void>;
@@ -265,6 +271,19 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     const engine = this._engine;
     const playing = engine.playing;
     const queueIndex = this.getQueueIndex(event.currentIndex, engine.shuffleModeEnabled);
+    const phase = engine.playbackEvent.phase;
+    const source = event.currentIndex == null ? undefined : engine.sequence?.[event.currentIndex];
+    // A failure is shown until the entry is left or tried again.
+    if (this._failedSource && (this._failedSource !== source || playing || phase !== 'idle')) {
+      this._failedSource = null;
+    }
+    const errorMessage = !source
+      ? null
+      : source.uri.trim() === ''
+        ? NO_AUDIO_MESSAGE
+        : this._failedSource
+          ? LOAD_FAILED_MESSAGE
+          : null;
     this.publish({
       controls: [
         MediaControl.skipToPrevious,
@@ -274,12 +293,13 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       ],
       systemActions: new Set(SEEK_SYSTEM_ACTIONS),
       compactIndices: [0, 1, 3],
-      phase: engine.playbackEvent.phase,
+      phase,
       playing,
       position: engine.position,
       bufferedPosition: engine.bufferedPosition,
       speed: engine.speed,
       queueIndex,
+      errorMessage,
     });
   }
 
@@ -324,6 +344,14 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       .subscribe((entry) => this.currentEntry.next(entry));
     // 6
     engine.playbackEventStream.subscribe((event) => this._broadcastState(event));
+    // The engine reports a failure after the idle event it causes.
+    engine.errorStream.subscribe((error) => {
+      const index = engine.currentIndex;
+      const source = index == null ? undefined : engine.sequence?.[index];
+      if (!source || source.uri !== error.uri || engine.processingState !== 'idle') return;
+      this._failedSource = source;
+      this._broadcastState(engine.playbackEvent);
+    });
     // 7
     engine.shuffleModeEnabledStream.subscribe(() => this._broadcastState(engine.playbackEvent));
     // 8

@@ -36,6 +36,8 @@ export interface PlaybackSnapshotFields {
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
   readonly queueIndex: number | null;
+  /** Why the current entry is not playing when it cannot be (no audio, a failed load); else null. */
+  readonly errorMessage: string | null;
 }
 
 export type SnapshotChanges = Partial<Omit<PlaybackSnapshotFields, 'positionTime'>>;
@@ -54,6 +56,7 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
   readonly queueIndex: number | null;
+  readonly errorMessage: string | null;
 
   constructor(fields: Partial<PlaybackSnapshotFields> & { positionTime: number }) {
     this.phase = fields.phase ?? 'idle';
@@ -68,6 +71,7 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
     this.repeatMode = fields.repeatMode ?? 'none';
     this.shuffleMode = fields.shuffleMode ?? 'none';
     this.queueIndex = fields.queueIndex ?? null;
+    this.errorMessage = fields.errorMessage ?? null;
     Object.freeze(this);
   }
 
@@ -108,6 +112,7 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
       repeatMode: this.repeatMode,
       shuffleMode: this.shuffleMode,
       queueIndex: this.queueIndex,
+      errorMessage: this.errorMessage,
     };
   }
 }
