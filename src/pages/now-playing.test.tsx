@@ -348,7 +348,7 @@ describe('download', () => {
 
 describe('an entry that cannot play', () => {
   test('says so under the controls instead of leaving a silent play button, and the message goes with the entry', async () => {
-    const { rig, settle } = await renderPage({ entries: [episode(1), { ...episode(2), id: '' }] });
+    const { settle } = await renderPage({ entries: [episode(1), { ...episode(2), id: '' }] });
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(button('Next'));
     await settle();
