@@ -4,12 +4,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
+import { AudioPlayerControls } from '../services/player-controls';
 import {
   type NetworkVideoController,
   type VideoControlsController,
   VideoPlayerSession,
 } from '../services/video-player';
 import { useAppTheme } from '../services/theme-service';
+import { fireAndForget } from '../widgets/player-streams';
 
 export interface VideoPlayerProps {
   /** The episode's enclosure URL; empty when it has none. */
@@ -41,6 +43,10 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
   const win = useWindowDimensions();
   const [owned, setOwned] = useState<Owned>({ video: null, controls: null });
   const viewRef = useRef<VideoView>(null);
+
+  useEffect(() => {
+    fireAndForget(() => AudioPlayerControls.pauseForVideo());
+  }, []);
 
   useEffect(() => {
     const session = new VideoPlayerSession(videoUrl, createVideoPlayer, (s) =>

@@ -29,6 +29,15 @@ export class AudioPlayerControls {
     AudioPlayerControls._handlerRef = handler;
   }
 
+  /**
+   * The video page starts: a video over a sermon would be two sounds at once, so the audio
+   * pauses (the listener resumes it from the mini player). Also withdraws a play still
+   * waiting for audio focus.
+   */
+  static pauseForVideo(): Promise<void> {
+    return AudioPlayerControls._handler.pause();
+  }
+
   static playOrPause(index: number, channel: RssChannel, snapshot: PlaybackSnapshot): Promise<void> {
     return AudioPlayerControls._playAt(index, () => AudioConverters.rssToMediaList(channel), snapshot);
   }
