@@ -28,6 +28,38 @@ async function tapRow(page: Page, index: number) {
   await row(page, index).click({ position: { x: 8, y: 8 } });
 }
 
+test('a new queue while a sermon plays keeps the browser session: its controls are never taken away', async () => {
+  const { page, context } = await openApp(browser(), '/', {
+    beforeLoad: async (c) => {
+      await spyOnMediaSession(c);
+      // Ending the session clears every action handler; count those.
+      await c.addInitScript(() => {
+        const session = navigator.mediaSession;
+        const set = session.setActionHandler.bind(session);
+        const w = window as unknown as { __cleared: number };
+        w.__cleared = 0;
+        session.setActionHandler = (action, handler) => {
+          if (handler === null) w.__cleared += 1;
+          set(action, handler);
+        };
+      });
+    },
+  });
+  const cleared = () => page.evaluate(() => (window as unknown as { __cleared: number }).__cleared);
+  await row(page, 5).waitFor({ timeout: 30_000 });
+  await tapRow(page, 5);
+  await waitForPlayback(page, '/audio/sermons/6.wav');
+  const before = await cleared();
+
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 30_000 });
+  await tapRow(page, 2);
+  await waitForPlayback(page, '/audio/zoz/3.wav');
+  expect(await cleared()).toBe(before);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  await context.close();
+});
+
 test('after a stop, a tap on the same episode in the list plays it again', async () => {
   const { page, context, errors } = await openSermons();
   await tapRow(page, 5);
