@@ -344,3 +344,35 @@ describe('download', () => {
     expect(launcher.calls).toEqual([{ url: id, mode: 'externalNonBrowserApplication' }]);
   });
 });
+
+describe('an entry that cannot play', () => {
+  test('says so under the controls instead of leaving a silent play button, and the message goes with the entry', async () => {
+    const { settle } = await renderPage({ entries: [episode(1), { ...episode(2), id: '' }] });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('This episode has no recording to play.');
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(button('Play')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('This episode has no recording to play.');
+    fireEvent.click(button('Previous'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a failed load is reported, and pressing play tries the entry again', async () => {
+    const broken = episode(2);
+    const rig = await handlerRig({ scripts: { [broken.id]: { failLoad: 'not found (404)' } } });
+    const { settle } = await renderPage({ rig, entries: [episode(1), broken] });
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('This episode could not be played. Press play to try again.');
+    rig.backend.script(broken.id, {});
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(button('Pause')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rig.backend.uri).toBe(broken.id);
+  });
+});

@@ -16,7 +16,7 @@ import type { RepeatMode } from '../platform/media-session/playback-snapshot';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
-import { shownQueue, useCurrentEntry, useStreamState } from '../hooks/player';
+import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
@@ -130,6 +130,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
           </Text>
         )}
         <ControlsRow handler={handler} queue={queue} entry={entry} />
+        <PlaybackMessage handler={handler} />
         {entry.genre != null && (
           <View
             style={[styles.description, { backgroundColor: withOpacity(theme.corvale.primaryDark, 0.5) }]}
@@ -216,6 +217,17 @@ function ControlsRow({
   );
 }
 
+/** Says why play does nothing for this entry (no recording, a failed load), instead of a silent control. */
+function PlaybackMessage({ handler }: { handler: MainAudioPlayerHandler }) {
+  const message = useSelected(handler.playbackSnapshot, (snapshot) => snapshot.errorMessage);
+  if (!message) return null;
+  return (
+    <Text style={styles.message} accessibilityRole="alert" testID="now-playing-message">
+      {message}
+    </Text>
+  );
+}
+
 function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
   const repeat = useStreamState(
     useMemo(
@@ -264,6 +276,7 @@ const styles = StyleSheet.create({
   playTarget: { width: 86, height: 86, alignItems: 'center', justifyContent: 'center' },
   playFace: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  message: { color: palette.white, fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 8 },
   description: { margin: 12, padding: 8, borderRadius: 4, alignSelf: 'stretch' },
   descriptionText: { color: palette.white, fontSize: 17 },
 });

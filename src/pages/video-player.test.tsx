@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 
+import { episode, handlerRig } from '../testing/handler-rig';
+import { AudioPlayerControls } from '../services/player-controls';
 import { ThemeServices } from '../services/theme-service';
 import { VideoControlsController } from '../services/video-player';
 
@@ -74,7 +76,10 @@ beforeEach(() => {
     mockLog.push('controls.dispose');
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  AudioPlayerControls.setHandlerForTesting(null);
+});
 
 function open(videoUrl: string) {
   const theme = new ThemeServices(false, null).getLightTheme();
@@ -164,4 +169,21 @@ test('each page has its own controller, so opening the episode again starts afre
   mockControllers[1].setStatus('readyToPlay');
   await settle();
   expect(mockLog.filter((e) => e === 'video.play')).toHaveLength(1);
+});
+
+test('opening the page pauses a sermon that is playing; the video still plays', async () => {
+  const rig = await handlerRig();
+  AudioPlayerControls.setHandlerForTesting(rig.handler);
+  await rig.load([episode(1), episode(2)]);
+  await rig.handler.play();
+  await rig.clock.advance(5_000);
+  expect(rig.backend.isPlaying).toBe(true);
+
+  open(URL);
+  await act(() => rig.clock.advance(0));
+  expect(rig.handler.playbackSnapshot.value).toMatchObject({ playing: false, queueIndex: 0 });
+  expect(rig.backend.isPlaying).toBe(false);
+  mockControllers[0].setStatus('readyToPlay');
+  await settle();
+  expect(mockLog).toEqual(['video.play']);
 });

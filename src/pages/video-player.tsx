@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AudioPlayerControls } from '../services/player-controls';
 import {
   type NetworkVideoController,
   type VideoControlsController,
@@ -9,6 +10,7 @@ import {
 } from '../services/video-player';
 import { useAppTheme } from '../services/theme-service';
 import { palette } from '../services/palette';
+import { fireAndForget } from '../util/fire-and-forget';
 
 export interface VideoPlayerProps {
   /** The episode's enclosure URL; empty when it has none. */
@@ -39,6 +41,10 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
   const win = useWindowDimensions();
   const [owned, setOwned] = useState<Owned>({ video: null, controls: null });
   const viewRef = useRef<VideoView>(null);
+
+  useEffect(() => {
+    fireAndForget(() => AudioPlayerControls.pauseForVideo());
+  }, []);
 
   useEffect(() => {
     const session = new VideoPlayerSession(videoUrl, createVideoPlayer, (s) =>

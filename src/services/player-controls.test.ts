@@ -64,6 +64,30 @@ describe('AudioPlayerControls.playOrPause', () => {
     }
   });
 
+  test.each([
+    ['played to the end of the list', 0],
+    ['stopped', 3],
+    ['its load failed', 3],
+  ] as const)('a tap on the current episode after it %s plays it again', async (how, current) => {
+    const r = await rig();
+    const sermons = channel('sermons', 4);
+    const url = (n: number) => sermons.items[n].enclosureUrl!;
+    if (how === 'its load failed') r.backend.script(url(3), { failLoad: 'not found (404)' });
+    await AudioPlayerControls.playOrPause(3, sermons, r.snap());
+    await r.settle();
+    if (how === 'played to the end of the list') await r.clock.advance(61_000);
+    if (how === 'stopped') await r.handler.stop();
+    await r.settle();
+    expect(r.snap()).toMatchObject({ phase: 'idle', playing: false, queueIndex: current });
+
+    r.backend.script(url(3), {});
+    const loads = r.backend.loads.length;
+    await AudioPlayerControls.playOrPause(current, sermons, r.snap());
+    await r.settle();
+    expect(r.snap()).toMatchObject({ phase: 'ready', playing: true, queueIndex: current });
+    expect(r.backend.loads.slice(loads).map((l) => l.uri)).toEqual([url(current)]);
+  });
+
   test('another episode of the loaded list: moves there, keeps playing without calling play', async () => {
     const r = await rig();
     const sermons = channel('sermons', 20);
@@ -124,6 +148,20 @@ describe('AudioPlayerControls.playOrPause', () => {
     expect(r.current()).toBe(sermons.items[4].enclosureUrl);
   });
 
+  test('two taps in one turn on a new list queue every episode once and play the later one', async () => {
+    const r = await rig();
+    const sermons = channel('sermons', 6);
+    const snapshot = r.snap();
+    await Promise.all([
+      AudioPlayerControls.playOrPause(2, sermons, snapshot),
+      AudioPlayerControls.playOrPause(4, sermons, snapshot),
+    ]);
+    await r.settle();
+    expect(r.ids()).toEqual(sermons.items.map((i) => i.enclosureUrl));
+    expect(r.current()).toBe(sermons.items[4].enclosureUrl);
+    expect(r.snap()).toMatchObject({ playing: true, queueIndex: 4 });
+  });
+
   test('a failing queue update fails the tap, and nothing is skipped or played', async () => {
     const r = await rig();
     jest.spyOn(r.handler, 'updateQueue').mockRejectedValueOnce(new Error('engine gone'));
@@ -146,5 +184,16 @@ describe('AudioPlayerControls.playPauseCustomMedia', () => {
     await r.settle();
     expect(r.ids()).toEqual([favourite.id]);
     expect(r.snap().playing).toBe(true);
+  });
+
+  test('a tap on the one favourite after it has played to its end plays it again', async () => {
+    const r = await rig();
+    const favourite = new CustomMedia({ id: 'http://127.0.0.1:9/audio/zoz/3.wav', title: 'Fav', artist: 'Corvale' });
+    await AudioPlayerControls.playPauseCustomMedia(0, [favourite], r.snap());
+    await r.clock.advance(61_000);
+    expect(r.snap()).toMatchObject({ phase: 'idle', playing: false, queueIndex: 0 });
+    await AudioPlayerControls.playPauseCustomMedia(0, [favourite], r.snap());
+    await r.settle();
+    expect(r.snap()).toMatchObject({ phase: 'ready', playing: true, queueIndex: 0 });
   });
 });

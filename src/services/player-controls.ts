@@ -27,6 +27,15 @@ export class AudioPlayerControls {
     AudioPlayerControls._handle.reset(handler ? () => handler : undefined);
   }
 
+  /**
+   * The video page starts: a video over a sermon would be two sounds at once, so the audio
+   * pauses (the listener resumes it from the mini player). Also withdraws a play still
+   * waiting for audio focus.
+   */
+  static pauseForVideo(): Promise<void> {
+    return AudioPlayerControls._handler.pause();
+  }
+
   static playOrPause(index: number, channel: RssChannel, snapshot: PlaybackSnapshot): Promise<void> {
     return AudioPlayerControls._playAt(index, () => AudioConverters.rssToMediaList(channel), snapshot);
   }
@@ -39,13 +48,32 @@ export class AudioPlayerControls {
     );
   }
 
-  private static async _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
+  /** The tap before this one; taps run one after the other. */
+  private static _lastTap: Promise<void> = Promise.resolve();
+
+  /**
+   * A tap runs once the one before it has made its queue change and its move. Interleaved,
+   * a second tap would see the first one's new queue, move at once, and then be overtaken by
+   * the first tap's later move: the earlier tap would win.
+   */
+  private static _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
+    const tap = AudioPlayerControls._lastTap.then(() => AudioPlayerControls._playNow(index, convert, snapshot));
+    AudioPlayerControls._lastTap = tap.catch(() => undefined);
+    return tap;
+  }
+
+  private static async _playNow(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
     const handler = AudioPlayerControls._handler;
     const entries = convert();
     // The queue holds the list only when its entries are the list's, in list order: a list
     // of the same length from another feed (or the one-entry placeholder) is another queue.
     if (sameIds(playlistOrder(handler), entries)) {
-      if (snapshot.queueIndex === queuePosition(handler, index)) return;
+      if (snapshot.queueIndex === queuePosition(handler, index)) {
+        // Loaded, it plays or waits for the play button. Idle (played to the end, stopped, or
+        // its load failed) the tap is the only way back to it from the list: play it again.
+        if (snapshot.phase === 'idle' && !snapshot.playing) handler.play().catch(() => undefined);
+        return;
+      }
       await handler.skipToQueueItem(queuePosition(handler, index));
     } else {
       await handler.updateQueue(entries);

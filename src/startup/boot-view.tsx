@@ -4,8 +4,8 @@ import { palette } from '../services/palette';
 
 /**
  * The component registered with the platform at start-up step 1. It draws nothing until
- * start-up shows the root view; on the web a failed start-up shows its error instead of
- * leaving a blank page.
+ * start-up shows the root view; a failed start-up shows its error instead of leaving a
+ * blank screen.
  */
 type BootState =
   { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
@@ -35,7 +35,7 @@ export function Boot() {
     () => state,
   );
   if (current.kind === 'ready') return <>{current.render()}</>;
-  if (current.kind === 'failed' && Platform.OS === 'web') {
+  if (current.kind === 'failed') {
     const error = current.error;
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     return (

@@ -1,7 +1,8 @@
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import { VirtualClock } from '../testing/virtual-clock';
 import { AudioHandlers, KeyValueStoreToken } from './audio-handlers';
-import { runStartup, type StartupSteps } from './run-startup';
+import { ADS_STATUS_WAIT_MS, runStartup, type StartupSteps } from './run-startup';
 
 const HandlerToken = Symbol('TestHandler');
 
@@ -44,6 +45,58 @@ describe('runStartup', () => {
     const log: string[] = [];
     await expect(runStartup(recordingSteps(log, failAt))).rejects.toThrow(`${failAt} failed`);
     expect(log).toEqual(expected);
+  });
+});
+
+describe('the wait for the ads status', () => {
+  /** Steps whose ads status arrives (or fails) when the test says, on a virtual clock. */
+  function slowAds() {
+    const clock = new VirtualClock();
+    let answer!: { resolve: (status: unknown) => void; reject: (error: Error) => void };
+    const status = new Promise((resolve, reject) => (answer = { resolve, reject }));
+    const shownAt: number[] = [];
+    const steps: StartupSteps = {
+      bindUi: () => undefined,
+      initializeHandler: async () => undefined,
+      initializeAds: () => status,
+      showRoot: () => shownAt.push(clock.now()),
+    };
+    const started = clock.now();
+    const done = runStartup(steps, { clock });
+    return { clock, answer, shownAt, started, done };
+  }
+
+  test('an ads status that never comes holds the root for the wait only', async () => {
+    const t = slowAds();
+    await t.clock.advance(ADS_STATUS_WAIT_MS - 1);
+    expect(t.shownAt).toEqual([]);
+    await t.clock.advance(1);
+    await t.done;
+    expect(t.shownAt).toEqual([t.started + ADS_STATUS_WAIT_MS]);
+  });
+
+  test('a status within the wait shows the root at once, and leaves no timer behind', async () => {
+    const t = slowAds();
+    await t.clock.advance(800);
+    t.answer.resolve({ adapters: {} });
+    await t.clock.advance(0);
+    await t.done;
+    expect(t.shownAt).toEqual([t.started + 800]);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
+  test('a failure within the wait stops start-up; one after it changes nothing', async () => {
+    const early = slowAds();
+    early.answer.reject(new Error('no ads'));
+    await expect(early.done).rejects.toThrow('no ads');
+    expect(early.shownAt).toEqual([]);
+
+    const late = slowAds();
+    await late.clock.advance(ADS_STATUS_WAIT_MS);
+    await late.done;
+    late.answer.reject(new Error('no ads'));
+    await late.clock.advance(0);
+    expect(late.shownAt).toHaveLength(1);
   });
 });
 

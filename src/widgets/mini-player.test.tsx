@@ -135,6 +135,8 @@ describe('play or pause', () => {
       entries: [episode(1), slow, episode(3)],
       scripts: { [slow.id]: { loadDelayMs: Infinity } },
     });
+    // Stopped, a skip only moves to the entry; the slow load starts with the press.
+    await settle(() => rig.handler.stop());
     await settle(() => rig.skipTo(1));
     fireEvent.click(button('Play'));
     await settle();
@@ -195,6 +197,7 @@ describe('a tap on the row', () => {
   test('a tap on a button does not open the page', async () => {
     const { settle } = await renderBar({ entries: [episode(1), episode(2)] });
     fireEvent.click(button('Next'));
+    await settle();
     fireEvent.click(button('Play'));
     await settle();
     expect(mockNavigation.push).not.toHaveBeenCalled();

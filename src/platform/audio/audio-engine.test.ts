@@ -97,6 +97,44 @@ describe('play, pause and speed', () => {
     expect(t.backend.isPlaying).toBe(false);
   });
 
+  test.each(['pause', 'stop'] as const)(
+    'a %s in the same turn as play wins, though focus is granted after it',
+    async (then) => {
+      const t = await loaded();
+      const play = t.engine.play();
+      await t.engine[then]();
+      await play;
+      await t.clock.advance(5_000);
+      expect(t.engine.playing).toBe(false);
+      expect(t.backend.calls).not.toContain('play');
+      expect(t.engine.position).toBe(0);
+    },
+  );
+
+  test('play, pause, play in one turn plays once', async () => {
+    const t = await loaded();
+    const first = t.engine.play();
+    await t.engine.pause();
+    const second = t.engine.play();
+    await Promise.all([first, second]);
+    expect(t.engine.playing).toBe(true);
+    expect(t.backend.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  test('play with nothing queued does nothing, and entries added later stay paused', async () => {
+    const t = await loaded({ count: 0 });
+    const events: boolean[] = [];
+    t.engine.playingStream.subscribe((p) => events.push(p));
+    await t.engine.play();
+    expect(t.engine.playing).toBe(false);
+    expect(t.session.requestFocus).not.toHaveBeenCalled();
+    await t.playlist.addAll([new UriAudioSource(uri(0)), new UriAudioSource(uri(1))]);
+    await t.clock.advance(5_000);
+    expect(t.engine).toMatchObject({ playing: false, currentIndex: 0 });
+    expect(t.backend.isPlaying).toBe(false);
+    expect(events).toEqual([false]);
+  });
+
   test('position follows the clock times the speed, and stands still while paused', async () => {
     const t = await loaded();
     await t.engine.play();
@@ -181,6 +219,23 @@ describe('seeking', () => {
     expect(t.backend.loads.map((l) => l.uri)).toEqual([uri(0), uri(1)]);
     expect(t.engine.position).toBe(0);
   });
+
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'position %p is a RangeError and changes nothing, playing or not',
+    async (position) => {
+      const t = await loaded();
+      await t.engine.seek(fromSeconds(12));
+      for (const playing of [false, true]) {
+        if (playing) await t.engine.play();
+        const before = t.engine.position;
+        await expect(t.engine.seek(position)).rejects.toBeInstanceOf(RangeError);
+        await expect(t.engine.seek(position, 2)).rejects.toBeInstanceOf(RangeError);
+        expect(t.engine.currentIndex).toBe(0);
+        expect(t.engine.position).toBe(before);
+        expect(Number.isFinite(t.engine.playbackEvent.position)).toBe(true);
+      }
+    },
+  );
 
   test.each([-1, 3, 1.5])('index %p outside the playlist is a RangeError', async (index) => {
     const t = await loaded();
@@ -551,6 +606,25 @@ test('a stop while an entry loads ends the waiting request and nothing is loaded
   expect(t.engine).toMatchObject({ processingState: 'idle', currentIndex: 1, playing: false });
   expect(t.backend.uri).toBeNull();
   expect(t.errors).toEqual([]);
+});
+
+describe('entries without an audio URL', () => {
+  test.each<[string, LoopMode, string[], number, number, ProcessingPhase]>([
+    ['passes over them to the next with audio', 'off', [uri(0), '', ' ', uri(3)], 0, 3, 'ready'],
+    ['completes when none with audio follows', 'off', [uri(0), '', ''], 0, 0, 'completed'],
+    ['wraps past them in loop all', 'all', [uri(0), uri(1), ''], 1, 0, 'ready'],
+  ])('at the end of an entry, continuous play %s', async (_name, loop, uris, start, expected, phase) => {
+    const sources = uris.map((u) => new UriAudioSource(u));
+    const t = await loaded({ sources, scripts: { 0: { durationMs: 1_000 }, 1: { durationMs: 1_000 } } });
+    await t.engine.setLoopMode(loop);
+    await t.engine.seek(null, start);
+    await t.engine.play();
+    await t.clock.advance(1_000);
+    expect(t.engine.currentIndex).toBe(expected);
+    expect(t.engine.processingState).toBe(phase);
+    expect(t.engine.playing).toBe(phase === 'ready');
+    expect(t.errors).toEqual([]);
+  });
 });
 
 describe('a source that cannot play', () => {

@@ -74,6 +74,8 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   private knownDuration: Duration | null = null;
   private generation = 0;
   private pendingLoad: Promise<LoadOutcome> | null = null;
+  /** Bumped by every play, pause and stop, so a play still waiting for focus knows it was overtaken. */
+  private playRequest = 0;
 
   constructor(options: AudioEngineOptions) {
     this.backend = options.backend;
@@ -161,15 +163,24 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
 
   async play(): Promise<void> {
     if (this.playing) return;
-    const granted = await this.session.requestFocus();
-    // Another play may have won the race while focus was being asked for.
-    if (!granted || this.playing) return;
+    // With nothing queued there is nothing to start; arming here would start entries added later.
+    if (!this.sequence?.length) return;
+    // The intent is set before asking for focus, so a pause or stop meanwhile wins.
+    const request = ++this.playRequest;
     this.setPlaying(true);
     this.emit();
+    const granted = await this.session.requestFocus();
+    if (request !== this.playRequest || !this.playing) return;
+    if (!granted) {
+      this.setPlaying(false);
+      this.emit();
+      return;
+    }
     await this.startPlayback();
   }
 
   async pause(): Promise<void> {
+    this.playRequest++;
     if (!this.playing) return;
     this.setPlaying(false);
     this.emit();
@@ -177,6 +188,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   }
 
   async stop(): Promise<void> {
+    this.playRequest++;
     this.generation++;
     // After the end, a later play starts the entry over rather than at its end.
     this.restPosition = this.phase === 'completed' ? 0 : this.position;
@@ -191,6 +203,9 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     const sequence = this.sequence;
     if (sequence === null || sequence.length === 0) return;
     if (index !== undefined) checkIndex(index, sequence.length);
+    if (position !== null && !Number.isFinite(position)) {
+      throw new RangeError(`Cannot seek to ${position}: a position must be a finite duration`);
+    }
     const target = index ?? this.currentIndex ?? 0;
     const wanted = Math.max(0, Math.trunc(position ?? 0));
 
@@ -275,6 +290,26 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         this.sequenceStream.next([]);
         this.unload();
         return;
+      case 'replace': {
+        const count = playlist.length;
+        this.shuffleIndicesStream.next(this.drawOrder(count, 0));
+        this.sequenceStream.next([...playlist.children]);
+        if (count === 0) {
+          this.unload();
+          return;
+        }
+        // Straight from the old entry to loading the new first one: no idle in between, which
+        // the media session would take for the end of playback.
+        if (this.playing || this.held || this.phase === 'loading') {
+          background(this.load(0, 0));
+          return;
+        }
+        this.restPosition = 0;
+        this.knownDuration = null;
+        this.setIndex(0);
+        this.emit();
+        return;
+      }
       case 'insert': {
         const { index, count } = change;
         const next = order.map((i) => (i >= index ? i + count : i));
@@ -481,7 +516,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   private onEnded(): void {
     if (this.phase === 'completed') return;
     // In loop one the neighbour is the entry itself.
-    const next = this.neighbour(1);
+    const next = this.nextWithAudio();
     if (next === null) {
       this.phase = 'completed';
       this.setPlaying(false);
@@ -501,6 +536,29 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     if (gen !== this.generation) return;
     this.emit();
     if (this.playing) await this.backendPlay();
+  }
+
+  /**
+   * The entry that follows the current one when it ends: the next in play order that has an
+   * audio URL (an episode without a recording would only stop playback there), or null.
+   */
+  private nextWithAudio(): number | null {
+    const current = this.currentIndex;
+    const order = this.effectiveIndices;
+    const sequence = this.sequence;
+    if (current === null || !order || order.length === 0 || !sequence) return null;
+    if (this.loopMode === 'one') return current;
+    let at = order.indexOf(current);
+    for (let step = 0; step < order.length; step++) {
+      at += 1;
+      if (at >= order.length) {
+        if (this.loopMode !== 'all') return null;
+        at = 0;
+      }
+      const candidate = order[at];
+      if (candidate === current || sequence[candidate].uri.trim() !== '') return candidate;
+    }
+    return null;
   }
 
   /** The neighbour of the current entry in play order, or null when there is none. */

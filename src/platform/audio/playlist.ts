@@ -39,6 +39,11 @@ export class Playlist implements PlaylistContract {
     if (sources.length > 0) this.splice(this.items.length, sources);
   }
 
+  async replaceAll(sources: UriAudioSource[]): Promise<void> {
+    this.items.splice(0, this.items.length, ...sources);
+    this.notify({ kind: 'replace' });
+  }
+
   async insert(index: number, source: UriAudioSource): Promise<void> {
     checkIndex(index, this.items.length + 1, 'insert');
     this.splice(index, [source]);

@@ -126,7 +126,11 @@ export interface PlaylistListener {
 }
 
 export type PlaylistChange =
-  { kind: 'clear' } | { kind: 'insert'; index: number; count: number } | { kind: 'remove'; index: number };
+  | { kind: 'clear' }
+  /** Every entry replaced by new ones in one step. */
+  | { kind: 'replace' }
+  | { kind: 'insert'; index: number; count: number }
+  | { kind: 'remove'; index: number };
 
 /**
  * The engine's only source; the handler keeps one for the process and changes its contents
@@ -138,6 +142,8 @@ export interface PlaylistLike {
   clear(): Promise<void>;
   add(source: UriAudioSource): Promise<void>;
   addAll(sources: UriAudioSource[]): Promise<void>;
+  /** Clear and add in one change, so the engine never sees the list empty in between. */
+  replaceAll(sources: UriAudioSource[]): Promise<void>;
   insert(index: number, source: UriAudioSource): Promise<void>;
   removeAt(index: number): Promise<void>;
 }

@@ -208,3 +208,27 @@ describe('browsing', () => {
     expect(rig.adapter.childrenChanged.map((c) => c.parentId)).toEqual(['root', 'elsewhere']);
   });
 });
+
+describe('an entry whose feed gives no duration', () => {
+  it.each([null, 0])(
+    'is published with the length of its audio once loaded (feed duration %p)',
+    async (feedSeconds) => {
+      const rig = await started();
+      const untimed = { ...episode(4), duration: feedSeconds === null ? null : 0 };
+      rig.backend.script(untimed.id, { durationMs: 95_000 });
+      await rig.load([episode(3), untimed]);
+      await rig.skipTo(1);
+
+      expect(rig.handler.currentEntry.value).toMatchObject({ id: untimed.id, duration: fromSeconds(95) });
+      expect(rig.handler.queue.value[1].duration).toBe(fromSeconds(95));
+      expect(rig.adapter.lastMetadata).toMatchObject({ id: untimed.id, duration: fromSeconds(95) });
+      // The entry's own fields are kept; only the duration is filled in.
+      expect({ ...rig.handler.currentEntry.value, duration: untimed.duration }).toEqual(untimed);
+
+      // Back on an entry with its own duration, nothing is changed.
+      await rig.skipTo(0);
+      expect(rig.handler.currentEntry.value).toBe(rig.handler.queue.value[0]);
+      expect(rig.handler.currentEntry.value?.duration).toBe(episode(3).duration);
+    },
+  );
+});

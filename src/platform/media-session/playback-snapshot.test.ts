@@ -19,26 +19,27 @@ describe('PlaybackSnapshot', () => {
     },
   );
 
-  it('copies keep unnamed fields, take the named ones, and are stamped on the clock', async () => {
-    const clock = new VirtualClock(1_000);
-    const first = new PlaybackSnapshot({
-      phase: 'ready',
-      playing: true,
-      position: 7,
-      repeatMode: 'all',
-      positionTime: 500,
-    });
-    await clock.advance(40);
-    const copy = first.copyWith({ speed: 2 }, clock);
-    expect(copy).toMatchObject({
-      phase: 'ready',
-      playing: true,
-      position: 7,
-      repeatMode: 'all',
-      speed: 2,
-      positionTime: 1_040,
-    });
-    expect(first.speed).toBe(1);
+  it.each([
+    // [phase, playing, position of the copy in µs]: the copy carries the position at its own time.
+    ['ready', true, 540_007],
+    ['ready', false, 7],
+    ['buffering', true, 7],
+  ] as const)(
+    'a copy of a %s snapshot, playing %p, keeps unnamed fields and is stamped on the clock',
+    async (phase, playing, position) => {
+      const clock = new VirtualClock(1_000);
+      const first = new PlaybackSnapshot({ phase, playing, position: 7, repeatMode: 'all', positionTime: 500 });
+      await clock.advance(40);
+      const copy = first.copyWith({ speed: 2 }, clock);
+      expect(copy).toMatchObject({ phase, playing, position, repeatMode: 'all', speed: 2, positionTime: 1_040 });
+      expect(copy.currentPosition(1_040)).toBe(first.currentPosition(1_040));
+      expect(first.speed).toBe(1);
+    },
+  );
+
+  it('a copy that names a position takes it', () => {
+    const first = new PlaybackSnapshot({ phase: 'ready', playing: true, position: 7, positionTime: 0 });
+    expect(first.copyWith({ position: 3 }, new VirtualClock(9_000)).position).toBe(3);
   });
 
   it('cannot be changed once made', () => {

@@ -36,6 +36,8 @@ export interface PlaybackSnapshotFields {
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
   readonly queueIndex: number | null;
+  /** Why the current entry is not playing when it cannot be (no audio, a failed load); else null. */
+  readonly errorMessage: string | null;
 }
 
 export type SnapshotChanges = Partial<Omit<PlaybackSnapshotFields, 'positionTime'>>;
@@ -54,6 +56,7 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
   readonly queueIndex: number | null;
+  readonly errorMessage: string | null;
 
   constructor(fields: Partial<PlaybackSnapshotFields> & { positionTime: number }) {
     this.phase = fields.phase ?? 'idle';
@@ -68,6 +71,7 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
     this.repeatMode = fields.repeatMode ?? 'none';
     this.shuffleMode = fields.shuffleMode ?? 'none';
     this.queueIndex = fields.queueIndex ?? null;
+    this.errorMessage = fields.errorMessage ?? null;
     Object.freeze(this);
   }
 
@@ -77,11 +81,14 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
   }
 
   /**
-   * Keeps every field not named and stamps the time of copying. `position` is not
-   * recomputed, so a copy made while playing restarts the extrapolation from the stored one.
+   * Keeps every field not named and stamps the time of copying. Unless named, `position`
+   * becomes the current position at that time: keeping the stored one under a new stamp
+   * would throw the extrapolated position back to the last engine event.
    */
   copyWith(changes: SnapshotChanges, clock: Clock): PlaybackSnapshot {
-    return new PlaybackSnapshot({ ...this.fields(), ...changes, positionTime: clock.now() });
+    const now = clock.now();
+    const position = changes.position ?? this.currentPosition(now);
+    return new PlaybackSnapshot({ ...this.fields(), ...changes, position, positionTime: now });
   }
 
   /** Extrapolated while playing and ready, in whole milliseconds; otherwise the stored position. */
@@ -105,6 +112,7 @@ export class PlaybackSnapshot implements PlaybackSnapshotFields {
       repeatMode: this.repeatMode,
       shuffleMode: this.shuffleMode,
       queueIndex: this.queueIndex,
+      errorMessage: this.errorMessage,
     };
   }
 }

@@ -1,7 +1,7 @@
 import { AudioLoadError, SPEECH_SESSION } from '../../platform/audio/types';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { fromSeconds } from '../../models/duration';
-import { NoSuchParentError } from './audio-handler';
+import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, NoSuchParentError } from './audio-handler';
 import { MediaQueueState } from './media-queue-state';
 import type { PlaybackSnapshot } from '../../platform/media-session/playback-snapshot';
 import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
@@ -229,29 +229,23 @@ describe('mediaQueueState', () => {
 
 describe('snapshot copies', () => {
   it.each([
-    ['setRepeatMode', (h: Rig['handler']) => h.setRepeatMode('all')],
+    ['setRepeatMode', (h: Rig['handler']) => h.setRepeatMode('none')],
     ['setShuffleMode', (h: Rig['handler']) => h.setShuffleMode('group')],
-  ])('%s while playing keeps the stored position and stamps the copy time', async (_name, change) => {
+    ['the debounced speed copy', (h: Rig['handler']) => h.setSpeed(1)],
+  ])('%s while playing carries the current position, so fast-forward works from it', async (_name, change) => {
     const rig = await handlerRig();
     await rig.load(three);
     await rig.handler.play();
-    await rig.clock.advance(0);
-    const before = rig.handler.playbackSnapshot.value;
-    await rig.clock.advance(3_000);
-    expect(before.currentPosition(rig.clock.now())).toBe(before.position + fromSeconds(3));
+    await rig.clock.advance(30_000);
 
-    const published: PlaybackSnapshot[] = [];
-    const sub = rig.handler.playbackSnapshot.subscribe((s) => published.push(s));
     await change(rig.handler);
-    sub.unsubscribe();
-    // published[0] is the latest before the change; the copy comes next (an engine event may follow).
-    const copy = published[1];
-    expect(copy.repeatMode === 'all' || copy.shuffleMode === 'group').toBe(true);
-    expect(copy.position).toBe(before.position);
-    expect(copy.positionTime).toBe(rig.clock.now());
-    expect(copy.currentPosition(rig.clock.now())).toBe(before.position);
-    await rig.clock.advance(1_000);
-    expect(copy.currentPosition(rig.clock.now())).toBe(before.position + fromSeconds(1));
+    await rig.clock.advance(250);
+    const latest = rig.handler.playbackSnapshot.value;
+    expect(latest.currentPosition(rig.clock.now())).toBe(fromSeconds(30.25));
+
+    await rig.handler.fastForward();
+    await rig.clock.advance(0);
+    expect(rig.engine.position).toBe(fromSeconds(40.25));
   });
 });
 
@@ -271,6 +265,36 @@ describe('currentEntry', () => {
     await rig.skipTo(2);
     expect(seen).toEqual([SILENT_CLIP, three[0].id, three[2].id]);
     expect(ids(rig.handler.queue.value)).toEqual(ids(three));
+  });
+});
+
+describe('updateQueue', () => {
+  it('overlapping calls each replace the whole queue: the last one wins, nothing is concatenated', async () => {
+    const rig = await handlerRig();
+    const first = [episode(0), episode(1)];
+    const second = [episode(5), episode(6)];
+    await Promise.all([rig.handler.updateQueue(first), rig.handler.updateQueue(second)]);
+    await rig.clock.advance(0);
+    expect(ids(rig.handler.queue.value)).toEqual(ids(second));
+    expect(rig.engine.sequence).toHaveLength(2);
+    expect(rig.handler.currentEntry.value?.id).toBe(second[0].id);
+  });
+
+  it.each([
+    ['playing', true],
+    ['paused', false],
+  ])('a new queue while %s never publishes an idle snapshot', async (_name, playing) => {
+    const rig = await handlerRig();
+    await rig.load(three);
+    if (playing) await rig.handler.play();
+    await rig.clock.advance(2_000);
+    const phases: string[] = [];
+    const sub = rig.handler.playbackSnapshot.subscribe((s) => phases.push(s.phase));
+    await rig.load([episode(7), episode(8)]);
+    sub.unsubscribe();
+    expect(phases).not.toContain('idle');
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing, queueIndex: 0 });
+    expect(rig.backend.uri).toBe(episode(7).id);
   });
 });
 
@@ -322,6 +346,39 @@ describe('failures', () => {
     await rig.clock.advance(0);
     expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing: true, queueIndex: 2 });
     expect(rig.backend.uri).toBe(three[2].id);
+  });
+
+  it('an entry without audio says so in the snapshot, before and after a press on play', async () => {
+    const rig = await handlerRig();
+    await rig.load([episode(0), { ...episode(1), id: '' }]);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBeNull();
+    await rig.skipTo(1);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBe(NO_AUDIO_MESSAGE);
+    await expect(rig.handler.play()).rejects.toBeInstanceOf(AudioLoadError);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ playing: false, errorMessage: NO_AUDIO_MESSAGE });
+    await rig.skipTo(0);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBeNull();
+  });
+
+  it('a failed load is reported until play tries the entry again, and that try can succeed', async () => {
+    const flaky = episode(1);
+    const rig = await handlerRig({ scripts: { [flaky.id]: { failLoad: 'a network error stopped loading' } } });
+    await rig.load(three);
+    await rig.skipTo(1);
+    await expect(rig.handler.play()).rejects.toBeInstanceOf(AudioLoadError);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'idle', errorMessage: LOAD_FAILED_MESSAGE });
+    // A copy made meanwhile keeps the message.
+    await rig.handler.setRepeatMode('all');
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBe(LOAD_FAILED_MESSAGE);
+
+    rig.backend.script(flaky.id, { loadDelayMs: 500 });
+    const retry = rig.handler.play();
+    await rig.clock.advance(0);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'loading', errorMessage: null });
+    await rig.clock.advance(500);
+    await retry;
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing: true, errorMessage: null });
+    expect(rig.backend.uri).toBe(flaky.id);
   });
 
   it('stop completes with the published snapshot idle', async () => {

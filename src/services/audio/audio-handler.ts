@@ -73,6 +73,9 @@ const LOOP_MODE_BY_REPEAT: readonly LoopMode[] = ['off', 'one', 'all'];
 
 const SPEED_DEBOUNCE_MS = 250;
 
+export const NO_AUDIO_MESSAGE = 'This episode has no recording to play.';
+export const LOAD_FAILED_MESSAGE = 'This episode could not be played. Press play to try again.';
+
 export class NoSuchParentError extends Error {
   constructor(readonly parentId: string) {
     super(`No media children under "${parentId}"`);
@@ -94,6 +97,9 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   private readonly _playlist: Playlist;
   private readonly _speed: BehaviorSubject<number>;
   private readonly _entryBySource: WeakMap<UriAudioSource, MediaEntry>;
+
+  /** The source whose load or playback last failed, while the engine stays stopped on it. */
+  private _failedSource: UriAudioSource | null = null;
 
   /** Settles when the start-up wiring is done or has stopped at a failed step (tests wait on it). */
   readonly initialized: Promise<void>;
@@ -143,9 +149,12 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._engine.seek(0, playlistIndex).catch(() => {});
   }
 
+  /**
+   * One playlist step: calls that overlap each replace the whole list in turn (the last one
+   * wins), where a clear and an add would interleave and queue both lists.
+   */
   override async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
-    await this._playlist.clear();
-    await this._playlist.addAll(this._itemsToSources(entries));
+    await this._playlist.replaceAll(this._itemsToSources(entries));
   }
 
   override async addQueueItem(entry: MediaEntry): Promise<void> {
@@ -264,6 +273,19 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     const engine = this._engine;
     const playing = engine.playing;
     const queueIndex = this.getQueueIndex(event.currentIndex, engine.shuffleModeEnabled);
+    const phase = engine.playbackEvent.phase;
+    const source = event.currentIndex == null ? undefined : engine.sequence?.[event.currentIndex];
+    // A failure is shown until the entry is left or tried again.
+    if (this._failedSource && (this._failedSource !== source || playing || phase !== 'idle')) {
+      this._failedSource = null;
+    }
+    const errorMessage = !source
+      ? null
+      : source.uri.trim() === ''
+        ? NO_AUDIO_MESSAGE
+        : this._failedSource
+          ? LOAD_FAILED_MESSAGE
+          : null;
     this.publish({
       controls: [
         MediaControl.skipToPrevious,
@@ -273,12 +295,13 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       ],
       systemActions: new Set(SEEK_SYSTEM_ACTIONS),
       compactIndices: [0, 1, 3],
-      phase: engine.playbackEvent.phase,
+      phase,
       playing,
       position: engine.position,
       bufferedPosition: engine.bufferedPosition,
       speed: engine.speed,
       queueIndex,
+      errorMessage,
     });
   }
 
@@ -323,6 +346,14 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       .subscribe((entry) => this.currentEntry.next(entry));
     // Every engine event is republished as a snapshot.
     engine.playbackEventStream.subscribe((event) => this._broadcastState(event));
+    // The engine reports a failure after the idle event it causes.
+    engine.errorStream.subscribe((error) => {
+      const index = engine.currentIndex;
+      const source = index == null ? undefined : engine.sequence?.[index];
+      if (!source || source.uri !== error.uri || engine.processingState !== 'idle') return;
+      this._failedSource = source;
+      this._broadcastState(engine.playbackEvent);
+    });
     // A shuffle toggle is republished too, from the latest engine event.
     engine.shuffleModeEnabledStream.subscribe(() => this._broadcastState(engine.playbackEvent));
     // At the end of the queue playback stops and rewinds to the first entry.
@@ -331,12 +362,31 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       fireAndForget(this.stop());
       fireAndForget(engine.seek(0, 0));
     });
+    // A feed without durations leaves the seek bar, the ticker and the notification without
+    // an end; the engine learns the real one when the entry loads.
+    engine.playbackEventStream.subscribe((event) => this._publishKnownDuration(event));
     // The queue shown is the playlist in its play order.
     this._effectiveSequence
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
     // Only now does the engine get the playlist.
     await engine.setAudioSource(this._playlist);
+  }
+
+  /**
+   * Republishes the current entry, once, with the duration the engine found for it when the
+   * entry itself has none (or zero): in the queue, as the current entry, and so in the session.
+   */
+  private _publishKnownDuration(event: PlaybackEvent): void {
+    const { duration, currentIndex } = event;
+    if (duration == null || !Number.isFinite(duration) || duration <= 0 || currentIndex == null) return;
+    const source = this._engine.sequence?.[currentIndex];
+    const entry = source && this._entryBySource.get(source);
+    if (!source || !entry || entry.duration) return;
+    const known: MediaEntry = { ...entry, duration };
+    this._entryBySource.set(source, known);
+    this.queue.next(this.queue.value.map((e) => (e === entry ? known : e)));
+    if (this.currentEntry.value === entry) this.currentEntry.next(known);
   }
 
   private publish(changes: SnapshotChanges): void {

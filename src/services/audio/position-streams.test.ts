@@ -30,9 +30,12 @@ describe('durationstream', () => {
 
   it('gives position, buffered position and duration, zero for an entry without duration', async () => {
     const rig = await rigWithTicker();
+    // Neither the feed nor the audio tells the length (a live stream, say).
+    rig.backend.script(episode(2, null).id, { durationMs: null });
     const seen: MediaPositionData[] = [];
     const sub = durationstream.customPositionDataStream.subscribe((d) => seen.push(d));
-    expect(seen.at(-1)).toEqual(new MediaPositionData(0, fromSeconds(1), 0)); // the placeholder
+    // The placeholder's length comes from its audio.
+    expect(seen.at(-1)).toEqual(new MediaPositionData(0, fromSeconds(1), fromSeconds(1)));
 
     await rig.load([episode(1, 90), episode(2, null)]);
     expect(seen.at(-1)?.duration).toBe(fromSeconds(90));
@@ -54,9 +57,10 @@ describe('durationstream', () => {
     await rig.clock.advance(0);
     await rig.handler.setSpeed(1.5);
     await rig.clock.advance(500);
-    // The placeholder has no duration; both episodes last 60 s.
-    expect(durations).toEqual([null, fromSeconds(60)]);
-    expect(buffered).toEqual([fromSeconds(1), 0, fromSeconds(60)]);
+    // The placeholder's duration is its audio's one second; both episodes last 60 s.
+    expect(durations).toEqual([fromSeconds(1), fromSeconds(60)]);
+    // The new queue's first entry is prepared, then the skip loads the second.
+    expect(buffered).toEqual([fromSeconds(1), 0, fromSeconds(60), 0, fromSeconds(60)]);
     a.unsubscribe();
     b.unsubscribe();
   });
