@@ -30,8 +30,9 @@ export const MODE_FEEDS = /** @type {const} */ (['sermons', 'zoz', 'zuvorazu', '
 
 /**
  * 'ok' answers normally; '404' and '500' answer with that status; 'reset' drops the connection;
- * 'hang' never answers; 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay.
- * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | `slow:${number}`} FeedMode
+ * 'hang' never answers; 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay;
+ * 'drip:<ms>' sends the headers at once and the feed in small chunks spread over that long.
+ * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | `slow:${number}` | `drip:${number}`} FeedMode
  */
 
 export const ADS_MODES = /** @type {const} */ (['demo', 'off', 'fail']);
@@ -57,6 +58,10 @@ const RSS_TYPE = 'application/rss+xml; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 const MAX_SLOW_MS = 10 * 60 * 1000;
+/** How often a dripped answer sends its next chunk. */
+const DRIP_STEP_MS = 250;
+const DRIP_DEFAULT_MS = 45_000;
+const DRIP_DEFAULT_ITEMS = 1000;
 const DEMO_PREFIXES = ['/feeds/', '/audio/', '/media/', '/art/', '/fail/', '/api_v3/', '/__control/'];
 const AUDIO_CACHE_BYTES = 128 * 1024 * 1024;
 
@@ -207,7 +212,7 @@ function dropConnection(req) {
 export function isFeedMode(mode) {
   if (mode === undefined) return false;
   if (['ok', '404', '500', 'reset', 'hang', 'malformed'].includes(mode)) return true;
-  const m = /^slow:(\d+)$/.exec(mode);
+  const m = /^(?:slow|drip):(\d+)$/.exec(mode);
   return m !== null && Number(m[1]) <= MAX_SLOW_MS;
 }
 
@@ -315,6 +320,40 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   }
 
   /**
+   * Sends the headers at once, then the body in equal small chunks, one every DRIP_STEP_MS,
+   * the last after about `ms`: a slow link that never goes quiet for long.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} text
+   * @param {number} ms
+   */
+  function drip(req, res, text, ms) {
+    const buf = Buffer.from(text, 'utf8');
+    res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
+    // Sent now: Node would otherwise hold the headers back until the first chunk.
+    res.flushHeaders();
+    if (req.method === 'HEAD' || buf.length === 0) return res.end();
+    const steps = Math.max(1, Math.min(Math.ceil(ms / DRIP_STEP_MS), buf.length));
+    const size = Math.ceil(buf.length / steps);
+    let at = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed) return stop();
+      res.write(buf.subarray(at, at + size));
+      at += size;
+      if (at >= buf.length) {
+        stop();
+        res.end();
+      }
+    }, ms / steps);
+    timers.add(timer);
+    function stop() {
+      clearInterval(timer);
+      timers.delete(timer);
+    }
+    res.on('close', stop);
+  }
+
+  /**
    * Answers a switchable feed according to its current mode.
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
@@ -329,6 +368,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     if (mode === 'reset') return dropConnection(req);
     if (mode === 'hang') return;
     if (mode === 'malformed') return send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
+    if (mode.startsWith('drip:')) return drip(req, res, body(), Number(mode.slice('drip:'.length)));
     later(res, Number(mode.slice('slow:'.length)), () => send(req, res, 200, RSS_TYPE, body()));
   }
 
@@ -358,7 +398,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
           res,
           400,
           JSON_TYPE,
-          JSON.stringify({ error: 'mode must be ok, 404, 500, reset, hang, malformed or slow:<ms>' }),
+          JSON.stringify({ error: 'mode must be ok, 404, 500, reset, hang, malformed, slow:<ms> or drip:<ms>' }),
         );
       }
       modes[feed] = mode;
@@ -519,6 +559,15 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
           return sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
         return later(res, ms, () => send(req, res, 200, RSS_TYPE, renderFeed('sermons', base)));
       }
+      case '/fail/drip': {
+        const ms = query.has('ms') ? Number(query.get('ms')) : DRIP_DEFAULT_MS;
+        const items = query.has('items') ? Number(query.get('items')) : DRIP_DEFAULT_ITEMS;
+        if (!Number.isInteger(ms) || ms < 0 || ms > MAX_SLOW_MS)
+          return sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
+        if (!Number.isInteger(items) || items < 0 || items > BIG_MAX_ITEMS)
+          return sendStatus(req, res, 400, `items must be a whole number from 0 to ${BIG_MAX_ITEMS}`);
+        return drip(req, res, bigFeed(items, base), ms);
+      }
       case '/fail/hang':
         return; // the socket stays open until the client leaves or close() destroys it
       case '/fail/reset':
@@ -610,7 +659,9 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     setMode(feed, mode) {
       if (!isModeFeed(feed)) throw new TypeError(`Unknown feed "${feed}"; expected one of ${MODE_FEEDS.join(', ')}`);
       if (!isFeedMode(mode))
-        throw new TypeError(`Unknown mode "${mode}"; expected ok, 404, 500, reset, hang, malformed or slow:<ms>`);
+        throw new TypeError(
+          `Unknown mode "${mode}"; expected ok, 404, 500, reset, hang, malformed, slow:<ms> or drip:<ms>`,
+        );
       modes[feed] = mode;
     },
     resetModes,

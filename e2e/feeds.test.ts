@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 // Renamed here: the hooks lint rule reads any use* call as a React hook.
-import { useBrowser as setUpBrowser, visibleButton } from './support/app';
+import { setFeedMode, useBrowser as setUpBrowser, visibleButton } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = setUpBrowser();
@@ -28,6 +28,37 @@ test('offline, a feed not yet fetched says "No internet", and TRY AGAIN loads it
   await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 15_000 });
   await row(page, 0).waitFor({ timeout: 15_000 });
   expect(await offline.count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a feed on a slow but working link loads after 40 s, while a server that never answers says "No internet" within about 30 s', async () => {
+  await setFeedMode('sermons', 'drip:42000');
+  await setFeedMode('zoz', 'hang');
+  const started = Date.now();
+  const { page, context, errors } = await openApp(browser());
+
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  const zozAsked = Date.now();
+  await page
+    .getByText(/^No internet$/)
+    .filter({ visible: true })
+    .waitFor({ timeout: 40_000 });
+  const stalledAfter = Date.now() - zozAsked;
+  expect(stalledAfter).toBeGreaterThan(29_000);
+  expect(stalledAfter).toBeLessThan(36_000);
+
+  // The Sermons download has been running all along, a chunk every quarter second.
+  await page.getByRole('tab', { name: 'Sermons' }).click();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  expect(Date.now() - started).toBeGreaterThan(40_000);
+  expect(
+    await page
+      .getByText(/^No internet$/)
+      .filter({ visible: true })
+      .count(),
+  ).toBe(0);
+  await screenshot(page, 'slow-feed-loaded');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -133,6 +133,13 @@ describe('the time limit over HTTP', () => {
     }
   });
 
+  it('a large feed that keeps arriving loads, though the whole transfer takes far longer than the limit', async () => {
+    const started = Date.now();
+    const channel = await PodcastFeed.retrievePodcast(`${demo.url}/fail/drip?ms=3000&items=300`, { timeoutMs: 1000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(channel.items).toHaveLength(300);
+  });
+
   it('a slow answer inside the limit is read', async () => {
     demo.setMode('zoz', 'slow:200');
     const channel = await PodcastFeed.retrievePodcast(`${demo.url}/feeds/zoz.xml`, { timeoutMs: 3000 });
