@@ -77,7 +77,7 @@ const xhr = () => {
 };
 
 function start(clock: VirtualClock) {
-  const outcome: { channel?: { title: string | null; items: unknown[] }; error?: string } = {};
+  const outcome: { channel?: { title: string | null }; error?: string } = {};
   PodcastFeed.retrievePodcast(URL_, { fetch: feedFetch, clock }).then(
     (c) => (outcome.channel = c),
     (e: unknown) => (outcome.error = e instanceof FeedError ? e.message : `not a FeedError: ${String(e)}`),
