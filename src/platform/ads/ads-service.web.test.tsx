@@ -8,7 +8,7 @@ function serviceBuiltWith(env: Record<string, string>): AdsService {
   try {
     let service: AdsService | undefined;
     jest.isolateModules(() => {
-      service = require('./ads-service.web').adsService;
+      service = jest.requireActual<typeof import('./ads-service.web')>('./ads-service.web').adsService;
     });
     return service!;
   } finally {
