@@ -31,8 +31,10 @@ export const MODE_FEEDS = /** @type {const} */ (['sermons', 'zoz', 'zuvorazu', '
 /**
  * 'ok' answers normally; '404' and '500' answer with that status; 'reset' drops the connection;
  * 'hang' never answers; 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay;
- * 'drip:<ms>' sends the headers at once and the feed in small chunks spread over that long.
- * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | `slow:${number}` | `drip:${number}`} FeedMode
+ * 'drip:<ms>' sends the headers at once and the feed in small chunks spread over that long;
+ * 'html-entities' puts HTML named entities (not defined in XML) into the first item's title;
+ * 'cp1252' sends the feed as windows-1252 bytes labelled ISO-8859-1, with curly quotes.
+ * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | 'html-entities' | 'cp1252' | `slow:${number}` | `drip:${number}`} FeedMode
  */
 
 export const ADS_MODES = /** @type {const} */ (['demo', 'off', 'fail']);
@@ -211,7 +213,7 @@ function dropConnection(req) {
  */
 export function isFeedMode(mode) {
   if (mode === undefined) return false;
-  if (['ok', '404', '500', 'reset', 'hang', 'malformed'].includes(mode)) return true;
+  if (['ok', '404', '500', 'reset', 'hang', 'malformed', 'html-entities', 'cp1252'].includes(mode)) return true;
   const m = /^(?:slow|drip):(\d+)$/.exec(mode);
   return m !== null && Number(m[1]) <= MAX_SLOW_MS;
 }
@@ -369,6 +371,11 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     if (mode === 'hang') return;
     if (mode === 'malformed') return send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
     if (mode.startsWith('drip:')) return drip(req, res, body(), Number(mode.slice('drip:'.length)));
+    if (mode === 'html-entities') return send(req, res, 200, RSS_TYPE, withFirstTitle(body(), HTML_ENTITY_TITLE));
+    if (mode === 'cp1252') {
+      const text = withFirstTitle(body(), WINDOWS_QUOTES_TITLE).replace('encoding="UTF-8"', 'encoding="ISO-8859-1"');
+      return send(req, res, 200, 'application/rss+xml; charset=ISO-8859-1', windows1252Bytes(text));
+    }
     later(res, Number(mode.slice('slow:'.length)), () => send(req, res, 200, RSS_TYPE, body()));
   }
 
@@ -393,13 +400,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
           JSON.stringify({ error: `feed must be one of ${MODE_FEEDS.join(', ')}` }),
         );
       if (!isFeedMode(mode)) {
-        return send(
-          req,
-          res,
-          400,
-          JSON_TYPE,
-          JSON.stringify({ error: 'mode must be ok, 404, 500, reset, hang, malformed, slow:<ms> or drip:<ms>' }),
-        );
+        return send(req, res, 400, JSON_TYPE, JSON.stringify({ error: `mode must be one of ${MODE_NAMES}` }));
       }
       modes[feed] = mode;
       return send(req, res, 200, JSON_TYPE, JSON.stringify({ feed, mode }));
@@ -658,15 +659,47 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     },
     setMode(feed, mode) {
       if (!isModeFeed(feed)) throw new TypeError(`Unknown feed "${feed}"; expected one of ${MODE_FEEDS.join(', ')}`);
-      if (!isFeedMode(mode))
-        throw new TypeError(
-          `Unknown mode "${mode}"; expected ok, 404, 500, reset, hang, malformed, slow:<ms> or drip:<ms>`,
-        );
+      if (!isFeedMode(mode)) throw new TypeError(`Unknown mode "${mode}"; expected one of ${MODE_NAMES}`);
       modes[feed] = mode;
     },
     resetModes,
   };
   return api;
+}
+
+const MODE_NAMES = 'ok, 404, 500, reset, hang, malformed, html-entities, cp1252, slow:<ms>, drip:<ms>';
+
+/** As hand-built feeds write them: HTML names, outside CDATA, that XML does not define. */
+const HTML_ENTITY_TITLE = 'Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdquo;Seeds&ldquo;';
+/** Written on Windows: curly quotes, a dash and an apostrophe, all in 0x80–0x9F of windows-1252. */
+const WINDOWS_QUOTES_TITLE = '“Doubt” – it’s not the end';
+
+/**
+ * Replaces the text of the first item's title.
+ * @param {string} text
+ * @param {string} title  already XML (entities as they should appear)
+ */
+function withFirstTitle(text, title) {
+  return text.replace(/(<item>\s*<title>)[^<]*(<\/title>)/, (_m, open, close) => `${open}${title}${close}`);
+}
+
+// Windows-1252's characters in 0x80–0x9F; the rest of its upper half is Latin-1.
+const CP1252_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+/**
+ * A text as windows-1252 bytes; fails on a character the encoding cannot hold.
+ * @param {string} text
+ */
+function windows1252Bytes(text) {
+  const out = Buffer.alloc(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const high = CP1252_HIGH.indexOf(text[i]);
+    if (c < 0x80 || (c >= 0xa0 && c <= 0xff)) out[i] = c;
+    else if (high >= 0 && c > 0x9f) out[i] = 0x80 + high;
+    else throw new Error(`windows-1252 cannot encode "${text[i]}"`);
+  }
+  return out;
 }
 
 /**

@@ -602,6 +602,25 @@ describe('per-feed modes', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
   });
 
+  test('html-entities and cp1252 change only the first title and the bytes', async () => {
+    const plain = parseXml((await request(url, '/feeds/zoz.xml')).text);
+    server.setMode('zoz', 'html-entities');
+    const entities = (await request(url, '/feeds/zoz.xml')).text;
+    expect(entities).toContain('<title>Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdquo;Seeds&ldquo;</title>');
+    // A strict XML parser refuses it, as it refuses real feeds like it.
+    expect(() => parseXml(entities)).toThrow(/undefined entity/);
+
+    server.setMode('zoz', 'cp1252');
+    const res = await request(url, '/feeds/zoz.xml');
+    expect(res.headers['content-type']).toBe('application/rss+xml; charset=ISO-8859-1');
+    const title = Buffer.from([0x93, ...Buffer.from('Doubt'), 0x94, 0x20, 0x96, 0x20, 0x69, 0x74, 0x92, 0x73]);
+    expect(res.body.includes(title)).toBe(true);
+    // The rest of the feed is windows-1252 too: its em dashes are single bytes, not UTF-8.
+    expect(res.body.includes(Buffer.from('—'))).toBe(false);
+    expect(res.body.includes(0x97)).toBe(true);
+    expect(res.body.includes(Buffer.from(plain.items[2].title ?? 'x', 'latin1'))).toBe(true);
+  });
+
   test('bad feed or mode names are refused', async () => {
     expect((await request(url, '/__control/mode?feed=nope&mode=404')).status).toBe(400);
     expect((await request(url, '/__control/mode?feed=sermons&mode=explode')).status).toBe(400);

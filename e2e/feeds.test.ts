@@ -62,3 +62,22 @@ test('a feed on a slow but working link loads after 40 s, while a server that ne
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('feeds from the wild: HTML entities in a title, and Windows quotes in a feed labelled Latin-1', async () => {
+  await setFeedMode('sermons', 'html-entities');
+  await setFeedMode('zoz', 'cp1252');
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  expect(
+    await row(page, 0)
+      .getByText(/^Café\s& Grüße — „Seeds“$/)
+      .count(),
+  ).toBe(1);
+  await screenshot(page, 'feed-html-entities');
+
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  await row(page, 0).getByText('“Doubt” – it’s not the end', { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'feed-windows-quotes');
+  expect(errors).toEqual([]);
+  await context.close();
+});

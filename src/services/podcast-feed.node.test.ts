@@ -100,6 +100,17 @@ describe('charsets over HTTP', () => {
     expect(channel.items[1].description).toContain('«Él»');
   });
 
+  it('feeds from the wild: HTML entities outside CDATA, and Windows quotes under a Latin-1 label', async () => {
+    demo.setMode('sermons', 'html-entities');
+    demo.setMode('zoz', 'cp1252');
+    const sermons = await PodcastFeed.retrievePodcast(`${demo.url}/feeds/sermons.xml`);
+    expect(sermons.items[0].title).toBe('Café\u00a0& Grüße — „Seeds“');
+    expect(sermons.items).toHaveLength(30);
+    const zoz = await PodcastFeed.retrievePodcast(`${demo.url}/feeds/zoz.xml`);
+    expect(zoz.items[0].title).toBe('“Doubt” – it’s not the end');
+    expect(zoz.items).toHaveLength(20);
+  });
+
   it('bytes invalid for the declared charset are an error', async () => {
     expect(await failure(`${demo.url}/feeds/badbytes.xml`)).toMatch(
       /^Something went wrong Invalid utf-8 data at byte \d+$/,
