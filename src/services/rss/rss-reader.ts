@@ -1,6 +1,6 @@
-import { decodeHTMLStrict } from 'entities';
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import { htmlEntity } from './html-entities';
 import { parseItunesDuration } from './itunes-duration';
 import { parseRssDate } from './rss-date';
 import type { RssChannel, RssItem } from './types';
@@ -99,12 +99,7 @@ export class RssFormatError extends Error {
 const HTML_NAMES: Record<string, string> = new Proxy<Record<string, string>>(
   {},
   {
-    get(_target, name) {
-      if (typeof name !== 'string') return undefined;
-      const reference = `&${name};`;
-      const text = decodeHTMLStrict(reference);
-      return text === reference ? undefined : text;
-    },
+    get: (_target, name) => (typeof name === 'string' ? htmlEntity(name) : undefined),
   },
 );
 const ENTITIES: Record<string, string> = Object.assign(Object.create(HTML_NAMES) as Record<string, string>, {
