@@ -325,6 +325,19 @@ describe('retrievePodcast with a stand-in fetch', () => {
       expect(outcome).toBe('No internet');
     });
 
+    it('a fetch that ignores the abort and answers late leaves no timer running', async () => {
+      const clock = new VirtualClock();
+      const late = new Promise<Response>((resolve) =>
+        clock.setTimeout(() => resolve(answer({ chunks: [utf8(FEED)] })), 45_000),
+      );
+      let outcome: string | undefined;
+      failure(retrieve({ fetch: jest.fn(() => late), clock })).then((m) => (outcome = m));
+      await clock.advance(30_000);
+      expect(outcome).toBe('No internet');
+      await clock.advance(15_000);
+      expect(clock.pendingTimers).toBe(0);
+    });
+
     it('leaves no timer behind after an answer', async () => {
       const clock = new VirtualClock();
       await retrieve({ fetch: fetchAnswering({ chunks: [utf8(FEED)] }), clock });

@@ -148,26 +148,37 @@ async function cancelBody(res: Response): Promise<void> {
   }
 }
 
-/** Fires `onIdle` once nothing has happened for `ms`; every `alive()` starts the wait again. */
+/**
+ * Fires `onIdle` once nothing has happened for `ms`; every `alive()` starts the wait again.
+ * Once fired or cancelled it stays stopped, even if a fetch that ignored the abort goes on.
+ */
 class IdleTimer {
   private handle: TimerHandle;
+  private stopped = false;
 
   constructor(
     private readonly clock: Clock,
     private readonly ms: number,
     private readonly onIdle: () => void,
   ) {
-    this.handle = clock.setTimeout(onIdle, ms);
+    this.handle = clock.setTimeout(this.fire, ms);
   }
 
   alive = (): void => {
+    if (this.stopped) return;
     this.handle.cancel();
-    this.handle = this.clock.setTimeout(this.onIdle, this.ms);
+    this.handle = this.clock.setTimeout(this.fire, this.ms);
   };
 
   cancel(): void {
+    this.stopped = true;
     this.handle.cancel();
   }
+
+  private readonly fire = (): void => {
+    this.stopped = true;
+    this.onIdle();
+  };
 }
 
 async function readBody(res: Response, maxBytes: number, alive: () => void): Promise<Uint8Array> {
