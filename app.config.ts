@@ -9,13 +9,18 @@ const env = (name: string, fallback: string): string => {
 
 const demoBase = env('CORVALE_DEMO_BASE', 'http://localhost:8787').replace(/\/+$/, '');
 
+const feeds = {
+  sermons: env('CORVALE_FEED_SERMONS', `${demoBase}/feeds/sermons.xml`),
+  zoz: env('CORVALE_FEED_ZOZ', `${demoBase}/feeds/zoz.xml`),
+  zuvorazu: env('CORVALE_FEED_ZUVORAZU', `${demoBase}/feeds/zuvorazu.xml`),
+  video: env('CORVALE_FEED_VIDEO', `${demoBase}/api_v3/getFeed.php?partnerId=4242&feedId=corvale-video`),
+};
+
 export const corvaleSettings = {
-  feeds: {
-    sermons: env('CORVALE_FEED_SERMONS', `${demoBase}/feeds/sermons.xml`),
-    zoz: env('CORVALE_FEED_ZOZ', `${demoBase}/feeds/zoz.xml`),
-    zuvorazu: env('CORVALE_FEED_ZUVORAZU', `${demoBase}/feeds/zuvorazu.xml`),
-    video: env('CORVALE_FEED_VIDEO', `${demoBase}/api_v3/getFeed.php?partnerId=4242&feedId=corvale-video`),
-  },
+  feeds,
+  // Set only when every feed comes from the demo server: the web build's demo ads then take
+  // their mode from it. A build with real feeds never sends that request to their host.
+  demoServer: Object.values(feeds).every((url) => url.startsWith(`${demoBase}/`)) ? demoBase : null,
   ads: {
     bannerUnitId: env('CORVALE_AD_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
     interstitialUnitId: env('CORVALE_AD_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),

@@ -10,6 +10,8 @@ import { parseRss } from '../src/services/rss/rss-reader';
 export interface FeedText {
   name: string;
   text: string;
+  /** What rss-parser reads instead, when it cannot read `text` (the same feed, minus what it refuses). */
+  peerText?: string;
 }
 
 export interface Timing {
@@ -36,7 +38,7 @@ async function timeOnce(fn: () => unknown): Promise<number> {
 export async function benchFeed(feed: FeedText, rounds = 15, warmup = 5): Promise<Timing> {
   const rssParser = new Parser();
   const ours = () => AudioConverters.rssToMediaList(parseRss(feed.text));
-  const theirs = () => rssParser.parseString(feed.text);
+  const theirs = () => rssParser.parseString(feed.peerText ?? feed.text);
 
   // Both must read the same items, or the comparison means nothing.
   const oursItems = ours().length;

@@ -14,7 +14,16 @@ async function feedParse(rounds) {
     text: demo.renderFeed(name, base),
   }));
   const largest = demoFeeds.reduce((a, b) => (Buffer.byteLength(b.text) > Buffer.byteLength(a.text) ? b : a));
-  const feeds = [{ name: 'generated 2000 items', text: demo.generateBigFeed(2000, base) }, largest];
+  const big = demo.generateBigFeed(2000, base);
+  // One HTML entity in the last item: the strict reading fails near the end and the whole
+  // feed is read again. rss-parser refuses such a feed, so it reads the plain one.
+  const lastTitle = big.lastIndexOf('</title>');
+  const withEntity = `${big.slice(0, lastTitle)}&nbsp;${big.slice(lastTitle)}`;
+  const feeds = [
+    { name: 'generated 2000 items', text: big },
+    largest,
+    { name: '2000 items, one &nbsp;', text: withEntity, peerText: big },
+  ];
   const { main } = require('./feed-parse.ts');
   await main(feeds, rounds);
 }

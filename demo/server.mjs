@@ -30,8 +30,11 @@ export const MODE_FEEDS = /** @type {const} */ (['sermons', 'zoz', 'zuvorazu', '
 
 /**
  * 'ok' answers normally; '404' and '500' answer with that status; 'reset' drops the connection;
- * 'hang' never answers; 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay.
- * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | `slow:${number}`} FeedMode
+ * 'hang' never answers; 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay;
+ * 'drip:<ms>' sends the headers at once and the feed in small chunks spread over that long;
+ * 'html-entities' puts HTML named entities (not defined in XML) into the first item's title;
+ * 'cp1252' sends the feed as windows-1252 bytes labelled ISO-8859-1, with curly quotes.
+ * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | 'html-entities' | 'cp1252' | `slow:${number}` | `drip:${number}`} FeedMode
  */
 
 export const ADS_MODES = /** @type {const} */ (['demo', 'off', 'fail']);
@@ -57,6 +60,10 @@ const RSS_TYPE = 'application/rss+xml; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 const MAX_SLOW_MS = 10 * 60 * 1000;
+/** How often a dripped answer sends its next chunk. */
+const DRIP_STEP_MS = 250;
+const DRIP_DEFAULT_MS = 45_000;
+const DRIP_DEFAULT_ITEMS = 1000;
 const DEMO_PREFIXES = ['/feeds/', '/audio/', '/media/', '/art/', '/fail/', '/api_v3/', '/__control/'];
 const AUDIO_CACHE_BYTES = 128 * 1024 * 1024;
 
@@ -206,8 +213,8 @@ function dropConnection(req) {
  */
 export function isFeedMode(mode) {
   if (mode === undefined) return false;
-  if (['ok', '404', '500', 'reset', 'hang', 'malformed'].includes(mode)) return true;
-  const m = /^slow:(\d+)$/.exec(mode);
+  if (['ok', '404', '500', 'reset', 'hang', 'malformed', 'html-entities', 'cp1252'].includes(mode)) return true;
+  const m = /^(?:slow|drip):(\d+)$/.exec(mode);
   return m !== null && Number(m[1]) <= MAX_SLOW_MS;
 }
 
@@ -315,6 +322,43 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   }
 
   /**
+   * Sends the headers at once, then the body in equal small chunks, one every DRIP_STEP_MS,
+   * the last after about `ms`: a slow link that never goes quiet for long.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} text
+   * @param {number} ms
+   */
+  function drip(req, res, text, ms) {
+    const buf = Buffer.from(text, 'utf8');
+    res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
+    // Sent now: Node would otherwise hold the headers back until the first chunk.
+    res.flushHeaders();
+    if (req.method === 'HEAD' || buf.length === 0) {
+      res.end();
+      return;
+    }
+    const steps = Math.max(1, Math.min(Math.ceil(ms / DRIP_STEP_MS), buf.length));
+    const size = Math.ceil(buf.length / steps);
+    let at = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed) return stop();
+      res.write(buf.subarray(at, at + size));
+      at += size;
+      if (at >= buf.length) {
+        stop();
+        res.end();
+      }
+    }, ms / steps);
+    timers.add(timer);
+    function stop() {
+      clearInterval(timer);
+      timers.delete(timer);
+    }
+    res.on('close', stop);
+  }
+
+  /**
    * Answers a switchable feed according to its current mode.
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
@@ -329,6 +373,12 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     if (mode === 'reset') return dropConnection(req);
     if (mode === 'hang') return;
     if (mode === 'malformed') return send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
+    if (mode.startsWith('drip:')) return drip(req, res, body(), Number(mode.slice('drip:'.length)));
+    if (mode === 'html-entities') return send(req, res, 200, RSS_TYPE, withFirstTitle(body(), HTML_ENTITY_TITLE));
+    if (mode === 'cp1252') {
+      const text = withFirstTitle(body(), WINDOWS_QUOTES_TITLE).replace('encoding="UTF-8"', 'encoding="ISO-8859-1"');
+      return send(req, res, 200, 'application/rss+xml; charset=ISO-8859-1', windows1252Bytes(text));
+    }
     later(res, Number(mode.slice('slow:'.length)), () => send(req, res, 200, RSS_TYPE, body()));
   }
 
@@ -353,13 +403,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
           JSON.stringify({ error: `feed must be one of ${MODE_FEEDS.join(', ')}` }),
         );
       if (!isFeedMode(mode)) {
-        return send(
-          req,
-          res,
-          400,
-          JSON_TYPE,
-          JSON.stringify({ error: 'mode must be ok, 404, 500, reset, hang, malformed or slow:<ms>' }),
-        );
+        return send(req, res, 400, JSON_TYPE, JSON.stringify({ error: `mode must be one of ${MODE_NAMES}` }));
       }
       modes[feed] = mode;
       return send(req, res, 200, JSON_TYPE, JSON.stringify({ feed, mode }));
@@ -519,6 +563,15 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
           return sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
         return later(res, ms, () => send(req, res, 200, RSS_TYPE, renderFeed('sermons', base)));
       }
+      case '/fail/drip': {
+        const ms = query.has('ms') ? Number(query.get('ms')) : DRIP_DEFAULT_MS;
+        const items = query.has('items') ? Number(query.get('items')) : DRIP_DEFAULT_ITEMS;
+        if (!Number.isInteger(ms) || ms < 0 || ms > MAX_SLOW_MS)
+          return sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
+        if (!Number.isInteger(items) || items < 0 || items > BIG_MAX_ITEMS)
+          return sendStatus(req, res, 400, `items must be a whole number from 0 to ${BIG_MAX_ITEMS}`);
+        return drip(req, res, bigFeed(items, base), ms);
+      }
       case '/fail/hang':
         return; // the socket stays open until the client leaves or close() destroys it
       case '/fail/reset':
@@ -609,13 +662,47 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     },
     setMode(feed, mode) {
       if (!isModeFeed(feed)) throw new TypeError(`Unknown feed "${feed}"; expected one of ${MODE_FEEDS.join(', ')}`);
-      if (!isFeedMode(mode))
-        throw new TypeError(`Unknown mode "${mode}"; expected ok, 404, 500, reset, hang, malformed or slow:<ms>`);
+      if (!isFeedMode(mode)) throw new TypeError(`Unknown mode "${mode}"; expected one of ${MODE_NAMES}`);
       modes[feed] = mode;
     },
     resetModes,
   };
   return api;
+}
+
+const MODE_NAMES = 'ok, 404, 500, reset, hang, malformed, html-entities, cp1252, slow:<ms>, drip:<ms>';
+
+/** As hand-built feeds write them: HTML names, outside CDATA, that XML does not define. */
+const HTML_ENTITY_TITLE = 'Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdquo;Seeds&ldquo;';
+/** Written on Windows: curly quotes, a dash and an apostrophe, all in 0x80–0x9F of windows-1252. */
+const WINDOWS_QUOTES_TITLE = '“Doubt” – it’s not the end';
+
+/**
+ * Replaces the text of the first item's title.
+ * @param {string} text
+ * @param {string} title  already XML (entities as they should appear)
+ */
+function withFirstTitle(text, title) {
+  return text.replace(/(<item>\s*<title>)[^<]*(<\/title>)/, (_m, open, close) => `${open}${title}${close}`);
+}
+
+// Windows-1252's characters in 0x80–0x9F; the rest of its upper half is Latin-1.
+const CP1252_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+/**
+ * A text as windows-1252 bytes; fails on a character the encoding cannot hold.
+ * @param {string} text
+ */
+function windows1252Bytes(text) {
+  const out = Buffer.alloc(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const high = CP1252_HIGH.indexOf(text[i]);
+    if (c < 0x80 || (c >= 0xa0 && c <= 0xff)) out[i] = c;
+    else if (high >= 0 && c > 0x9f) out[i] = 0x80 + high;
+    else throw new Error(`windows-1252 cannot encode "${text[i]}"`);
+  }
+  return out;
 }
 
 /**

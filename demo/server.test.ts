@@ -460,6 +460,51 @@ describe('failure routes', () => {
     expect((await request(url, '/fail/slow?ms=abc')).status).toBe(400);
   });
 
+  test('/fail/drip and drip:<ms> send the headers at once and the feed in small chunks over the time asked', async () => {
+    /** When the headers came and when each chunk did, in ms from the request. */
+    const timeline = (pathAndQuery: string) =>
+      new Promise<{ headersAt: number; chunkAt: number[]; sizes: number[]; text: string }>((resolve, reject) => {
+        const { hostname, port } = new URL(url);
+        const started = Date.now();
+        http
+          .get({ host: hostname, port, path: pathAndQuery, agent: false }, (res) => {
+            const headersAt = Date.now() - started;
+            const chunkAt: number[] = [];
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => {
+              chunkAt.push(Date.now() - started);
+              chunks.push(c);
+            });
+            res.on('end', () =>
+              resolve({
+                headersAt,
+                chunkAt,
+                sizes: chunks.map((c) => c.length),
+                text: Buffer.concat(chunks).toString('utf8'),
+              }),
+            );
+          })
+          .on('error', reject);
+      });
+
+    const big = await timeline('/fail/drip?ms=1200&items=40');
+    expect(big.headersAt).toBeLessThan(150);
+    expect(big.chunkAt.length).toBeGreaterThanOrEqual(4);
+    expect(big.chunkAt[big.chunkAt.length - 1]).toBeGreaterThanOrEqual(1100);
+    // No gap much longer than one step.
+    const gaps = big.chunkAt.map((t, i) => t - (i === 0 ? big.headersAt : big.chunkAt[i - 1]));
+    expect(Math.max(...gaps)).toBeLessThan(700);
+    expect(parseXml(big.text).items).toHaveLength(40);
+
+    server.setMode('zoz', 'drip:600');
+    const zoz = await timeline('/feeds/zoz.xml');
+    expect(zoz.headersAt).toBeLessThan(150);
+    expect(zoz.chunkAt[zoz.chunkAt.length - 1]).toBeGreaterThanOrEqual(500);
+    expect(parseXml(zoz.text).items).toHaveLength(20);
+    expect((await request(url, '/fail/drip?ms=-1')).status).toBe(400);
+    expect((await request(url, '/fail/drip?items=x')).status).toBe(400);
+  });
+
   test('/fail/reset drops the connection without an answer', async () => {
     await expect(request(url, '/fail/reset')).rejects.toThrow(/ECONNRESET|socket hang up/);
   });
@@ -555,6 +600,25 @@ describe('per-feed modes', () => {
     const started = Date.now();
     expect((await request(url, '/feeds/big.xml?items=3')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  test('html-entities and cp1252 change only the first title and the bytes', async () => {
+    const plain = parseXml((await request(url, '/feeds/zoz.xml')).text);
+    server.setMode('zoz', 'html-entities');
+    const entities = (await request(url, '/feeds/zoz.xml')).text;
+    expect(entities).toContain('<title>Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdquo;Seeds&ldquo;</title>');
+    // A strict XML parser refuses it, as it refuses real feeds like it.
+    expect(() => parseXml(entities)).toThrow(/undefined entity/);
+
+    server.setMode('zoz', 'cp1252');
+    const res = await request(url, '/feeds/zoz.xml');
+    expect(res.headers['content-type']).toBe('application/rss+xml; charset=ISO-8859-1');
+    const title = Buffer.from([0x93, ...Buffer.from('Doubt'), 0x94, 0x20, 0x96, 0x20, 0x69, 0x74, 0x92, 0x73]);
+    expect(res.body.includes(title)).toBe(true);
+    // The rest of the feed is windows-1252 too: its em dashes are single bytes, not UTF-8.
+    expect(res.body.includes(Buffer.from('—'))).toBe(false);
+    expect(res.body.includes(0x97)).toBe(true);
+    expect(res.body.includes(Buffer.from(plain.items[2].title ?? 'x', 'latin1'))).toBe(true);
   });
 
   test('bad feed or mode names are refused', async () => {

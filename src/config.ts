@@ -11,6 +11,8 @@ export interface AppConfig {
     /** What the web build's demo ad network does with every request. */
     webMode: WebAdsMode;
   };
+  /** The demo feed server's base URL when every feed of the build is on it, else null. */
+  demoServer: string | null;
   admobAndroidAppId: string;
   contactEmail: string;
   silentClipUrl: string;
@@ -43,6 +45,7 @@ export function readConfig(extra: unknown): AppConfig {
       appOpenUnitId: text(raw.ads?.appOpenUnitId, 'ads.appOpenUnitId'),
       webMode: WEB_ADS_MODES.includes(mode) ? mode : 'demo',
     },
+    demoServer: typeof raw.demoServer === 'string' && raw.demoServer !== '' ? raw.demoServer : null,
     admobAndroidAppId: text(raw.admobAndroidAppId, 'admobAndroidAppId'),
     contactEmail: text(raw.contactEmail, 'contactEmail'),
     silentClipUrl: text(raw.silentClipUrl, 'silentClipUrl'),

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { onlineManager } from '@tanstack/react-query';
 import React from 'react';
 
 import { PodcastFeed } from '../services/podcast-feed';
@@ -78,4 +79,24 @@ test('a refresh of a loaded feed keeps the earlier list until the new one arrive
   await waitFor(() =>
     expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: false, channel: { title: 'New' } }),
   );
+});
+
+describe('while the device reports no network', () => {
+  beforeEach(() => onlineManager.setOnline(false));
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('the feed is still fetched, so its failure shows, and a refresh fetches again', async () => {
+    const spy = jest
+      .spyOn(PodcastFeed, 'retrievePodcast')
+      .mockRejectedValueOnce(new Error('No internet'))
+      .mockResolvedValueOnce(channel('Back online'));
+    const { a } = twoReaders('http://feeds/offline');
+    await waitFor(() => expect(a.result.current.state.kind).toBe('failed'));
+    expect((a.result.current.state as { error: Error }).error.message).toBe('No internet');
+    act(() => a.result.current.refresh());
+    await waitFor(() =>
+      expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Back online' } }),
+    );
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
 });

@@ -18,6 +18,9 @@ export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
  */
 export const podcastFeedProvider = (url: string) => ({
   queryKey: podcastFeedKey(url),
+  // The library would hold the fetch while it believes the device is offline, leaving the
+  // spinner up for good; the fetch itself is what finds out, and says "No internet".
+  networkMode: 'always' as const,
   queryFn: async ({ client }: { client: QueryClient }): Promise<RssChannel> => {
     const failures = failuresOf(client);
     try {

@@ -100,6 +100,17 @@ describe('charsets over HTTP', () => {
     expect(channel.items[1].description).toContain('«Él»');
   });
 
+  it('feeds from the wild: HTML entities outside CDATA, and Windows quotes under a Latin-1 label', async () => {
+    demo.setMode('sermons', 'html-entities');
+    demo.setMode('zoz', 'cp1252');
+    const sermons = await PodcastFeed.retrievePodcast(`${demo.url}/feeds/sermons.xml`);
+    expect(sermons.items[0].title).toBe('Café\u00a0& Grüße — „Seeds“');
+    expect(sermons.items).toHaveLength(30);
+    const zoz = await PodcastFeed.retrievePodcast(`${demo.url}/feeds/zoz.xml`);
+    expect(zoz.items[0].title).toBe('“Doubt” – it’s not the end');
+    expect(zoz.items).toHaveLength(20);
+  });
+
   it('bytes invalid for the declared charset are an error', async () => {
     expect(await failure(`${demo.url}/feeds/badbytes.xml`)).toMatch(
       /^Something went wrong Invalid utf-8 data at byte \d+$/,
@@ -131,6 +142,13 @@ describe('the time limit over HTTP', () => {
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
+  });
+
+  it('a large feed that keeps arriving loads, though the whole transfer takes far longer than the limit', async () => {
+    const started = Date.now();
+    const channel = await PodcastFeed.retrievePodcast(`${demo.url}/fail/drip?ms=3000&items=300`, { timeoutMs: 1000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    expect(channel.items).toHaveLength(300);
   });
 
   it('a slow answer inside the limit is read', async () => {

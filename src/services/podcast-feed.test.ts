@@ -272,6 +272,72 @@ describe('retrievePodcast with a stand-in fetch', () => {
       expect(outcome).toBe('No internet');
     });
 
+    it('counts the silence before the answer and between chunks, not the whole transfer', async () => {
+      const clock = new VirtualClock();
+      const bytes = utf8(FEED);
+      const pieces = 10;
+      const size = Math.ceil(bytes.length / pieces);
+      let sent = 0;
+      // Headers after 29 s, then a chunk every 29 s: over 5 minutes in all, never 30 s silent.
+      const afterGap = <T>(value: T) => new Promise<T>((resolve) => clock.setTimeout(() => resolve(value), 29_000));
+      const dripping = answer({});
+      (dripping as unknown as { body: unknown }).body = {
+        getReader: () => ({
+          read: () =>
+            sent >= bytes.length
+              ? Promise.resolve({ done: true, value: undefined })
+              : afterGap({ done: false, value: bytes.subarray(sent, (sent += size)) }),
+          cancel: async () => undefined,
+        }),
+        cancel: async () => undefined,
+      };
+      let channel: { title: string | null } | undefined;
+      let error: unknown;
+      retrieve({ fetch: jest.fn(() => afterGap(dripping)), clock }).then(
+        (c) => (channel = c),
+        (e) => (error = e),
+      );
+      for (let i = 0; i <= pieces + 1; i++) await clock.advance(29_000);
+      expect(error).toBeUndefined();
+      expect(channel?.title).toBe('Corvale Sermons');
+      expect(clock.pendingTimers).toBe(0);
+    });
+
+    it('a body that stops after some chunks fails 30 s after the last one', async () => {
+      const clock = new VirtualClock();
+      let reads = 0;
+      const stalling = answer({});
+      (stalling as unknown as { body: unknown }).body = {
+        getReader: () => ({
+          read: () =>
+            ++reads <= 3
+              ? new Promise((resolve) => clock.setTimeout(() => resolve({ done: false, value: utf8('<rss>') }), 20_000))
+              : new Promise(() => undefined),
+          cancel: async () => undefined,
+        }),
+        cancel: async () => undefined,
+      };
+      let outcome: string | undefined;
+      failure(retrieve({ fetch: jest.fn(async () => stalling), clock })).then((m) => (outcome = m));
+      await clock.advance(60_000 + 29_999); // the third chunk came at 60 s
+      expect(outcome).toBeUndefined();
+      await clock.advance(1);
+      expect(outcome).toBe('No internet');
+    });
+
+    it('a fetch that ignores the abort and answers late leaves no timer running', async () => {
+      const clock = new VirtualClock();
+      const late = new Promise<Response>((resolve) =>
+        clock.setTimeout(() => resolve(answer({ chunks: [utf8(FEED)] })), 45_000),
+      );
+      let outcome: string | undefined;
+      failure(retrieve({ fetch: jest.fn(() => late), clock })).then((m) => (outcome = m));
+      await clock.advance(30_000);
+      expect(outcome).toBe('No internet');
+      await clock.advance(15_000);
+      expect(clock.pendingTimers).toBe(0);
+    });
+
     it('leaves no timer behind after an answer', async () => {
       const clock = new VirtualClock();
       await retrieve({ fetch: fetchAnswering({ chunks: [utf8(FEED)] }), clock });

@@ -1,4 +1,5 @@
-import { systemClock, type Clock } from '../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { feedFetch } from './feed-fetch';
 import { decodeFeedBytes } from './rss/decode';
 import { parseRss } from './rss/rss-reader';
 import type { RssChannel } from './rss/types';
@@ -22,9 +23,12 @@ export class FeedError extends Error {
 }
 
 export interface RetrieveOptions {
-  /** Defaults to the global fetch. */
+  /** Defaults to the platform's feed fetch. */
   fetch?: typeof fetch;
-  /** Give up after this long without the whole answer; default 30 000 ms. */
+  /**
+   * Give up when the answer has not started, or no part of the body has arrived, for this
+   * long; default 30 000 ms. A slow download that keeps arriving is never cut off.
+   */
   timeoutMs?: number;
   clock?: Clock;
   /** Larger bodies are refused rather than held in memory; default 50 MiB. */
@@ -144,7 +148,40 @@ async function cancelBody(res: Response): Promise<void> {
   }
 }
 
-async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * Fires `onIdle` once nothing has happened for `ms`; every `alive()` starts the wait again.
+ * Once fired or cancelled it stays stopped, even if a fetch that ignored the abort goes on.
+ */
+class IdleTimer {
+  private handle: TimerHandle;
+  private stopped = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly ms: number,
+    private readonly onIdle: () => void,
+  ) {
+    this.handle = clock.setTimeout(this.fire, ms);
+  }
+
+  alive = (): void => {
+    if (this.stopped) return;
+    this.handle.cancel();
+    this.handle = this.clock.setTimeout(this.fire, this.ms);
+  };
+
+  cancel(): void {
+    this.stopped = true;
+    this.handle.cancel();
+  }
+
+  private readonly fire = (): void => {
+    this.stopped = true;
+    this.onIdle();
+  };
+}
+
+async function readBody(res: Response, maxBytes: number, alive: () => void): Promise<Uint8Array> {
   const body = res.body;
   if (body && typeof body.getReader === 'function') {
     const reader = body.getReader();
@@ -153,6 +190,7 @@ async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      alive();
       total += value.byteLength;
       if (total > maxBytes) {
         reader.cancel().catch(() => undefined);
@@ -179,13 +217,20 @@ interface Download {
   contentType: string | null;
 }
 
-async function download(url: string, fetchFn: typeof fetch, signal: AbortSignal, maxBytes: number): Promise<Download> {
+async function download(
+  url: string,
+  fetchFn: typeof fetch,
+  signal: AbortSignal,
+  maxBytes: number,
+  alive: () => void,
+): Promise<Download> {
   let res: Response;
   try {
     res = await fetchFn(url, { signal });
   } catch (e) {
     throw isNetworkFailure(e) ? new NetworkFailure(e) : e;
   }
+  alive();
   if (res.status >= 400) {
     await cancelBody(res);
     const reason = res.statusText || REASONS[res.status] || '';
@@ -197,7 +242,7 @@ async function download(url: string, fetchFn: typeof fetch, signal: AbortSignal,
     throw new FeedTooLarge(maxBytes);
   }
   try {
-    return { bytes: await readBody(res, maxBytes), contentType: res.headers.get('content-type') };
+    return { bytes: await readBody(res, maxBytes, alive), contentType: res.headers.get('content-type') };
   } catch (e) {
     throw isNetworkFailure(e) ? new NetworkFailure(e) : e;
   }
@@ -206,12 +251,11 @@ async function download(url: string, fetchFn: typeof fetch, signal: AbortSignal,
 export class PodcastFeed {
   /**
    * Fetches and parses one feed. Every failure is a `FeedError` whose message is "No internet"
-   * (refused, reset, unreachable, or no complete answer within the time limit) or
+   * (refused, reset, unreachable, or silent for the time limit) or
    * "Something went wrong " followed by the failure's text.
    */
   static async retrievePodcast(url: string, options: RetrieveOptions = {}): Promise<RssChannel> {
-    // Called through globalThis: some browsers refuse a detached fetch.
-    const fetchFn = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+    const fetchFn = options.fetch ?? feedFetch;
     const clock = options.clock ?? systemClock;
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -222,12 +266,14 @@ export class PodcastFeed {
       const controller = new AbortController();
       let fail: (e: unknown) => void = () => undefined;
       const timedOut = new Promise<never>((_, reject) => (fail = reject));
-      // Abort and race both: a fetch that ignores the signal must not hold the page forever.
-      const timer = clock.setTimeout(() => {
+      // The limit is on silence, not on the whole transfer: a large feed on a slow link may
+      // take minutes and still be fine. Abort and race both: a fetch that ignores the
+      // signal must not hold the page forever.
+      const timer = new IdleTimer(clock, timeoutMs, () => {
         controller.abort();
-        fail(new NetworkFailure(new Error(`No answer within ${timeoutMs} ms`)));
-      }, timeoutMs);
-      const work = download(url, fetchFn, controller.signal, maxBytes);
+        fail(new NetworkFailure(new Error(`Nothing received for ${timeoutMs} ms`)));
+      });
+      const work = download(url, fetchFn, controller.signal, maxBytes, timer.alive);
       work.catch(() => undefined);
       timedOut.catch(() => undefined);
       try {

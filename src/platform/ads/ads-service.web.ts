@@ -2,11 +2,15 @@ import { appConfig } from '../../config';
 import type { AdsService } from './ad-types';
 import { controlUrlFor, createDemoAdsService, DemoAdNetwork } from './demo-ad-network';
 
-/** Read at every request, so the settings are not needed before the first ad. */
+/**
+ * Read at every request, so the settings are not needed before the first ad. Only a demo-ads
+ * build on the demo feed server asks it for the mode; any other build keeps its own.
+ */
 export const demoAdNetwork = new DemoAdNetwork({
   settings: () => {
     const config = appConfig();
-    return { buildMode: config.ads.webMode, controlUrl: controlUrlFor(config.feeds.sermons) };
+    const server = config.ads.webMode === 'demo' ? config.demoServer : null;
+    return { buildMode: config.ads.webMode, controlUrl: server === null ? null : controlUrlFor(server) };
   },
 });
 

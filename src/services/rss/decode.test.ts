@@ -75,6 +75,40 @@ describe('decodeFeedBytes', () => {
     expect(decodeFeedBytes(body, header)).toBe(text);
   });
 
+  // Feeds written on Windows and labelled Latin-1 carry curly quotes and dashes in 0x80–0x9F;
+  // browsers read the label as windows-1252, and so do we. Its undefined bytes stay Latin-1.
+  it.each([
+    ['an ISO-8859-1 header', 'text/xml; charset=ISO-8859-1'],
+    ['a latin1 header', 'text/xml; charset=latin1'],
+    ['a Latin-1 declaration', null],
+    ['no charset at all, not UTF-8', undefined],
+  ])('%s reads Windows quotes and dashes as such', (_case, header) => {
+    const head = header === null ? latin1(decl('ISO-8859-1')) : new Uint8Array(0);
+    const prefix = header === null ? decl('ISO-8859-1') : '';
+    const body = bytes(head, [0x93, 0x61, 0x94, 0x20, 0x96, 0x20, 0x92, 0x80, 0x85, 0xe9, 0x81]);
+    expect(decodeFeedBytes(body, header ?? null)).toBe(`${prefix}“a” – ’€…é\u0081`);
+  });
+
+  it.each([
+    ['windows-1250', [0xa3, 0xf3, 0x64, 0x9f], 'Łódź'],
+    ['ISO-8859-2', [0xa3, 0xf3, 0x64, 0xbc], 'Łódź'],
+    ['windows-1251', [0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2], 'Привет'],
+    ['KOI8-R', [0xf0, 0xd2, 0xc9, 0xd7, 0xc5, 0xd4], 'Привет'],
+    ['ISO-8859-5', [0xbf, 0xe0, 0xd8, 0xd2, 0xd5, 0xe2], 'Привет'],
+    ['windows-1257', [0xe0, 0xe8, 0xeb, 0xf0, 0xfe], 'ąčėšž'],
+    ['ISO-8859-15', [0xa4, 0x20, 0xa6, 0xbc], '€ ŠŒ'],
+  ])('%s, named by the header or by the declaration, decodes by its own table', (label, high, text) => {
+    expect(decodeFeedBytes(new Uint8Array(high), `text/xml; charset=${label}`)).toBe(text);
+    const declared = bytes(latin1(decl(label)), high);
+    expect(decodeFeedBytes(declared, 'application/rss+xml')).toBe(decl(label) + text);
+  });
+
+  it('a byte windows-1257 leaves undefined is an error', () => {
+    expect(() => decodeFeedBytes(new Uint8Array([0x41, 0xa1]), 'text/xml; charset=windows-1257')).toThrow(
+      'Invalid windows-1257 data at byte 1',
+    );
+  });
+
   it.each([
     ['Latin-1 bytes under a UTF-8 header', 'text/xml; charset=utf-8', latin1('café')],
     ['Latin-1 bytes under a UTF-8 declaration', null, latin1(decl('UTF-8') + 'café')],

@@ -2,11 +2,28 @@
  * Turns a feed's bytes into text. A charset named by the Content-Type header is binding
  * (bytes invalid for it are an error). Without one, or with one we cannot decode, the
  * encoding comes from the byte-order mark, else the XML declaration, else UTF-8 when the
- * bytes are valid UTF-8, else Latin-1: podcast hosts often omit the charset, and their
+ * bytes are valid UTF-8, else Latin-1 (as browsers read it): podcast hosts often omit the charset, and their
  * feeds are nearly always UTF-8.
  */
 
-export type FeedEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'latin1' | 'us-ascii' | 'windows-1252';
+/** Legacy encodings of one byte per character, decoded by table (Hermes may lack TextDecoder). */
+export type SingleByteEncoding =
+  | 'latin1'
+  | 'windows-1250'
+  | 'windows-1251'
+  | 'windows-1252'
+  | 'windows-1257'
+  | 'koi8-r'
+  | 'iso-8859-2'
+  | 'iso-8859-5'
+  | 'iso-8859-15';
+
+/**
+ * 'latin1' is ISO-8859-1 as browsers read it: windows-1252, so curly quotes and dashes written
+ * on Windows come out as such rather than as control characters; its five undefined bytes stay
+ * Latin-1, so no byte of a Latin-1 feed is ever an error.
+ */
+export type FeedEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'us-ascii' | SingleByteEncoding;
 
 const LABELS: Readonly<Record<string, FeedEncoding>> = {
   'utf-8': 'utf-8',
@@ -18,6 +35,8 @@ const LABELS: Readonly<Record<string, FeedEncoding>> = {
   'iso8859-1': 'latin1',
   iso_8859_1: 'latin1',
   'iso_8859-1': 'latin1',
+  'iso_8859-1:1987': 'latin1',
+  iso88591: 'latin1',
   latin1: 'latin1',
   'latin-1': 'latin1',
   l1: 'latin1',
@@ -37,6 +56,44 @@ const LABELS: Readonly<Record<string, FeedEncoding>> = {
   'windows-1252': 'windows-1252',
   cp1252: 'windows-1252',
   'x-cp1252': 'windows-1252',
+  'windows-1250': 'windows-1250',
+  cp1250: 'windows-1250',
+  'x-cp1250': 'windows-1250',
+  'windows-1251': 'windows-1251',
+  cp1251: 'windows-1251',
+  'x-cp1251': 'windows-1251',
+  'windows-1257': 'windows-1257',
+  cp1257: 'windows-1257',
+  'x-cp1257': 'windows-1257',
+  'koi8-r': 'koi8-r',
+  koi8_r: 'koi8-r',
+  koi8: 'koi8-r',
+  koi: 'koi8-r',
+  cskoi8r: 'koi8-r',
+  'iso-8859-2': 'iso-8859-2',
+  'iso8859-2': 'iso-8859-2',
+  iso88592: 'iso-8859-2',
+  'iso_8859-2': 'iso-8859-2',
+  'iso_8859-2:1987': 'iso-8859-2',
+  'iso-ir-101': 'iso-8859-2',
+  csisolatin2: 'iso-8859-2',
+  latin2: 'iso-8859-2',
+  l2: 'iso-8859-2',
+  'iso-8859-5': 'iso-8859-5',
+  'iso8859-5': 'iso-8859-5',
+  iso88595: 'iso-8859-5',
+  'iso_8859-5': 'iso-8859-5',
+  'iso_8859-5:1988': 'iso-8859-5',
+  'iso-ir-144': 'iso-8859-5',
+  csisolatincyrillic: 'iso-8859-5',
+  cyrillic: 'iso-8859-5',
+  'iso-8859-15': 'iso-8859-15',
+  'iso8859-15': 'iso-8859-15',
+  iso885915: 'iso-8859-15',
+  'iso_8859-15': 'iso-8859-15',
+  csisolatin9: 'iso-8859-15',
+  'latin-9': 'iso-8859-15',
+  l9: 'iso-8859-15',
 };
 
 export class FeedDecodeError extends Error {
@@ -83,12 +140,44 @@ function fromDeclaration(bytes: Uint8Array): FeedEncoding | null {
   return enc === 'utf-16le' || enc === 'utf-16be' ? null : enc;
 }
 
-// Undefined bytes of windows-1252 are the five holes 0x81, 0x8D, 0x8F, 0x90 and 0x9D.
-const CP1252_HIGH: readonly number[] = [
-  0x20ac, -1, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, -1, 0x017d, -1,
-  -1, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, -1, 0x017e,
-  0x0178,
-];
+const HOLE = 0xfffd;
+
+// Bytes 0x80–0xFF of each encoding, as the WHATWG Encoding Standard maps them; U+FFFD marks a
+// byte the encoding leaves undefined (an error). The low half is ASCII in all of them.
+const HIGH_HALVES: Readonly<Record<Exclude<SingleByteEncoding, 'latin1'>, string>> = {
+  'windows-1252':
+    '€\ufffd‚ƒ„…†‡ˆ‰Š‹Œ\ufffdŽ\ufffd\ufffd‘’“”•–—˜™š›œ\ufffdžŸ\u00a0¡¢£¤¥¦§¨©ª«¬\u00ad®¯°±²³´µ¶·¸¹º»¼½¾¿ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖ×ØÙÚÛÜÝÞßàáâãäåæçèéêëìíîïðñòóôõö÷øùúûüýþÿ',
+  'windows-1250':
+    '€\u0081‚\u0083„…†‡\u0088‰Š‹ŚŤŽŹ\u0090‘’“”•–—\u0098™š›śťžź\u00a0ˇ˘Ł¤Ą¦§¨©Ş«¬\u00ad®Ż°±˛ł´µ¶·¸ąş»Ľ˝ľżŔÁÂĂÄĹĆÇČÉĘËĚÍÎĎĐŃŇÓÔŐÖ×ŘŮÚŰÜÝŢßŕáâăäĺćçčéęëěíîďđńňóôőö÷řůúűüýţ˙',
+  'windows-1251':
+    'ЂЃ‚ѓ„…†‡€‰Љ‹ЊЌЋЏђ‘’“”•–—\u0098™љ›њќћџ\u00a0ЎўЈ¤Ґ¦§Ё©Є«¬\u00ad®Ї°±Ііґµ¶·ё№є»јЅѕїАБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя',
+  'windows-1257':
+    '€\u0081‚\u0083„…†‡\u0088‰\u008a‹\u008c¨ˇ¸\u0090‘’“”•–—\u0098™\u009a›\u009c¯˛\u009f\u00a0\ufffd¢£¤\ufffd¦§Ø©Ŗ«¬\u00ad®Æ°±²³´µ¶·ø¹ŗ»¼½¾æĄĮĀĆÄÅĘĒČÉŹĖĢĶĪĻŠŃŅÓŌÕÖ×ŲŁŚŪÜŻŽßąįāćäåęēčéźėģķīļšńņóōõö÷ųłśūüżž˙',
+  'koi8-r':
+    '─│┌┐└┘├┤┬┴┼▀▄█▌▐░▒▓⌠■∙√≈≤≥\u00a0⌡°²·÷═║╒ё╓╔╕╖╗╘╙╚╛╜╝╞╟╠╡Ё╢╣╤╥╦╧╨╩╪╫╬©юабцдефгхийклмнопярстужвьызшэщчъЮАБЦДЕФГХИЙКЛМНОПЯРСТУЖВЬЫЗШЭЩЧЪ',
+  'iso-8859-2':
+    '\u0080\u0081\u0082\u0083\u0084\u0085\u0086\u0087\u0088\u0089\u008a\u008b\u008c\u008d\u008e\u008f\u0090\u0091\u0092\u0093\u0094\u0095\u0096\u0097\u0098\u0099\u009a\u009b\u009c\u009d\u009e\u009f\u00a0Ą˘Ł¤ĽŚ§¨ŠŞŤŹ\u00adŽŻ°ą˛ł´ľśˇ¸šşťź˝žżŔÁÂĂÄĹĆÇČÉĘËĚÍÎĎĐŃŇÓÔŐÖ×ŘŮÚŰÜÝŢßŕáâăäĺćçčéęëěíîďđńňóôőö÷řůúűüýţ˙',
+  'iso-8859-5':
+    '\u0080\u0081\u0082\u0083\u0084\u0085\u0086\u0087\u0088\u0089\u008a\u008b\u008c\u008d\u008e\u008f\u0090\u0091\u0092\u0093\u0094\u0095\u0096\u0097\u0098\u0099\u009a\u009b\u009c\u009d\u009e\u009f\u00a0ЁЂЃЄЅІЇЈЉЊЋЌ\u00adЎЏАБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя№ёђѓєѕіїјљњћќ§ўџ',
+  'iso-8859-15':
+    '\u0080\u0081\u0082\u0083\u0084\u0085\u0086\u0087\u0088\u0089\u008a\u008b\u008c\u008d\u008e\u008f\u0090\u0091\u0092\u0093\u0094\u0095\u0096\u0097\u0098\u0099\u009a\u009b\u009c\u009d\u009e\u009f\u00a0¡¢£€¥Š§š©ª«¬\u00ad®¯°±²³Žµ¶·ž¹º»ŒœŸ¿ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖ×ØÙÚÛÜÝÞßàáâãäåæçèéêëìíîïðñòóôõö÷øùúûüýþÿ',
+};
+
+const tables = new Map<SingleByteEncoding, Uint16Array>();
+
+function tableFor(encoding: SingleByteEncoding): Uint16Array {
+  let table = tables.get(encoding);
+  if (table) return table;
+  table = new Uint16Array(256);
+  for (let b = 0; b < 0x80; b++) table[b] = b;
+  const high = HIGH_HALVES[encoding === 'latin1' ? 'windows-1252' : encoding];
+  for (let i = 0; i < 0x80; i++) {
+    const u = high.charCodeAt(i);
+    table[0x80 + i] = u === HOLE && encoding === 'latin1' ? 0x80 + i : u;
+  }
+  tables.set(encoding, table);
+  return table;
+}
 
 /** Builds a string from code units in slices, so a 10 MB feed does not overflow the stack. */
 function fromCodeUnits(units: Uint16Array): string {
@@ -100,18 +189,17 @@ function fromCodeUnits(units: Uint16Array): string {
   return out;
 }
 
-function decodeSingleByte(bytes: Uint8Array, encoding: 'latin1' | 'us-ascii' | 'windows-1252'): string {
+function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) throw invalid('us-ascii', i);
+  return fromCodeUnits(new Uint16Array(bytes));
+}
+
+function decodeSingleByte(bytes: Uint8Array, encoding: SingleByteEncoding): string {
+  const table = tableFor(encoding);
   const units = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    let u = b;
-    if (b >= 0x80) {
-      if (encoding === 'us-ascii') throw invalid(encoding, i);
-      if (encoding === 'windows-1252' && b < 0xa0) {
-        u = CP1252_HIGH[b - 0x80];
-        if (u < 0) throw invalid(encoding, i);
-      }
-    }
+    const u = table[bytes[i]];
+    if (u === HOLE) throw invalid(encoding, i);
     units[i] = u;
   }
   return fromCodeUnits(units);
@@ -209,6 +297,8 @@ export function decodeAs(bytes: Uint8Array, encoding: FeedEncoding): string {
       return decodeUtf16(bytes, true);
     case 'utf-16be':
       return decodeUtf16(bytes, false);
+    case 'us-ascii':
+      return decodeAscii(bytes);
     default:
       return decodeSingleByte(bytes, encoding);
   }

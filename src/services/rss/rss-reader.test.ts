@@ -280,7 +280,8 @@ describe('documents that are not readable feeds', () => {
     ['a truncated download', rss('<title>T</title><item><title>x</title></item>').slice(0, -30)],
     ['an empty body', ''],
     ['only whitespace', '  \n'],
-    ['an undefined entity', rss('<title>A&nbsp;B</title>')],
+    ['an entity neither XML nor HTML defines', rss('<title>A&nbspx;B</title>')],
+    ['an HTML entity beside mismatched tags', rss('<title>A&nbsp;B</titel>')],
     ['text after the root', rss('<title>T</title>') + 'trailing'],
     ['two roots', '<rss><channel/></rss><rss/>'],
   ])("%s fails with the XML parser's text, with line and column", (_case, doc) => {
@@ -291,5 +292,43 @@ describe('documents that are not readable feeds', () => {
       message = (e as Error).message;
     }
     expect(message).toMatch(/^\d+:\d+: \S/);
+  });
+});
+
+describe('HTML named entities outside CDATA', () => {
+  const doc = rss(`
+    <title>Caf&eacute; &amp; Gr&uuml;&szlig;e</title>
+    <description>Weekly&nbsp;notes &mdash; &amp;nbsp; stays as written</description>
+    <item>
+      <title>Se&ntilde;or&hellip;</title>
+      <description>&lt;p&gt;&uuml;ber&nbsp;alles &rsquo;twas&lt;/p&gt;</description>
+      <enclosure url="https://corvale.example/a/caf&eacute;.mp3"/>
+    </item>
+    <item>
+      <title>In CDATA</title>
+      <description><![CDATA[<p>&nbsp;kept for the HTML view&eacute;</p>]]></description>
+    </item>`);
+
+  it('reads them as their characters, in text and attributes, and leaves CDATA and escaped ones alone', () => {
+    const channel = parseRss(doc);
+    expect(channel.title).toBe('Café & Grüße');
+    expect(channel.description).toBe('Weekly\u00a0notes — &nbsp; stays as written');
+    expect(channel.items.map((i) => [i.title, i.description, i.enclosureUrl])).toEqual([
+      ['Señor…', '<p>über\u00a0alles ’twas</p>', 'https://corvale.example/a/café.mp3'],
+      ['In CDATA', '<p>&nbsp;kept for the HTML view&eacute;</p>', null],
+    ]);
+  });
+
+  it.each([
+    ['one undefined among known ones', rss('<title>&eacute;&nosuchthing;</title>'), /^4:\d+: undefined entity\.$/],
+    [
+      'a mismatched tag after a known one',
+      rss('<title>&eacute;</title><item></channel>'),
+      /^\d+:\d+: unexpected close tag/,
+    ],
+    ['a known one in a document with a wrong root', '<html><p>&nbsp;</p></html>', /^not a rss feed$/],
+    ['a known one without a channel', '<rss><item>&nbsp;</item></rss>', /^channel not found$/],
+  ])('%s still fails with its own text', (_case, text, message) => {
+    expect(() => parseRss(text)).toThrow(message);
   });
 });

@@ -1,5 +1,6 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import { htmlEntity } from './html-entities';
 import { parseItunesDuration } from './itunes-duration';
 import { parseRssDate } from './rss-date';
 import type { RssChannel, RssItem } from './types';
@@ -86,6 +87,30 @@ export class RssFormatError extends Error {
 }
 
 /**
+ * The entities saxes knows by name: XML's five, then every HTML5 name. Hand-built feeds
+ * sometimes carry one such as `&nbsp;` outside CDATA, which strict XML does not define and
+ * which would otherwise lose the whole feed. A well-formed feed never asks for one, so it reads
+ * exactly as before; a feed with any other fault still fails with that fault.
+ *
+ * HTML names are answered by a Proxy behind the five, not a table of two thousand entries:
+ * the decoder and its data already ship with the HTML renderer, and the common names stay
+ * plain property reads.
+ */
+const HTML_NAMES: Record<string, string> = new Proxy<Record<string, string>>(
+  {},
+  {
+    get: (_target, name) => (typeof name === 'string' ? htmlEntity(name) : undefined),
+  },
+);
+const ENTITIES: Record<string, string> = Object.assign(Object.create(HTML_NAMES) as Record<string, string>, {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+});
+
+/**
  * Parses a feed document. Throws "not a rss feed" when the root is neither `rss` nor
  * `rdf:RDF`, "channel not found" when there is no channel, and saxes' own error (with line
  * and column) for malformed XML.
@@ -103,7 +128,8 @@ export function parseRss(text: string): RssChannel {
 }
 
 function read(xml: string, position: boolean): RssChannel {
-  const parser = new SaxesParser<{ xmlns?: false; position?: boolean }>({ position });
+  const parser = new SaxesParser<{ xmlns: false; position: boolean }>({ xmlns: false, position });
+  parser.ENTITIES = ENTITIES;
 
   let depth = 0;
   let root = 0;

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+// Renamed here: the hooks lint rule reads any use* call as a React hook.
+import { setFeedMode, sharedBrowser as setUpBrowser, visibleButton } from './support/app';
+import { openApp, screenshot } from './support/browser';
+
+const browser = setUpBrowser();
+
+const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
+
+test('offline, a feed not yet fetched says "No internet", and TRY AGAIN loads it once the network is back', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  const offline = page.getByText(/^No internet$/).filter({ visible: true });
+  await offline.waitFor({ timeout: 10_000 });
+  await screenshot(page, 'offline-no-internet');
+
+  // Still offline: the retry runs and fails again rather than waiting for a network.
+  await visibleButton(page, 'TRY AGAIN').click();
+  await page.waitForTimeout(500);
+  expect(await offline.count()).toBe(1);
+
+  await context.setOffline(false);
+  await visibleButton(page, 'TRY AGAIN').click();
+  await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 15_000 });
+  await row(page, 0).waitFor({ timeout: 15_000 });
+  expect(await offline.count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a feed on a slow but working link loads after 40 s, while a server that never answers says "No internet" within about 30 s', async () => {
+  await setFeedMode('sermons', 'drip:42000');
+  await setFeedMode('zoz', 'hang');
+  const started = Date.now();
+  const { page, context, errors } = await openApp(browser());
+
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  const zozAsked = Date.now();
+  await page
+    .getByText(/^No internet$/)
+    .filter({ visible: true })
+    .waitFor({ timeout: 40_000 });
+  const stalledAfter = Date.now() - zozAsked;
+  expect(stalledAfter).toBeGreaterThan(29_000);
+  expect(stalledAfter).toBeLessThan(36_000);
+
+  // The Sermons download has been running all along, a chunk every quarter second.
+  await page.getByRole('tab', { name: 'Sermons' }).click();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  expect(Date.now() - started).toBeGreaterThan(40_000);
+  expect(
+    await page
+      .getByText(/^No internet$/)
+      .filter({ visible: true })
+      .count(),
+  ).toBe(0);
+  await screenshot(page, 'slow-feed-loaded');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('feeds from the wild: HTML entities in a title, and Windows quotes in a feed labelled Latin-1', async () => {
+  await setFeedMode('sermons', 'html-entities');
+  await setFeedMode('zoz', 'cp1252');
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  expect(
+    await row(page, 0)
+      .getByText(/^Café\s& Grüße — „Seeds“$/)
+      .count(),
+  ).toBe(1);
+  await screenshot(page, 'feed-html-entities');
+
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  await row(page, 0).getByText('“Doubt” – it’s not the end', { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'feed-windows-quotes');
+  expect(errors).toEqual([]);
+  await context.close();
+});
