@@ -26,6 +26,7 @@ import { VideoPlayer } from './pages/video-player';
 import { adsService } from './platform/ads/ads-service';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
+import { SystemBars } from './platform/system-bars/system-bars';
 import { AppStateScope, useWatch } from './providers/scope';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { initializeHandler } from './startup-handler';
@@ -89,6 +90,7 @@ export function MainApp() {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
+          <SystemBars dark={theme.dark} background={theme.colors.background} />
           <ThemeFade theme={theme}>
             {exitRequested ? (
               <ExitPage />
