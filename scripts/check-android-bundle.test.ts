@@ -1,0 +1,40 @@
+import { webOnlyModules } from './check-android-bundle';
+
+// A small Android-like module list; each case adds one module to it.
+const android: [string, string][] = [
+  ['\0polyfill:external-require', ''],
+  ['/index.ts', "import './src/main';"],
+  ['/src/platform/ads/ads-service.native.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
+  ['/src/config.ts', "/** What the web build's demo ad network does with every request. */"],
+  ['/node_modules/react-native/index.js', 'module.exports = {};'],
+];
+const mapOf = (modules: [string, string][]) => ({
+  sources: modules.map(([s]) => s),
+  sourcesContent: modules.map(([, c]) => c),
+});
+
+test('an Android module list passes', () => {
+  expect(webOnlyModules(mapOf(android))).toEqual({ modules: 5, ours: 3, found: [] });
+});
+
+test.each([
+  ['/src/platform/ads/ads-service.web.ts', 'export const adsService = {};', 'a web implementation'],
+  ['/node_modules/react-native-web/dist/index.js', '', 'the web package react-native-web'],
+  ['/node_modules/react-dom/index.js', '', 'the web package react-dom'],
+  ['/src/platform/ads/ad-network.tsx', 'const url = `${origin}/__control/ads`;', "uses a demo server's control route"],
+  [
+    '/src/ads/label.ts',
+    "export const LABEL = 'Test advertisement — Corvale demo ad network';",
+    'uses the demo ad network',
+  ],
+  ['/src/platform/session.ts', 'const s = navigator.mediaSession;', "uses the browser's media session"],
+  ['/src/platform/audio/backend.ts', 'let element: HTMLAudioElement;', "uses the browser's audio element"],
+])('%s is reported', (module, content, reason) => {
+  expect(webOnlyModules(mapOf([...android, [module, content]])).found).toEqual([{ module, reason }]);
+});
+
+test('a map that is not of the Android bundle is refused, not passed', () => {
+  const web = android.map(([s, c]): [string, string] => [s.replace('.native.', '.web.'), c]);
+  expect(() => webOnlyModules(mapOf(web))).toThrow('not the Android bundle');
+  expect(() => webOnlyModules({ sources: android.map(([s]) => s) })).toThrow('no module sources');
+});
