@@ -28,6 +28,7 @@ type Xml = any; // xml2js trees, as expo's config plugins read them
 
 let work: string;
 const projects: Record<'demo' | 'https', string> = { demo: '', https: '' };
+let linkedManifests: string[] = [];
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -75,9 +76,10 @@ beforeAll(async () => {
     ),
   );
   const template = path.join(work, packed[0].filename);
-  [projects.demo, projects.https] = await Promise.all([
+  [projects.demo, projects.https, linkedManifests] = await Promise.all([
     prebuild('demo', {}, template),
     prebuild('https', HTTPS_SETTINGS, template),
+    linkedLibraryManifests(),
   ]);
 }, 180_000);
 
@@ -104,24 +106,17 @@ const permissionsOf = (manifest: Xml) => {
   return { granted, removed };
 };
 
-/** Every Android library manifest in node_modules, as autolinking may link it. */
-function libraryManifests(): string[] {
-  const found: string[] = [];
-  const scan = (modules: string) => {
-    if (!fs.existsSync(modules)) return;
-    for (const entry of fs.readdirSync(modules)) {
-      const pkgs = entry.startsWith('@')
-        ? fs.readdirSync(path.join(modules, entry)).map((p) => path.join(modules, entry, p))
-        : [path.join(modules, entry)];
-      for (const pkg of pkgs) {
-        const file = path.join(pkg, 'android/src/main/AndroidManifest.xml');
-        if (fs.existsSync(file)) found.push(file);
-      }
-    }
-  };
-  scan(path.join(root, 'node_modules'));
-  scan(path.join(root, 'node_modules/expo/node_modules'));
-  return found;
+/** The manifests of the Android libraries autolinking puts into the build, from node_modules. */
+async function linkedLibraryManifests(): Promise<string[]> {
+  const bin = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [root] });
+  const ask = async (command: string) =>
+    JSON.parse(await run(process.execPath, [bin, command, '--platform', 'android', '--json'], root, process.env));
+  const [reactNative, expoModules] = await Promise.all([ask('react-native-config'), ask('resolve')]);
+  const dirs: string[] = [
+    ...Object.values(reactNative.dependencies).map((d: Xml) => d.platforms.android?.sourceDir),
+    ...expoModules.modules.flatMap((m: Xml) => m.projects.map((p: Xml) => p.sourceDir)),
+  ].filter(Boolean);
+  return dirs.map((dir) => path.join(dir, 'src/main/AndroidManifest.xml')).filter((file) => fs.existsSync(file));
 }
 
 describe.each(['demo', 'https'] as const)('the generated Android project (%s settings)', (name) => {
@@ -160,10 +155,17 @@ describe.each(['demo', 'https'] as const)('the generated Android project (%s set
     expect(removed.sort()).toEqual(
       ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map((p) => base + p),
     );
-    // Merged with the libraries' manifests here, the removals hold. Network state is the image
+    // Merged with the linked libraries' manifests, the removals hold. Network state is the image
     // loader's and the ads SDK's own need.
     const merged = new Set(granted);
-    for (const file of libraryManifests()) {
+    expect(linkedManifests).toEqual(
+      expect.arrayContaining(
+        ['react-native-track-player', 'react-native-google-mobile-ads', 'expo-image'].map((pkg) =>
+          path.join(root, 'node_modules', pkg, 'android/src/main/AndroidManifest.xml'),
+        ),
+      ),
+    );
+    for (const file of linkedManifests) {
       const { granted: more } = permissionsOf(await readXml(file));
       more.forEach((p) => merged.add(p));
     }

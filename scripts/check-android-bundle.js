@@ -1,7 +1,9 @@
 // Checks the Android release bundle's module list (from its source map) for web-only code:
 // the web implementations (`*.web.*`), react-native-web and react-dom, and any of our modules
 // that speaks to the browser's media session or audio element, the demo ad network or the
-// demo server's control routes. Run: node scripts/check-android-bundle.js [export dir]
+// demo server's control routes; and that each of our `*.native.*` implementations is in it (a
+// bundler that picked a plain file in its place ships a module without the Android code).
+// Run: node scripts/check-android-bundle.js [export dir]
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -20,8 +22,11 @@ const packageOf = (source) => {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 };
 
-/** The web-only modules of a bundle's source map, each with why; throws if it is no Android bundle. */
-function webOnlyModules(map) {
+/**
+ * The web-only modules of a bundle's source map, each with why, and which of the native
+ * implementations given (paths like `/src/x.native.ts`) it lacks; throws if it is no Android bundle.
+ */
+function webOnlyModules(map, nativeFiles = []) {
   const sources = map.sources ?? [];
   const contents = map.sourcesContent ?? [];
   const ours = sources.filter((s) => packageOf(s) === null && !s.startsWith('\0'));
@@ -42,7 +47,25 @@ function webOnlyModules(map) {
       if (text.includes(marker)) found.push({ module: source, reason: `uses ${what}` });
     }
   });
-  return { modules: sources.length, ours: ours.length, found };
+  const bundled = new Set(sources);
+  const missing = nativeFiles.filter((file) => !bundled.has(file));
+  return { modules: sources.length, ours: ours.length, found, missing };
+}
+
+/** Our native implementations under `src/`, tests left out, as the source map names them. */
+function nativeImplementations(projectRoot) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.native\.[jt]sx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        found.push('/' + path.relative(projectRoot, file).split(path.sep).join('/'));
+      }
+    }
+  };
+  walk(path.join(projectRoot, 'src'));
+  return found.sort();
 }
 
 function sourceMapIn(exportDir) {
@@ -54,17 +77,22 @@ function sourceMapIn(exportDir) {
   return path.join(dir, maps[0]);
 }
 
-module.exports = { webOnlyModules, sourceMapIn };
+module.exports = { webOnlyModules, nativeImplementations, sourceMapIn };
 
 if (require.main === module) {
   try {
     const file = sourceMapIn(process.argv[2] ?? 'dist-android');
-    const { modules, ours, found } = webOnlyModules(JSON.parse(fs.readFileSync(file, 'utf8')));
+    const native = nativeImplementations(path.resolve(__dirname, '..'));
+    const { modules, ours, found, missing } = webOnlyModules(JSON.parse(fs.readFileSync(file, 'utf8')), native);
     if (found.length > 0) {
       console.error('Web-only code in the Android bundle:');
       for (const { module, reason } of found) console.error(`  ${module}: ${reason}`);
-      process.exit(1);
     }
+    if (missing.length > 0) {
+      console.error('Native implementations missing from the Android bundle:');
+      for (const module of missing) console.error(`  ${module}`);
+    }
+    if (found.length > 0 || missing.length > 0) process.exit(1);
     console.log(`Android bundle: ${modules} modules (${ours} of ours), no web-only code.`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

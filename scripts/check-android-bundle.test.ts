@@ -1,4 +1,8 @@
-import { webOnlyModules } from './check-android-bundle';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { nativeImplementations, webOnlyModules } from './check-android-bundle';
 
 // A small Android-like module list; each case adds one module to it.
 const android: [string, string][] = [
@@ -14,7 +18,34 @@ const mapOf = (modules: [string, string][]) => ({
 });
 
 test('an Android module list passes', () => {
-  expect(webOnlyModules(mapOf(android))).toEqual({ modules: 5, ours: 3, found: [] });
+  const native = ['/src/platform/ads/ads-service.native.ts'];
+  expect(webOnlyModules(mapOf(android), native)).toEqual({ modules: 5, ours: 3, found: [], missing: [] });
+});
+
+test('a native implementation left out of the bundle is reported', () => {
+  // What a bundler does when a plain system-bars.ts sits beside system-bars.native.tsx.
+  const native = ['/src/platform/ads/ads-service.native.ts', '/src/platform/system-bars/system-bars.native.tsx'];
+  const bundle = mapOf([...android, ['/src/platform/system-bars/system-bars.ts', 'export {};']]);
+  expect(webOnlyModules(bundle, native).missing).toEqual(['/src/platform/system-bars/system-bars.native.tsx']);
+});
+
+test('the native implementations are found under src/, tests left out', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-native-'));
+  try {
+    for (const file of [
+      'src/a/x.native.ts',
+      'src/a/x.native.test.ts',
+      'src/a/x.ts',
+      'src/b/c/y.native.tsx',
+      'z.native.ts',
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), '');
+    }
+    expect(nativeImplementations(root)).toEqual(['/src/a/x.native.ts', '/src/b/c/y.native.tsx']);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });
 
 test.each([
