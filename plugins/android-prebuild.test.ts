@@ -49,7 +49,7 @@ async function prebuild(name: string, settings: Record<string, string>, template
   fs.mkdirSync(dir);
   for (const entry of PROJECT_FILES) fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // Only the settings of this run: none leaks in from the shell that started the tests.
   for (const key of Object.keys(env)) if (key.startsWith('CORVALE_')) delete env[key];
   Object.assign(env, settings);
@@ -70,7 +70,7 @@ beforeAll(async () => {
   const packed = JSON.parse(
     await run(
       'npm',
-      ['pack', templateDir, '--pack-destination', work, '--ignore-scripts', '--json'],
+      ['pack', templateDir, '--pack-destination', work, '--ignore-scripts', '--offline', '--json'],
       work,
       process.env,
     ),
