@@ -40,7 +40,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/pictures/corvale_icon.png',
-  userInterfaceStyle: 'automatic',
+  // Native views and the system bars start light, as the app's default theme does; the app's own
+  // dark-mode flag moves the bars from there.
+  userInterfaceStyle: 'light',
   scheme: 'corvale',
   android: {
     package: 'com.tarnwick.corvale_audio_sermon',
@@ -48,10 +50,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/pictures/corvale_icon.png',
       backgroundColor: '#35A0CB',
     },
-    // The demo feed server speaks plain HTTP.
-    usesCleartextTraffic: true,
-    permissions: ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
-  } as ExpoConfig['android'],
+    // Feeds and audio, background playback under the media notification (which as a media
+    // session's notification needs no notification permission on Android 13+), and the wake lock.
+    permissions: ['INTERNET', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
+    // Asked for by the bare template or by libraries, used by nothing of ours.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+  },
   web: {
     favicon: './assets/pictures/corvale_icon.png',
     name: 'Corvale Audio Sermons',
@@ -62,6 +71,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['./plugins/with-media-notification', { channelName: 'Corvale Sermons' }],
+    [
+      './plugins/with-cleartext-hosts',
+      {
+        urls: {
+          CORVALE_FEED_SERMONS: corvaleSettings.feeds.sermons,
+          CORVALE_FEED_ZOZ: corvaleSettings.feeds.zoz,
+          CORVALE_FEED_ZUVORAZU: corvaleSettings.feeds.zuvorazu,
+          CORVALE_FEED_VIDEO: corvaleSettings.feeds.video,
+          CORVALE_SILENT_CLIP_URL: corvaleSettings.silentClipUrl,
+        },
+      },
+    ],
+    'expo-system-ui',
+    ['expo-navigation-bar', { enforceContrast: false }],
     'expo-asset',
     'expo-image',
     'expo-font',

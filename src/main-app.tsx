@@ -22,6 +22,7 @@ import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoPlayer } from './pages/video-player';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
+import { SystemBars } from './platform/system-bars/system-bars';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
@@ -60,6 +61,7 @@ export function MainApp() {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
+          <SystemBars dark={theme.dark} background={theme.colors.background} />
           <ThemeFade theme={theme}>
             {exitRequested ? (
               <ExitPage />

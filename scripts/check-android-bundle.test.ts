@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { nativeImplementations, webOnlyModules } from './check-android-bundle';
+
+// A small Android-like module list; each case adds one module to it.
+const android: [string, string][] = [
+  ['\0polyfill:external-require', ''],
+  ['/index.ts', "import './src/main';"],
+  ['/src/platform/ads/ads-service.native.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
+  ['/src/config.ts', "/** What the web build's demo ad network does with every request. */"],
+  ['/node_modules/react-native/index.js', 'module.exports = {};'],
+];
+const mapOf = (modules: [string, string][]) => ({
+  sources: modules.map(([s]) => s),
+  sourcesContent: modules.map(([, c]) => c),
+});
+
+test('an Android module list passes', () => {
+  const native = ['/src/platform/ads/ads-service.native.ts'];
+  expect(webOnlyModules(mapOf(android), native)).toEqual({ modules: 5, ours: 3, found: [], missing: [] });
+});
+
+test('a native implementation left out of the bundle is reported', () => {
+  // What a bundler does when a plain system-bars.ts sits beside system-bars.native.tsx.
+  const native = ['/src/platform/ads/ads-service.native.ts', '/src/platform/system-bars/system-bars.native.tsx'];
+  const bundle = mapOf([...android, ['/src/platform/system-bars/system-bars.ts', 'export {};']]);
+  expect(webOnlyModules(bundle, native).missing).toEqual(['/src/platform/system-bars/system-bars.native.tsx']);
+});
+
+test('the native implementations are found under src/, tests left out', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-native-'));
+  try {
+    for (const file of [
+      'src/a/x.native.ts',
+      'src/a/x.native.test.ts',
+      'src/a/x.ts',
+      'src/b/c/y.native.tsx',
+      'z.native.ts',
+    ]) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), '');
+    }
+    expect(nativeImplementations(root)).toEqual(['/src/a/x.native.ts', '/src/b/c/y.native.tsx']);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test.each([
+  ['/src/platform/ads/ads-service.web.ts', 'export const adsService = {};', 'a web implementation'],
+  ['/node_modules/react-native-web/dist/index.js', '', 'the web package react-native-web'],
+  ['/node_modules/react-dom/index.js', '', 'the web package react-dom'],
+  ['/src/platform/ads/ad-network.tsx', 'const url = `${origin}/__control/ads`;', "uses a demo server's control route"],
+  [
+    '/src/ads/label.ts',
+    "export const LABEL = 'Test advertisement — Corvale demo ad network';",
+    'uses the demo ad network',
+  ],
+  ['/src/platform/session.ts', 'const s = navigator.mediaSession;', "uses the browser's media session"],
+  ['/src/platform/audio/backend.ts', 'let element: HTMLAudioElement;', "uses the browser's audio element"],
+])('%s is reported', (module, content, reason) => {
+  expect(webOnlyModules(mapOf([...android, [module, content]])).found).toEqual([{ module, reason }]);
+});
+
+test('a map that is not of the Android bundle is refused, not passed', () => {
+  const web = android.map(([s, c]): [string, string] => [s.replace('.native.', '.web.'), c]);
+  expect(() => webOnlyModules(mapOf(web))).toThrow('not the Android bundle');
+  expect(() => webOnlyModules({ sources: android.map(([s]) => s) })).toThrow('no module sources');
+});

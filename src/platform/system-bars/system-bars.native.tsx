@@ -1,0 +1,22 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+
+import type { SystemBarsProps, SystemBarsView } from './system-bars';
+
+export const SystemBars = (({ dark, background }: SystemBarsProps) => {
+  useEffect(() => {
+    // Without an activity (app in the background) there is no window to colour; the next
+    // theme change tries again.
+    SystemUI.setBackgroundColorAsync(background).catch(() => undefined);
+  }, [background]);
+  // Light icons on the dark theme, dark icons on the light one.
+  const style = dark ? 'light' : 'dark';
+  return (
+    <>
+      <StatusBar style={style} />
+      <NavigationBar style={style} />
+    </>
+  );
+}) satisfies SystemBarsView;

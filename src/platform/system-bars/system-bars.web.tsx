@@ -1,0 +1,4 @@
+import type { SystemBarsView } from './system-bars';
+
+// A browser draws its own bars; the page's theme colour is set by the web manifest.
+export const SystemBars = (() => null) satisfies SystemBarsView;
