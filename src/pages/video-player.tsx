@@ -51,7 +51,7 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
       setOwned({ video: s.videoController, controls: s.controlsController }),
     );
     // A player that cannot be made leaves the page on its loading view.
-    session.start().catch(() => undefined);
+    fireAndForget(session.start());
     return () => session.dispose();
   }, [videoUrl]);
 
@@ -60,7 +60,8 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
 
   useEffect(() => {
     if (!controls || !controls.settings.fullScreenByDefault || !ENTERS_FULL_SCREEN_WHEN_READY) return;
-    viewRef.current?.enterFullscreen().catch(() => undefined);
+    const view = viewRef.current;
+    if (view) fireAndForget(view.enterFullscreen());
   }, [controls]);
 
   const ratio = controls?.settings.aspectRatio ?? 16 / 9;

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { PodcastFeed } from '../services/podcast-feed';
 import type { RssChannel } from '../services/rss/types';
+import { fireAndForget } from '../util/fire-and-forget';
 
 /** The state of one feed URL's member: loading, failed with the thrown value, or loaded. */
 export type PodcastFeedState =
@@ -52,7 +53,7 @@ export function usePodcastFeed(url: string): { state: PodcastFeedState; refresh:
   const client = useQueryClient();
   const query = useQuery(podcastFeedProvider(url));
   const refresh = useCallback(() => {
-    refreshPodcastFeed(client, url).catch(() => undefined);
+    fireAndForget(refreshPodcastFeed(client, url));
   }, [client, url]);
   let state: PodcastFeedState;
   if (query.status === 'success') state = { kind: 'loaded', channel: query.data, refreshing: query.isFetching };

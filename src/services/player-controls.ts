@@ -7,6 +7,7 @@ import { AudioConverters } from './audio/audio-converters';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio/audio-handler';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 import type { RssChannel } from './rss/types';
+import { fireAndForget } from '../util/fire-and-forget';
 
 function latest<T>(stream: Observable<T>): T | undefined {
   let value: T | undefined;
@@ -71,15 +72,15 @@ export class AudioPlayerControls {
       if (snapshot.queueIndex === queuePosition(handler, index)) {
         // Loaded, it plays or waits for the play button. Idle (played to the end, stopped, or
         // its load failed) the tap is the only way back to it from the list: play it again.
-        if (snapshot.phase === 'idle' && !snapshot.playing) handler.play().catch(() => undefined);
+        if (snapshot.phase === 'idle' && !snapshot.playing) fireAndForget(handler.play());
         return;
       }
       await handler.skipToQueueItem(queuePosition(handler, index));
     } else {
       await handler.updateQueue(entries);
-      handler.skipToQueueItem(queuePosition(handler, index)).catch(() => undefined);
+      fireAndForget(handler.skipToQueueItem(queuePosition(handler, index)));
     }
-    if (!snapshot.playing) handler.play().catch(() => undefined);
+    if (!snapshot.playing) fireAndForget(handler.play());
   }
 }
 

@@ -3,6 +3,7 @@ import { feedFetch } from './feed-fetch';
 import { decodeFeedBytes } from './rss/decode';
 import { parseRss } from './rss/rss-reader';
 import type { RssChannel } from './rss/types';
+import { fireAndForget } from '../util/fire-and-forget';
 
 export const NO_INTERNET = 'No internet';
 export const SOMETHING_WENT_WRONG = 'Something went wrong ';
@@ -193,7 +194,7 @@ async function readBody(res: Response, maxBytes: number, alive: () => void): Pro
       alive();
       total += value.byteLength;
       if (total > maxBytes) {
-        reader.cancel().catch(() => undefined);
+        fireAndForget(reader.cancel());
         throw new FeedTooLarge(maxBytes);
       }
       chunks.push(value);

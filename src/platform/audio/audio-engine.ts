@@ -15,6 +15,7 @@ import {
   type ProcessingPhase,
   type UriAudioSource,
 } from './types';
+import { fireAndForget } from '../../util/fire-and-forget';
 
 export interface AudioEngineOptions {
   backend: AudioBackend;
@@ -301,7 +302,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         // Straight from the old entry to loading the new first one: no idle in between, which
         // the media session would take for the end of playback.
         if (this.playing || this.held || this.phase === 'loading') {
-          background(this.load(0, 0));
+          fireAndForget(this.load(0, 0));
           return;
         }
         this.restPosition = 0;
@@ -321,7 +322,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
           this.restPosition = 0;
           this.knownDuration = null;
           // A list that was emptied while playing goes on playing once it is refilled.
-          if (this.playing) background(this.load(0, 0));
+          if (this.playing) fireAndForget(this.load(0, 0));
           else {
             this.setIndex(0);
             this.emit();
@@ -350,7 +351,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         }
         const replacement = index < count ? index : index - 1;
         if (this.held || this.phase === 'loading' || this.playing) {
-          background(this.load(replacement, 0));
+          fireAndForget(this.load(replacement, 0));
         } else {
           this.restPosition = 0;
           this.knownDuration = null;
@@ -467,7 +468,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     this.emit();
     const error = new AudioLoadError(`Cannot play ${uri || 'an entry without a URL'}: ${describe(cause)}`, uri);
     this.errors.next(error);
-    this.backend.release().catch(() => undefined);
+    fireAndForget(this.backend.release());
     return error;
   }
 
@@ -480,7 +481,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     this.knownDuration = null;
     this.setIndex(null);
     this.emit();
-    if (wasBusy) this.backend.release().catch(() => undefined);
+    if (wasBusy) fireAndForget(this.backend.release());
   }
 
   private onBackendEvent(event: BackendEvent): void {
@@ -524,10 +525,10 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
       return;
     }
     if (next === this.currentIndex) {
-      background(this.restartCurrent());
+      fireAndForget(this.restartCurrent());
       return;
     }
-    background(this.load(next, 0));
+    fireAndForget(this.load(next, 0));
   }
 
   private async restartCurrent(): Promise<void> {
@@ -644,11 +645,6 @@ function checkIndex(index: number, length: number): void {
 
 async function settle(task: Promise<LoadOutcome>): Promise<void> {
   await task;
-}
-
-/** Work nobody waits for; its failures already reached the error stream. */
-function background(task: Promise<unknown>): void {
-  task.catch(() => undefined);
 }
 
 function describe(cause: unknown): string {

@@ -4,12 +4,13 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 
 import type { SystemBarsProps, SystemBarsView } from './system-bars';
+import { fireAndForget } from '../../util/fire-and-forget';
 
 export const SystemBars = (({ dark, background }: SystemBarsProps) => {
   useEffect(() => {
     // Without an activity (app in the background) there is no window to colour; the next
     // theme change tries again.
-    SystemUI.setBackgroundColorAsync(background).catch(() => undefined);
+    fireAndForget(SystemUI.setBackgroundColorAsync(background));
   }, [background]);
   // Light icons on the dark theme, dark icons on the light one.
   const style = dark ? 'light' : 'dark';

@@ -146,7 +146,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       playlistIndex = order[index];
     }
     // Not awaited: the tap returns at once, the engine reports the move on its streams.
-    this._engine.seek(0, playlistIndex).catch(() => {});
+    fireAndForget(this._engine.seek(0, playlistIndex));
   }
 
   /**
