@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import type React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../services/palette';
+import { createValueStore, useValueStore } from '../util/value-store';
 
 /**
  * The component registered with the platform at start-up step 1. It draws nothing until
@@ -10,30 +11,18 @@ import { palette } from '../services/palette';
 type BootState =
   { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
 
-let state: BootState = { kind: 'starting' };
-const listeners = new Set<() => void>();
-
-function setState(next: BootState) {
-  state = next;
-  for (const l of [...listeners]) l();
-}
+const state = createValueStore<BootState>({ kind: 'starting' });
 
 export function showRoot(render: () => React.ReactNode): void {
-  setState({ kind: 'ready', render });
+  state.set({ kind: 'ready', render });
 }
 
 export function showStartupFailure(error: unknown): void {
-  setState({ kind: 'failed', error });
+  state.set({ kind: 'failed', error });
 }
 
 export function Boot() {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+  const current = useValueStore(state);
   if (current.kind === 'ready') return <>{current.render()}</>;
   if (current.kind === 'failed') {
     const error = current.error;

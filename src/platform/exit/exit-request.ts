@@ -1,32 +1,23 @@
-import { useSyncExternalStore } from 'react';
+import { createValueStore, useValueStore } from '../../util/value-store';
 
 // A browser tab cannot be closed by a script it was not opened by, so on the web "exit" is a
 // flag the root view reads to show the closing page instead of the app.
-let requested = false;
-const listeners = new Set<() => void>();
+const requested = createValueStore(false);
 
 export function requestExit(): void {
-  if (requested) return;
-  requested = true;
-  for (const listener of [...listeners]) listener();
+  requested.set(true);
 }
 
 export function isExitRequested(): boolean {
-  return requested;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return requested.get();
 }
 
 /** True once the app was asked to exit (only ever on the web). */
 export function useExitRequested(): boolean {
-  return useSyncExternalStore(subscribe, isExitRequested, isExitRequested);
+  return useValueStore(requested);
 }
 
 /** For tests: back to the state at start. */
 export function resetExitRequest(): void {
-  requested = false;
-  for (const listener of [...listeners]) listener();
+  requested.set(false);
 }
