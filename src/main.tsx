@@ -9,7 +9,6 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,6 +25,7 @@ import { VideoPlayer } from './pages/video-player';
 import { adsService } from './platform/ads/ads-service';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
+import { GestureRoot } from './platform/gestures/gesture-root';
 import { AppStateScope, useWatch } from './providers/scope';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { initializeHandler } from './startup-handler';
@@ -86,7 +86,7 @@ export function MainApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
           <ThemeFade theme={theme}>
@@ -111,7 +111,7 @@ export function MainApp() {
           <DemoAdHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
