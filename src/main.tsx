@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -25,6 +24,7 @@ import { VideoPlayer } from './pages/video-player';
 import { adsService } from './platform/ads/ads-service';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
+import { useAppFont } from './platform/fonts/app-font';
 import { GestureRoot } from './platform/gestures/gesture-root';
 import { AppStateScope, useWatch } from './providers/scope';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
@@ -35,9 +35,6 @@ import { paperIconSource } from './widgets/app-icon';
 
 export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
-
-// Only the regular weight is bundled; every weight would add about 2 MB.
-const RASA_FONTS = { [RASA_FAMILY]: require('@expo-google-fonts/rasa/Rasa_400Regular.ttf') };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,7 +66,7 @@ let appOpenAdRequested = false;
 /** The root view: title, the two themes picked by the dark-mode flag, the page stack. */
 export function MainApp() {
   const darkMode = useWatch(appSettingsController, (c) => c.darkMode);
-  const [fontLoaded] = useFonts(RASA_FONTS);
+  const fontLoaded = useAppFont();
   const theme = useMemo(() => {
     const services = new ThemeServices(darkMode, fontLoaded ? RASA_FAMILY : null);
     return darkMode ? services.getDarkTheme() : services.getLightTheme();
