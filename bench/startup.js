@@ -35,7 +35,7 @@ function build() {
   exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
   // The blank app is its own Expo project; it borrows this one's node_modules.
   const blank = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-blank-app-'));
-  for (const f of fs.readdirSync(path.join(__dirname, 'blank-app'))) {
+  for (const f of ['package.json', 'app.json', 'index.js']) {
     fs.copyFileSync(path.join(__dirname, 'blank-app', f), path.join(blank, f));
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blank, 'node_modules'));
