@@ -1,11 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { useBrowser } from './support/app';
-import { openApp } from './support/browser';
+import type { Browser } from 'playwright-core';
+
+import { resetDemo, setAdsMode } from './support/app';
+import { baseUrl, launchBrowser, openApp } from './support/browser';
 import { E2E_DIST } from './support/env';
 
-const browser = useBrowser();
+let shared: Browser;
+const browser = () => shared;
+beforeAll(async () => {
+  shared = await launchBrowser();
+});
+afterAll(async () => {
+  await shared?.close();
+});
+beforeEach(async () => {
+  await resetDemo();
+  await setAdsMode('off');
+});
 
 test('the page preloads the home feed and the fonts, and the app uses the preloaded feed', async () => {
   const html = fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
@@ -31,29 +44,35 @@ test('the page preloads the home feed and the fonts, and the app uses the preloa
 });
 
 test('the text font arriving late swaps in without drawing the rows again', async () => {
-  const { page, context } = await openApp(browser(), '/', {
-    beforeLoad: async (c) => {
-      await c.route(/Rasa_400Regular\.[0-9a-f]+\.ttf$/, async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
-        await route.continue();
-      });
-      await c.addInitScript(() => {
-        const w = window as unknown as { __firstTitle?: { el: Element; className: string } };
-        const observer = new MutationObserver(() => {
-          const el = document.querySelector('[data-testid="episode-row-0"] div');
-          if (el && !w.__firstTitle) {
-            w.__firstTitle = { el, className: el.className };
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-    },
+  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+  await context.route(/Rasa_400Regular\.[0-9a-f]+\.ttf$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 2000));
+    await route.continue();
   });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __firstTitle?: { el: Element; className: string } };
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="episode-row-0"] div');
+      if (el && !w.__firstTitle) {
+        w.__firstTitle = { el, className: el.className };
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  // Not waiting for the load event: the preloaded font holds it back.
+  await page.goto(baseUrl() + '/', { waitUntil: 'commit' });
   await page.getByTestId('episode-row-0').waitFor({ timeout: 30_000 });
-  const before = await page.evaluate(() => document.fonts.check('16px Rasa_400Regular'));
-  expect(before).toBe(false);
-  await page.waitForFunction(() => document.fonts.check('16px Rasa_400Regular'), null, { timeout: 10_000 });
+  const rasaStatus = () =>
+    page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'Rasa_400Regular')?.status);
+  // The rows are on screen while the font file is still on its way.
+  expect(await rasaStatus()).not.toBe('loaded');
+  await page.waitForFunction(
+    () => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Rasa_400Regular' && f.status === 'loaded'),
+    null,
+    { timeout: 10_000 },
+  );
   await page.waitForTimeout(300);
   const after = await page.evaluate(() => {
     const first = (window as unknown as { __firstTitle: { el: Element; className: string } }).__firstTitle;
