@@ -10,7 +10,11 @@ const ROOT = path.resolve(__dirname, '..');
 
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Runs `expo export --platform web` into `outputDir` with the given build-time settings. */
+/**
+ * Runs `expo export --platform web` into `outputDir` with the given build-time settings.
+ * @param {{ outputDir: string, env?: Record<string, string>, extraArgs?: string[],
+ *   stdio?: import('node:child_process').StdioOptions }} options
+ */
 function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ignore', 'inherit'] }) {
   const fullEnv = { ...process.env, CI: '1', ...TREE_SHAKING, ...env };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {

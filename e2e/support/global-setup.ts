@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 
+import { exportWeb } from '../../scripts/web-export.js';
 import { E2E_BASE, E2E_DIST, E2E_PORT } from './env';
-
-const { exportWeb } = require('../../scripts/web-export.js');
 
 // Builds the web export with the build-time feed URLs pointing at the test server, then
 // serves export and feeds from one demo server for the whole run.
