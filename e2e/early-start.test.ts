@@ -50,11 +50,13 @@ test('the text font arriving late swaps in without drawing the rows again', asyn
     await route.continue();
   });
   await context.addInitScript(() => {
-    const w = window as unknown as { __firstTitle?: { el: Element; className: string } };
+    const w = window as unknown as { __firstTitle?: { el: Element; look: string; family: string } };
     const observer = new MutationObserver(() => {
       const el = document.querySelector('[data-testid="episode-row-0"] div');
       if (el && !w.__firstTitle) {
-        w.__firstTitle = { el, className: el.className };
+        // Classes and inline style: what a re-render with another theme would change.
+        const look = `${el.className}|${el.getAttribute('style') ?? ''}`;
+        w.__firstTitle = { el, look, family: getComputedStyle(el).fontFamily };
         observer.disconnect();
       }
     });
@@ -75,17 +77,21 @@ test('the text font arriving late swaps in without drawing the rows again', asyn
   );
   await page.waitForTimeout(300);
   const after = await page.evaluate(() => {
-    const first = (window as unknown as { __firstTitle: { el: Element; className: string } }).__firstTitle;
+    const first = (window as unknown as { __firstTitle: { el: Element; look: string; family: string } }).__firstTitle;
     const now = document.querySelector('[data-testid="episode-row-0"] div');
     return {
       same: now === first.el,
-      classBefore: first.className,
-      classNow: now?.className,
-      family: now ? getComputedStyle(now).fontFamily : '',
+      lookBefore: first.look,
+      lookNow: now ? `${now.className}|${now.getAttribute('style') ?? ''}` : '',
+      familyBefore: first.family,
+      familyNow: now ? getComputedStyle(now).fontFamily : '',
     };
   });
+  // The title names the font from its first frame (shown in a fallback until the file lands),
+  // and nothing about it changes when the file arrives.
+  expect(after.familyBefore).toContain('Rasa_400Regular');
   expect(after.same).toBe(true);
-  expect(after.classNow).toBe(after.classBefore);
-  expect(after.family).toContain('Rasa_400Regular');
+  expect(after.lookNow).toBe(after.lookBefore);
+  expect(after.familyNow).toContain('Rasa_400Regular');
   await context.close();
 });
