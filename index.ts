@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestures/gesture-root';
 
 import { registerPlaybackService } from './src/platform/media-session/media-session-service';
 import { main } from './src/startup/main';

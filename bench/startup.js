@@ -1,36 +1,63 @@
-// Start-up benchmark: time from navigation to the first episode row on screen, for the
-// Sermons feed and for a 2,000-episode feed, against a bare page that fetches the same feed
-// and writes its first title into the DOM (the floor any app could reach), plus the web
-// bundle's size and how smoothly the long list scrolls. Run: node bench/run.js startup
-const { execFileSync } = require('node:child_process');
+// Start-up benchmark: time from navigation to the first episode title on screen, measured in
+// the page (performance.now() when the element appears), cold (new profile) and warm (third
+// visit on a persistent profile), for the production web export served with gzip and caching.
+// Side by side in the same run, interleaved: Expo's blank app from the same SDK doing the
+// same job (fetch the Sermons feed, write its first title) and a bare page doing it without
+// a framework. Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
+// Run: node bench/run.js startup
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
+const { execFileSync } = require('node:child_process');
 const { pathToFileURL } = require('node:url');
+
+const { exportWeb } = require('../scripts/web-export.js');
+const { startStaticServer } = require('./static-server.js');
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
+const BLANK_DIST = path.join(ROOT, 'dist-bench-blank');
 const PORT = Number(process.env.BENCH_DEMO_PORT || 18797);
-const BASE = `http://127.0.0.1:${PORT}`;
+const FEEDS = `http://127.0.0.1:${PORT}`;
+const APP = `http://127.0.0.1:${PORT + 1}`;
+const BLANK = `http://127.0.0.1:${PORT + 2}`;
+const SERMONS = `${FEEDS}/feeds/sermons.xml`;
+const BIG = `${FEEDS}/feeds/big.xml?items=2000`;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+const ms = (x) => `${Math.round(x)} ms`;
 
 function build() {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CORVALE_DEMO_BASE: BASE, CORVALE_WEB_ADS_MODE: 'off', CI: '1' },
-  });
+  exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
+  // The blank app is its own Expo project; it borrows this one's node_modules.
+  const blank = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-blank-app-'));
+  for (const f of ['package.json', 'app.json', 'index.js']) {
+    fs.copyFileSync(path.join(__dirname, 'blank-app', f), path.join(blank, f));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blank, 'node_modules'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], {
+      cwd: blank,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_FEED_URL: SERMONS },
+    });
+  } finally {
+    fs.rmSync(blank, { recursive: true, force: true });
+  }
 }
 
-function bundleBytes() {
-  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+function bundleSize(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const bodies = files.map((f) => fs.readFileSync(path.join(dir, f)));
+  return {
+    bytes: bodies.reduce((n, b) => n + b.length, 0),
+    gzip: bodies.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0),
+  };
 }
 
 // The floor: fetch the feed, find the first <title> of an item, put it on screen.
@@ -38,47 +65,76 @@ const BARE_PAGE = (feedUrl) => `<!doctype html><meta charset="utf-8"><body><scri
 fetch(${JSON.stringify(feedUrl)}).then(r => r.text()).then(t => {
   const doc = new DOMParser().parseFromString(t, 'application/xml');
   const item = doc.querySelector('item title');
-  const div = document.createElement('div'); div.id = 'first'; div.textContent = item ? item.textContent : '';
+  const div = document.createElement('div'); div.id = 'first-title'; div.textContent = item ? item.textContent : '';
   document.body.appendChild(div);
 });
 </script></body>`;
 
-async function timeFirstRow(browser, { bigFeed }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  await page.route('**/__control/ads', (route) => route.fulfill({ json: { mode: 'off' } }));
-  if (bigFeed) {
-    await page.route('**/feeds/sermons.xml', (route) => route.continue({ url: `${BASE}/feeds/big.xml?items=2000` }));
-  }
-  const start = Date.now();
-  await page.goto(BASE + '/');
-  await page.getByTestId('episode-row-0').waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = Date.now() - start;
-  const mounted = await page.locator('[data-testid^="episode-row-"]').count();
-  await context.close();
-  return { ms, mounted };
+// Runs in the page before any of its scripts: notes when the first title is in the document.
+function watchForTitle(selector) {
+  const seen = () => {
+    const el = document.querySelector(selector);
+    if (el && el.textContent) {
+      window.__firstTitleAt = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => seen() && observer.disconnect());
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function timeBare(browser, { bigFeed }) {
-  const context = await browser.newContext();
+const TARGETS = {
+  app: { url: `${APP}/`, selector: '[data-testid="episode-row-0"]' },
+  blank: { url: `${BLANK}/`, selector: '[data-testid="first-title"]' },
+  bare: { url: `${APP}/bare.html`, selector: '#first-title' },
+  'bare-big': { url: `${APP}/bare-big.html`, selector: '#first-title' },
+};
+
+async function visit(context, target, { bigFeed = false } = {}) {
   const page = await context.newPage();
-  const feed = bigFeed ? `${BASE}/feeds/big.xml?items=2000` : `${BASE}/feeds/sermons.xml`;
-  await page.route('**/bare.html', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE(feed) }));
-  const start = Date.now();
-  await page.goto(BASE + '/bare.html');
-  await page.locator('#first').waitFor({ timeout: 60_000 });
-  const ms = Date.now() - start;
-  await context.close();
-  return ms;
+  if (bigFeed) await page.route(SERMONS, (route) => route.continue({ url: BIG }));
+  await page.addInitScript(watchForTitle, target.selector);
+  await page.goto(target.url);
+  await page.waitForFunction(() => window.__firstTitleAt !== undefined, null, { timeout: 60_000 });
+  const at = await page.evaluate(() => window.__firstTitleAt);
+  const mounted = await page.locator('[data-testid^="episode-row-"]').count();
+  await page.close();
+  return { at, mounted };
+}
+
+async function cold(browser, target, options) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    return await visit(context, target, options);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The third visit on a persistent profile: HTTP cache and compiled code cache warm. */
+async function warm(chromium, launchOptions, target) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    await visit(context, target);
+    await visit(context, target);
+    return await visit(context, target);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** Frame intervals while scrolling the 2,000-episode list from top to bottom. */
 async function scrollFrames(browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.route('**/__control/ads', (route) => route.fulfill({ json: { mode: 'off' } }));
-  await page.route('**/feeds/sermons.xml', (route) => route.continue({ url: `${BASE}/feeds/big.xml?items=2000` }));
-  await page.goto(BASE + '/');
+  await page.route(SERMONS, (route) => route.continue({ url: BIG }));
+  await page.goto(`${APP}/`);
   await page.getByTestId('episode-row-0').waitFor({ timeout: 60_000 });
   await page.mouse.move(200, 500);
   await page.evaluate(() => {
@@ -107,44 +163,81 @@ async function scrollFrames(browser) {
   return { reachedEnd: atEnd, seconds: (Date.now() - start) / 1000, frames, mounted };
 }
 
+function line(name, figures, anchors) {
+  const app = median(figures);
+  const parts = anchors.map(([label, xs]) => `${label} ${ms(median(xs))} (${(app / median(xs)).toFixed(2)}x)`);
+  console.log(`${name}: app ${ms(app)} vs ${parts.join(', ')}`);
+}
+
 async function main(rounds = 5) {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(DIST)) build();
+  const skip = process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(DIST) && fs.existsSync(BLANK_DIST);
+  if (!skip) build();
   const { ensureChromium } = require('../scripts/chromium.js');
   const { chromium } = require('playwright-core');
   const { startDemoServer } = await import(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href);
-  const demo = await startDemoServer({ port: PORT, staticDir: DIST });
-  const browser = await chromium.launch({
+  const demo = await startDemoServer({ port: PORT });
+  await fetch(`${FEEDS}/__control/ads?mode=off`, { method: 'POST' });
+  const appServer = await startStaticServer({
+    dir: DIST,
+    port: PORT + 1,
+    extra: { '/bare.html': BARE_PAGE(SERMONS), '/bare-big.html': BARE_PAGE(BIG) },
+  });
+  const blankServer = await startStaticServer({ dir: BLANK_DIST, port: PORT + 2 });
+  const launchOptions = {
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  };
+  const browser = await chromium.launch(launchOptions);
   try {
-    console.log(`web bundle: ${(bundleBytes() / 1024 / 1024).toFixed(2)} MiB of JavaScript`);
-    for (const bigFeed of [false, true]) {
-      const app = [];
-      const bare = [];
-      let mounted = 0;
-      await timeFirstRow(browser, { bigFeed }); // warm-up: disk cache, compile cache
-      for (let i = 0; i < rounds; i++) {
-        const r = await timeFirstRow(browser, { bigFeed });
-        app.push(r.ms);
-        mounted = r.mounted;
-        bare.push(await timeBare(browser, { bigFeed }));
+    const app = bundleSize(DIST);
+    const blank = bundleSize(BLANK_DIST);
+    const kb = (n) => `${Math.round(n / 1000)} KB`;
+    console.log(
+      `web bundle: app ${kb(app.bytes)} of JavaScript (${kb(app.gzip)} gzipped) vs Expo blank app ` +
+        `${kb(blank.bytes)} (${kb(blank.gzip)} gzipped), ratio ${(app.bytes / blank.bytes).toFixed(2)}x`,
+    );
+
+    const results = { app: [], blank: [], bare: [] };
+    const warmResults = { app: [], blank: [], bare: [] };
+    for (const name of Object.keys(results)) await cold(browser, TARGETS[name]); // warm-up
+    for (let i = 0; i < rounds; i++) {
+      for (const name of Object.keys(results)) results[name].push((await cold(browser, TARGETS[name])).at);
+      for (const name of Object.keys(warmResults)) {
+        warmResults[name].push((await warm(chromium, launchOptions, TARGETS[name])).at);
       }
-      const name = bigFeed ? '2,000-episode feed' : 'Sermons feed';
-      console.log(
-        `${name}: first row ${median(app)} ms (app) vs ${median(bare)} ms (bare page), ` +
-          `ratio ${(median(app) / median(bare)).toFixed(2)}x, rows mounted ${mounted}`,
-      );
     }
+    line('first title, cold', results.app, [
+      ['Expo blank app', results.blank],
+      ['bare page', results.bare],
+    ]);
+    line('first title, warm (third visit)', warmResults.app, [
+      ['Expo blank app', warmResults.blank],
+      ['bare page', warmResults.bare],
+    ]);
+
+    const big = [];
+    const bareBig = [];
+    let mounted = 0;
+    for (let i = 0; i < rounds; i++) {
+      const r = await cold(browser, TARGETS.app, { bigFeed: true });
+      big.push(r.at);
+      mounted = r.mounted;
+      bareBig.push((await cold(browser, TARGETS['bare-big'])).at);
+    }
+    line(`2,000-episode feed, first title, cold (rows mounted ${mounted})`, big, [['bare page', bareBig]]);
+
     const scroll = await scrollFrames(browser);
     const over50 = scroll.frames.filter((f) => f > 50).length;
     console.log(
       `scroll to the end of 2,000 rows: ${scroll.reachedEnd ? 'reached' : 'NOT reached'} in ${scroll.seconds.toFixed(1)} s, ` +
-        `median frame ${median(scroll.frames).toFixed(1)} ms, worst ${Math.max(...scroll.frames).toFixed(0)} ms, ` +
+        `median frame ${median(scroll.frames).toFixed(1)} ms vs 16.7 ms (one frame at 60 Hz), ratio ` +
+        `${(median(scroll.frames) / (1000 / 60)).toFixed(2)}x, worst ${Math.max(...scroll.frames).toFixed(0)} ms, ` +
         `${over50}/${scroll.frames.length} frames over 50 ms, rows mounted at the end ${scroll.mounted}`,
     );
   } finally {
     await browser.close();
+    await appServer.close();
+    await blankServer.close();
     await demo.close();
   }
 }

@@ -4,10 +4,8 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +20,8 @@ import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoPlayer } from './pages/video-player';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
+import { useAppFont } from './platform/fonts/app-font';
+import { GestureRoot } from './platform/gestures/gesture-root';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { recordStartupStep } from './startup/trace';
@@ -31,9 +31,6 @@ import { useAnimatedValue } from './hooks/use-animated-value';
 export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
 
-// Only the regular weight is bundled; every weight would add about 2 MB.
-const RASA_FONTS = { [RASA_FAMILY]: require('@expo-google-fonts/rasa/Rasa_400Regular.ttf') };
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let appOpenAdRequested = false;
@@ -41,7 +38,7 @@ let appOpenAdRequested = false;
 /** The root view: title, the two themes picked by the dark-mode flag, the page stack. */
 export function MainApp() {
   const darkMode = useDarkMode();
-  const [fontLoaded] = useFonts(RASA_FONTS);
+  const fontLoaded = useAppFont();
   const theme = useMemo(() => {
     const services = new ThemeServices(darkMode, fontLoaded ? RASA_FAMILY : null);
     return darkMode ? services.getDarkTheme() : services.getLightTheme();
@@ -58,7 +55,7 @@ export function MainApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
           <SystemBars dark={theme.dark} background={theme.colors.background} />
@@ -84,7 +81,7 @@ export function MainApp() {
           <DemoAdHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

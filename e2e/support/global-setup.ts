@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { E2E_BASE, E2E_DIST, E2E_PORT, ROOT } from './env';
+import { exportWeb } from '../../scripts/web-export.js';
+import { E2E_BASE, E2E_DIST, E2E_PORT } from './env';
 
 // Builds the web export with the build-time feed URLs pointing at the test server, then
 // serves export and feeds from one demo server for the whole run.
@@ -10,10 +10,10 @@ export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = ensureChromium();
 
   if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(E2E_DIST)) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'demo', CI: '1' },
+    exportWeb({
+      outputDir: E2E_DIST,
+      extraArgs: ['--clear'],
+      env: { CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'demo' },
     });
   }
 

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 
 /**
  * Material icons by their Material names (snake_case, with the _rounded/_outlined variants
  * the screens ask for), drawn from the Material Icons font. Variants the font lacks fall back
- * to the base glyph.
+ * to the base glyph. A name outside the table draws the font's "?" glyph, as the library's does.
  */
 const GLYPHS = {
   home: 'home',
@@ -29,7 +30,46 @@ const GLYPHS = {
   menu: 'menu',
   arrow_back: 'arrow-back',
   close: 'close',
-} as const satisfies Record<string, React.ComponentProps<typeof MaterialIcons>['name']>;
+} as const satisfies Record<string, keyof typeof CODE_POINTS>;
+
+type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * Code points in the Material Icons font of the glyphs above. The library's set carries a
+ * 44 KB map of every glyph; this one only what the screens draw (checked against the
+ * library's map in app-icon.test.ts).
+ */
+export const CODE_POINTS = {
+  home: 0xe88a,
+  people: 0xe7fb,
+  'directions-walk': 0xe536,
+  videocam: 0xe04b,
+  favorite: 0xe87d,
+  'favorite-border': 0xe87e,
+  'bookmark-add': 0xe598,
+  'delete-forever': 0xe92b,
+  repeat: 0xe040,
+  'repeat-one': 0xe041,
+  'skip-previous': 0xe045,
+  'skip-next': 0xe044,
+  pause: 0xe034,
+  'play-arrow': 0xe037,
+  'pause-circle-filled': 0xe035,
+  'play-circle-filled': 0xe038,
+  'file-download': 0xe2c4,
+  'arrow-drop-down-circle': 0xe5c6,
+  'chevron-right': 0xe5cc,
+  menu: 0xe5d2,
+  'arrow-back': 0xe5c4,
+  close: 0xe5cd,
+} as const satisfies Partial<Record<MaterialName, number>>;
+
+// Same font and family name as the library's MaterialIcons set, so the font loads once.
+const MaterialGlyphs = createIconSet(
+  CODE_POINTS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 export type AppIconName = keyof typeof GLYPHS;
 
@@ -42,9 +82,9 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ name, size = 24, color }: AppIconProps) {
-  const glyph = isAppIconName(name) ? GLYPHS[name] : (name as React.ComponentProps<typeof MaterialIcons>['name']);
+  const glyph = isAppIconName(name) ? GLYPHS[name] : (name as keyof typeof CODE_POINTS);
   return (
-    <MaterialIcons name={glyph} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />
+    <MaterialGlyphs name={glyph} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />
   );
 }
 

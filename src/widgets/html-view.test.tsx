@@ -1,27 +1,23 @@
-// Only the library's HTML-serialising debug helper uses it, and it ships as ESM only.
-jest.mock('stringify-entities', () => ({
-  stringifyEntities: (s: string) => s,
-  stringifyEntitiesLight: (s: string) => s,
-}));
-
 import { fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeServices } from '../services/theme-service';
-import { HtmlView, resolveHtmlStyles } from './html-view';
+import type { HtmlStyleMap } from './html-view';
+import { elementStyle, HtmlView } from './html-view.web';
 
 const DESCRIPTION =
   '<p>Hear <b>this</b> and <i>that</i>.</p><ul><li>first</li><li>second</li></ul>' +
   '<h1>Heading</h1><p><a href="https://example.org/notes">show notes</a> <a>no target</a></p>';
 
-function renderHtml(html: string, dark = false, onLinkPress = jest.fn()) {
+function renderHtml(html: string, { dark = false, styles = { '*': { fontSize: 16 } } as HtmlStyleMap } = {}) {
   const themes = new ThemeServices(dark, null);
-  render(
+  const onLinkPress = jest.fn();
+  const view = render(
     <PaperProvider theme={dark ? themes.getDarkTheme() : themes.getLightTheme()}>
-      <HtmlView html={html} tagsStyles={{ '*': { fontSize: 16 } }} onLinkPress={onLinkPress} />
+      <HtmlView html={html} tagsStyles={styles} onLinkPress={onLinkPress} />
     </PaperProvider>,
   );
-  return onLinkPress;
+  return { onLinkPress, container: view.container };
 }
 
 test('keeps bold, italic, lists and the style map on every element', () => {
@@ -30,15 +26,21 @@ test('keeps bold, italic, lists and the style map on every element', () => {
   expect(screen.getByText('that').style.fontStyle).toBe('italic');
   expect(screen.getAllByTestId('marked-list-item')).toHaveLength(2);
   expect(screen.getByText('second')).toBeTruthy();
-  // '*' reaches elements the renderer would otherwise size itself.
+  // '*' reaches elements the defaults would otherwise size themselves.
   expect(screen.getByText('Heading').style.fontSize).toBe('16px');
+  expect(screen.getByText('Heading').style.fontWeight).toBe('bold');
   expect(screen.getByText('show notes').style.fontSize).toBe('16px');
 });
 
+test('without a style map the text is 14 px and a heading keeps its own size', () => {
+  renderHtml('<p>plain</p><h1>Big</h1>', { styles: {} });
+  expect(screen.getByText('plain').style.fontSize).toBe('14px');
+  expect(screen.getByText('Big').style.fontSize).toBe('28px');
+});
+
 test('hands a tapped link to the callback and leaves an anchor without href inert', () => {
-  const onLinkPress = renderHtml(DESCRIPTION);
-  const link = screen.getByRole('link', { name: 'show notes' });
-  fireEvent.click(link);
+  const { onLinkPress } = renderHtml(DESCRIPTION);
+  fireEvent.click(screen.getByRole('link', { name: 'show notes' }));
   expect(onLinkPress).toHaveBeenCalledTimes(1);
   expect(onLinkPress).toHaveBeenCalledWith('https://example.org/notes');
   expect(screen.getByText('no target').getAttribute('role')).not.toBe('link');
@@ -50,23 +52,54 @@ test.each([
   [false, 'rgb(0, 0, 0)', 'rgb(36, 93, 193)'],
   [true, 'rgb(255, 255, 255)', 'rgb(187, 134, 252)'],
 ])('text and links follow the theme (dark %s)', (dark, text, link) => {
-  renderHtml(DESCRIPTION, dark);
+  renderHtml(DESCRIPTION, { dark });
   expect(screen.getByText('first').style.color).toBe(text);
   expect(screen.getByText('show notes').style.color).toBe(link);
 });
 
-test('selectors map onto tags, classes and ids; a tag entry beats "*"', () => {
-  const resolved = resolveHtmlStyles({
-    '*': { fontSize: 16 },
-    H2: { fontSize: 20 },
+test('hostile markup never runs and never reaches the page as markup', () => {
+  const ran = jest.fn();
+  (globalThis as { __ran?: () => void }).__ran = ran;
+  const { container, onLinkPress } = renderHtml(
+    '<p>safe <script>__ran()</script><img src="x" onerror="__ran()"><iframe src="javascript:__ran()"></iframe>' +
+      '<svg onload="__ran()"></svg><style>p{display:none}</style><b onclick="__ran()">bold</b>' +
+      '<a href="javascript:__ran()">trap</a></p>',
+  );
+  expect(ran).not.toHaveBeenCalled();
+  expect(container.querySelector('script, img, iframe, svg, style, [onerror], [onclick], [href]')).toBeNull();
+  expect(container.textContent).toBe('safe boldtrap');
+  // The link goes to the callback, whose launcher refuses anything but http, https and mailto.
+  fireEvent.click(screen.getByRole('link', { name: 'trap' }));
+  expect(ran).not.toHaveBeenCalled();
+  expect(onLinkPress).toHaveBeenCalledWith('javascript:__ran()');
+});
+
+test.each([
+  ['runs of white space collapse, across tags too', '<p>  a \n\t b <b> c</b>  </p>', ['a b', ' c']],
+  ['a line break starts a new line', '<p>one<br>  two</p>', ['one\ntwo']],
+  ['pre keeps its white space', '<pre>x  y\n z</pre>', ['x  y\n z']],
+  ['entities are decoded', '<p>&amp; &lt;b&gt; &eacute;</p>', ['& <b> é']],
+  ['plain text without tags', 'just text', ['just text']],
+])('%s', (_name, html, texts) => {
+  const { container } = renderHtml(html);
+  expect(container.textContent).toBe(texts.join(''));
+});
+
+test('ordered lists count from their start; nested lists nest', () => {
+  const { container } = renderHtml('<ol start="3"><li>c</li><li>d<ul><li>inner</li></ul></li></ol>');
+  expect(container.textContent).toBe('3. c4. d inner');
+  expect(screen.getAllByTestId('marked-list-item')).toHaveLength(3);
+});
+
+test('an element takes its tag default, then "*", its tag, its classes and its id', () => {
+  const el = { getAttribute: (n: string) => ({ class: 'note  wide', id: 'intro' })[n] ?? null };
+  const style = elementStyle('h2', el, {
+    '*': { fontSize: 16, color: 'grey' },
+    H2: { color: 'green' },
     '.note': { color: 'red' },
     '#intro': { fontStyle: 'italic' },
     'p > a': { color: 'blue' },
   });
-  expect(resolved.baseStyle).toEqual({ fontSize: 16 });
-  expect(resolved.tagsStyles.h2).toEqual({ fontSize: 20 });
-  expect(resolved.tagsStyles.li).toEqual({ fontSize: 16 });
-  expect(resolved.classesStyles).toEqual({ note: { color: 'red' } });
-  expect(resolved.idsStyles).toEqual({ intro: { fontStyle: 'italic' } });
-  expect(Object.values(resolved.tagsStyles).some((s) => (s as { color?: string }).color === 'blue')).toBe(false);
+  expect(style).toMatchObject({ fontWeight: 'bold', fontSize: 16, color: 'red', fontStyle: 'italic' });
+  expect(style.marginTop).toBeCloseTo(0.83 * 14);
 });

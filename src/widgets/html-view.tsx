@@ -1,13 +1,5 @@
-import RenderHTML, {
-  defaultHTMLElementModels,
-  defaultSystemFonts,
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from '@native-html/render';
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
-
-import { useAppTheme } from '../services/theme-service';
+import type { MixedStyleDeclaration } from '@native-html/render';
+import type React from 'react';
 
 /** Styles by CSS selector: `*` (every element), a tag name, `.class` or `#id`. */
 export type HtmlStyleMap = Readonly<Record<string, MixedStyleDeclaration>>;
@@ -20,79 +12,10 @@ export interface HtmlViewProps {
   onLinkPress?: (url: string) => void;
 }
 
-type StyleRecord = Record<string, MixedStyleDeclaration>;
-
-export interface ResolvedHtmlStyles {
-  baseStyle: MixedStyleDeclaration;
-  tagsStyles: StyleRecord;
-  classesStyles: StyleRecord;
-  idsStyles: StyleRecord;
-}
-
-const ALL_TAGS = Object.keys(defaultHTMLElementModels);
-
 /**
- * Turns a selector-keyed map into the renderer's tag, class and id maps. `*` also lands on
- * every tag, so it beats the renderer's own tag defaults (an h1 at 16 px when `*` says so),
- * while a tag's own entry still beats `*`. Selectors it cannot express (descendants,
- * attributes, pseudo-classes) are left out.
+ * An episode description: the HTML rendered as text and views, links to a callback. Markup
+ * from the feed is never executed: only text and a fixed set of tags reach the screen.
+ * html-view.web.tsx draws it from the browser's own parser, html-view.native.tsx through a
+ * renderer library.
  */
-export function resolveHtmlStyles(map: HtmlStyleMap, base: MixedStyleDeclaration = {}): ResolvedHtmlStyles {
-  const universal = map['*'];
-  const tagsStyles: StyleRecord = {};
-  const classesStyles: StyleRecord = {};
-  const idsStyles: StyleRecord = {};
-  if (universal) for (const tag of ALL_TAGS) tagsStyles[tag] = { ...universal };
-  for (const [selector, style] of Object.entries(map)) {
-    if (selector === '*') continue;
-    if (/^\.[A-Za-z_][\w-]*$/.test(selector)) classesStyles[selector.slice(1)] = style;
-    else if (/^#[A-Za-z_][\w-]*$/.test(selector)) idsStyles[selector.slice(1)] = style;
-    else if (/^[A-Za-z][A-Za-z0-9]*$/.test(selector)) {
-      const tag = selector.toLowerCase();
-      tagsStyles[tag] = { ...tagsStyles[tag], ...style };
-    }
-  }
-  return { baseStyle: { ...base, ...universal }, tagsStyles, classesStyles, idsStyles };
-}
-
-const NO_STYLES: HtmlStyleMap = {};
-
-/** An episode description: the HTML rendered as native text and views, links to a callback. */
-export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlViewProps) {
-  const { width } = useWindowDimensions();
-  const theme = useAppTheme();
-  const fontFamily = theme.corvale.fontFamily;
-
-  const styles = useMemo(() => {
-    const resolved = resolveHtmlStyles(tagsStyles, {
-      color: theme.corvale.onSurface,
-      ...(fontFamily ? { fontFamily } : null),
-    });
-    // The renderer's link blue is hard to read on the dark surface.
-    if (theme.corvale.dark) resolved.tagsStyles.a = { color: theme.corvale.primary, ...resolved.tagsStyles.a };
-    return resolved;
-  }, [tagsStyles, theme, fontFamily]);
-
-  const systemFonts = useMemo(
-    () => (fontFamily ? [...defaultSystemFonts, fontFamily] : defaultSystemFonts),
-    [fontFamily],
-  );
-  const source = useMemo(() => ({ html }), [html]);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: (_event, href) => onLinkPress?.(href) } }),
-    [onLinkPress],
-  );
-
-  return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      baseStyle={styles.baseStyle}
-      tagsStyles={styles.tagsStyles}
-      classesStyles={styles.classesStyles}
-      idsStyles={styles.idsStyles}
-      systemFonts={systemFonts}
-      renderersProps={renderersProps}
-    />
-  );
-}
+export declare function HtmlView(props: HtmlViewProps): React.ReactElement;

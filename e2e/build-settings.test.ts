@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startDemoServer } from '../demo/server.mjs';
+import { exportWeb } from '../scripts/web-export.js';
+import { launchBrowser, screenshot } from './support/browser';
+import { E2E_BASE } from './support/env';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function firstItemTitle(feedUrl: string): Promise<string> {
+  const xml = await (await fetch(feedUrl)).text();
+  const title = /<item>[\s\S]*?<title>(?:<!\[CDATA\[)?([\s\S]*?)(?:\]\]>)?<\/title>/.exec(xml)?.[1];
+  if (!title) throw new Error(`no item title in ${feedUrl}`);
+  return title.trim();
+}
+
+// The global set-up has just exported with the default settings, so Metro's cache is warm.
+// Two more exports follow on that cache, each with another Sermons feed URL and no clearing
+// by hand: each must serve its own feed.
+test('an export with other build-time settings embeds them, also on a warm cache', async () => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-exports-'));
+  const builds = [
+    { name: 'zoz', feed: `${E2E_BASE}/feeds/zoz.xml` },
+    { name: 'sermons', feed: `${E2E_BASE}/feeds/sermons.xml` },
+  ];
+  const titles = await Promise.all(builds.map((b) => firstItemTitle(b.feed)));
+  expect(titles[0]).not.toBe(titles[1]);
+  for (const b of builds) {
+    exportWeb({
+      outputDir: path.join(out, b.name),
+      env: { CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'off', CORVALE_FEED_SERMONS: b.feed },
+    });
+  }
+  try {
+    for (const [i, b] of builds.entries()) {
+      // Port 0: any free port, so parallel runs cannot collide.
+      const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: path.join(out, b.name) });
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${server.url}/`);
+        const row = page.getByTestId('episode-row-0');
+        await row.waitFor({ timeout: 30_000 });
+        expect(await row.innerText()).toBe(titles[i]);
+        await screenshot(page, `build-settings-${b.name}`);
+      } finally {
+        await context.close();
+        await server.close();
+      }
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}, 300_000);

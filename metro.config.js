@@ -1,0 +1,56 @@
+// Metro: Expo's defaults; a cache key that follows the build-time settings, and a leaner web build.
+const crypto = require('node:crypto');
+const path = require('node:path');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The build-time settings (feed URLs, ad units, web ads mode) are inlined into transformed
+// modules, but Metro's cache key only covers file contents. Keying the cache on the resolved
+// app config makes an export with other settings transform afresh instead of reusing another
+// build's output.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+// Paper loads the MaterialCommunityIcons set (a 187 KB glyph map) for its default icon, under
+// any of three package names, though the app hands Paper its own icon source. On the web that
+// default is ours.
+const PAPER_DEFAULT_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'widgets', 'paper-default-icon.tsx');
+// Paper's index re-exports namespaces tree shaking cannot drop; the web build takes the
+// components the app uses from their own modules (src/build/paper-subset.js).
+const PAPER_SUBSET = path.join(__dirname, 'src', 'build', 'paper-subset.js');
+
+// Paper carries its own copy of `color` (3.x; navigation uses 4.x, 19 KB again). The calls
+// Paper makes (alpha, darken, lighten, fade, mix, isLight, rgb().string()) give the same
+// results in both, so the web build uses the one copy.
+const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const SHARED_COLOR = require.resolve('color');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && PAPER_DEFAULT_ICONS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: PAPER_DEFAULT_ICON_STANDIN };
+  }
+  if (platform === 'web' && moduleName === 'react-native-paper') {
+    return { type: 'sourceFile', filePath: PAPER_SUBSET };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
+  // rxjs's ES2015 build: classes instead of ES5 helpers, 4 KB less.
+  if (platform === 'web' && moduleName === 'rxjs') {
+    const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
+    return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
+  }
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

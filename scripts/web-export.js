@@ -1,0 +1,72 @@
+// The production web export: `node scripts/web-export.js [--output-dir DIR]` (default dist/).
+// Tree shaking drops the unused exports of the libraries (Paper, rxjs, navigation), which
+// needs Metro's whole-graph optimisation; both are opt-in settings of Expo's CLI. The page then
+// asks for the Sermons feed and the fonts while the bundle still downloads and runs.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * Runs `expo export --platform web` into `outputDir` with the given build-time settings.
+ * @param {{ outputDir: string, env?: Record<string, string>, extraArgs?: string[],
+ *   stdio?: import('node:child_process').StdioOptions }} options
+ */
+function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ignore', 'inherit'] }) {
+  const fullEnv = { ...process.env, CI: '1', ...TREE_SHAKING, ...env };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
+    cwd: ROOT,
+    stdio,
+    env: fullEnv,
+  });
+  addPreloads(outputDir, homeFeedUrl(fullEnv));
+}
+
+/** The Sermons feed URL as app.config.ts makes it from these settings. */
+function homeFeedUrl(env) {
+  const script =
+    "const { getConfig } = require('expo/config');" +
+    'const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });' +
+    'process.stdout.write(exp.extra.corvale.feeds.sermons);';
+  return execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env, encoding: 'utf8' });
+}
+
+const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function fontFiles(dir, base = '') {
+  return fs.readdirSync(path.join(dir, base), { withFileTypes: true }).flatMap((e) => {
+    const rel = path.posix.join(base, e.name);
+    if (e.isDirectory()) return fontFiles(dir, rel);
+    return e.name.endsWith('.ttf') ? [`/${rel}`] : [];
+  });
+}
+
+/**
+ * Preload links in the page's head for the home tab's feed and the bundled fonts (the app's
+ * text face and the icon font), so they download alongside the bundle. The app's own fetch
+ * and font loading then find them in the browser's cache of preloads.
+ */
+function addPreloads(outputDir, feedUrl) {
+  const file = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const assets = path.join(outputDir, 'assets');
+  const fonts = fs.existsSync(assets) ? fontFiles(outputDir, 'assets') : [];
+  const links = [
+    `<link rel="preload" href="${attr(feedUrl)}" as="fetch" crossorigin="anonymous">`,
+    ...fonts.map((f) => `<link rel="preload" href="${attr(f)}" as="font" type="font/ttf" crossorigin="anonymous">`),
+  ];
+  fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
+module.exports = { exportWeb, addPreloads, TREE_SHAKING };
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const outputDir = at >= 0 ? args[at + 1] : path.join(ROOT, 'dist');
+  const extraArgs = args.filter((_, i) => i !== at && i !== at + 1);
+  exportWeb({ outputDir, extraArgs, stdio: 'inherit' });
+}

@@ -1,0 +1,15 @@
+import { useFonts } from 'expo-font';
+
+import { RASA_FAMILY } from '../../services/theme-service';
+import type { useAppFont as Declared } from './app-font';
+
+// Only the regular weight is bundled; every weight would add about 2 MB.
+const RASA_FONTS = { [RASA_FAMILY]: require('@expo-google-fonts/rasa/Rasa_400Regular.ttf') };
+
+/** True once the font is registered with the platform; the root view then draws anew. */
+export function useAppFont(): boolean {
+  const [loaded] = useFonts(RASA_FONTS);
+  return loaded;
+}
+
+useAppFont satisfies typeof Declared;

@@ -1,0 +1,19 @@
+import { FontDisplay, loadAsync } from 'expo-font';
+
+import { RASA_FAMILY } from '../../services/theme-service';
+import type { useAppFont as Declared } from './app-font';
+
+// Only the regular weight is bundled; every weight would add about 2 MB.
+const RASA = require('@expo-google-fonts/rasa/Rasa_400Regular.ttf');
+
+// Declared when this module is first evaluated, before the root view is shown, with
+// `font-display: swap`: text draws in a fallback face and the browser swaps the glyphs in when
+// the file arrives, without React drawing anything again. The page also preloads the file.
+loadAsync({ [RASA_FAMILY]: { uri: RASA, display: FontDisplay.SWAP } }).catch(() => undefined);
+
+/** The family can be named from the first frame on. */
+export function useAppFont(): boolean {
+  return true;
+}
+
+useAppFont satisfies typeof Declared;

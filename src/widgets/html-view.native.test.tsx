@@ -1,0 +1,60 @@
+// Only the library's HTML-serialising debug helper uses it, and it ships as ESM only.
+jest.mock('stringify-entities', () => ({
+  stringifyEntities: (s: string) => s,
+  stringifyEntitiesLight: (s: string) => s,
+}));
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemeServices } from '../services/theme-service';
+import { HtmlView, resolveHtmlStyles } from './html-view.native';
+
+const DESCRIPTION =
+  '<p>Hear <b>this</b> and <i>that</i>.</p><ul><li>first</li><li>second</li></ul>' +
+  '<h1>Heading</h1><p><a href="https://example.org/notes">show notes</a> <a>no target</a></p>';
+
+async function renderHtml(html: string, onLinkPress = jest.fn()) {
+  const themes = new ThemeServices(false, null);
+  await render(
+    <PaperProvider theme={themes.getLightTheme()}>
+      <HtmlView html={html} tagsStyles={{ '*': { fontSize: 16 } }} onLinkPress={onLinkPress} />
+    </PaperProvider>,
+  );
+  return onLinkPress;
+}
+
+const flat = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+test('keeps bold, italic, lists and the style map on every element', async () => {
+  await renderHtml(DESCRIPTION);
+  expect(flat('this').fontWeight).toBe('bold');
+  expect(flat('that').fontStyle).toBe('italic');
+  expect(screen.getAllByTestId('marked-list-item')).toHaveLength(2);
+  expect(flat('Heading').fontSize).toBe(16);
+});
+
+test('hands a tapped link to the callback and leaves an anchor without href inert', async () => {
+  const onLinkPress = await renderHtml(DESCRIPTION);
+  await fireEvent.press(screen.getByText('show notes'));
+  expect(onLinkPress).toHaveBeenCalledWith('https://example.org/notes');
+  await fireEvent.press(screen.getByText('no target'));
+  expect(onLinkPress).toHaveBeenCalledTimes(1);
+});
+
+test('selectors map onto tags, classes and ids; a tag entry beats "*"', async () => {
+  const resolved = resolveHtmlStyles({
+    '*': { fontSize: 16 },
+    H2: { fontSize: 20 },
+    '.note': { color: 'red' },
+    '#intro': { fontStyle: 'italic' },
+    'p > a': { color: 'blue' },
+  });
+  expect(resolved.baseStyle).toEqual({ fontSize: 16 });
+  expect(resolved.tagsStyles.h2).toEqual({ fontSize: 20 });
+  expect(resolved.tagsStyles.li).toEqual({ fontSize: 16 });
+  expect(resolved.classesStyles).toEqual({ note: { color: 'red' } });
+  expect(resolved.idsStyles).toEqual({ intro: { fontStyle: 'italic' } });
+  expect(Object.values(resolved.tagsStyles).some((s) => (s as { color?: string }).color === 'blue')).toBe(false);
+});
