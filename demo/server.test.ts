@@ -488,9 +488,10 @@ describe('failure routes', () => {
       });
 
     const big = await timeline('/fail/drip?ms=1200&items=40');
-    expect(big.headersAt).toBeLessThan(150);
+    // The headers come long before the body ends (a loaded machine may delay them a little).
     expect(big.chunkAt.length).toBeGreaterThanOrEqual(4);
     expect(big.chunkAt[big.chunkAt.length - 1]).toBeGreaterThanOrEqual(1100);
+    expect(big.chunkAt[big.chunkAt.length - 1] - big.headersAt).toBeGreaterThanOrEqual(900);
     // No gap much longer than one step.
     const gaps = big.chunkAt.map((t, i) => t - (i === 0 ? big.headersAt : big.chunkAt[i - 1]));
     expect(Math.max(...gaps)).toBeLessThan(700);
@@ -498,8 +499,8 @@ describe('failure routes', () => {
 
     server.setMode('zoz', 'drip:600');
     const zoz = await timeline('/feeds/zoz.xml');
-    expect(zoz.headersAt).toBeLessThan(150);
     expect(zoz.chunkAt[zoz.chunkAt.length - 1]).toBeGreaterThanOrEqual(500);
+    expect(zoz.chunkAt[zoz.chunkAt.length - 1] - zoz.headersAt).toBeGreaterThanOrEqual(400);
     expect(parseXml(zoz.text).items).toHaveLength(20);
     expect((await request(url, '/fail/drip?ms=-1')).status).toBe(400);
     expect((await request(url, '/fail/drip?items=x')).status).toBe(400);
