@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  api.cache.using(() => test);
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest's module system has no `import()`; Metro splits on it, tests need plain requires.
+    plugins: test ? ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'] : [],
+  };
 };

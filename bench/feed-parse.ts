@@ -5,6 +5,7 @@
 import Parser from 'rss-parser';
 
 import { AudioConverters } from '../src/services/audio/audio-converters';
+import { htmlEntity } from '../src/services/rss/html-entities';
 import { parseRss } from '../src/services/rss/rss-reader';
 
 export interface FeedText {
@@ -37,7 +38,8 @@ async function timeOnce(fn: () => unknown): Promise<number> {
 
 export async function benchFeed(feed: FeedText, rounds = 15, warmup = 5): Promise<Timing> {
   const rssParser = new Parser();
-  const ours = () => AudioConverters.rssToMediaList(parseRss(feed.text));
+  // The app reads with the HTML entity table once a feed has needed it.
+  const ours = () => AudioConverters.rssToMediaList(parseRss(feed.text, htmlEntity));
   const theirs = () => rssParser.parseString(feed.peerText ?? feed.text);
 
   // Both must read the same items, or the comparison means nothing.

@@ -131,6 +131,22 @@ describe('retrievePodcast with a stand-in fetch', () => {
     expect(fetchFn).toHaveBeenCalledWith(URL_, expect.objectContaining({ signal: expect.anything() }));
   });
 
+  it.each([
+    ['an HTML entity is read as its character', '<title>Caf&eacute;</title>', 'Café', null],
+    [
+      'a fault beside an HTML entity still fails with its own text',
+      '<title>Caf&eacute;</titel>',
+      null,
+      /unexpected close tag/,
+    ],
+    ['a name HTML does not define fails', '<title>A&nosuchname;</title>', null, /undefined entity\.$/],
+  ])('%s', async (_case, title, expected, message) => {
+    const feed = `<rss version="2.0"><channel>${title}</channel></rss>`;
+    const read = retrieve({ fetch: fetchAnswering({ chunks: [utf8(feed)] }) });
+    if (expected !== null) expect((await read).title).toBe(expected);
+    else expect(await failure(read)).toMatch(message!);
+  });
+
   it('reads a body without a stream, as React Native gives it', async () => {
     const channel = await retrieve({ fetch: fetchAnswering({ noStream: true, chunks: [utf8(FEED)] }) });
     expect(channel.title).toBe('Corvale Sermons');

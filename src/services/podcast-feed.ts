@@ -1,7 +1,7 @@
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { feedFetch } from './feed-fetch';
 import { decodeFeedBytes } from './rss/decode';
-import { parseRss } from './rss/rss-reader';
+import { isUndefinedEntityError, parseRss, type HtmlEntityLookup } from './rss/rss-reader';
 import type { RssChannel } from './rss/types';
 import { fireAndForget } from '../util/fire-and-forget';
 
@@ -249,6 +249,9 @@ async function download(
   }
 }
 
+/** The HTML entity table, once a feed has needed it. */
+let htmlEntities: HtmlEntityLookup | undefined;
+
 export class PodcastFeed {
   /**
    * Fetches and parses one feed. Every failure is a `FeedError` whose message is "No internet"
@@ -285,16 +288,38 @@ export class PodcastFeed {
     } catch (e) {
       throw PodcastFeed.feedError(e);
     }
-    return PodcastFeed.readFeed(result.bytes, result.contentType);
+    return PodcastFeed.readFeedWithHtmlEntities(result.bytes, result.contentType);
   }
 
   /** Decodes and parses a fetched body; any failure becomes a `FeedError`. */
-  static readFeed(bytes: Uint8Array, contentType: string | null): RssChannel {
+  static readFeed(bytes: Uint8Array, contentType: string | null, htmlEntity?: HtmlEntityLookup): RssChannel {
     try {
-      return parseRss(decodeFeedBytes(bytes, contentType));
+      return parseRss(decodeFeedBytes(bytes, contentType), htmlEntity);
     } catch (e) {
       throw PodcastFeed.feedError(e);
     }
+  }
+
+  /**
+   * As `readFeed`, reading HTML's named entities (`&nbsp;`, `&eacute;` …) as their characters
+   * where a feed carries them outside CDATA. Their table is a large module, so it is loaded
+   * the first time a feed fails on one, not with the first screen.
+   */
+  static async readFeedWithHtmlEntities(bytes: Uint8Array, contentType: string | null): Promise<RssChannel> {
+    if (htmlEntities) return PodcastFeed.readFeed(bytes, contentType, htmlEntities);
+    try {
+      return PodcastFeed.readFeed(bytes, contentType);
+    } catch (e) {
+      if (!isUndefinedEntityError(e)) throw e;
+    }
+    let lookup: HtmlEntityLookup;
+    try {
+      lookup = (await import('./rss/html-entities')).htmlEntity;
+    } catch (e) {
+      throw PodcastFeed.feedError(e);
+    }
+    htmlEntities = lookup;
+    return PodcastFeed.readFeed(bytes, contentType, lookup);
   }
 
   /** The one of the two texts that a failure shows as. */

@@ -1,4 +1,5 @@
-import { parseRss } from './rss-reader';
+import { htmlEntity } from './html-entities';
+import { isUndefinedEntityError, parseRss } from './rss-reader';
 
 const ITUNES = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
 
@@ -309,8 +310,19 @@ describe('HTML named entities outside CDATA', () => {
       <description><![CDATA[<p>&nbsp;kept for the HTML view&eacute;</p>]]></description>
     </item>`);
 
+  it('fail the strict read, as the parser says, when no HTML lookup is given', () => {
+    let thrown: unknown;
+    try {
+      parseRss(doc);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(isUndefinedEntityError(thrown)).toBe(true);
+    expect(isUndefinedEntityError(new Error('3:4: unexpected close tag.'))).toBe(false);
+  });
+
   it('reads them as their characters, in text and attributes, and leaves CDATA and escaped ones alone', () => {
-    const channel = parseRss(doc);
+    const channel = parseRss(doc, htmlEntity);
     expect(channel.title).toBe('Café & Grüße');
     expect(channel.description).toBe('Weekly\u00a0notes — &nbsp; stays as written');
     expect(channel.items.map((i) => [i.title, i.description, i.enclosureUrl])).toEqual([
@@ -329,6 +341,6 @@ describe('HTML named entities outside CDATA', () => {
     ['a known one in a document with a wrong root', '<html><p>&nbsp;</p></html>', /^not a rss feed$/],
     ['a known one without a channel', '<rss><item>&nbsp;</item></rss>', /^channel not found$/],
   ])('%s still fails with its own text', (_case, text, message) => {
-    expect(() => parseRss(text)).toThrow(message);
+    expect(() => parseRss(text, htmlEntity)).toThrow(message);
   });
 });

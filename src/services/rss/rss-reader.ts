@@ -1,6 +1,5 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
-import { htmlEntity } from './html-entities';
 import { parseItunesDuration } from './itunes-duration';
 import { parseRssDate } from './rss-date';
 import type { RssChannel, RssItem } from './types';
@@ -86,50 +85,53 @@ export class RssFormatError extends Error {
   }
 }
 
+/** The text of an HTML5 named character reference, or undefined where HTML has no such name. */
+export type HtmlEntityLookup = (name: string) => string | undefined;
+
+const XML_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
 /**
- * The entities saxes knows by name: XML's five, then every HTML5 name. Hand-built feeds
- * sometimes carry one such as `&nbsp;` outside CDATA, which strict XML does not define and
- * which would otherwise lose the whole feed. A well-formed feed never asks for one, so it reads
- * exactly as before; a feed with any other fault still fails with that fault.
- *
- * HTML names are answered by a Proxy behind the five, not a table of two thousand entries:
- * the decoder and its data already ship with the HTML renderer, and the common names stay
- * plain property reads.
+ * The entities saxes knows by name: XML's five, then (with a lookup) every HTML5 name.
+ * Hand-built feeds sometimes carry one such as `&nbsp;` outside CDATA, which strict XML does
+ * not define and which would otherwise lose the whole feed. A well-formed feed never asks for
+ * one, so it reads exactly as without; a feed with any other fault still fails with that fault.
+ * HTML names are answered by a Proxy behind the five, not a table of two thousand entries.
  */
-const HTML_NAMES: Record<string, string> = new Proxy<Record<string, string>>(
-  {},
-  {
-    get: (_target, name) => (typeof name === 'string' ? htmlEntity(name) : undefined),
-  },
-);
-const ENTITIES: Record<string, string> = Object.assign(Object.create(HTML_NAMES) as Record<string, string>, {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-});
+function entitiesFor(htmlEntity: HtmlEntityLookup | undefined): Record<string, string> {
+  if (!htmlEntity) return { ...XML_ENTITIES };
+  const htmlNames = new Proxy<Record<string, string>>(
+    {},
+    { get: (_target, name) => (typeof name === 'string' ? htmlEntity(name) : undefined) },
+  );
+  return Object.assign(Object.create(htmlNames) as Record<string, string>, XML_ENTITIES);
+}
+
+/** True for the parser's failure on a named entity it does not know. */
+export function isUndefinedEntityError(error: unknown): boolean {
+  return error instanceof Error && /undefined entity\.$/.test(error.message);
+}
 
 /**
  * Parses a feed document. Throws "not a rss feed" when the root is neither `rss` nor
  * `rdf:RDF`, "channel not found" when there is no channel, and saxes' own error (with line
  * and column) for malformed XML.
  */
-export function parseRss(text: string): RssChannel {
+export function parseRss(text: string, htmlEntity?: HtmlEntityLookup): RssChannel {
   const xml = stripLeadingWhitespace(text);
+  const entities = entitiesFor(htmlEntity);
   try {
     // Tracking line and column costs saxes about a third of its time; only a broken
     // document needs them, so it alone is read again to say where it broke.
-    return read(xml, false);
+    return read(xml, false, entities);
   } catch (e) {
     if (e instanceof RssFormatError) throw e;
-    return read(xml, true);
+    return read(xml, true, entities);
   }
 }
 
-function read(xml: string, position: boolean): RssChannel {
+function read(xml: string, position: boolean, entities: Record<string, string>): RssChannel {
   const parser = new SaxesParser<{ xmlns: false; position: boolean }>({ xmlns: false, position });
-  parser.ENTITIES = ENTITIES;
+  parser.ENTITIES = entities;
 
   let depth = 0;
   let root = 0;
