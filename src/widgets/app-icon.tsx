@@ -29,6 +29,10 @@ const GLYPHS = {
   menu: 'menu',
   arrow_back: 'arrow-back',
   close: 'close',
+  replay_10: 'replay-10',
+  forward_10: 'forward-10',
+  bedtime: 'bedtime',
+  bedtime_outlined: 'bedtime',
 } as const satisfies Record<string, React.ComponentProps<typeof MaterialIcons>['name']>;
 
 export type AppIconName = keyof typeof GLYPHS;
