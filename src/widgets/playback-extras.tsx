@@ -74,8 +74,8 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
     fireAndForget(() => handler.setSpeed(next));
   };
   return (
-    <Menu
-      visible={open}
+    <ChoiceMenu
+      open={open}
       onDismiss={() => setOpen(false)}
       anchor={
         <TextButton label={`Playback speed ${speedText(speed)}`} onPress={() => setOpen(true)}>
@@ -93,7 +93,7 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
           onPress={() => choose(choice)}
         />
       ))}
-    </Menu>
+    </ChoiceMenu>
   );
 }
 
@@ -106,8 +106,8 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
     handler.sleepTimer.set(next);
   };
   return (
-    <Menu
-      visible={open}
+    <ChoiceMenu
+      open={open}
       onDismiss={() => setOpen(false)}
       anchor={
         <TextButton label={texts.label} onPress={() => setOpen(true)}>
@@ -128,6 +128,32 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
           onPress={() => choose(choice.setting)}
         />
       ))}
+    </ChoiceMenu>
+  );
+}
+
+/**
+ * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
+ * focus to its anchor a moment later, which would pull the keyboard away from wherever the
+ * listener had got to when the page opened.
+ */
+function ChoiceMenu({
+  open,
+  onDismiss,
+  anchor,
+  children,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  anchor: ReactNode;
+  children: ReactNode;
+}) {
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
+  if (!used) return <>{anchor}</>;
+  return (
+    <Menu visible={open} onDismiss={onDismiss} anchor={anchor}>
+      {children}
     </Menu>
   );
 }

@@ -220,7 +220,8 @@ const TEXT_FIELDS = ['album', 'artist', 'genre', 'artUri'] as const;
 function entryFromJson(json: JsonValue): MediaEntry | null {
   if (!isObject(json)) return null;
   const { id, title, duration, playable, extras } = json;
-  if (typeof id !== 'string' || id.trim() === '' || typeof title !== 'string') return null;
+  // An item without a recording has the empty id; it may sit in the list, not be the episode.
+  if (typeof id !== 'string' || typeof title !== 'string') return null;
   for (const field of TEXT_FIELDS) {
     const value = json[field];
     if (value !== undefined && value !== null && typeof value !== 'string') return null;
@@ -246,6 +247,6 @@ function lastEpisodeFromJson(json: { [key: string]: JsonValue }): LastEpisode | 
   if (!Array.isArray(entries) || entries.length === 0) return null;
   if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries.length) return null;
   const read = entries.map(entryFromJson);
-  if (read.some((e) => e === null)) return null;
+  if (read.some((e) => e === null) || read[index]!.id.trim() === '') return null;
   return { entries: read as MediaEntry[], index };
 }

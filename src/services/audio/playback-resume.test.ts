@@ -197,6 +197,10 @@ describe('the last episode at start-up', () => {
     ['a last episode without entries', { [LAST_EPISODE_KEY]: '{"entries":[],"index":0}' }],
     ['a last episode whose index is outside its list', { [LAST_EPISODE_KEY]: `{"entries":[${entry}],"index":1}` }],
     ['a last episode whose entry has no audio URL', { [LAST_EPISODE_KEY]: '{"entries":[{"title":"x"}],"index":0}' }],
+    [
+      'a last episode that is an episode without a recording',
+      { [LAST_EPISODE_KEY]: '{"entries":[{"id":" ","title":"x"}],"index":0}' },
+    ],
     ['a last episode whose title is a number', { [LAST_EPISODE_KEY]: `{"entries":[{"id":"u","title":3}],"index":0}` }],
     ['a speed that is text', { [SPEED_KEY]: '"fast"' }],
     ['a speed of zero', { [SPEED_KEY]: '0' }],
