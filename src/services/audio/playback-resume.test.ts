@@ -183,6 +183,17 @@ describe('the last episode at start-up', () => {
     expect(again.engine.position).toBe(fromSeconds(88));
   });
 
+  test('a list that holds an episode without a recording comes back whole', async () => {
+    const entries = [episode(0), { ...episode(3), id: '' }, episode(2)];
+    const t = await playing(entries, 2);
+    await t.clock.advance(20_000);
+    await t.handler.pause();
+    const again = await restart(t.data);
+    expect(again.handler.queue.value.map((e) => e.id)).toEqual(entries.map((e) => e.id));
+    expect(again.handler.currentEntry.value?.id).toBe(episode(2).id);
+    expect(again.backend.lastLoad).toMatchObject({ uri: episode(2).id, startPosition: fromSeconds(15) });
+  });
+
   test('nothing kept: the placeholder, at normal speed', async () => {
     const t = await restart(new MemoryKeyValueBackend());
     expect(t.handler.queue.value.map((e) => e.id)).toEqual([SILENT_CLIP]);
