@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { skip, type BehaviorSubject, type Observable } from 'rxjs';
 
 import type { MediaEntry } from '../platform/media-session/media-entry';
@@ -6,6 +6,9 @@ import { PLACEHOLDER_TITLE } from '../services/audio/library';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import type { MediaQueueState } from '../services/audio/media-queue-state';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
+import type { MediaPositionData } from '../services/audio/media-position-data';
+import { seekBarPositionData } from '../services/audio/position-streams';
+import type { SleepSetting } from '../services/audio/sleep-timer';
 
 /** Where a stream built for a view stands: its latest event, or why there is none to use. */
 export type StreamState<T> =
@@ -110,4 +113,34 @@ export function useIsPlayerBusy(handler: MainAudioPlayerHandler): boolean {
 
 export function useIsPlaying(handler: MainAudioPlayerHandler): boolean {
   return useSelected(handler.playbackSnapshot, isPlaying);
+}
+
+/** The speed factor the player shows (the snapshot's, which settles shortly after a change). */
+export function usePlaybackSpeed(handler: MainAudioPlayerHandler): number {
+  return useSelected(handler.playbackSnapshot, (snapshot) => snapshot.speed);
+}
+
+export interface SleepTimerView {
+  readonly setting: SleepSetting;
+  /** Time left before the fade, for a timer of minutes; null otherwise. */
+  readonly remainingMs: number | null;
+}
+
+/** The sleep timer's setting and, while a timer of minutes runs, its remaining time (redrawn each second). */
+export function useSleepTimer(handler: MainAudioPlayerHandler): SleepTimerView {
+  const timer = handler.sleepTimer;
+  const state = useLatest(timer.state);
+  const [, setTick] = useState(0);
+  const running = state.endsAt !== null;
+  useEffect(() => {
+    if (!running) return;
+    const id = setInterval(() => setTick((n) => n + 1), 1_000);
+    return () => clearInterval(id);
+  }, [running]);
+  return { setting: state.setting, remainingMs: timer.remainingMs() };
+}
+
+/** Where the current entry stands, for a progress display; waiting until the first value. */
+export function usePositionData(handler: MainAudioPlayerHandler): StreamState<MediaPositionData> {
+  return useStreamState(useMemo(() => seekBarPositionData(handler), [handler]));
 }

@@ -20,6 +20,7 @@ import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hoo
 import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
+import { PlaybackExtrasRow } from '../widgets/playback-extras';
 import { palette } from '../services/palette';
 
 /** The order presses step through, and the names the tooltip gives them. */
@@ -130,6 +131,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
           </Text>
         )}
         <ControlsRow handler={handler} queue={queue} entry={entry} />
+        <PlaybackExtrasRow handler={handler} />
         <PlaybackMessage handler={handler} />
         {entry.genre != null && (
           <View

@@ -1,8 +1,28 @@
+import { onAppHidden } from '../platform/app-lifecycle/app-lifecycle';
 import { MediaSessionService } from '../platform/media-session/media-session-service';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { openDefaultStore } from '../platform/store/default-store';
 import { MainAudioPlayerHandlerImpl, MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { PlaybackMemory } from '../services/audio/playback-memory';
+import { fireAndForget } from '../util/fire-and-forget';
 import { AudioHandlers } from './audio-handlers';
+
+/** The browser tests shorten the sleep timer's minute through this page global. */
+function sleepMinuteMsForTests(): number | undefined {
+  const value = (globalThis as { __corvaleSleepMinuteMs?: unknown }).__corvaleSleepMinuteMs;
+  return typeof value === 'number' && value > 0 ? value : undefined;
+}
+
+/** The handler with its memory of places, which it writes once more when the app is hidden. */
+function makeHandler(): MainAudioPlayerHandlerImpl {
+  // The store is loaded by now: start-up loads it before the media session calls this.
+  const handler = new MainAudioPlayerHandlerImpl({
+    memory: new PlaybackMemory(openDefaultStore()),
+    sleepMinuteMs: sleepMinuteMsForTests(),
+  });
+  onAppHidden(() => fireAndForget(handler.savePlace()));
+  return handler;
+}
 
 /** Start-up steps 2 to 5 with the app's real store, media session and handler. */
 export function initializeHandler(): Promise<MainAudioPlayerHandlerImpl> {
@@ -10,7 +30,7 @@ export function initializeHandler(): Promise<MainAudioPlayerHandlerImpl> {
     {
       openStore: openDefaultStore,
       startMediaSession: (config, factory) => MediaSessionService.start(config, factory),
-      handlerFactory: () => new MainAudioPlayerHandlerImpl(),
+      handlerFactory: makeHandler,
       registry: ServiceRegistry.instance,
     },
     MainAudioPlayerHandlerToken,

@@ -71,6 +71,7 @@ export class FakeAudioBackend implements AudioBackend {
   private playingNow = false;
   private bufferingNow = false;
   private rateNow = 1;
+  private volumeNow = 1;
   private markTimer: TimerHandle | null = null;
   private stallTimer: TimerHandle | null = null;
 
@@ -97,6 +98,9 @@ export class FakeAudioBackend implements AudioBackend {
   }
   get rate(): number {
     return this.rateNow;
+  }
+  get volume(): number {
+    return this.volumeNow;
   }
   get lastLoad(): FakeLoad | undefined {
     return this.loads[this.loads.length - 1];
@@ -187,6 +191,11 @@ export class FakeAudioBackend implements AudioBackend {
     this.rebase();
     this.rateNow = rate;
     this.reschedule();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volumeNow = volume;
   }
 
   async release(): Promise<void> {

@@ -7,6 +7,8 @@ import { VirtualClock } from './virtual-clock';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MainAudioPlayerHandlerImpl } from '../services/audio/audio-handler';
 import { DefaultLibrary } from '../services/audio/library';
+import { PlaybackMemory } from '../services/audio/playback-memory';
+import type { KeyValueStore } from '../platform/store/key-value-store';
 
 export const SILENT_CLIP = 'http://127.0.0.1:9/audio/silence.wav';
 
@@ -43,6 +45,9 @@ export interface RigOptions {
   scripts?: Record<string, FakeSourceScript>;
   /** Wait for the start-up wiring and the first debounced speed copy (default true). */
   settle?: boolean;
+  /** A loaded store: the handler then keeps places, the last episode and the speed in it. */
+  store?: KeyValueStore;
+  sleepMinuteMs?: number;
 }
 
 /** The real handler on the real engine, over the fake backend, all on one virtual clock. */
@@ -58,6 +63,8 @@ export async function handlerRig(options: RigOptions = {}) {
     audio: { engine, playlist, session },
     clock,
     library: new DefaultLibrary(SILENT_CLIP),
+    memory: options.store ? new PlaybackMemory(options.store) : undefined,
+    sleepMinuteMs: options.sleepMinuteMs,
   });
   if (options.settle ?? true) {
     await handler.initialized;

@@ -30,6 +30,10 @@ const GLYPHS = {
   menu: 'menu',
   arrow_back: 'arrow-back',
   close: 'close',
+  replay_10: 'replay-10',
+  forward_10: 'forward-10',
+  bedtime: 'bedtime',
+  bedtime_outlined: 'bedtime',
 } as const satisfies Record<string, keyof typeof CODE_POINTS>;
 
 type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -62,6 +66,9 @@ export const CODE_POINTS = {
   menu: 0xe5d2,
   'arrow-back': 0xe5c4,
   close: 0xe5cd,
+  'replay-10': 0xe059,
+  'forward-10': 0xe056,
+  bedtime: 0xef44,
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.

@@ -10,6 +10,7 @@ import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
+import { MiniProgressBar } from './mini-progress';
 import { ScrollingText } from './scrolling-text';
 import { TransportControls } from './transport-controls';
 import { palette } from '../services/palette';
@@ -98,6 +99,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
           }
         />
       </View>
+      <MiniProgressBar handler={handler} />
     </View>
   );
 }

@@ -729,6 +729,7 @@ describe('answers of a backend that come late', () => {
       pause: jest.fn(async () => undefined),
       seek: jest.fn(async () => undefined),
       setRate: jest.fn(async () => undefined),
+      setVolume: jest.fn(async () => undefined),
       release: jest.fn(async () => undefined),
       position: 0,
       bufferedPosition: 0,

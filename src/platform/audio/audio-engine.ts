@@ -59,6 +59,8 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   readonly speedStream = new BehaviorSubject<number>(1);
   private readonly errors = new Subject<AudioLoadError>();
   readonly errorStream: Observable<AudioLoadError> = this.errors.asObservable();
+  private readonly ended = new Subject<number>();
+  readonly endedStream: Observable<number> = this.ended.asObservable();
 
   private readonly backend: AudioBackend;
   private readonly session: AudioSession;
@@ -77,6 +79,8 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   private pendingLoad: Promise<LoadOutcome> | null = null;
   /** Bumped by every play, pause and stop, so a play still waiting for focus knows it was overtaken. */
   private playRequest = 0;
+  private volumeNow = 1;
+  private startPositionFor: ((source: UriAudioSource) => Duration) | null = null;
 
   constructor(options: AudioEngineOptions) {
     this.backend = options.backend;
@@ -108,6 +112,9 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
   }
   get speed(): number {
     return this.speedStream.value;
+  }
+  get volume(): number {
+    return this.volumeNow;
   }
   get loopMode(): LoopMode {
     return this.loopModeStream.value;
@@ -156,7 +163,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
       this.unload();
       return null;
     }
-    const outcome = await this.load(0, 0);
+    const outcome = await this.load(0, this.startOf(0));
     return outcome === 'loaded' ? this.duration : null;
   }
 
@@ -241,12 +248,16 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
 
   async seekToNext(): Promise<void> {
     const next = this.neighbour(1);
-    if (next !== null) await this.seek(0, next);
+    if (next !== null) await this.seek(this.startOf(next), next);
   }
 
   async seekToPrevious(): Promise<void> {
     const previous = this.neighbour(-1);
-    if (previous !== null) await this.seek(0, previous);
+    if (previous !== null) await this.seek(this.startOf(previous), previous);
+  }
+
+  setStartPositionResolver(resolve: ((source: UriAudioSource) => Duration) | null): void {
+    this.startPositionFor = resolve;
   }
 
   // ---- modes
@@ -278,6 +289,12 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     this.emit();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
+    this.volumeNow = Math.min(1, Math.max(0, volume));
+    await this.backend.setVolume(this.volumeNow);
+  }
+
   // ---- playlist edits
 
   onPlaylistChanged(change: PlaylistChange): void {
@@ -302,10 +319,10 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         // Straight from the old entry to loading the new first one: no idle in between, which
         // the media session would take for the end of playback.
         if (this.playing || this.held || this.phase === 'loading') {
-          fireAndForget(this.load(0, 0));
+          fireAndForget(this.load(0, this.startOf(0)));
           return;
         }
-        this.restPosition = 0;
+        this.restPosition = this.startOf(0);
         this.knownDuration = null;
         this.setIndex(0);
         this.emit();
@@ -516,6 +533,10 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
 
   private onEnded(): void {
     if (this.phase === 'completed') return;
+    const finished = this.currentIndex;
+    if (finished !== null) this.ended.next(finished);
+    // A listener may have paused or moved on; the end belongs to the entry that finished.
+    if (this.currentIndex !== finished || !this.held) return;
     // In loop one the neighbour is the entry itself.
     const next = this.nextWithAudio();
     if (next === null) {
@@ -528,7 +549,20 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
       fireAndForget(this.restartCurrent());
       return;
     }
-    fireAndForget(this.load(next, 0));
+    fireAndForget(this.load(next, this.startOf(next)));
+  }
+
+  /** Where the engine starts entry `index` when it moves there itself. */
+  private startOf(index: number): Duration {
+    const source = this.sequence?.[index];
+    if (!source || !this.startPositionFor) return 0;
+    let position: Duration;
+    try {
+      position = this.startPositionFor(source);
+    } catch {
+      return 0;
+    }
+    return Number.isFinite(position) && position > 0 ? Math.trunc(position) : 0;
   }
 
   private async restartCurrent(): Promise<void> {

@@ -55,6 +55,8 @@ export interface AudioBackend {
   pause(): Promise<void>;
   seek(position: Duration): Promise<void>;
   setRate(rate: number): Promise<void>;
+  /** 0 to 1; the player keeps it across sources. */
+  setVolume(volume: number): Promise<void>;
   /** Drops the source and frees the platform player's resources (network, decoder). */
   release(): Promise<void>;
 

@@ -15,6 +15,9 @@ export interface AudioElementLike {
   currentTime: number;
   playbackRate: number;
   defaultPlaybackRate: number;
+  volume: number;
+  /** Absent in older browsers, which keep the pitch anyway. */
+  preservesPitch?: boolean;
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
@@ -71,6 +74,7 @@ export class HtmlAudioBackend implements AudioBackend {
   /** We asked for the pause the element is about to report. */
   private pauseRequested = false;
   private rate = 1;
+  private volume = 1;
 
   constructor(private readonly createElement: () => AudioElementLike = () => new Audio()) {}
 
@@ -128,6 +132,11 @@ export class HtmlAudioBackend implements AudioBackend {
     this.element.playbackRate = rate;
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    if (this.element) this.element.volume = volume;
+  }
+
   async release(): Promise<void> {
     this.supersede();
     this.holding = false;
@@ -169,6 +178,9 @@ export class HtmlAudioBackend implements AudioBackend {
       element.preload = 'auto';
       element.defaultPlaybackRate = this.rate;
       element.playbackRate = this.rate;
+      element.volume = this.volume;
+      // Faster speech should not sound higher.
+      element.preservesPitch = true;
       for (const type of ELEMENT_EVENTS) element.addEventListener(type, () => this.onElementEvent(type));
       this.element = element;
     }

@@ -14,6 +14,8 @@ class ScriptedAudio implements AudioElementLike {
   currentTime = 0;
   playbackRate = 1;
   defaultPlaybackRate = 1;
+  volume = 1;
+  preservesPitch = false;
   duration = Number.NaN;
   paused = true;
   ended = false;
@@ -273,6 +275,18 @@ test('the rate applies to the element, also to one made later, and survives a ne
   await load;
   await t.backend.setRate(0.75);
   expect([t.element().playbackRate, t.element().defaultPlaybackRate]).toEqual([0.75, 0.75]);
+});
+
+test('the volume reaches the element, also one made later; the pitch is kept at any rate', async () => {
+  const t = setup();
+  await t.backend.setVolume(0.25);
+  const load = t.backend.load('https://audio.test/a.mp3');
+  expect(t.element().volume).toBe(0.25);
+  expect(t.element().preservesPitch).toBe(true);
+  t.element().metadata(10);
+  await load;
+  await t.backend.setVolume(1);
+  expect(t.element().volume).toBe(1);
 });
 
 test('the buffered position is the end of the range around the current time', async () => {

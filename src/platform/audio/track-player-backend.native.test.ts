@@ -68,6 +68,9 @@ jest.mock('react-native-track-player', () => {
     setRate: jest.fn(async (rate: number) => {
       mockPlayer.calls.push(`setRate ${rate}`);
     }),
+    setVolume: jest.fn(async (volume: number) => {
+      mockPlayer.calls.push(`setVolume ${volume}`);
+    }),
     getProgress: jest.fn(async () => ({ ...mockPlayer.progress })),
     getPlaybackState: jest.fn(async () => ({ state: mockPlayer.state })),
   };
@@ -342,5 +345,13 @@ describe('while a track is held', () => {
     await t.backend.seek(fromSeconds(33.25));
     expect(mockPlayer.calls.at(-1)).toBe('seekTo 33.25');
     expect(t.backend.position).toBe(fromSeconds(33.25));
+  });
+
+  test('the volume goes to the player, after the calls before it', async () => {
+    const t = await holding();
+    const seek = t.backend.seek(fromSeconds(5));
+    await t.backend.setVolume(0.4);
+    await seek;
+    expect(mockPlayer.calls.slice(-2)).toEqual(['seekTo 5', 'setVolume 0.4']);
   });
 });

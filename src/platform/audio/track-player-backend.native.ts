@@ -125,6 +125,13 @@ export class TrackPlayerBackend implements AudioBackend {
     });
   }
 
+  async setVolume(volume: number): Promise<void> {
+    await this.run(async () => {
+      await this.prepare();
+      await TrackPlayer.setVolume(volume);
+    });
+  }
+
   async release(): Promise<void> {
     this.supersede();
     this.drop();

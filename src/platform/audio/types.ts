@@ -85,6 +85,8 @@ export interface AudioEngine {
   readonly speedStream: LatestValueStream<number>;
   /** Failures of sources that could not be loaded or played (informational). */
   readonly errorStream: Observable<AudioLoadError>;
+  /** The playlist index of each entry that played to its end, before the engine moves on. */
+  readonly endedStream: Observable<number>;
 
   readonly playing: boolean;
   readonly position: Duration;
@@ -118,6 +120,14 @@ export interface AudioEngine {
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 (silent) to 1 (full); kept across entries. */
+  setVolume(volume: number): Promise<void>;
+  readonly volume: number;
+  /**
+   * Where an entry starts when the engine itself moves to it (next, previous, the end of the
+   * one before); zero when no resolver is set or it answers nothing usable.
+   */
+  setStartPositionResolver(resolve: ((source: UriAudioSource) => Duration) | null): void;
 }
 
 /** Listener the engine attaches to its playlist. */

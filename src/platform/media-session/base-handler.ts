@@ -26,6 +26,8 @@ export class BaseAudioHandler {
   private rewindMs = CORVALE_MEDIA_SESSION_CONFIG.rewindIntervalMs;
   private continuousSeek: { stopped: boolean; timer: TimerHandle | null } | null = null;
   private resumeAfterInterruption = false;
+  /** Where the last skip is going, until its seek is done: a second tap steps on from there. */
+  private skipTarget: Duration | null = null;
 
   constructor(readonly clock: Clock = systemClock) {
     this.playbackSnapshot = new BehaviorSubject(PlaybackSnapshot.initial(clock));
@@ -76,11 +78,21 @@ export class BaseAudioHandler {
   }
 
   async fastForward(): Promise<void> {
-    return this.seek(this.offsetPosition(this.fastForwardMs));
+    return this.skip(this.fastForwardMs);
   }
 
   async rewind(): Promise<void> {
-    return this.seek(this.offsetPosition(-this.rewindMs));
+    return this.skip(-this.rewindMs);
+  }
+
+  private async skip(deltaMs: number): Promise<void> {
+    const target = this.offsetPosition(deltaMs, this.skipTarget);
+    this.skipTarget = target;
+    try {
+      await this.seek(target);
+    } finally {
+      if (this.skipTarget === target) this.skipTarget = null;
+    }
   }
 
   /** Start (begin true) or end a continuous seek forward. */
@@ -132,8 +144,8 @@ export class BaseAudioHandler {
    * entry's duration. An entry without a (non-zero) duration gets no upper bound: clamping
    * to zero there would turn "forward 10 s" into "back to the start".
    */
-  private offsetPosition(deltaMs: number): Duration {
-    const target = this.playbackSnapshot.value.currentPosition(this.clock.now()) + fromMs(deltaMs);
+  private offsetPosition(deltaMs: number, from: Duration | null = null): Duration {
+    const target = (from ?? this.playbackSnapshot.value.currentPosition(this.clock.now())) + fromMs(deltaMs);
     const duration = this.currentEntry.value?.duration;
     return duration ? clampDuration(target, ZERO, duration) : Math.max(ZERO, target);
   }

@@ -9,7 +9,7 @@ import {
   share,
   type Observable,
 } from 'rxjs';
-import { systemClock, type Clock } from '../../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
 import { serviceToken } from '../../platform/registry/service-registry';
 import { fireAndForget } from '../../util/fire-and-forget';
 import type { Duration } from '../../models/duration';
@@ -27,7 +27,7 @@ import { BaseAudioHandler, type ChildrenOptions } from '../../platform/media-ses
 import { MediaControl, SEEK_SYSTEM_ACTIONS } from '../../platform/media-session/controls';
 import { usableArtUri, type MediaEntry } from '../../platform/media-session/media-entry';
 import { debounceOnClock } from './clock-debounce';
-import { ALBUM_ID, DefaultLibrary, RECENT_ID } from './library';
+import { ALBUM_ID, DefaultLibrary, PLACEHOLDER_TITLE, RECENT_ID } from './library';
 import { MediaQueueState } from './media-queue-state';
 import {
   REPEAT_MODES,
@@ -37,6 +37,9 @@ import {
   type SnapshotChanges,
 } from '../../platform/media-session/playback-snapshot';
 import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
+import type { PlaybackMemory } from './playback-memory';
+import { SleepTimer } from './sleep-timer';
+import { toWholeMs } from '../../models/duration';
 
 /** What screens and the player controls hold: the handler's operations and streams. */
 export interface MainAudioPlayerHandler {
@@ -61,6 +64,9 @@ export interface MainAudioPlayerHandler {
   setSpeed(speed: number): Promise<void>;
   fastForward(): Promise<void>;
   rewind(): Promise<void>;
+  /** Writes the current episode's place now (the app is going to the background). */
+  savePlace(): Promise<boolean>;
+  readonly sleepTimer: SleepTimer;
   getChildren(parentId: string): Promise<readonly MediaEntry[]>;
   subscribeToChildren(parentId: string): Observable<ChildrenOptions>;
 }
@@ -72,6 +78,8 @@ export const MainAudioPlayerHandlerToken = serviceToken<MainAudioPlayerHandler>(
 const LOOP_MODE_BY_REPEAT: readonly LoopMode[] = ['off', 'one', 'all'];
 
 const SPEED_DEBOUNCE_MS = 250;
+/** How often the place is written while playing. */
+export const PLACE_SAVE_EVERY_MS = 5_000;
 
 export const NO_AUDIO_MESSAGE = 'This episode has no recording to play.';
 export const LOAD_FAILED_MESSAGE = 'This episode could not be played. Press play to try again.';
@@ -88,6 +96,9 @@ export interface MainAudioPlayerHandlerDeps {
   audio?: HandlerAudio;
   clock?: Clock;
   library?: DefaultLibrary;
+  /** Where places, the last episode and the speed are kept; without it nothing is. */
+  memory?: PlaybackMemory;
+  sleepMinuteMs?: number;
 }
 
 export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements MainAudioPlayerHandler {
@@ -103,6 +114,11 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
 
   /** Settles when the start-up wiring is done or has stopped at a failed step (tests wait on it). */
   readonly initialized: Promise<void>;
+  readonly sleepTimer: SleepTimer;
+  private readonly _memory: PlaybackMemory | null;
+  /** The source whose place may be kept: it has been heard (or sought) since it was loaded. */
+  private _placeSource: UriAudioSource | null = null;
+  private _saveTimer: TimerHandle | null = null;
 
   constructor(deps: MainAudioPlayerHandlerDeps = {}) {
     super(deps.clock ?? systemClock);
@@ -113,6 +129,19 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._playlist = audio.playlist;
     this._speed = new BehaviorSubject(1.0);
     this._entryBySource = new WeakMap();
+    this._memory = deps.memory ?? null;
+    const memory = this._memory;
+    if (memory) this._engine.setStartPositionResolver((source) => memory.startPositionFor(this._episodeOf(source)));
+    this.sleepTimer = new SleepTimer(
+      this.clock,
+      {
+        pause: () => this.pause(),
+        setVolume: (volume) => this._engine.setVolume(volume),
+        remainingInEntryMs: () => this._remainingInEntryMs(),
+        entryEnded: this._engine.endedStream,
+      },
+      { minuteMs: deps.sleepMinuteMs },
+    );
     // Nobody waits for the wiring; a failed step just ends it.
     this.initialized = this._init(async () => audio.session).catch(() => {});
   }
@@ -126,15 +155,27 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   }
 
   override async seek(position: Duration): Promise<void> {
-    return this._engine.seek(position);
+    await this._engine.seek(position);
+    // A place chosen by hand is kept even before it is heard.
+    this._placeSource = this._currentSource() ?? null;
+    fireAndForget(this.savePlace());
   }
 
   override async skipToNext(): Promise<void> {
+    fireAndForget(this.savePlace());
     return this._engine.seekToNext();
   }
 
   override async skipToPrevious(): Promise<void> {
+    fireAndForget(this.savePlace());
     return this._engine.seekToPrevious();
+  }
+
+  async savePlace(): Promise<boolean> {
+    const memory = this._memory;
+    if (!memory) return false;
+    this._notePlace();
+    return memory.save();
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
@@ -145,8 +186,11 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       if (!order || index >= order.length) return;
       playlistIndex = order[index];
     }
+    fireAndForget(this.savePlace());
+    const source = this._playlist.children[playlistIndex];
+    const start = this._memory?.startPositionFor(source && this._episodeOf(source)) ?? 0;
     // Not awaited: the tap returns at once, the engine reports the move on its streams.
-    fireAndForget(this._engine.seek(0, playlistIndex));
+    fireAndForget(this._engine.seek(start, playlistIndex));
   }
 
   /**
@@ -154,6 +198,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
    * wins), where a clear and an add would interleave and queue both lists.
    */
   override async updateQueue(entries: readonly MediaEntry[]): Promise<void> {
+    fireAndForget(this.savePlace());
     await this._playlist.replaceAll(this._itemsToSources(entries));
   }
 
@@ -203,10 +248,12 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       throw new RangeError(`setSpeed: ${speed} is not a positive speed factor`);
     }
     this._speed.next(speed);
+    this._memory?.rememberSpeed(speed);
     await this._engine.setSpeed(speed);
   }
 
   override async stop(): Promise<void> {
+    fireAndForget(this.savePlace());
     await this._engine.stop();
     await firstValueFrom(this.playbackSnapshot.pipe(filter((s) => s.phase === 'idle')));
   }
@@ -329,6 +376,14 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._speed.pipe(debounceOnClock(SPEED_DEBOUNCE_MS, this.clock)).subscribe((speed) => this.publish({ speed }));
     // The queue starts as the library's album.
     await this.updateQueue(this._library.items.get(ALBUM_ID) ?? []);
+    // Then, when one is kept, as the list of the last episode, which comes back paused.
+    const memory = this._memory;
+    const last = memory?.lastEpisode ?? null;
+    if (memory && memory.speed !== 1) {
+      this._speed.next(memory.speed);
+      await engine.setSpeed(memory.speed);
+    }
+    if (last) await this.updateQueue(last.entries);
     // The recently played list follows the current entry.
     this.currentEntry.subscribe((entry) => {
       if (entry) this._recent.next([entry]);
@@ -369,8 +424,73 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._effectiveSequence
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
+    if (memory) this._keepPlaces(memory);
     // Only now does the engine get the playlist.
     await engine.setAudioSource(this._playlist);
+    if (last && last.index > 0) await engine.seek(memory!.startPositionFor(last.entries[last.index]), last.index);
+  }
+
+  /** The save schedule: every few seconds while playing, at every stop of playing, at the end. */
+  private _keepPlaces(memory: PlaybackMemory): void {
+    const engine = this._engine;
+    engine.playbackEventStream.subscribe(() => {
+      // Only a place that was heard is kept: a paused restore or a queue change moves nothing.
+      const source = this._currentSource() ?? null;
+      const phase = engine.processingState;
+      if (engine.playing && (phase === 'ready' || phase === 'buffering')) this._placeSource = source;
+      else if (source !== this._placeSource || phase === 'loading') this._placeSource = null;
+    });
+    engine.playingStream.subscribe((playing) => {
+      this._saveTimer?.cancel();
+      this._saveTimer = null;
+      if (playing) {
+        this._saveTimer = this.clock.setInterval(() => fireAndForget(this.savePlace()), PLACE_SAVE_EVERY_MS);
+      } else {
+        fireAndForget(this.savePlace());
+      }
+    });
+    engine.endedStream.subscribe((index) => {
+      const source = engine.sequence?.[index];
+      const entry = source && this._episodeOf(source);
+      if (source === this._placeSource) this._placeSource = null;
+      if (entry) memory.forget(entry.id);
+      fireAndForget(memory.save());
+    });
+    combineLatest([this.currentEntry, this.queue]).subscribe(([entry]) => {
+      const index = engine.currentIndex;
+      const source = index == null ? undefined : this._playlist.children[index];
+      if (!entry || !source || !this._episodeOf(source)) return;
+      const entries = this._playlist.children.map((s) => this._entryBySource.get(s)!);
+      memory.rememberLastEpisode(entries, index!);
+    });
+  }
+
+  /** Notes where the current episode stands, when that is a place it was heard at. */
+  private _notePlace(): void {
+    const source = this._currentSource();
+    const phase = this._engine.processingState;
+    if (!source || source !== this._placeSource || phase === 'loading' || phase === 'completed') return;
+    const entry = this._episodeOf(source);
+    if (entry) this._memory?.record(entry.id, this._engine.position);
+  }
+
+  private _currentSource(): UriAudioSource | undefined {
+    const index = this._engine.currentIndex;
+    return index == null ? undefined : this._engine.sequence?.[index];
+  }
+
+  /** The episode a source plays; the placeholder clip is none. */
+  private _episodeOf(source: UriAudioSource): MediaEntry | undefined {
+    const entry = this._entryBySource.get(source);
+    if (!entry || entry.title === PLACEHOLDER_TITLE || entry.id.trim() === '') return undefined;
+    return entry;
+  }
+
+  private _remainingInEntryMs(): number | null {
+    const duration = this.currentEntry.value?.duration ?? this._engine.duration;
+    if (!duration) return null;
+    const left = toWholeMs(duration - this._engine.position);
+    return Math.max(0, left / this._engine.speed);
   }
 
   /**

@@ -1,0 +1,10 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { onAppHidden as Contract } from './app-lifecycle';
+
+export const onAppHidden = ((listener: () => void) => {
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'background') listener();
+  });
+  return () => subscription.remove();
+}) satisfies typeof Contract;

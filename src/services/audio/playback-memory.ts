@@ -1,0 +1,252 @@
+import { fromMs, toWholeMs, type Duration } from '../../models/duration';
+import type { MediaEntry } from '../../platform/media-session/media-entry';
+import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
+import { fireAndForget } from '../../util/fire-and-forget';
+
+/** Audio URL → whole milliseconds heard, most recently played last. */
+export const POSITIONS_KEY = 'appPositions';
+/** The queue (its entries in playlist order) and the playlist index of the last episode. */
+export const LAST_EPISODE_KEY = 'appLastEpisode';
+export const SPEED_KEY = 'appPlaybackSpeed';
+/** Stored values of the keys above that could not be used, kept before they are overwritten. */
+export const UNREADABLE_PLAYBACK_KEY = 'appPlaybackUnreadable';
+
+/** Starting again a little before the place picks the thread of the sentence back up. */
+export const RESUME_CONTEXT_MS = 5_000;
+/** Enough for every episode of every feed several times over; the oldest places go first. */
+export const MAX_KEPT_POSITIONS = 500;
+/** A speed outside this is not one anybody chose. */
+const MIN_SPEED = 0.25;
+const MAX_SPEED = 4;
+
+export interface LastEpisode {
+  readonly entries: readonly MediaEntry[];
+  /** Playlist index of the episode in `entries`. */
+  readonly index: number;
+}
+
+/**
+ * Where each episode was left, the last episode and the chosen speed, kept in the key-value
+ * store. Reading never fails: a value that cannot be used counts as absent and is kept aside
+ * under its own key before anything overwrites it.
+ */
+export class PlaybackMemory {
+  private readonly positions = new Map<string, number>();
+  /** Bumped by every change of `positions`; compared with what reached the store. */
+  private version = 0;
+  private savedVersion = 0;
+  private writing: { version: number; done: Promise<boolean> } | null = null;
+  private readonly unreadable = new Map<string, JsonValue>();
+  private last: LastEpisode | null;
+  private lastKey: string | null;
+  private speedNow: number;
+
+  constructor(private readonly store: KeyValueStore) {
+    this.readPositions();
+    this.last = this.readLastEpisode();
+    this.lastKey = this.last && episodeKey(this.last);
+    this.speedNow = this.readSpeed();
+  }
+
+  /** The kept place of an episode, or null when none is kept (or it is unusable). */
+  positionOf(id: string): Duration | null {
+    const ms = this.positions.get(id);
+    return ms === undefined ? null : fromMs(ms);
+  }
+
+  /**
+   * Where `entry` starts: a few seconds before its kept place; zero without one, and when the
+   * kept place lies beyond the episode's known length.
+   */
+  startPositionFor(entry: MediaEntry | undefined): Duration {
+    if (!entry) return 0;
+    const kept = this.positionOf(entry.id);
+    if (kept === null) return 0;
+    const length = entry.duration;
+    if (length != null && length > 0 && kept >= length) return 0;
+    return Math.max(0, kept - fromMs(RESUME_CONTEXT_MS));
+  }
+
+  /** Notes the place in memory; `save` writes it. */
+  record(id: string, position: Duration): void {
+    if (id.trim() === '' || !Number.isFinite(position)) return;
+    const ms = Math.max(0, toWholeMs(position));
+    if (ms === 0) return this.forget(id);
+    if (this.positions.get(id) === ms) return;
+    // Re-inserted, so the map's order is the order of listening.
+    this.positions.delete(id);
+    this.positions.set(id, ms);
+    while (this.positions.size > MAX_KEPT_POSITIONS) this.positions.delete(this.positions.keys().next().value!);
+    this.version++;
+  }
+
+  forget(id: string): void {
+    if (this.positions.delete(id)) this.version++;
+  }
+
+  /** Every place noted has reached the store. */
+  get saved(): boolean {
+    return this.savedVersion === this.version;
+  }
+
+  /**
+   * Writes the places when they changed since the last write that succeeded; answers whether
+   * the store now has them. A failed write is tried again by the next save.
+   */
+  save(): Promise<boolean> {
+    if (this.saved) return Promise.resolve(true);
+    const version = this.version;
+    if (this.writing?.version === version) return this.writing.done;
+    this.keepAside(POSITIONS_KEY);
+    const value: Record<string, number> = Object.fromEntries(this.positions);
+    const done = this.store.set(POSITIONS_KEY, value).then(
+      () => {
+        this.savedVersion = Math.max(this.savedVersion, version);
+        return this.savedVersion === this.version;
+      },
+      () => false,
+    );
+    const writing = { version, done };
+    this.writing = writing;
+    void done.then(() => {
+      if (this.writing === writing) this.writing = null;
+    });
+    return done;
+  }
+
+  get lastEpisode(): LastEpisode | null {
+    return this.last;
+  }
+
+  /** Writes only when the list or the episode changed, since the list can be large. */
+  rememberLastEpisode(entries: readonly MediaEntry[], index: number): void {
+    const episode: LastEpisode = { entries, index };
+    const key = episodeKey(episode);
+    if (key === this.lastKey) return;
+    this.last = episode;
+    this.keepAside(LAST_EPISODE_KEY);
+    const value: JsonValue = { entries: entries.map(entryToJson), index };
+    this.lastKey = key;
+    // A failed write leaves the key unset, so the next change of episode writes again.
+    this.store.set(LAST_EPISODE_KEY, value).catch(() => {
+      if (this.lastKey === key) this.lastKey = null;
+    });
+  }
+
+  get speed(): number {
+    return this.speedNow;
+  }
+
+  rememberSpeed(speed: number): void {
+    if (!usableSpeed(speed) || speed === this.speedNow) return;
+    this.speedNow = speed;
+    this.keepAside(SPEED_KEY);
+    fireAndForget(this.store.set(SPEED_KEY, speed));
+  }
+
+  // ---- reading
+
+  private readPositions(): void {
+    const stored = this.store.get(POSITIONS_KEY);
+    if (stored === undefined) return;
+    if (!isObject(stored)) return this.setAside(POSITIONS_KEY, stored);
+    const bad: Record<string, JsonValue> = {};
+    for (const [id, ms] of Object.entries(stored)) {
+      if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) this.positions.set(id, Math.trunc(ms));
+      else bad[id] = ms;
+    }
+    if (Object.keys(bad).length > 0) this.unreadable.set(POSITIONS_KEY, bad);
+  }
+
+  private readLastEpisode(): LastEpisode | null {
+    const stored = this.store.get(LAST_EPISODE_KEY);
+    if (stored === undefined || stored === null) return null;
+    const episode = isObject(stored) ? lastEpisodeFromJson(stored) : null;
+    if (!episode) this.setAside(LAST_EPISODE_KEY, stored);
+    return episode;
+  }
+
+  private readSpeed(): number {
+    const stored = this.store.get(SPEED_KEY);
+    if (stored === undefined) return 1;
+    if (typeof stored === 'number' && usableSpeed(stored)) return stored;
+    this.setAside(SPEED_KEY, stored);
+    return 1;
+  }
+
+  private setAside(key: string, stored: JsonValue | UnreadableValue): void {
+    this.unreadable.set(key, stored instanceof UnreadableValue ? stored.raw : stored);
+  }
+
+  /** Before the first write over an unusable value, that value joins the ones kept aside. */
+  private keepAside(key: string): void {
+    const value = this.unreadable.get(key);
+    if (value === undefined) return;
+    this.unreadable.delete(key);
+    const earlier = this.store.get(UNREADABLE_PLAYBACK_KEY);
+    const kept = Array.isArray(earlier) ? earlier : [];
+    fireAndForget(this.store.set(UNREADABLE_PLAYBACK_KEY, [...kept, { key, value }]));
+  }
+}
+
+export function usableSpeed(speed: number): boolean {
+  return Number.isFinite(speed) && speed >= MIN_SPEED && speed <= MAX_SPEED;
+}
+
+function isObject(value: JsonValue | UnreadableValue): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof UnreadableValue);
+}
+
+function episodeKey({ entries, index }: LastEpisode): string {
+  return JSON.stringify([index, entries.map((e) => e.id)]);
+}
+
+function entryToJson(entry: MediaEntry): JsonValue {
+  return {
+    id: entry.id,
+    title: entry.title,
+    album: entry.album ?? null,
+    artist: entry.artist ?? null,
+    genre: entry.genre ?? null,
+    duration: entry.duration ?? null,
+    artUri: entry.artUri ?? null,
+    playable: entry.playable ?? null,
+    extras: (entry.extras as JsonValue | undefined) ?? null,
+  };
+}
+
+const TEXT_FIELDS = ['album', 'artist', 'genre', 'artUri'] as const;
+
+function entryFromJson(json: JsonValue): MediaEntry | null {
+  if (!isObject(json)) return null;
+  const { id, title, duration, playable, extras } = json;
+  // An item without a recording has the empty id; it may sit in the list, not be the episode.
+  if (typeof id !== 'string' || typeof title !== 'string') return null;
+  for (const field of TEXT_FIELDS) {
+    const value = json[field];
+    if (value !== undefined && value !== null && typeof value !== 'string') return null;
+  }
+  if (duration != null && (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0)) return null;
+  if (playable != null && typeof playable !== 'boolean') return null;
+  if (extras != null && !isObject(extras)) return null;
+  return {
+    id,
+    title,
+    album: json.album as string | null | undefined,
+    artist: json.artist as string | null | undefined,
+    genre: json.genre as string | null | undefined,
+    duration: (duration as number | null | undefined) ?? null,
+    artUri: json.artUri as string | null | undefined,
+    playable: (playable as boolean | null | undefined) ?? null,
+    extras: (extras as Record<string, unknown> | null | undefined) ?? null,
+  };
+}
+
+function lastEpisodeFromJson(json: { [key: string]: JsonValue }): LastEpisode | null {
+  const { entries, index } = json;
+  if (!Array.isArray(entries) || entries.length === 0) return null;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries.length) return null;
+  const read = entries.map(entryFromJson);
+  if (read.some((e) => e === null) || read[index]!.id.trim() === '') return null;
+  return { entries: read as MediaEntry[], index };
+}

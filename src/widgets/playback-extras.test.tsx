@@ -1,0 +1,94 @@
+// The icon font cannot load under Jest; a glyph shows as an empty text named after it.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text testID={`icon-${name}`} /> };
+});
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { PaperProvider } from 'react-native-paper';
+
+import { fromSeconds } from '../models/duration';
+import { episode, handlerRig } from '../testing/handler-rig';
+import { ThemeServices } from '../services/theme-service';
+import { paperIconSource } from './app-icon';
+import { PlaybackExtrasRow, remainingText, sleepTexts } from './playback-extras';
+
+afterEach(cleanup);
+
+async function renderRow() {
+  const rig = await handlerRig({ scripts: { [episode(0).id]: { durationMs: 600_000 } } });
+  await rig.load([episode(0, 600)]);
+  const theme = new ThemeServices(false, null).getLightTheme();
+  render(
+    <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
+      <PlaybackExtrasRow handler={rig.handler} />
+    </PaperProvider>,
+  );
+  const settle = (ms = 0) => act(() => rig.clock.advance(ms));
+  await settle();
+  return { rig, settle };
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const pressItem = (name: string) => fireEvent.click(screen.getByLabelText(name));
+
+test('skip back and forward move the place by 10 seconds, never below the start', async () => {
+  const { rig, settle } = await renderRow();
+  await act(() => rig.handler.seek(fromSeconds(30)));
+  press('Skip forward 10 seconds');
+  await settle();
+  expect(rig.engine.position).toBe(fromSeconds(40));
+  press('Skip back 10 seconds');
+  press('Skip back 10 seconds');
+  await settle();
+  expect(rig.engine.position).toBe(fromSeconds(20));
+  for (let i = 0; i < 3; i++) press('Skip back 10 seconds');
+  await settle();
+  expect(rig.engine.position).toBe(0);
+});
+
+test('the speed menu sets the speed through the handler, and the button then names it', async () => {
+  const { rig, settle } = await renderRow();
+  press('Playback speed 1×');
+  await settle();
+  pressItem('Speed 1.5×');
+  await settle(250);
+  expect(rig.engine.speed).toBe(1.5);
+  expect(rig.backend.rate).toBe(1.5);
+  expect(screen.getByRole('button', { name: 'Playback speed 1.5×' })).toBeTruthy();
+});
+
+test('the sleep menu starts a timer whose time left the button shows, and turns it to the episode end or off', async () => {
+  const { rig, settle } = await renderRow();
+  press('Sleep timer: off');
+  await settle();
+  pressItem('Sleep 15 minutes');
+  await settle();
+  expect(screen.getByRole('button', { name: 'Sleep timer: 15:00 left' })).toBeTruthy();
+  expect(screen.getByTestId('sleep-timer-remaining').textContent).toBe('15:00');
+  expect(rig.handler.sleepTimer.setting).toEqual({ kind: 'minutes', minutes: 15 });
+
+  press('Sleep timer: 15:00 left');
+  await settle();
+  pressItem('Sleep end of this episode');
+  await settle();
+  expect(screen.getByRole('button', { name: 'Sleep timer: end of this episode' })).toBeTruthy();
+
+  press('Sleep timer: end of this episode');
+  await settle();
+  pressItem('Sleep off');
+  await settle();
+  expect(rig.handler.sleepTimer.setting.kind).toBe('off');
+  expect(screen.queryByTestId('sleep-timer-remaining')).toBeNull();
+});
+
+test.each<[number, string]>([
+  [15 * 60_000, '15:00'],
+  [60 * 60_000, '60:00'],
+  [59_001, '01:00'],
+  [400, '00:01'],
+  [0, '00:00'],
+])('%p ms left reads %s', (ms, text) => {
+  expect(remainingText(ms)).toBe(text);
+  expect(sleepTexts({ kind: 'minutes', minutes: 15 }, ms).label).toBe(`Sleep timer: ${text} left`);
+});
