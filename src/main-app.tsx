@@ -22,6 +22,8 @@ import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoPlayer } from './pages/video-player';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
+import { focusControl } from './platform/focus/focus-control';
+import { palette } from './services/palette';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
@@ -50,6 +52,7 @@ export function MainApp() {
   useEffect(() => {
     recordStartupStep('root-rendered');
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+    focusControl.showFocusRing(palette.black, palette.white);
     // Once per process, after the first frame is on screen; a theme change does not ask again.
     if (appOpenAdRequested) return;
     appOpenAdRequested = true;

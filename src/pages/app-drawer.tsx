@@ -55,6 +55,9 @@ export function AppDrawer() {
         title="Dark Theme"
         style={styles.entry}
         onPress={() => settings.updateDarkTheme(!theme.dark)}
+        // The switch is the control a keyboard and a screen reader reach; the row only widens the tap.
+        accessible={false}
+        tabIndex={-1}
         right={() => (
           <Switch
             value={theme.dark}

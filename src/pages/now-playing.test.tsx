@@ -24,7 +24,7 @@ import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { setHandlerLookupForTests } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
-import { downloadEntry, NowPlaying } from './now-playing';
+import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
 
 let ads: FakeAdsService;
 
@@ -144,38 +144,42 @@ describe('previous and next', () => {
 });
 
 describe('repeat button', () => {
-  test('three presses from none set all, one, none, each named by the tooltip before it', async () => {
+  test('three presses from none set all, one, none; the name says what is on, the tooltip what comes next', async () => {
     const { rig, settle } = await renderPage({ entries: [episode(1)] });
-    /** The glyph and its colour, as drawn for the current mode. */
-    const face = (label: string) => {
-      const glyph = button(label).querySelector('[data-testid^="icon-"]') as HTMLElement;
-      return `${glyph.dataset.testid} ${glyph.style.color}`;
+    /** The glyph and its colour as drawn, and what a screen reader is told. */
+    const face = () => {
+      const el = screen.getByRole('button', { name: /^Repeat: / });
+      const glyph = el.querySelector('[data-testid^="icon-"]') as HTMLElement;
+      return `${glyph.dataset.testid} ${glyph.style.color} | ${el.getAttribute('aria-label')} pressed=${el.getAttribute('aria-pressed')}`;
     };
     const seen: string[] = [];
-    for (const label of ['Repeat All', 'Repeat One', 'Repeat None']) {
-      const before = face(label);
-      fireEvent.click(button(label));
+    for (const tooltip of ['Repeat All', 'Repeat One', 'Repeat None']) {
+      expect(nextRepeat(rig.handler.playbackSnapshot.value.repeatMode).tooltip).toBe(tooltip);
+      const before = face();
+      fireEvent.click(screen.getByRole('button', { name: /^Repeat: / }));
       await settle();
-      seen.push(`${before} | ${label} -> ${rig.handler.playbackSnapshot.value.repeatMode}`);
+      seen.push(`${before} -> ${rig.handler.playbackSnapshot.value.repeatMode}`);
     }
     expect(seen).toEqual([
-      'icon-repeat rgba(255, 255, 255, 0.7) | Repeat All -> all',
-      'icon-repeat rgb(255, 255, 255) | Repeat One -> one',
-      'icon-repeat-one rgb(255, 255, 255) | Repeat None -> none',
+      'icon-repeat rgba(255, 255, 255, 0.7) | Repeat: off pressed=false -> all',
+      'icon-repeat rgb(255, 255, 255) | Repeat: all pressed=true -> one',
+      'icon-repeat-one rgb(255, 255, 255) | Repeat: one pressed=true -> none',
     ]);
+    expect(face()).toContain('Repeat: off pressed=false');
     expect(rig.engine.loopMode).toBe('off');
   });
 
-  test('a group mode from outside reads Repeat None and a press sets none', async () => {
+  test('a group mode from outside is named as such, its tooltip reads Repeat None and a press sets none', async () => {
     const { rig, settle } = await renderPage({ entries: [episode(1)] });
     // Publishes group, then fails its loop-mode lookup.
     await settle(() => rig.handler.setRepeatMode('group').catch(() => undefined));
     expect(rig.handler.playbackSnapshot.value.repeatMode).toBe('group');
+    expect(nextRepeat('group').tooltip).toBe('Repeat None');
 
-    fireEvent.click(button('Repeat None'));
+    fireEvent.click(button('Repeat: group'));
     await settle();
     expect(rig.handler.playbackSnapshot.value.repeatMode).toBe('none');
-    expect(button('Repeat All')).toBeTruthy();
+    expect(button('Repeat: off')).toBeTruthy();
   });
 });
 

@@ -21,10 +21,13 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
 import { palette } from '../services/palette';
+import { shownTitle } from '../models/episode-title';
 
 /** The order presses step through, and the names the tooltip gives them. */
 export const REPEAT_CYCLE: readonly RepeatMode[] = ['none', 'all', 'one'];
 const REPEAT_NAMES = ['None', 'All', 'One'];
+/** What is on, as a screen reader reads it. */
+const REPEAT_STATE: Record<RepeatMode, string> = { none: 'off', all: 'all', one: 'one', group: 'group' };
 
 /**
  * What a press on the repeat button chooses, and the tooltip that names it. A mode outside the
@@ -123,7 +126,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
         </View>
         <SeekLevel handler={handler} />
         <View style={{ height: 30 }} />
-        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.title}>{shownTitle(entry.title)}</Text>
         {entry.album != null && (
           <Text style={styles.album} numberOfLines={2} ellipsizeMode="tail">
             {entry.album}
@@ -247,7 +250,10 @@ function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
     <Tooltip title={next.tooltip}>
       <PlayerIconButton
         icon={mode === 'one' ? 'repeat_one_rounded' : 'repeat_rounded'}
-        label={next.tooltip}
+        // The glyph alone barely tells off from all; the name says what is on, the hint what a press picks.
+        label={`Repeat: ${REPEAT_STATE[mode]}`}
+        accessibilityHint={next.tooltip}
+        aria-pressed={mode !== 'none'}
         color={mode === 'none' ? palette.white70 : palette.white}
         disabledColor={palette.white38}
         onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}

@@ -17,6 +17,7 @@ import { formatEpisodeDate } from './episode-date';
 import { HtmlView } from './html-view';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
+import { shownTitle } from '../models/episode-title';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -87,7 +88,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
   const interstitial = useInterstitial();
   const bookmarks = useFavouriteActions();
 
-  const title = item.title ?? 'Corvale';
+  const title = shownTitle(item.title);
 
   const onPress = () => {
     if (isVideo === true) {

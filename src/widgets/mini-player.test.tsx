@@ -159,10 +159,13 @@ describe('texts', () => {
   test.each([
     { title: 'Sermon 1', album: 'Sermons', lines: ['20px Sermon 1', '15px Sermons'] },
     { title: 'Sermon 1', album: '', lines: ['20px Sermon 1'] },
-    { title: '', album: 'Sermons', lines: ['15px Sermons'] },
+    // An untitled episode shows the one fallback title, as the list and the now-playing page do.
+    { title: '', album: 'Sermons', lines: ['20px Corvale', '15px Sermons'] },
+    { title: '   ', album: '', lines: ['20px Corvale'] },
     { title: 'Sermon 1', album: null, lines: ['20px Sermon 1'] },
   ])('title "$title" and album "$album" draw only the lines that have text', async ({ title, album, lines }) => {
     await renderBar({ entries: [{ ...episode(1), title, album }] });
+    expect(button(`Now playing: ${lines[0].startsWith('20px') ? lines[0].slice(5) : ''}`)).toBeTruthy();
     // A scrolling line is a box of fixed height around its text (and a hidden second copy).
     const boxes = Array.from(bar()!.querySelectorAll<HTMLElement>('div')).filter((el) =>
       ['20px', '15px'].includes(el.style.height),

@@ -13,6 +13,7 @@ import { Artwork, PlayerIconButton } from './player-parts';
 import { ScrollingText } from './scrolling-text';
 import { TransportControls } from './transport-controls';
 import { palette } from '../services/palette';
+import { shownTitle } from '../models/episode-title';
 
 /**
  * The one-row player at the bottom of the home and favourites pages. Takes no room until real
@@ -40,7 +41,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
 
   const iconColor = theme.dark ? palette.white : palette.black54;
   const disabledColor = theme.corvale.disabled;
-  const title = entry.title;
+  const title = shownTitle(entry.title);
   const album = entry.album ?? '';
   const fontFamily = theme.corvale.fontFamily;
 
@@ -60,14 +61,12 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
       >
         <Artwork uri={entry.artUri} width={40} height={40} fallbackWidth={45} fallbackHeight={45} radius={4} />
         <View style={styles.texts}>
-          {title !== '' && (
-            <ScrollingText
-              text={title}
-              velocity={30}
-              height={20 * fontScale}
-              style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
-            />
-          )}
+          <ScrollingText
+            text={title}
+            velocity={30}
+            height={20 * fontScale}
+            style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
+          />
           {album !== '' && (
             <ScrollingText text={album} velocity={40} height={15 * fontScale} style={[styles.album, { fontFamily }]} />
           )}
