@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { mediaSessionMetadata, poll, sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
-import { openApp, screenshot, type OpenOptions } from './support/browser';
+import { baseUrl, openApp, screenshot, type OpenOptions } from './support/browser';
 
 const browser = sharedBrowser();
 
@@ -145,5 +145,112 @@ test('an untitled episode is "Corvale" in the list, the mini player, the now-pla
   expect(await repeat.getAttribute('aria-pressed')).toBe('true');
   await repeat.click();
   await poll(() => repeat.getAttribute('aria-label')).toBe('Repeat: one');
+  await context.close();
+});
+
+/** 200 % zoom on a phone: a 412×915 screen shows a 206×457 CSS-pixel window, drawn at scale 4. */
+async function openZoomed(options: OpenOptions = {}) {
+  const context = await browser().newContext({
+    viewport: { width: 206, height: 457 },
+    deviceScaleFactor: 4,
+    colorScheme: options.colorScheme,
+  });
+  await options.beforeLoad?.(context);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+interface Overflow {
+  sideways: number;
+  cut: { name: string; x: number; right: number; y: number; bottom: number }[];
+}
+
+/**
+ * Controls that stick out of the window sideways, or fixed ones cut by its bottom edge; and how
+ * far the document scrolls sideways. Pages under the top one (inert, hidden or covered) are left out.
+ */
+const overflow = (page: Page): Promise<Overflow> =>
+  page.evaluate(() => {
+    const W = innerWidth;
+    const H = innerHeight;
+    const cut: Overflow['cut'] = [];
+    const selector = '[role=button], [role=tab], [role=slider], [role=switch], [role=link], button, a[href], input';
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden=true]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // Is it the topmost thing at its centre, or is it under another page?
+      const cx = Math.min(Math.max(r.x + r.width / 2, 0), W - 1);
+      const cy = Math.min(Math.max(r.y + r.height / 2, 0), H - 1);
+      const top = document.elementFromPoint(cx, cy);
+      if (r.y + r.height / 2 >= 0 && r.y + r.height / 2 < H && top && !el.contains(top) && !top.contains(el)) continue;
+      const sideways = r.x < -0.5 || r.right > W + 0.5;
+      // A control in a scrolling list is brought up by scrolling; a fixed one must fit.
+      let scrolls = false;
+      for (let box = el.parentElement; box && !scrolls; box = box.parentElement)
+        scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight;
+      const cutAtBottom = !scrolls && r.y < H && r.bottom > H + 0.5;
+      if (sideways || cutAtBottom)
+        cut.push({
+          name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+          x: r.x,
+          right: r.right,
+          y: r.y,
+          bottom: r.bottom,
+        });
+    }
+    const root = document.scrollingElement!;
+    return { sideways: root.scrollWidth - root.clientWidth, cut };
+  });
+
+async function expectFits(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  expect(await overflow(page)).toEqual({ sideways: 0, cut: [] });
+  // The document itself never moves sideways.
+  await page.mouse.wheel(200, 0);
+  expect(await page.evaluate(() => scrollX)).toBe(0);
+  await screenshot(page, `zoom200-${name}`);
+}
+
+test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now playing keep every control in reach', async () => {
+  const { context, page } = await openZoomed({ beforeLoad: spyOnMediaSession });
+  await page.goto(`${baseUrl()}/`);
+  await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
+  await visibleButton(page, 'The Patience of Seeds').click();
+  await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).waitFor({ timeout: 20_000 });
+  await expectFits(page, 'home');
+  // The mini player keeps its title beside or above its buttons.
+  const mini = (await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).boundingBox())!;
+  expect(mini.width).toBeGreaterThan(100);
+
+  await visibleButton(page, 'Open navigation menu').click();
+  await expectFits(page, 'drawer');
+  await visibleButton(page, 'ZOZ').click();
+  await page.getByRole('heading', { name: 'ZOZ — Zeal on Zion Street' }).last().waitFor({ timeout: 20_000 });
+  await expectFits(page, 'drawer-feed-zoz');
+  await page.goBack();
+
+  await page.keyboard.press('Escape');
+  await visibleButton(page, 'Favourites').click();
+  await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor();
+  await expectFits(page, 'favourites');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).click();
+  await visibleButton(page, 'Download').waitFor();
+  await expectFits(page, 'now-playing');
+  // The bar over the page never covers the seek bar's times.
+  const close = (await visibleButton(page, 'Close').boundingBox())!;
+  const slider = (await page.getByRole('slider', { name: 'Seek' }).boundingBox())!;
+  for (const time of await page
+    .getByText(/^\d\d:\d\d$/)
+    .filter({ visible: true })
+    .all()) {
+    const box = (await time.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(close.y + close.height);
+    // Nor does the thumb (20 high, centred on the slider) at the start of the track.
+    expect(box.y + box.height).toBeLessThanOrEqual(slider.y + slider.height / 2 - 10 + 0.5);
+  }
   await context.close();
 });

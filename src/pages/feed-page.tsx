@@ -136,7 +136,10 @@ function LoadedFeed({
 }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  // Three lines fit between the toolbar and the bottom edge at the normal text size; larger
+  // system text gets fewer, so the description never runs into the title.
+  const descriptionLines = Math.max(1, Math.floor(3 / Math.max(1, fontScale)));
   const scrollY = useAnimatedValue(0);
   // Pinned and floating: the bar never goes below the toolbar, and scrolling up at any point
   // of the list brings the expanded part back.
@@ -181,7 +184,7 @@ function LoadedFeed({
           />
           {channel.description !== null && (
             <Animated.Text
-              numberOfLines={3}
+              numberOfLines={descriptionLines}
               ellipsizeMode="tail"
               style={[styles.description, { fontFamily: theme.corvale.fontFamily, opacity: descriptionOpacity }]}
             >

@@ -204,6 +204,14 @@ describe('texts', () => {
 });
 
 describe('artwork', () => {
+  // jsdom lays nothing out; the sizes follow the window's width.
+  const setWindowWidth = (width: number) => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 800 });
+    window.dispatchEvent(new Event('resize'));
+  };
+  beforeEach(() => setWindowWidth(412));
+
   test.each([
     { artUri: '', shown: 'artwork-fallback', height: '270px' },
     { artUri: 'null', shown: 'artwork-fallback', height: '270px' },
@@ -212,6 +220,20 @@ describe('artwork', () => {
   ])('address "$artUri" shows $shown', async ({ artUri, shown, height }) => {
     await renderPage({ entries: [entry({ artUri })] });
     expect(screen.getByTestId(shown).style.height).toBe(height);
+    expect(screen.getByTestId(shown).style.width).toBe('309px');
+  });
+
+  test.each([
+    // A phone: three quarters of the width by 260. Wider: the same size, not a cropped strip.
+    { window: 412, size: '309px × 260px' },
+    { window: 1280, size: '309px × 260px' },
+    // Narrower (a large zoom): smaller, in the same shape.
+    { window: 206, size: '154.5px × 130px' },
+  ])('in a window $window wide the picture is $size', async ({ window: width, size }) => {
+    setWindowWidth(width);
+    await renderPage({ entries: [entry({ artUri: 'http://127.0.0.1:9/art/sermons.png' })] });
+    const art = screen.getByTestId('artwork');
+    expect(`${art.style.width} × ${art.style.height}`).toBe(size);
   });
 
   test('a picture that fails to load gives way to the app icon', async () => {

@@ -7,7 +7,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MainInterstitial, interstitialProvider } from '../ads/interstitial';
@@ -171,6 +171,20 @@ describe('texts', () => {
       ['20px', '15px'].includes(el.style.height),
     );
     expect(boxes.map((box) => `${box.style.height} ${box.querySelector('[dir="auto"]')?.textContent}`)).toEqual(lines);
+  });
+
+  test('at the system font scale 2.0 both line boxes grow with the text, so neither line is cut', async () => {
+    const real = Dimensions.get.bind(Dimensions);
+    jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({ ...real(dim), fontScale: 2 }));
+    await renderBar({ entries: [{ ...episode(1), title: 'Sermon 1', album: 'Sermons' }] });
+    // The artwork is 40 high too; only the line boxes hold text.
+    const boxes = Array.from(bar()!.querySelectorAll<HTMLElement>('div')).filter(
+      (el) => ['40px', '30px'].includes(el.style.height) && el.querySelector('[dir="auto"]'),
+    );
+    expect(boxes.map((box) => `${box.style.height} ${box.querySelector('[dir="auto"]')?.textContent}`)).toEqual([
+      '40px Sermon 1',
+      '30px Sermons',
+    ]);
   });
 
   test('an empty artwork address shows the app icon at 45 by 45', async () => {

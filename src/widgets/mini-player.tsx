@@ -102,11 +102,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 56 },
-  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 },
+  // A narrow window (large zoom) puts the buttons on a line of their own rather than squeezing
+  // the title out.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingLeft: 10, minHeight: 56 },
+  opener: { flexGrow: 1, flexShrink: 1, flexBasis: 140, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   texts: { flex: 1, marginLeft: 16, marginRight: 8, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 14 },
   album: { fontSize: 12, color: palette.grey600 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   spinnerBox: { width: 30, height: 30, margin: 9, alignItems: 'center', justifyContent: 'center' },
 });
