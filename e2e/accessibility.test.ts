@@ -57,6 +57,11 @@ test('keyboard: the header comes before the episodes, nothing off-screen is a st
   const stops = await tabStops(page, 8);
   expect(stops.slice(0, 3).map((s) => s.name)).toEqual(['Open navigation menu', 'Favourites', 'The Patience of Seeds']);
   expect(stops.filter((s) => !s.inViewport)).toEqual([]);
+  // The header's buttons are full-size targets like every other control.
+  for (const name of ['Open navigation menu', 'Favourites']) {
+    const box = (await visibleButton(page, name).boundingBox())!;
+    expect([box.width, box.height].map((v) => v >= 48)).toEqual([true, true]);
+  }
   expect(stops.filter((s) => DRAWER_ROWS.includes(s.name) && s.name !== 'Favourites')).toEqual([]);
   expect(new Set(stops.map((s) => s.ring))).toEqual(new Set(['solid 2px']));
   await screenshot(page, 'a11y-focus-ring-light');
@@ -126,7 +131,7 @@ test('where am I: the tab bar is a tab list marking the selected tab; the headin
 test('an untitled episode is "Corvale" in the list, the mini player, the now-playing page and the media session; repeat says what is on', async () => {
   const { page, context } = await openHome({ beforeLoad: spyOnMediaSession });
   await visibleButton(page, 'Corvale').click();
-  const mini = page.getByRole('button', { name: 'Now playing: Corvale', exact: true });
+  const mini = page.getByRole('button', { name: /^Now playing: Corvale(, |$)/ });
   await mini.waitFor({ timeout: 20_000 });
   await poll(async () => (await mediaSessionMetadata(page))?.title).toBe('Corvale');
 

@@ -74,8 +74,9 @@ export function HomePage() {
           shifting={false}
           labeled
           activeColor={theme.dark ? theme.colors.primary : palette.white}
-          inactiveColor={theme.dark ? theme.corvale.onSurface : palette.white70}
-          style={{ backgroundColor: theme.dark ? theme.corvale.surfaceVariant : theme.colors.primary }}
+          inactiveColor={theme.dark ? theme.corvale.onSurface : palette.white80}
+          // White labels do not read on the light primary; its dark shade carries them.
+          style={{ backgroundColor: theme.dark ? theme.corvale.surfaceVariant : theme.corvale.primaryDark }}
           safeAreaInsets={{ bottom: 0 }}
         />
       </View>

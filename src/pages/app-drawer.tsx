@@ -50,7 +50,7 @@ export function AppDrawer() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
-      <Image source={CORVALE_ICON} contentFit="cover" style={styles.picture} accessible={false} />
+      <Image source={CORVALE_ICON} contentFit="cover" style={styles.picture} accessible={false} accessibilityLabel="" />
       <List.Item
         title="Dark Theme"
         style={styles.entry}

@@ -89,7 +89,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
-        aria-selected={selected}
+        aria-current={selected}
         testID={`favourite-row-${index}`}
         style={styles.titleButton}
       >

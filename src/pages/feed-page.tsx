@@ -177,6 +177,7 @@ function LoadedFeed({
             style={[StyleSheet.absoluteFill, { width }]}
             accessibilityIgnoresInvertColors
             accessible={false}
+            accessibilityLabel=""
           />
           <LinearGradient
             colors={[theme.corvale.primary, withOpacity(theme.corvale.primary, 0.5)]}

@@ -67,7 +67,7 @@ test('takes no room for the start-up placeholder, appears for real episodes and 
   expect(slotIsEmpty()).toBe(true);
 
   await settle(() => rig.load([episode(1), episode(2)]));
-  expect(button('Now playing: Sermon 1')).toBeTruthy();
+  expect(button('Now playing: Sermon 1, Sermons')).toBeTruthy();
   expect(screen.getAllByText('Sermons').length).toBeGreaterThan(0);
 
   await settle(() => rig.handler.updateQueue(rig.handler._library.items.get('album') ?? []));
@@ -86,7 +86,7 @@ describe('previous and next', () => {
       const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
       const { rig, settle } = await renderBar({ entries });
       await settle(() => rig.skipTo(at));
-      expect(button(`Now playing: Sermon ${at + 1}`)).toBeTruthy();
+      expect(button(`Now playing: Sermon ${at + 1}, Sermons`)).toBeTruthy();
       expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
     },
   );
@@ -101,7 +101,7 @@ describe('previous and next', () => {
     expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([true, false]);
 
     await settle(() => rig.skipTo(3));
-    expect(button('Now playing: Sermon 1')).toBeTruthy();
+    expect(button('Now playing: Sermon 1, Sermons')).toBeTruthy();
     expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([false, true]);
   });
 
@@ -165,7 +165,9 @@ describe('texts', () => {
     { title: 'Sermon 1', album: null, lines: ['20px Sermon 1'] },
   ])('title "$title" and album "$album" draw only the lines that have text', async ({ title, album, lines }) => {
     await renderBar({ entries: [{ ...episode(1), title, album }] });
-    expect(button(`Now playing: ${lines[0].startsWith('20px') ? lines[0].slice(5) : ''}`)).toBeTruthy();
+    // The opener's name holds both lines' texts, as a sighted user reads them.
+    const shown = lines.map((line) => line.slice(line.indexOf(' ') + 1));
+    expect(button(`Now playing: ${shown.join(', ')}`)).toBeTruthy();
     // A scrolling line is a box of fixed height around its text (and a hidden second copy).
     const boxes = Array.from(bar()!.querySelectorAll<HTMLElement>('div')).filter((el) =>
       ['20px', '15px'].includes(el.style.height),
@@ -204,7 +206,7 @@ describe('a tap on the row', () => {
     });
     mockNavigation.push.mockImplementation((route: string) => order.push(`push ${route}`));
 
-    fireEvent.click(button('Now playing: Sermon 1'));
+    fireEvent.click(button('Now playing: Sermon 1, Sermons'));
     // No ad was loaded: one starts loading, and the page opens without waiting for it.
     expect(order).toEqual(['showLoadAd', 'push NowPlaying']);
     expect(mockNavigation.push).toHaveBeenCalledWith('NowPlaying');

@@ -56,7 +56,8 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`Now playing: ${title}`}
+        // Holds every text shown on it, so the name matches what a sighted user reads.
+        accessibilityLabel={album === '' ? `Now playing: ${title}` : `Now playing: ${title}, ${album}`}
         style={styles.opener}
       >
         <Artwork uri={entry.artUri} width={40} height={40} fallbackWidth={45} fallbackHeight={45} radius={4} />
@@ -68,7 +69,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
             style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
           />
           {album !== '' && (
-            <ScrollingText text={album} velocity={40} height={15 * fontScale} style={[styles.album, { fontFamily }]} />
+            <ScrollingText
+              text={album}
+              velocity={40}
+              height={15 * fontScale}
+              // Grey 600 is too faint for 12-unit text on either theme's tinted row.
+              style={[styles.album, { fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 }]}
+            />
           )}
         </View>
       </Pressable>
