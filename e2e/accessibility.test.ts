@@ -259,3 +259,17 @@ test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now pla
   }
   await context.close();
 });
+
+test('on a wide window the now-playing column stops growing and the artwork keeps its shape', async () => {
+  const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/`);
+  await visibleButton(page, 'The Patience of Seeds').click({ timeout: 30_000 });
+  await page.getByRole('button', { name: /^Now playing: The Patience of Seeds/ }).click({ timeout: 20_000 });
+  const slider = (await page.getByRole('slider', { name: 'Seek' }).boundingBox())!;
+  // 0.95 of a 640 column, centred in the window.
+  expect(slider.width).toBeLessThanOrEqual(0.95 * 640 + 0.5);
+  expect(Math.abs(slider.x + slider.width / 2 - 640)).toBeLessThan(1);
+  await screenshot(page, 'now-playing-wide');
+  await context.close();
+});

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { sharedBrowser, visibleButton } from './support/app';
+import { setFeedMode, sharedBrowser, visibleButton } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
@@ -86,3 +86,27 @@ test.each(['light', 'dark'] as const)('axe finds nothing serious on any page in 
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   await context.close();
 });
+
+test.each(['light', 'dark'] as const)(
+  'axe finds nothing serious on the failure view and the video page in the %s theme',
+  async (theme) => {
+    await setFeedMode('zoz', '404');
+    const { page, context } = await openApp(browser(), '/', {
+      beforeLoad: (c) =>
+        c.addInitScript((dark) => localStorage.setItem('corvale:appDarkMode', dark), String(theme === 'dark')),
+    });
+    const found: Record<string, Finding[]> = {};
+    await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'ZOZ' }).click();
+    await visibleButton(page, 'TRY AGAIN').waitFor({ timeout: 30_000 });
+    await check(page, `${theme}-failure`, found);
+
+    await page.getByRole('tab', { name: 'Video' }).click();
+    await visibleButton(page, 'Welcome to Corvale (MP4)').click();
+    await page.waitForFunction(() => !!document.querySelector('video'), undefined, { timeout: 20_000 });
+    await check(page, `${theme}-video-page`, found);
+
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    await context.close();
+  },
+);

@@ -55,8 +55,17 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
           🌐
         </Text>
         <View style={{ height: 50 }} />
-        <Text style={styles.failure}>{errorText(state.error)}</Text>
-        <Button onPress={refresh} labelStyle={styles.retry} accessibilityLabel="TRY AGAIN" uppercase={false}>
+        {/* Grey 500 and the light primary are too faint on the light page; their darker kin read. */}
+        <Text style={[styles.failure, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+          {errorText(state.error)}
+        </Text>
+        <Button
+          onPress={refresh}
+          labelStyle={styles.retry}
+          accessibilityLabel="TRY AGAIN"
+          uppercase={false}
+          textColor={theme.dark ? undefined : theme.corvale.primaryDark}
+        >
           TRY AGAIN
         </Button>
       </View>
