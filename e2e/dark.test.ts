@@ -39,7 +39,7 @@ test('a stored dark mode turns the list, the players and the favourites page dar
   await waitForPlayback(page, '/audio/sermons/3.wav');
   await screenshot(page, 'mini-player-dark');
   await page.getByRole('button', { name: /^Now playing:/ }).click();
-  await visibleButton(page, 'Repeat All').waitFor();
+  await visibleButton(page, 'Repeat: off').waitFor();
   await screenshot(page, 'now-playing-dark');
   await visibleButton(page, 'Close').click();
 

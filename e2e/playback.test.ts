@@ -31,8 +31,8 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
 
   await row(page, 5).click({ position: { x: 8, y: 8 } });
   const playing = await waitForPlayback(page, '/audio/sermons/6.wav');
-  await poll(() => row(page, 5).getAttribute('aria-selected')).toBe('true');
-  expect(await row(page, 4).getAttribute('aria-selected')).not.toBe('true');
+  await poll(() => row(page, 5).getAttribute('aria-current')).toBe('true');
+  expect(await row(page, 4).getAttribute('aria-current')).not.toBe('true');
   await miniPlayer(page).waitFor();
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Bread for the Journey');
   // The album line: the episode's iTunes author.
@@ -49,7 +49,7 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
 
   await row(page, 7).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/9.wav', 0.2);
-  await poll(() => row(page, 7).getAttribute('aria-selected')).toBe('true');
+  await poll(() => row(page, 7).getAttribute('aria-current')).toBe('true');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -74,13 +74,13 @@ test('the now-playing page: play/pause, next, previous, seek, repeat, and the br
   await visibleButton(page, 'Previous').click();
   await waitForPlayback(page, '/audio/sermons/2.wav', 0.1);
 
-  // Repeat cycles none → all → one → none; the label names what a press will choose.
-  for (const [label] of [['Repeat All'], ['Repeat One'], ['Repeat None']]) {
+  // Repeat cycles none → all → one → none; the name says which is on.
+  for (const label of ['Repeat: off', 'Repeat: all', 'Repeat: one']) {
     const button = page.getByRole('button', { name: label });
     await button.waitFor();
     await button.click();
   }
-  await visibleButton(page, 'Repeat All').waitFor();
+  await visibleButton(page, 'Repeat: off').waitFor();
 
   // Drag the seek bar to about three quarters and check the audio moved there.
   await visibleButton(page, 'Next').click();
@@ -107,8 +107,8 @@ test('the now-playing page: play/pause, next, previous, seek, repeat, and the br
   // The browser's next-track action moves the app too.
   await mediaSessionAction(page, 'nexttrack');
   await waitForPlayback(page, '/audio/sermons/4.wav', 0.1);
-  // The fourth item has no title; its entry's title is the empty text.
-  await poll(() => mediaSessionMetadata(page).then((m) => m?.title)).toBe('');
+  // The fourth item has no title; the session shows the same fallback as the list.
+  await poll(() => mediaSessionMetadata(page).then((m) => m?.title)).toBe('Corvale');
   await context.close();
 });
 

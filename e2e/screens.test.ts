@@ -51,7 +51,7 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
   await waitForPlayback(page, '/audio/sermons/3.wav');
   await visibleButton(page, 'Next').click();
   await waitForPlayback(page, '/audio/sermons/7.wav', 0.1);
-  await poll(() => page.getByTestId('favourite-row-1').getAttribute('aria-selected')).toBe('true');
+  await poll(() => page.getByTestId('favourite-row-1').getAttribute('aria-current')).toBe('true');
 
   await visibleButton(page, 'Delete Easter Sunrise: The Stone Rolled Away from favourites').click();
   await visibleButton(page, 'Delete Café con fe: Faith Over Coffee from favourites').click();

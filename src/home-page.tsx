@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { AdmobBanner } from './ads/banner-ad';
 import { appConfig } from './config';
@@ -66,11 +66,17 @@ export function HomePage() {
           renderLabel={({ route, color }) => <Text style={[styles.label, { color }]}>{route.title}</Text>}
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => `tab-${route.key}`}
+          // The bar marks the selected tab in accessibilityState, which the web build no longer
+          // reads; aria-selected carries it on both targets.
+          renderTouchable={({ key, route: _route, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
+          )}
           shifting={false}
           labeled
           activeColor={theme.dark ? theme.colors.primary : palette.white}
-          inactiveColor={theme.dark ? theme.corvale.onSurface : palette.white70}
-          style={{ backgroundColor: theme.dark ? theme.corvale.surfaceVariant : theme.colors.primary }}
+          inactiveColor={theme.dark ? theme.corvale.onSurface : palette.white80}
+          // White labels do not read on the light primary; its dark shade carries them.
+          style={{ backgroundColor: theme.dark ? theme.corvale.surfaceVariant : theme.corvale.primaryDark }}
           safeAreaInsets={{ bottom: 0 }}
         />
       </View>

@@ -23,6 +23,8 @@ import { useExitRequested } from './platform/exit/exit-request';
 import { useAppFont } from './platform/fonts/app-font';
 import { GestureRoot } from './platform/gestures/gesture-root';
 import { SystemBars } from './platform/system-bars/system-bars';
+import { focusControl } from './platform/focus/focus-control';
+import { palette } from './services/palette';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
@@ -48,6 +50,7 @@ export function MainApp() {
   useEffect(() => {
     recordStartupStep('root-rendered');
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+    focusControl.showFocusRing(palette.black, palette.white);
     // Once per process, after the first frame is on screen; a theme change does not ask again.
     if (appOpenAdRequested) return;
     appOpenAdRequested = true;

@@ -50,11 +50,14 @@ export function AppDrawer() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
-      <Image source={CORVALE_ICON} contentFit="cover" style={styles.picture} accessible={false} />
+      <Image source={CORVALE_ICON} contentFit="cover" style={styles.picture} accessible={false} accessibilityLabel="" />
       <List.Item
         title="Dark Theme"
         style={styles.entry}
         onPress={() => settings.updateDarkTheme(!theme.dark)}
+        // The switch is the control a keyboard and a screen reader reach; the row only widens the tap.
+        accessible={false}
+        tabIndex={-1}
         right={() => (
           <Switch
             value={theme.dark}

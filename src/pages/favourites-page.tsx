@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
+import { shownTitle } from '../models/episode-title';
 
 import { useFavouriteActions, useFavourites } from '../hooks/app-state';
 import { useIsCurrentEpisode } from '../hooks/player';
@@ -72,7 +73,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
   const selected = useIsCurrentEpisode(handler, record.id);
   const bookmarks = useFavouriteActions();
   const theme = useAppTheme();
-  const title = record.title ?? '';
+  const title = shownTitle(record.title);
 
   // Not blocked while loading, and no interstitial, unlike the episode list.
   const onPress = () => {
@@ -87,8 +88,8 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title || 'Untitled episode'}
-        aria-selected={selected}
+        accessibilityLabel={title}
+        aria-current={selected}
         testID={`favourite-row-${index}`}
         style={styles.titleButton}
       >
@@ -107,7 +108,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
           icon="delete_forever"
           iconColor={withOpacity(palette.red500, 0.5)}
           onPress={() => fireAndForget(bookmarks.removeBookmark(record))}
-          accessibilityLabel={`Delete ${title || 'episode'} from favourites`}
+          accessibilityLabel={`Delete ${title} from favourites`}
           style={styles.delete}
         />
         <View style={styles.divider} />

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../navigation';
 import { usePodcastFeed } from '../hooks/app-state';
@@ -12,6 +12,8 @@ import { useAppTheme, withOpacity } from '../services/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { AppDrawer } from './app-drawer';
 import { useAnimatedValue } from '../hooks/use-animated-value';
+import { useDrawerFocus } from '../hooks/drawer-focus';
+import { PlayerIconButton } from '../widgets/player-parts';
 import { palette } from '../services/palette';
 
 export const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
@@ -33,7 +35,11 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoadedPageProps) {
   const { state, refresh } = usePodcastFeed(feedUrl);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Kept while the closing slide runs; a closed drawer has no content to reach.
+  const [drawerShown, setDrawerShown] = useState(false);
+  const { drawerRef, pageRef, openerRef } = useDrawerFocus(drawerOpen, () => setDrawerOpen(false));
   const theme = useAppTheme();
+  const openDrawer = () => setDrawerOpen(true);
 
   let body: React.ReactNode;
   if (state.kind === 'loading') {
@@ -49,15 +55,30 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
           🌐
         </Text>
         <View style={{ height: 50 }} />
-        <Text style={styles.failure}>{errorText(state.error)}</Text>
-        <Button onPress={refresh} labelStyle={styles.retry} accessibilityLabel="TRY AGAIN" uppercase={false}>
+        {/* Grey 500 and the light primary are too faint on the light page; their darker kin read. */}
+        <Text style={[styles.failure, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+          {errorText(state.error)}
+        </Text>
+        <Button
+          onPress={refresh}
+          labelStyle={styles.retry}
+          accessibilityLabel="TRY AGAIN"
+          uppercase={false}
+          textColor={theme.dark ? undefined : theme.corvale.primaryDark}
+        >
           TRY AGAIN
         </Button>
       </View>
     );
   } else {
     body = (
-      <LoadedFeed channel={state.channel} isHomeTab={isHomeTab} isVideo={isVideo} onMenu={() => setDrawerOpen(true)} />
+      <LoadedFeed
+        channel={state.channel}
+        isHomeTab={isHomeTab}
+        isVideo={isVideo}
+        onMenu={openDrawer}
+        menuRef={openerRef}
+      />
     );
   }
 
@@ -66,12 +87,19 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <AppDrawer />}
+      onTransitionEnd={(closing) => setDrawerShown(!closing)}
+      renderDrawerContent={() =>
+        drawerOpen || drawerShown ? (
+          <View ref={drawerRef} style={styles.page}>
+            <AppDrawer />
+          </View>
+        ) : null
+      }
       drawerStyle={{ backgroundColor: theme.colors.surface }}
       swipeEdgeWidth={32}
     >
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        {state.kind !== 'loaded' && <PlainBar onMenu={() => setDrawerOpen(true)} />}
+      <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        {state.kind !== 'loaded' && <PlainBar onMenu={openDrawer} menuRef={openerRef} />}
         {body}
       </View>
     </Drawer>
@@ -79,18 +107,26 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
 }
 
 /** The bar shown above the spinner and the failure view, so the drawer stays reachable. */
-function PlainBar({ onMenu }: { onMenu: () => void }) {
+function PlainBar({ onMenu, menuRef }: { onMenu: () => void; menuRef: RefObject<View | null> }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.toolbar, { backgroundColor: theme.colors.primary }]}>
-      <IconButton
-        containerColor="transparent"
-        icon="menu"
-        iconColor={palette.white}
-        onPress={onMenu}
-        accessibilityLabel="Open navigation menu"
-      />
+      <MenuButton onPress={onMenu} buttonRef={menuRef} />
     </View>
+  );
+}
+
+function MenuButton({ onPress, buttonRef }: { onPress: () => void; buttonRef: RefObject<View | null> }) {
+  return (
+    <PlayerIconButton
+      ref={buttonRef}
+      icon="menu"
+      label="Open navigation menu"
+      color={palette.white}
+      disabledColor={palette.white38}
+      onPress={onPress}
+      style={styles.toolbarButton}
+    />
   );
 }
 
@@ -99,15 +135,20 @@ function LoadedFeed({
   isHomeTab,
   isVideo,
   onMenu,
+  menuRef,
 }: {
   channel: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
   onMenu: () => void;
+  menuRef: RefObject<View | null>;
 }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  // Three lines fit between the toolbar and the bottom edge at the normal text size; larger
+  // system text gets fewer, so the description never runs into the title.
+  const descriptionLines = Math.max(1, Math.floor(3 / Math.max(1, fontScale)));
   const scrollY = useAnimatedValue(0);
   // Pinned and floating: the bar never goes below the toolbar, and scrolling up at any point
   // of the list brings the expanded part back.
@@ -132,14 +173,8 @@ function LoadedFeed({
 
   return (
     <View style={styles.page}>
-      <FeedItemListWidget
-        feed={channel}
-        isHomeTab={isHomeTab}
-        isVideo={isVideo}
-        onScroll={onScroll}
-        contentInsetTop={EXPANDED_HEIGHT}
-      />
-      <Animated.View style={[styles.header, { height }]} accessibilityRole="header">
+      {/* First in the document, so its controls come before the episodes in the focus order. */}
+      <Animated.View style={[styles.header, { height }]}>
         <View style={StyleSheet.absoluteFill}>
           <Image
             source={artFailed || artwork === '' ? CORVALE_ICON : { uri: artwork }}
@@ -151,6 +186,7 @@ function LoadedFeed({
             style={[StyleSheet.absoluteFill, { width }]}
             accessibilityIgnoresInvertColors
             accessible={false}
+            accessibilityLabel=""
           />
           <LinearGradient
             colors={[theme.corvale.primary, withOpacity(theme.corvale.primary, 0.5)]}
@@ -158,7 +194,7 @@ function LoadedFeed({
           />
           {channel.description !== null && (
             <Animated.Text
-              numberOfLines={3}
+              numberOfLines={descriptionLines}
               ellipsizeMode="tail"
               style={[styles.description, { fontFamily: theme.corvale.fontFamily, opacity: descriptionOpacity }]}
             >
@@ -167,26 +203,28 @@ function LoadedFeed({
           )}
         </View>
         <View style={styles.toolbarRow}>
-          <IconButton
-            containerColor="transparent"
-            icon="menu"
-            iconColor={palette.white}
-            onPress={onMenu}
-            accessibilityLabel="Open navigation menu"
-          />
-          <Text style={styles.headerTitle} numberOfLines={1}>
+          <MenuButton onPress={onMenu} buttonRef={menuRef} />
+          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
             {channel.title ?? ''}
           </Text>
-          <IconButton
-            containerColor="transparent"
+          <PlayerIconButton
             icon="favorite_border"
-            iconColor={palette.white}
+            label="Favourites"
+            color={palette.white}
+            disabledColor={palette.white38}
             onPress={() => navigation.push('Favourites')}
-            accessibilityLabel="Favourites"
             testID="header-favourites"
+            style={styles.toolbarButton}
           />
         </View>
       </Animated.View>
+      <FeedItemListWidget
+        feed={channel}
+        isHomeTab={isHomeTab}
+        isVideo={isVideo}
+        onScroll={onScroll}
+        contentInsetTop={EXPANDED_HEIGHT}
+      />
     </View>
   );
 }
@@ -198,8 +236,9 @@ const styles = StyleSheet.create({
   failure: { color: palette.grey500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   retry: { fontWeight: 'bold' },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   toolbarRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  toolbarButton: { marginHorizontal: 4 },
   headerTitle: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 20 },
   description: {
     position: 'absolute',

@@ -26,7 +26,7 @@ import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { setHandlerLookupForTests } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
-import { downloadEntry, NowPlaying } from './now-playing';
+import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
 
 let ads: FakeAdsService;
 
@@ -146,38 +146,42 @@ describe('previous and next', () => {
 });
 
 describe('repeat button', () => {
-  test('three presses from none set all, one, none, each named by the tooltip before it', async () => {
+  test('three presses from none set all, one, none; the name says what is on, the tooltip what comes next', async () => {
     const { rig, settle } = await renderPage({ entries: [episode(1)] });
-    /** The glyph and its colour, as drawn for the current mode. */
-    const face = (label: string) => {
-      const glyph = button(label).querySelector('[data-testid^="icon-"]') as HTMLElement;
-      return `${glyph.dataset.testid} ${glyph.style.color}`;
+    /** The glyph and its colour as drawn, and what a screen reader is told. */
+    const face = () => {
+      const el = screen.getByRole('button', { name: /^Repeat: / });
+      const glyph = el.querySelector('[data-testid^="icon-"]') as HTMLElement;
+      return `${glyph.dataset.testid} ${glyph.style.color} | ${el.getAttribute('aria-label')} pressed=${el.getAttribute('aria-pressed')}`;
     };
     const seen: string[] = [];
-    for (const label of ['Repeat All', 'Repeat One', 'Repeat None']) {
-      const before = face(label);
-      fireEvent.click(button(label));
+    for (const tooltip of ['Repeat All', 'Repeat One', 'Repeat None']) {
+      expect(nextRepeat(rig.handler.playbackSnapshot.value.repeatMode).tooltip).toBe(tooltip);
+      const before = face();
+      fireEvent.click(screen.getByRole('button', { name: /^Repeat: / }));
       await settle();
-      seen.push(`${before} | ${label} -> ${rig.handler.playbackSnapshot.value.repeatMode}`);
+      seen.push(`${before} -> ${rig.handler.playbackSnapshot.value.repeatMode}`);
     }
     expect(seen).toEqual([
-      'icon-repeat rgba(255, 255, 255, 0.7) | Repeat All -> all',
-      'icon-repeat rgb(255, 255, 255) | Repeat One -> one',
-      'icon-repeat-one rgb(255, 255, 255) | Repeat None -> none',
+      'icon-repeat rgba(255, 255, 255, 0.7) | Repeat: off pressed=false -> all',
+      'icon-repeat rgb(255, 255, 255) | Repeat: all pressed=true -> one',
+      'icon-repeat-one rgb(255, 255, 255) | Repeat: one pressed=true -> none',
     ]);
+    expect(face()).toContain('Repeat: off pressed=false');
     expect(rig.engine.loopMode).toBe('off');
   });
 
-  test('a group mode from outside reads Repeat None and a press sets none', async () => {
+  test('a group mode from outside is named as such, its tooltip reads Repeat None and a press sets none', async () => {
     const { rig, settle } = await renderPage({ entries: [episode(1)] });
     // Publishes group, then fails its loop-mode lookup.
     await settle(() => rig.handler.setRepeatMode('group').catch(() => undefined));
     expect(rig.handler.playbackSnapshot.value.repeatMode).toBe('group');
+    expect(nextRepeat('group').tooltip).toBe('Repeat None');
 
-    fireEvent.click(button('Repeat None'));
+    fireEvent.click(button('Repeat: group'));
     await settle();
     expect(rig.handler.playbackSnapshot.value.repeatMode).toBe('none');
-    expect(button('Repeat All')).toBeTruthy();
+    expect(button('Repeat: off')).toBeTruthy();
   });
 });
 
@@ -202,6 +206,14 @@ describe('texts', () => {
 });
 
 describe('artwork', () => {
+  // jsdom lays nothing out; the sizes follow the window's width.
+  const setWindowWidth = (width: number) => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 800 });
+    window.dispatchEvent(new Event('resize'));
+  };
+  beforeEach(() => setWindowWidth(412));
+
   test.each([
     { artUri: '', shown: 'artwork-fallback', height: '270px' },
     { artUri: 'null', shown: 'artwork-fallback', height: '270px' },
@@ -210,6 +222,20 @@ describe('artwork', () => {
   ])('address "$artUri" shows $shown', async ({ artUri, shown, height }) => {
     await renderPage({ entries: [entry({ artUri })] });
     expect(screen.getByTestId(shown).style.height).toBe(height);
+    expect(screen.getByTestId(shown).style.width).toBe('309px');
+  });
+
+  test.each([
+    // A phone: three quarters of the width by 260. Wider: the same size, not a cropped strip.
+    { window: 412, size: '309px × 260px' },
+    { window: 1280, size: '309px × 260px' },
+    // Narrower (a large zoom): smaller, in the same shape.
+    { window: 206, size: '154.5px × 130px' },
+  ])('in a window $window wide the picture is $size', async ({ window: width, size }) => {
+    setWindowWidth(width);
+    await renderPage({ entries: [entry({ artUri: 'http://127.0.0.1:9/art/sermons.png' })] });
+    const art = screen.getByTestId('artwork');
+    expect(`${art.style.width} × ${art.style.height}`).toBe(size);
   });
 
   test('a picture that fails to load gives way to the app icon', async () => {

@@ -22,10 +22,14 @@ import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
 import { PlaybackExtrasRow } from '../widgets/playback-extras';
 import { palette } from '../services/palette';
+import { shownTitle } from '../models/episode-title';
+import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
 
 /** The order presses step through, and the names the tooltip gives them. */
 export const REPEAT_CYCLE: readonly RepeatMode[] = ['none', 'all', 'one'];
 const REPEAT_NAMES = ['None', 'All', 'One'];
+/** What is on, as a screen reader reads it. */
+const REPEAT_STATE: Record<RepeatMode, string> = { none: 'off', all: 'all', one: 'one', group: 'group' };
 
 /**
  * What a press on the repeat button chooses, and the tooltip that names it. A mode outside the
@@ -98,8 +102,12 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
   const entry = useCurrentEntry(handler);
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
   if (entry === null) return null;
-  const artWidth = width * 0.75;
+  const art = artworkSize(width);
+  const fallback = artworkSize(width, 270);
+  // The column starts below the bar, so nothing scrolls up under the close button.
+  const barHeight = BAR_HEIGHT + (insets?.top ?? 0);
   return (
     // Fills the space between the window's top and the banner; the column scrolls inside it.
     <LinearGradient
@@ -109,22 +117,22 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
       style={StyleSheet.absoluteFill}
       testID="now-playing-body"
     >
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: 140 }} />
+      <ScrollView style={{ marginTop: barHeight }} contentContainerStyle={styles.column}>
+        <View style={{ height: Math.max(140 - barHeight, 0) }} />
         <View style={styles.artShadow}>
           <Artwork
             key={entry.id}
             uri={entry.artUri}
-            width={artWidth}
-            height={260}
-            fallbackWidth={artWidth}
-            fallbackHeight={270}
+            width={art.width}
+            height={art.height}
+            fallbackWidth={fallback.width}
+            fallbackHeight={fallback.height}
             radius={4}
           />
         </View>
         <SeekLevel handler={handler} />
         <View style={{ height: 30 }} />
-        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.title}>{shownTitle(entry.title)}</Text>
         {entry.album != null && (
           <Text style={styles.album} numberOfLines={2} ellipsizeMode="tail">
             {entry.album}
@@ -249,7 +257,10 @@ function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
     <Tooltip title={next.tooltip}>
       <PlayerIconButton
         icon={mode === 'one' ? 'repeat_one_rounded' : 'repeat_rounded'}
-        label={next.tooltip}
+        // The glyph alone barely tells off from all; the name says what is on, the hint what a press picks.
+        label={`Repeat: ${REPEAT_STATE[mode]}`}
+        accessibilityHint={next.tooltip}
+        aria-pressed={mode !== 'none'}
         color={mode === 'none' ? palette.white70 : palette.white}
         disabledColor={palette.white38}
         onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}
@@ -258,14 +269,16 @@ function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  toolbar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leading: { width: 56, height: 56 },
   appBarTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 20 },
-  column: { alignItems: 'center', paddingBottom: 12 },
+  column: { alignItems: 'center', paddingBottom: 12, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   artShadow: {
     borderRadius: 4,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25), 0px 8px 24px rgba(0, 0, 0, 0.2)',
@@ -273,7 +286,13 @@ const styles = StyleSheet.create({
   seekLevel: { marginTop: 28 },
   title: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
   album: { color: palette.white70, textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
-  controls: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  controls: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
   emptySlot: { width: 48, height: 48 },
   playTarget: { width: 86, height: 86, alignItems: 'center', justifyContent: 'center' },
   playFace: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,8 @@ export const palette = {
   /** Text and icons over the primary colour or the now-playing gradient. */
   white70: 'rgba(255, 255, 255, 0.7)',
   white54: 'rgba(255, 255, 255, 0.54)',
+  /** The unselected tab labels: the dimmest white that still reads on the dark primary bar. */
+  white80: 'rgba(255, 255, 255, 0.8)',
   white38: 'rgba(255, 255, 255, 0.38)',
   white24: 'rgba(255, 255, 255, 0.24)',
   black54: 'rgba(0, 0, 0, 0.54)',
@@ -16,6 +18,8 @@ export const palette = {
   divider: 'rgba(0, 0, 0, 0.12)',
   grey500: '#9E9E9E',
   grey600: '#757575',
+  /** Small grey text on the light theme's near-white backgrounds, where grey 500 and 600 read too faintly. */
+  grey700: '#616161',
   red500: '#F44336',
   /** The start-up failure page draws before any theme exists. */
   failurePage: '#ffffff',

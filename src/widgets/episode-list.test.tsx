@@ -186,11 +186,11 @@ test('the heart toggles the favourite, and every row follows the list', async ()
 
 test('the current row is tinted; with no current entry, an item without enclosure counts as current', async () => {
   await renderList({ feed: channel([item(0), item(1, { enclosureUrl: null })]) });
-  expect(rowButton(1).getAttribute('aria-selected')).toBe('true');
-  expect(rowButton(0).getAttribute('aria-selected')).toBe('false');
+  expect(rowButton(1).getAttribute('aria-current')).toBe('true');
+  expect(rowButton(0).getAttribute('aria-current')).toBe('false');
   await act(async () => handler.currentEntry.next({ id: item(0).enclosureUrl!, title: 'Episode 0' }));
-  expect(rowButton(0).getAttribute('aria-selected')).toBe('true');
-  expect(rowButton(1).getAttribute('aria-selected')).toBe('false');
+  expect(rowButton(0).getAttribute('aria-current')).toBe('true');
+  expect(rowButton(1).getAttribute('aria-current')).toBe('false');
   expect(getComputedStyle(rowBox(0)).backgroundColor).toBe('rgba(53, 160, 203, 0.1)');
 });
 

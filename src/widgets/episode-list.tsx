@@ -17,6 +17,7 @@ import { formatEpisodeDate } from './episode-date';
 import { HtmlView } from './html-view';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
+import { shownTitle } from '../models/episode-title';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -87,7 +88,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
   const interstitial = useInterstitial();
   const bookmarks = useFavouriteActions();
 
-  const title = item.title ?? 'Corvale';
+  const title = shownTitle(item.title);
 
   const onPress = () => {
     if (isVideo === true) {
@@ -107,6 +108,8 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
     fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
   };
 
+  // Grey 500 is too faint for 12-unit text on the light page.
+  const metaColor = { color: theme.dark ? palette.grey500 : palette.grey700 };
   const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
   // One tap target for the row, built from sibling pressables: a button may not hold the
   // heart, the description's links or the banner, which take their own taps.
@@ -120,7 +123,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={title}
-          aria-selected={isCurrent}
+          aria-current={isCurrent}
           aria-busy={busy}
           testID={`episode-row-${index}`}
           style={styles.titleButton}
@@ -141,11 +144,11 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
           <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} />
         )}
         <View style={styles.metaLine}>
-          {item.pubDate && <Text style={styles.meta}>{formatEpisodeDate(item.pubDate)}</Text>}
+          {item.pubDate && <Text style={[styles.meta, metaColor]}>{formatEpisodeDate(item.pubDate)}</Text>}
           {durationText !== null && (
             <>
               <View style={styles.rule} />
-              <Text style={styles.meta}>{durationText}</Text>
+              <Text style={[styles.meta, metaColor]}>{durationText}</Text>
             </>
           )}
           <View style={styles.fill} />

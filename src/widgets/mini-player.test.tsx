@@ -12,7 +12,7 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
 });
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MainInterstitial, interstitialProvider } from '../ads/interstitial';
@@ -72,7 +72,7 @@ test('takes no room for the start-up placeholder, appears for real episodes and 
   expect(slotIsEmpty()).toBe(true);
 
   await settle(() => rig.load([episode(1), episode(2)]));
-  expect(button('Now playing: Sermon 1')).toBeTruthy();
+  expect(button('Now playing: Sermon 1, Sermons')).toBeTruthy();
   expect(screen.getAllByText('Sermons').length).toBeGreaterThan(0);
 
   await settle(() => rig.handler.updateQueue(rig.handler._library.items.get('album') ?? []));
@@ -91,7 +91,7 @@ describe('previous and next', () => {
       const entries = Array.from({ length: queue }, (_, n) => episode(n + 1));
       const { rig, settle } = await renderBar({ entries });
       await settle(() => rig.skipTo(at));
-      expect(button(`Now playing: Sermon ${at + 1}`)).toBeTruthy();
+      expect(button(`Now playing: Sermon ${at + 1}, Sermons`)).toBeTruthy();
       expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([previous, next]);
     },
   );
@@ -106,7 +106,7 @@ describe('previous and next', () => {
     expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([true, false]);
 
     await settle(() => rig.skipTo(3));
-    expect(button('Now playing: Sermon 1')).toBeTruthy();
+    expect(button('Now playing: Sermon 1, Sermons')).toBeTruthy();
     expect([isDisabled('Previous'), isDisabled('Next')]).toEqual([false, true]);
   });
 
@@ -164,15 +164,34 @@ describe('texts', () => {
   test.each([
     { title: 'Sermon 1', album: 'Sermons', lines: ['20px Sermon 1', '15px Sermons'] },
     { title: 'Sermon 1', album: '', lines: ['20px Sermon 1'] },
-    { title: '', album: 'Sermons', lines: ['15px Sermons'] },
+    // An untitled episode shows the one fallback title, as the list and the now-playing page do.
+    { title: '', album: 'Sermons', lines: ['20px Corvale', '15px Sermons'] },
+    { title: '   ', album: '', lines: ['20px Corvale'] },
     { title: 'Sermon 1', album: null, lines: ['20px Sermon 1'] },
   ])('title "$title" and album "$album" draw only the lines that have text', async ({ title, album, lines }) => {
     await renderBar({ entries: [{ ...episode(1), title, album }] });
+    // The opener's name holds both lines' texts, as a sighted user reads them.
+    const shown = lines.map((line) => line.slice(line.indexOf(' ') + 1));
+    expect(button(`Now playing: ${shown.join(', ')}`)).toBeTruthy();
     // A scrolling line is a box of fixed height around its text (and a hidden second copy).
     const boxes = Array.from(bar()!.querySelectorAll<HTMLElement>('div')).filter((el) =>
       ['20px', '15px'].includes(el.style.height),
     );
     expect(boxes.map((box) => `${box.style.height} ${box.querySelector('[dir="auto"]')?.textContent}`)).toEqual(lines);
+  });
+
+  test('at the system font scale 2.0 both line boxes grow with the text, so neither line is cut', async () => {
+    const real = Dimensions.get.bind(Dimensions);
+    jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({ ...real(dim), fontScale: 2 }));
+    await renderBar({ entries: [{ ...episode(1), title: 'Sermon 1', album: 'Sermons' }] });
+    // The artwork is 40 high too; only the line boxes hold text.
+    const boxes = Array.from(bar()!.querySelectorAll<HTMLElement>('div')).filter(
+      (el) => ['40px', '30px'].includes(el.style.height) && el.querySelector('[dir="auto"]'),
+    );
+    expect(boxes.map((box) => `${box.style.height} ${box.querySelector('[dir="auto"]')?.textContent}`)).toEqual([
+      '40px Sermon 1',
+      '30px Sermons',
+    ]);
   });
 
   test('an empty artwork address shows the app icon at 45 by 45', async () => {
@@ -192,7 +211,7 @@ describe('a tap on the row', () => {
     });
     mockNavigation.push.mockImplementation((route: string) => order.push(`push ${route}`));
 
-    fireEvent.click(button('Now playing: Sermon 1'));
+    fireEvent.click(button('Now playing: Sermon 1, Sermons'));
     // No ad was loaded: one starts loading, and the page opens without waiting for it.
     expect(order).toEqual(['showLoadAd', 'push NowPlaying']);
     expect(mockNavigation.push).toHaveBeenCalledWith('NowPlaying');

@@ -14,6 +14,7 @@ import { MiniProgressBar } from './mini-progress';
 import { ScrollingText } from './scrolling-text';
 import { TransportControls } from './transport-controls';
 import { palette } from '../services/palette';
+import { shownTitle } from '../models/episode-title';
 
 /**
  * The one-row player at the bottom of the home and favourites pages. Takes no room until real
@@ -41,7 +42,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
 
   const iconColor = theme.dark ? palette.white : palette.black54;
   const disabledColor = theme.corvale.disabled;
-  const title = entry.title;
+  const title = shownTitle(entry.title);
   const album = entry.album ?? '';
   const fontFamily = theme.corvale.fontFamily;
 
@@ -56,21 +57,26 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={`Now playing: ${title}`}
+        // Holds every text shown on it, so the name matches what a sighted user reads.
+        accessibilityLabel={album === '' ? `Now playing: ${title}` : `Now playing: ${title}, ${album}`}
         style={styles.opener}
       >
         <Artwork uri={entry.artUri} width={40} height={40} fallbackWidth={45} fallbackHeight={45} radius={4} />
         <View style={styles.texts}>
-          {title !== '' && (
-            <ScrollingText
-              text={title}
-              velocity={30}
-              height={20 * fontScale}
-              style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
-            />
-          )}
+          <ScrollingText
+            text={title}
+            velocity={30}
+            height={20 * fontScale}
+            style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
+          />
           {album !== '' && (
-            <ScrollingText text={album} velocity={40} height={15 * fontScale} style={[styles.album, { fontFamily }]} />
+            <ScrollingText
+              text={album}
+              velocity={40}
+              height={15 * fontScale}
+              // Grey 600 is too faint for 12-unit text on either theme's tinted row.
+              style={[styles.album, { fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 }]}
+            />
           )}
         </View>
       </Pressable>
@@ -105,11 +111,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 56 },
-  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 },
+  // A narrow window (large zoom) puts the buttons on a line of their own rather than squeezing
+  // the title out.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingLeft: 10, minHeight: 56 },
+  opener: { flexGrow: 1, flexShrink: 1, flexBasis: 140, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   texts: { flex: 1, marginLeft: 16, marginRight: 8, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 14 },
   album: { fontSize: 12, color: palette.grey600 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   spinnerBox: { width: 30, height: 30, margin: 9, alignItems: 'center', justifyContent: 'center' },
 });

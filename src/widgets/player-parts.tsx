@@ -63,7 +63,8 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
         testID="artwork-fallback"
         style={[styles.clip, { width: fallbackWidth, height: fallbackHeight, borderRadius: radius }, style]}
       >
-        <Image source={APP_ICON_PICTURE} contentFit="cover" style={StyleSheet.absoluteFill} />
+        {/* Decorative: the title beside it says what plays. */}
+        <Image source={APP_ICON_PICTURE} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
       </View>
     );
   }
@@ -75,6 +76,7 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
         placeholderContentFit="cover"
         contentFit="cover"
         cachePolicy="disk"
+        accessibilityLabel=""
         onError={() => setFailed(address)}
         style={StyleSheet.absoluteFill}
       />

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type Duration, fromMs, fromSeconds } from '../models/duration';
 import { SeekBar, seekBarTimeText } from './seekbar';
 
-// jsdom lays nothing out: give the window a width, so the track is 0.95 × 1000 − 2 × 24 = 902 px.
+// jsdom lays nothing out: give the window a width, so the track is 0.95 × 600 − 2 × 24 = 522 px.
 const TRACK_LEFT = 24;
-const TRACK_WIDTH = 902;
+const TRACK_WIDTH = 522;
 beforeAll(() => {
-  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 1000 });
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 600 });
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 800 });
   window.dispatchEvent(new Event('resize'));
   // jsdom's mouse events lack pageX; nothing scrolls here, so it equals clientX.

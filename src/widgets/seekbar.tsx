@@ -6,6 +6,7 @@ import { type Duration, fromMs, roundHalfAway, toWholeMs } from '../models/durat
 import { AudioConverters } from '../services/audio/audio-converters';
 import { palette } from '../services/palette';
 import { withOpacity } from '../services/theme-service';
+import { contentWidth } from './layout';
 import { HiddenThumbComponentShape, RoundSliderThumbShape, SLIDER_HEIGHT, TrackSlider } from './track-slider';
 
 export { HiddenThumbComponentShape, type SliderComponentShape } from './track-slider';
@@ -79,7 +80,8 @@ export function SeekBar(props: SeekBarProps) {
     setDrag({ value: v, releasedWith: props, shownWith: null });
   };
 
-  const boxWidth = 0.95 * windowWidth;
+  // Within the page's column, which stops growing on a wide window.
+  const boxWidth = 0.95 * contentWidth(windowWidth);
   return (
     <View style={[styles.box, { width: boxWidth }]}>
       <TrackSlider
@@ -119,7 +121,13 @@ export function SeekBar(props: SeekBarProps) {
 
 const styles = StyleSheet.create({
   box: { height: SLIDER_HEIGHT, overflow: 'visible' },
-  time: { position: 'absolute', bottom: 30, fontSize: 12, color: palette.white70 },
+  // Just above the thumb (20 high, centred), so the thumb at the start never covers the position.
+  time: {
+    position: 'absolute',
+    bottom: SLIDER_HEIGHT / 2 + RoundSliderThumbShape.getPreferredSize().height / 2 + 2,
+    fontSize: 12,
+    color: palette.white70,
+  },
   positionText: { left: 25 },
   durationText: { right: 25 },
 });

@@ -176,6 +176,12 @@ describe('track player media session', () => {
     });
   });
 
+  it('gives the notification the fallback title for an untitled entry', async () => {
+    const { TrackPlayerMediaSessionAdapter, player } = load();
+    await new TrackPlayerMediaSessionAdapter().setMetadata({ id: 'http://127.0.0.1:9/1.wav', title: '' });
+    expect(player.updateNowPlayingMetadata).toHaveBeenCalledWith(expect.objectContaining({ title: 'Corvale' }));
+  });
+
   it('leaves the player alone when there is no entry and when the service stops', async () => {
     const { TrackPlayerMediaSessionAdapter, player } = load();
     const adapter = new TrackPlayerMediaSessionAdapter();

@@ -22,6 +22,7 @@
  * - The system queue: the engine drives the player one entry at a time, so the session
  *   shows only the current entry.
  */
+import { shownTitle } from '../../models/episode-title';
 import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability,
@@ -126,7 +127,7 @@ export class TrackPlayerMediaSessionAdapter implements MediaSessionAdapter {
     if (!entry) return;
     const artwork = usableArtUri(entry.artUri);
     await TrackPlayer.updateNowPlayingMetadata({
-      title: entry.title,
+      title: shownTitle(entry.title),
       artist: entry.artist ?? undefined,
       album: entry.album ?? undefined,
       ...(entry.duration ? { duration: toSeconds(entry.duration) } : {}),

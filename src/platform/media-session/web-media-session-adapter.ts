@@ -1,4 +1,5 @@
 import { fromSeconds, toSeconds, type Duration } from '../../models/duration';
+import { shownTitle } from '../../models/episode-title';
 import type { PlaybackSnapshot } from './playback-snapshot';
 import type { MediaSessionAdapter, MediaSessionRequest, MediaSessionRequestListener } from './adapter';
 import type { MediaSessionConfig } from './config';
@@ -133,7 +134,7 @@ export class WebMediaSessionAdapter implements MediaSessionAdapter {
     }
     const art = usableArtUri(entry.artUri);
     session.metadata = new Metadata({
-      title: entry.title,
+      title: shownTitle(entry.title),
       artist: entry.artist ?? '',
       album: entry.album ?? '',
       artwork: art ? [{ src: art }] : [],

@@ -113,6 +113,17 @@ describe('WebMediaSessionAdapter', () => {
   });
 
   it.each([
+    ['Grace', 'Grace'],
+    ['', 'Corvale'],
+    ['  ', 'Corvale'],
+  ])('title %p is published as %p, the fallback the app shows everywhere', async (title, shown) => {
+    const { session, adapter } = setup();
+    await adapter.configure(CORVALE_MEDIA_SESSION_CONFIG);
+    adapter.setMetadata({ ...entry, title });
+    expect(session.metadata).toMatchObject({ title: shown });
+  });
+
+  it.each([
     // [entry duration s, position s, speed, expected state]
     [120, 30, 1, { duration: 120, position: 30, playbackRate: 1 }],
     [120, 150, 1.5, { duration: 120, position: 120, playbackRate: 1.5 }],

@@ -1,0 +1,275 @@
+import type { Page } from 'playwright-core';
+
+import { mediaSessionMetadata, poll, sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
+import { baseUrl, openApp, screenshot, type OpenOptions } from './support/browser';
+
+const browser = sharedBrowser();
+
+const DRAWER_ROWS = ['Dark Theme', 'Corvale', 'ZOZ', 'Zuvorazu', 'Videos', 'Favourites', 'Feedback', 'Exit'];
+
+interface Stop {
+  name: string;
+  role: string | null;
+  x: number;
+  y: number;
+  right: number;
+  bottom: number;
+  ring: string;
+  inViewport: boolean;
+}
+
+/** What has keyboard focus: its accessible name, where it is, and the ring drawn around it. */
+const focused = (page: Page): Promise<Stop> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+    return {
+      name,
+      role: el.getAttribute('role'),
+      x: r.x,
+      y: r.y,
+      right: r.right,
+      bottom: r.bottom,
+      ring: `${style.outlineStyle} ${style.outlineWidth}`,
+      inViewport: r.width > 0 && r.x >= 0 && r.y >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5,
+    };
+  });
+
+async function tabStops(page: Page, count: number, key = 'Tab'): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(key);
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+async function openHome(options?: OpenOptions) {
+  const app = await openApp(browser(), '/', options);
+  await app.page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
+  return app;
+}
+
+test('keyboard: the header comes before the episodes, nothing off-screen is a stop, every stop shows a ring', async () => {
+  const { page, context } = await openHome();
+  const stops = await tabStops(page, 8);
+  expect(stops.slice(0, 3).map((s) => s.name)).toEqual(['Open navigation menu', 'Favourites', 'The Patience of Seeds']);
+  expect(stops.filter((s) => !s.inViewport)).toEqual([]);
+  // The header's buttons are full-size targets like every other control.
+  for (const name of ['Open navigation menu', 'Favourites']) {
+    const box = (await visibleButton(page, name).boundingBox())!;
+    expect([box.width, box.height].map((v) => v >= 48)).toEqual([true, true]);
+  }
+  expect(stops.filter((s) => DRAWER_ROWS.includes(s.name) && s.name !== 'Favourites')).toEqual([]);
+  expect(new Set(stops.map((s) => s.ring))).toEqual(new Set(['solid 2px']));
+  await screenshot(page, 'a11y-focus-ring-light');
+
+  // The closed drawer's rows are not in the accessibility tree at all.
+  expect(await page.getByRole('button', { name: 'Zuvorazu', exact: true }).count()).toBe(0);
+  expect(await page.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  await context.close();
+});
+
+test('the drawer: Enter opens it with focus on its first row, Tab stays inside, Escape closes it and focus returns', async () => {
+  const { page, context } = await openHome();
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).name).toBe('Open navigation menu');
+  await page.keyboard.press('Enter');
+
+  await poll(async () => (await focused(page)).name).toBe('Dark Theme');
+  expect((await focused(page)).role).toBe('switch');
+  // Forwards it wraps from the last row to the first; backwards from the first to the last.
+  // Tabbing while the drawer still slides in must not shift it sideways.
+  const forward = await tabStops(page, DRAWER_ROWS.length);
+  expect(forward.map((s) => s.name)).toEqual([...DRAWER_ROWS.slice(1), 'Dark Theme']);
+  // Once it has slid in, every stop in it is on screen.
+  await poll(async () => ((await page.getByRole('button', { name: 'Exit' }).boundingBox())?.x ?? -1) >= 0).toBe(true);
+  expect((await tabStops(page, DRAWER_ROWS.length)).filter((s) => !s.inViewport)).toEqual([]);
+  const back = await tabStops(page, 2, 'Shift+Tab');
+  expect(back.map((s) => s.name)).toEqual(['Exit', 'Feedback']);
+  await screenshot(page, 'a11y-drawer-focus-light');
+
+  // The page behind cannot be reached while the drawer is open.
+  expect(await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).count()).toBe(0);
+
+  await page.keyboard.press('Escape');
+  await poll(async () => (await focused(page)).name).toBe('Open navigation menu');
+  await poll(() => page.getByRole('button', { name: 'Zuvorazu', exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor();
+
+  // A pointer opens it the same way, and its scrim closes it.
+  await visibleButton(page, 'Open navigation menu').click();
+  await poll(async () => (await focused(page)).name).toBe('Dark Theme');
+  await page.keyboard.press('Escape');
+  await poll(() => page.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  await context.close();
+});
+
+test('where am I: the tab bar is a tab list marking the selected tab; the heading is the feed title alone', async () => {
+  const { page, context } = await openHome();
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  expect(await tabs.count()).toBe(4);
+  await page.getByRole('tab', { name: 'Sermons', selected: true }).waitFor();
+  expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
+
+  const headings = page.getByRole('heading');
+  expect(await headings.allTextContents()).toEqual(['Corvale Sermons']);
+  // The header's controls sit beside the heading, not inside it.
+  expect(await headings.getByRole('button').count()).toBe(0);
+
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  await page.getByRole('tab', { name: 'ZOZ', selected: true }).waitFor();
+  expect(await page.getByRole('tab', { name: 'Sermons', selected: true }).count()).toBe(0);
+  await poll(async () => (await page.getByRole('heading').allTextContents()).join('|')).toBe(
+    'ZOZ — Zeal on Zion Street',
+  );
+  await context.close();
+});
+
+test('an untitled episode is "Corvale" in the list, the mini player, the now-playing page and the media session; repeat says what is on', async () => {
+  const { page, context } = await openHome({ beforeLoad: spyOnMediaSession });
+  await visibleButton(page, 'Corvale').click();
+  const mini = page.getByRole('button', { name: /^Now playing: Corvale(, |$)/ });
+  await mini.waitFor({ timeout: 20_000 });
+  await poll(async () => (await mediaSessionMetadata(page))?.title).toBe('Corvale');
+
+  await mini.click();
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor();
+  await page.getByText('Corvale', { exact: true }).filter({ visible: true }).first().waitFor();
+
+  const repeat = page.getByRole('button', { name: /^Repeat: / });
+  expect(await repeat.getAttribute('aria-label')).toBe('Repeat: off');
+  expect(await repeat.getAttribute('aria-pressed')).toBe('false');
+  // The tooltip still names what a press picks.
+  await repeat.hover();
+  await page.getByText('Repeat All', { exact: true }).waitFor();
+  await repeat.click();
+  await poll(() => repeat.getAttribute('aria-label')).toBe('Repeat: all');
+  expect(await repeat.getAttribute('aria-pressed')).toBe('true');
+  await repeat.click();
+  await poll(() => repeat.getAttribute('aria-label')).toBe('Repeat: one');
+  await context.close();
+});
+
+/** 200 % zoom on a phone: a 412×915 screen shows a 206×457 CSS-pixel window, drawn at scale 4. */
+async function openZoomed(options: OpenOptions = {}) {
+  const context = await browser().newContext({
+    viewport: { width: 206, height: 457 },
+    deviceScaleFactor: 4,
+    colorScheme: options.colorScheme,
+  });
+  await options.beforeLoad?.(context);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+interface Overflow {
+  sideways: number;
+  cut: { name: string; x: number; right: number; y: number; bottom: number }[];
+}
+
+/**
+ * Controls that stick out of the window sideways, or fixed ones cut by its bottom edge; and how
+ * far the document scrolls sideways. Pages under the top one (inert, hidden or covered) are left out.
+ */
+const overflow = (page: Page): Promise<Overflow> =>
+  page.evaluate(() => {
+    const W = innerWidth;
+    const H = innerHeight;
+    const cut: Overflow['cut'] = [];
+    const selector = '[role=button], [role=tab], [role=slider], [role=switch], [role=link], button, a[href], input';
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden=true]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // Is it the topmost thing at its centre, or is it under another page?
+      const cx = Math.min(Math.max(r.x + r.width / 2, 0), W - 1);
+      const cy = Math.min(Math.max(r.y + r.height / 2, 0), H - 1);
+      const top = document.elementFromPoint(cx, cy);
+      if (r.y + r.height / 2 >= 0 && r.y + r.height / 2 < H && top && !el.contains(top) && !top.contains(el)) continue;
+      const sideways = r.x < -0.5 || r.right > W + 0.5;
+      // A control in a scrolling list is brought up by scrolling; a fixed one must fit.
+      let scrolls = false;
+      for (let box = el.parentElement; box && !scrolls; box = box.parentElement)
+        scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight;
+      const cutAtBottom = !scrolls && r.y < H && r.bottom > H + 0.5;
+      if (sideways || cutAtBottom)
+        cut.push({
+          name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+          x: r.x,
+          right: r.right,
+          y: r.y,
+          bottom: r.bottom,
+        });
+    }
+    const root = document.scrollingElement!;
+    return { sideways: root.scrollWidth - root.clientWidth, cut };
+  });
+
+async function expectFits(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  expect(await overflow(page)).toEqual({ sideways: 0, cut: [] });
+  // The document itself never moves sideways.
+  await page.mouse.wheel(200, 0);
+  expect(await page.evaluate(() => scrollX)).toBe(0);
+  await screenshot(page, `zoom200-${name}`);
+}
+
+test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now playing keep every control in reach', async () => {
+  const { context, page } = await openZoomed({ beforeLoad: spyOnMediaSession });
+  await page.goto(`${baseUrl()}/`);
+  await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
+  await visibleButton(page, 'The Patience of Seeds').click();
+  await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).waitFor({ timeout: 20_000 });
+  await expectFits(page, 'home');
+  // The mini player keeps its title beside or above its buttons.
+  const mini = (await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).boundingBox())!;
+  expect(mini.width).toBeGreaterThan(100);
+
+  await visibleButton(page, 'Open navigation menu').click();
+  await expectFits(page, 'drawer');
+  await visibleButton(page, 'ZOZ').click();
+  await page.getByRole('heading', { name: 'ZOZ — Zeal on Zion Street' }).last().waitFor({ timeout: 20_000 });
+  await expectFits(page, 'drawer-feed-zoz');
+  await page.goBack();
+
+  await page.keyboard.press('Escape');
+  await visibleButton(page, 'Favourites').click();
+  await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor();
+  await expectFits(page, 'favourites');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).click();
+  await visibleButton(page, 'Download').waitFor();
+  await expectFits(page, 'now-playing');
+  // The bar over the page never covers the seek bar's times.
+  const close = (await visibleButton(page, 'Close').boundingBox())!;
+  const slider = (await page.getByRole('slider', { name: 'Seek' }).boundingBox())!;
+  for (const time of await page
+    .getByText(/^\d\d:\d\d$/)
+    .filter({ visible: true })
+    .all()) {
+    const box = (await time.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(close.y + close.height);
+    // Nor does the thumb (20 high, centred on the slider) at the start of the track.
+    expect(box.y + box.height).toBeLessThanOrEqual(slider.y + slider.height / 2 - 10 + 0.5);
+  }
+  await context.close();
+});
+
+test('on a wide window the now-playing column stops growing and the artwork keeps its shape', async () => {
+  const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/`);
+  await visibleButton(page, 'The Patience of Seeds').click({ timeout: 30_000 });
+  await page.getByRole('button', { name: /^Now playing: The Patience of Seeds/ }).click({ timeout: 20_000 });
+  const slider = (await page.getByRole('slider', { name: 'Seek' }).boundingBox())!;
+  // 0.95 of a 640 column, centred in the window.
+  expect(slider.width).toBeLessThanOrEqual(0.95 * 640 + 0.5);
+  expect(Math.abs(slider.x + slider.width / 2 - 640)).toBeLessThan(1);
+  await screenshot(page, 'now-playing-wide');
+  await context.close();
+});

@@ -1,0 +1,41 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { focusControl } from '../platform/focus/focus-control';
+
+export interface DrawerFocus {
+  /** The drawer's own content. */
+  drawerRef: React.RefObject<View | null>;
+  /** The page the drawer covers. */
+  pageRef: React.RefObject<View | null>;
+  /** The control that opens the drawer; focus goes back to it on close. */
+  openerRef: React.RefObject<View | null>;
+}
+
+/**
+ * An open drawer takes focus and keeps it until it closes (Escape or the system back close it);
+ * then focus goes back to the control that opened it.
+ */
+export function useDrawerFocus(open: boolean, close: () => void): DrawerFocus {
+  const drawer = useRef<View>(null);
+  const page = useRef<View>(null);
+  const opener = useRef<View>(null);
+  const closeRef = useRef(close);
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    if (!open) {
+      if (wasOpen.current) focusControl.focusView(opener.current);
+      wasOpen.current = false;
+      return undefined;
+    }
+    wasOpen.current = true;
+    focusControl.focusInto(drawer.current);
+    return focusControl.holdFocus(drawer.current, page.current, () => closeRef.current());
+  }, [open]);
+
+  return { drawerRef: drawer, pageRef: page, openerRef: opener };
+}

@@ -1,0 +1,24 @@
+import type { View } from 'react-native';
+
+/**
+ * Moving and holding keyboard and screen-reader focus, for views that open over the page (the
+ * drawer). Views hand over their own host views; nothing here knows which view it is.
+ */
+export interface FocusControl {
+  /** Moves focus to this view. */
+  focusView(view: View | null): void;
+  /** Moves focus into this container: its first focusable control, or the container itself. */
+  focusInto(container: View | null): void;
+  /**
+   * While held: focus stays inside `container`, `behind` cannot be reached, and Escape (web) or
+   * the system back (Android) calls `onDismiss` instead of doing its usual work. Returns the release.
+   */
+  holdFocus(container: View | null, behind: View | null, onDismiss: () => void): () => void;
+  /**
+   * Draws a ring around whichever control has keyboard focus: an inner and an outer colour, so
+   * one of them stands out on any background.
+   */
+  showFocusRing(inner: string, outer: string): void;
+}
+
+export declare const focusControl: FocusControl;

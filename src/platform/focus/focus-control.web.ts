@@ -1,0 +1,88 @@
+import type { View } from 'react-native';
+
+import type { FocusControl } from './focus-control';
+
+// On the web a host view is its DOM element.
+const element = (view: View | null): HTMLElement | null => view as unknown as HTMLElement | null;
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusables(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true' && el.offsetParent !== null,
+  );
+}
+
+/** Scrolls the nearest vertical scroller just far enough to show `el`, and nothing sideways. */
+function revealVertically(el: HTMLElement): void {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const outer = box.getBoundingClientRect();
+    const inner = el.getBoundingClientRect();
+    if (inner.top < outer.top) box.scrollTop -= outer.top - inner.top;
+    else if (inner.bottom > outer.bottom) box.scrollTop += inner.bottom - outer.bottom;
+    return;
+  }
+}
+
+export const focusControl = {
+  focusView(view) {
+    element(view)?.focus({ preventScroll: true });
+  },
+
+  focusInto(container) {
+    const root = element(container);
+    if (!root) return;
+    const first = focusables(root)[0];
+    if (first) first.focus({ preventScroll: true });
+    else {
+      root.tabIndex = -1;
+      root.focus({ preventScroll: true });
+    }
+  },
+
+  holdFocus(container, behind, onDismiss) {
+    const root = element(container);
+    const shade = element(behind);
+    if (shade) shade.inert = true;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        onDismiss();
+        return;
+      }
+      if (e.key !== 'Tab' || !root) return;
+      const stops = focusables(root);
+      if (stops.length === 0) return;
+      // Moved by hand, wrapping at either end: the browser's own move would also scroll the
+      // drawer's sliding frame sideways while it is still on its way in.
+      e.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next =
+        at === -1 ? (e.shiftKey ? stops.length - 1 : 0) : (at + (e.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      stops[next].focus({ preventScroll: true });
+      revealVertically(stops[next]);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (shade) shade.inert = false;
+    };
+  },
+
+  showFocusRing(inner, outer) {
+    const id = 'corvale-focus-ring';
+    document.getElementById(id)?.remove();
+    const style = document.createElement('style');
+    style.id = id;
+    // Drawn inside the control, so a clipping parent (a list, a bar) cannot cut it off; important
+    // because views set their outlines and shadows inline.
+    style.textContent = `:focus-visible {
+  outline: 2px solid ${inner} !important;
+  outline-offset: -4px !important;
+  box-shadow: inset 0 0 0 2px ${outer} !important;
+}`;
+    document.head.appendChild(style);
+  },
+} satisfies FocusControl;
