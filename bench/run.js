@@ -31,6 +31,7 @@ async function feedParse(rounds) {
 const BENCHES = {
   'feed-parse': feedParse,
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
+  idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),
 };
 
 async function run() {

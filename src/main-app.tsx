@@ -17,7 +17,7 @@ import { webLinking, type RootStackParamList } from './navigation';
 import { FavouriteEpisodes } from './pages/favourites-page';
 import { NowPlaying } from './pages/now-playing';
 import { PodcastLoadedPage } from './pages/feed-page';
-import { VideoPlayer } from './pages/video-player';
+import { VideoLoadingView, VideoPlayer } from './pages/video-player';
 import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
 import { useAppFont } from './platform/fonts/app-font';
@@ -29,6 +29,7 @@ import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-serv
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
 import { useAnimatedValue } from './hooks/use-animated-value';
+import { useVideoAddressVerdict } from './hooks/video-address';
 
 export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
@@ -92,8 +93,13 @@ function FeedRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Feed'>
   return <PodcastLoadedPage {...route.params} />;
 }
 
-function VideoRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Video'>) {
-  return <VideoPlayer videoUrl={route.params.videoUrl} />;
+function VideoRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Video'>) {
+  const { videoUrl } = route.params;
+  const verdict = useVideoAddressVerdict(videoUrl);
+  useEffect(() => {
+    if (verdict === 'refused') navigation.popTo('Home');
+  }, [verdict, navigation]);
+  return verdict === 'allowed' ? <VideoPlayer videoUrl={videoUrl} /> : <VideoLoadingView />;
 }
 
 function navigationTheme(theme: AppTheme) {

@@ -1,6 +1,8 @@
-import { useNavigation, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, useNavigation, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
+
+import { appConfig } from './config';
 
 /** The pages of the navigation stack and what each is given. */
 export type RootStackParamList = {
@@ -17,6 +19,35 @@ export const useAppNavigation = () => useNavigation<AppNavigation>();
 
 const flag = (value: string | undefined): boolean | undefined =>
   value === 'true' ? true : value === 'false' ? false : undefined;
+
+type LinkedState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type LinkedRoute = LinkedState['routes'][number];
+
+/**
+ * An address is anyone's to write, so it may open only what the app itself would: a feed page
+ * for one of the configured feeds, a video page with a video URL (whether that URL belongs to
+ * the video feed is checked by the page, once the feed has loaded). Anything else leaves just
+ * the home tabs.
+ */
+export function honouredState(state: LinkedState | undefined, feedUrls: readonly string[]): LinkedState | undefined {
+  if (state == null) return state;
+  const honoured = (route: LinkedRoute): boolean => {
+    const params = route.params as Record<string, unknown> | undefined;
+    switch (route.name) {
+      case 'Feed':
+        return typeof params?.feedUrl === 'string' && feedUrls.includes(params.feedUrl);
+      case 'Video':
+        return typeof params?.videoUrl === 'string';
+      default:
+        return true;
+    }
+  };
+  const routes = state.routes.filter(honoured);
+  if (routes.length === state.routes.length) return state;
+  return routes.length === 0 ? undefined : { ...state, routes, index: routes.length - 1 };
+}
+
+const configuredFeedUrls = (): string[] => Object.values(appConfig().feeds);
 
 // On the web each page has an address, so the browser's back button leaves a pushed page as
 // the system back does on Android. Unset flags stay unset (the feed page tells them apart).
@@ -35,5 +66,6 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
             Video: 'video',
           },
         },
+        getStateFromPath: (path, options) => honouredState(getStateFromPath(path, options), configuredFeedUrls()),
       }
     : undefined;

@@ -21,13 +21,14 @@ function renderNarrow() {
       <AdmobBanner />
     </View>,
   );
-  const box = () => screen.getByTestId('parent').firstElementChild as HTMLElement;
+  const frame = () => screen.getByTestId('parent').firstElementChild as HTMLElement;
+  const box = () => frame().firstElementChild as HTMLElement;
   const size = () => [getComputedStyle(box()).width, getComputedStyle(box()).height];
-  return { ...view, box, size };
+  return { ...view, frame, box, size };
 }
 
-test('takes no room until its banner loads, then is exactly 468 by 60 and holds it', async () => {
-  const { size } = renderNarrow();
+test('takes no room until its banner loads, then is exactly 468 by 60, clipped to its place', async () => {
+  const { size, frame } = renderNarrow();
   expect(fake.calls).toEqual([{ kind: 'banner', unitId: appConfig().ads.bannerUnitId }]);
   expect(size()).toEqual(['0px', '0px']);
   expect(screen.queryByTestId('fake-banner')).toBeNull();
@@ -35,6 +36,14 @@ test('takes no room until its banner loads, then is exactly 468 by 60 and holds 
   await act(async () => fake.banners[0].resolve('load'));
   expect(size()).toEqual(['468px', '60px']);
   expect(screen.getByTestId('fake-banner')).toBeTruthy();
+  // The page must not grow wider than a narrow screen: the box around it clips at its place's width.
+  const around = getComputedStyle(frame());
+  expect([around.alignSelf, around.maxWidth, around.overflowX, around.height]).toEqual([
+    'stretch',
+    '100%',
+    'hidden',
+    '60px',
+  ]);
 });
 
 test('a failed load releases the banner and stays empty for good', async () => {

@@ -59,18 +59,30 @@ export class AdmobBanner extends React.Component<Record<string, never>, AdmobBan
     const { bannerAd, requestedAd } = this.state;
     const ad = bannerAd ?? requestedAd;
     const { BannerView } = this._service;
-    // One element for the banner in both states, so a loaded native view is never remounted.
-    return <View style={bannerAd ? styles.loaded : styles.empty}>{ad ? <BannerView ad={ad} /> : null}</View>;
+    // The same elements in both states, so a loaded native view is never remounted. The banner
+    // keeps its 468 on a narrower screen, clipped by a box as wide as its place, so the page
+    // itself never grows wider than the screen.
+    return (
+      <View style={bannerAd ? styles.frame : styles.empty}>
+        <View style={bannerAd ? styles.loaded : styles.empty}>{ad ? <BannerView ad={ad} /> : null}</View>
+      </View>
+    );
   }
 }
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0, overflow: 'hidden' },
+  frame: {
+    alignSelf: 'stretch',
+    maxWidth: '100%',
+    height: FULL_BANNER_SIZE.height,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   loaded: {
     width: FULL_BANNER_SIZE.width,
     height: FULL_BANNER_SIZE.height,
     flexShrink: 0,
-    alignSelf: 'center',
     overflow: 'hidden',
   },
 });

@@ -18,7 +18,8 @@ import { Subject } from 'rxjs';
 import { fromSeconds } from '../models/duration';
 import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
 import { FakeAdsService } from '../testing/fake-ads-service';
-import { FakeUrlLauncher } from '../testing/fake-url-launcher';
+import { FakeFileHandOff } from '../testing/fake-file-hand-off';
+import { fileHandOff } from '../platform/launcher/file-hand-off';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../platform/registry/service-registry';
@@ -345,31 +346,35 @@ describe('seek bar', () => {
 });
 
 describe('download', () => {
-  test("hands the entry's address to an outside app, and a refusal shows nothing", async () => {
+  test("saves the entry's file through the platform's hand-off, never a tab that plays it, and a refusal shows nothing", async () => {
     const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const handOff = jest.spyOn(fileHandOff, 'handOff').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     const { settle } = await renderPage({
       entries: [episode(1), entry({ id: 'ftp://127.0.0.1/2.wav', title: 'Two' })],
     });
     fireEvent.click(button('Download'));
     await settle();
-    expect(open).toHaveBeenCalledWith(episode(1).id, '_blank', 'noopener,noreferrer');
+    expect(handOff).toHaveBeenCalledWith(episode(1).id);
 
     fireEvent.click(button('Next'));
     await settle();
     expect(screen.getByText('Two')).toBeTruthy();
     fireEvent.click(button('Download'));
     await settle();
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(handOff).toHaveBeenLastCalledWith('ftp://127.0.0.1/2.wav');
     expect(screen.queryByText(/Could not launch/)).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    handOff.mockRestore();
+    open.mockRestore();
   });
 
   test.each([
     { id: 'http://127.0.0.1:9/audio/sermons/1.wav', text: 'Could not launch http://127.0.0.1:9/audio/sermons/1.wav' },
     { id: '', text: 'Could not launch ' },
-  ])('a refused launch of "$id" fails with its text', async ({ id, text }) => {
-    const launcher = new FakeUrlLauncher(() => false);
-    await expect(downloadEntry(id, launcher)).rejects.toThrow(new Error(text));
-    expect(launcher.calls).toEqual([{ url: id, mode: 'externalNonBrowserApplication' }]);
+  ])('a refused hand-off of "$id" fails with its text', async ({ id, text }) => {
+    const handOff = new FakeFileHandOff(() => false);
+    await expect(downloadEntry(id, handOff)).rejects.toThrow(new Error(text));
+    expect(handOff.calls).toEqual([id]);
   });
 });
 

@@ -7,7 +7,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 
 import { AdmobBanner } from '../ads/banner-ad';
 import { useAppNavigation } from '../navigation';
-import { urlLauncher, type UrlLauncher } from '../platform/launcher/url-launcher';
+import { fileHandOff, type FileHandOff } from '../platform/launcher/file-hand-off';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
@@ -44,9 +44,9 @@ export function nextRepeat(mode: RepeatMode): { mode: RepeatMode; tooltip: strin
 /** The description as plain text: every tag goes, character references stay as written. */
 export const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
 
-/** Hands the audio file to another app. Fails with "Could not launch <id>" when none takes it. */
-export async function downloadEntry(id: string, launcher: UrlLauncher = urlLauncher): Promise<void> {
-  const launched = await launcher.launchUrl(id, { mode: 'externalNonBrowserApplication' });
+/** Hands the audio file on (another app; a saved file on the web). Fails with "Could not launch <id>" when it could not. */
+export async function downloadEntry(id: string, handOff: FileHandOff = fileHandOff): Promise<void> {
+  const launched = await handOff.handOff(id);
   if (!launched) throw new Error(`Could not launch ${id}`);
 }
 

@@ -37,7 +37,6 @@ interface Owned {
  * the platform's controls, playing at once. Leaving the page stops and releases it.
  */
 export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
-  const theme = useAppTheme();
   const win = useWindowDimensions();
   const [owned, setOwned] = useState<Owned>({ video: null, controls: null });
   const viewRef = useRef<VideoView>(null);
@@ -69,9 +68,6 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
     width: Math.min(win.width, win.height * ratio),
     height: Math.min(win.height, win.width / ratio),
   };
-  // On black, the dark theme's disabled colour is the one that can be read.
-  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : palette.white38;
-
   return (
     <View style={styles.page}>
       {video && (ready || MOUNT_VIEW_WHILE_LOADING) && (
@@ -92,12 +88,20 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
           />
         </View>
       )}
-      {!ready && (
-        <View style={[styles.centre, styles.page]} accessibilityLiveRegion="polite">
-          <ActivityIndicator color={palette.white} size="large" />
-          <Text style={[styles.loadingText, { color: loadingColor }]}>Loading...</Text>
-        </View>
-      )}
+      {!ready && <VideoLoadingView />}
+    </View>
+  );
+}
+
+/** "Loading..." on the black page, until the video has opened. */
+export function VideoLoadingView() {
+  const theme = useAppTheme();
+  // On black, the dark theme's disabled colour is the one that can be read.
+  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : palette.white38;
+  return (
+    <View style={[styles.centre, styles.page]} accessibilityLiveRegion="polite">
+      <ActivityIndicator color={palette.white} size="large" />
+      <Text style={[styles.loadingText, { color: loadingColor }]}>Loading...</Text>
     </View>
   );
 }

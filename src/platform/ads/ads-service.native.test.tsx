@@ -197,7 +197,9 @@ describe('banners', () => {
     await act(() => (mockBannerMounts[0].onAdLoaded as (d: object) => void)({ width: 468, height: 60 }));
     // Remounting would drop the ad the native view has just loaded.
     expect(mockBannerMounts).toHaveLength(1);
-    expect(root?.props.style).toMatchObject({ width: 468, height: 60 });
+    // 468 by 60 inside a box as wide as its place, which clips it on a narrower screen.
+    expect(root?.props.style).toMatchObject({ alignSelf: 'stretch', height: 60, overflow: 'hidden' });
+    expect(screen.getByTestId('google-banner').parent?.props.style).toMatchObject({ width: 468, height: 60 });
     await unmount();
     expect(screen.queryByTestId('google-banner')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WebAdsMode } from '../../config';
 import { type Clock, systemClock, type TimerHandle } from '../clock';
@@ -271,25 +271,28 @@ function DemoFullScreenCreative({ ad, onClose }: { ad: DemoFullScreenAd; onClose
     // The modal is the dialog (with focus trap and Escape); its extra props reach that element.
     <Modal visible transparent animationType="none" onRequestClose={onClose} aria-label={DEMO_AD_LABEL}>
       <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.cardHeader}>
-            <Text style={styles.badge}>TEST AD</Text>
-            <Pressable
-              onPress={onClose}
-              role="button"
-              aria-label="Close"
-              accessibilityLabel="Close"
-              style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-            >
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
+        {/* Centred when it fits; on a short or zoomed screen the card scrolls, so Close stays reachable. */}
+        <ScrollView style={styles.backdropScroller} contentContainerStyle={styles.backdropContent}>
+          <View style={styles.card}>
+            <View style={styles.cardHeader}>
+              <Text style={styles.badge}>TEST AD</Text>
+              <Pressable
+                onPress={onClose}
+                role="button"
+                aria-label="Close"
+                accessibilityLabel="Close"
+                style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+              >
+                <Text style={styles.closeText}>Close</Text>
+              </Pressable>
+            </View>
+            <View style={styles.artwork}>
+              <Text style={styles.artworkText}>{copy.title}</Text>
+            </View>
+            <Text style={styles.cardLabel}>{DEMO_AD_LABEL}</Text>
+            <Text style={styles.cardBody}>{copy.body}</Text>
           </View>
-          <View style={styles.artwork}>
-            <Text style={styles.artworkText}>{copy.title}</Text>
-          </View>
-          <Text style={styles.cardLabel}>{DEMO_AD_LABEL}</Text>
-          <Text style={styles.cardBody}>{copy.body}</Text>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -352,13 +355,9 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, marginLeft: 12 },
   bannerHeadline: { color: INK, fontSize: 16, fontWeight: 'bold' },
   bannerLabel: { color: '#6D4C41', fontSize: 12, marginTop: 2 },
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(20, 20, 20, 0.85)',
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(20, 20, 20, 0.85)' },
+  backdropScroller: { flex: 1 },
+  backdropContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
   card: {
     width: '100%',
     maxWidth: 420,
@@ -366,9 +365,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 2,
     borderColor: AMBER,
-    padding: 20,
+    padding: 16,
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   close: {
     minWidth: 88,
     minHeight: 48,

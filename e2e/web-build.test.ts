@@ -1,0 +1,177 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { poll, visibleButton, setAdsMode, sharedBrowser, waitForPlayback } from './support/app';
+import { baseUrl, openApp, screenshot } from './support/browser';
+
+const browser = sharedBrowser();
+
+const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
+const q = encodeURIComponent;
+const SERMONS_FIRST = 'Easter Sunrise: The Stone Rolled Away';
+
+/** Whether the page can pan sideways: the document wider than its window. */
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
+
+describe('page addresses', () => {
+  test.each([
+    // A feed the server offers, but not one of the app's four.
+    ['an unconfigured feed', () => `/feed?feedUrl=${q(`${baseUrl()}/feeds/big.xml?items=3`)}`, '/feeds/big.xml'],
+    ['another site', () => `/feed?feedUrl=${q('https://evil.example/feed.xml')}`, 'evil.example'],
+    // A file of the demo server, but no enclosure of the video feed.
+    [
+      'a video not in the video feed',
+      () => `/video?videoUrl=${q(`${baseUrl()}/audio/sermons/1.wav`)}`,
+      '/audio/sermons/1.wav',
+    ],
+    ['a video of another site', () => `/video?videoUrl=${q('https://evil.example/v.mp4')}`, 'evil.example'],
+  ])('%s opens the home tabs and fetches nothing of it', async (_name, address, requested) => {
+    const seen: string[] = [];
+    const { page, context } = await openApp(browser(), address(), {
+      beforeLoad: async (c) => c.on('request', (r) => void (r.resourceType() !== 'document' && seen.push(r.url()))),
+    });
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    await page.getByText(SERMONS_FIRST, { exact: true }).first().waitFor();
+    await poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.waitForTimeout(300);
+    expect(await page.locator('video').count()).toBe(0);
+    expect(seen.filter((u) => u.includes(requested))).toEqual([]);
+    await context.close();
+  });
+
+  test("the configured feeds and the video feed's own videos still open by their address", async () => {
+    const video = `${baseUrl()}/media/corvale-video-1.webm`;
+    const { page, context } = await openApp(browser(), `/video?videoUrl=${q(video)}`);
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        return !!v && !v.paused && v.currentTime > 0.2;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    expect(new URL(page.url()).pathname).toBe('/video');
+
+    await page.goto(`${baseUrl()}/feed?feedUrl=${q(`${baseUrl()}/feeds/zoz.xml`)}&isHomeTab=false`);
+    await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe('/feed');
+    await context.close();
+  });
+});
+
+const adClose = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'Close' });
+
+/** A full-screen card in the middle of the 412-wide window, its Close inside it. */
+async function expectCentredCard(page: Page) {
+  await adClose(page).waitFor({ timeout: 10_000 });
+  const card = (await adClose(page).locator('xpath=../..').boundingBox())!;
+  expect(Math.abs(card.x + card.width / 2 - 206)).toBeLessThanOrEqual(1);
+  const close = (await adClose(page).boundingBox())!;
+  expect(close.x + close.width).toBeLessThanOrEqual(412);
+}
+
+describe('the banner and full-screen ads on narrow screens', () => {
+  test('no page pans sideways with the 468-wide banner on a 412-wide screen, and the ad cards sit in the middle', async () => {
+    await setAdsMode('demo');
+    const { page, context } = await openApp(browser());
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    // The app-open card arrives after start-up.
+    await expectCentredCard(page);
+    await adClose(page).click();
+
+    const banner = page.locator('[aria-label^="Test advertisement"]').filter({ visible: true }).first();
+    await banner.waitFor({ timeout: 10_000 });
+    const box = (await banner.boundingBox())!;
+    // Still the full 468×60, centred, clipped equally on both sides.
+    expect([Math.round(box.width), Math.round(box.height), Math.round(box.x)]).toEqual([468, 60, -28]);
+    expect(await sidewaysOverflow(page)).toBe(0);
+    await screenshot(page, 'banner-412-home');
+
+    // The now-playing page has one at its foot.
+    await row(page, 0).click({ position: { x: 8, y: 8 } });
+    await waitForPlayback(page, '/audio/sermons/1.wav');
+    await page.getByRole('button', { name: /^Now playing:/ }).click();
+    // The row's tap loaded an interstitial; this second request shows it.
+    await expectCentredCard(page);
+    await adClose(page).click();
+    await page.getByText('Playing', { exact: true }).waitFor();
+    await poll(() => page.locator('[aria-label^="Test advertisement"]').filter({ visible: true }).count()).toBe(1);
+    expect(await sidewaysOverflow(page)).toBe(0);
+    await visibleButton(page, 'Close').click();
+    await page.waitForTimeout(300);
+    // A drawer page carries the banner in its second row.
+    await visibleButton(page, 'Open navigation menu').click();
+    await visibleButton(page, 'ZOZ').click();
+    await page
+      .locator('[data-testid="episode-1"] [aria-label^="Test advertisement"]')
+      .last()
+      .waitFor({ timeout: 10_000 });
+    expect(await sidewaysOverflow(page)).toBe(0);
+
+    await context.close();
+  });
+
+  test('at 200 % zoom (206×457) the app-open card scrolls inside the screen and Close can be pressed', async () => {
+    await setAdsMode('demo');
+    const context = await (browser() as Browser).newContext({
+      viewport: { width: 206, height: 457 },
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    const close = adClose(page);
+    await close.waitFor({ timeout: 30_000 });
+    const at = (await close.boundingBox())!;
+    expect(at.x).toBeGreaterThanOrEqual(0);
+    expect(at.y).toBeGreaterThanOrEqual(0);
+    expect(at.x + at.width).toBeLessThanOrEqual(206);
+    expect(at.y + at.height).toBeLessThanOrEqual(457);
+    // The card is taller than the screen; its end is reached by scrolling inside the dialog.
+    const body = page.getByText(/This card stands where an advertisement shown at app start would/);
+    await body.scrollIntoViewIfNeeded();
+    const end = (await body.boundingBox())!;
+    expect(end.y + end.height).toBeLessThanOrEqual(457);
+    expect(await sidewaysOverflow(page)).toBe(0);
+    await screenshot(page, 'app-open-200-percent');
+    await close.scrollIntoViewIfNeeded();
+    await close.click();
+    await poll(() => page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('download on the web', () => {
+  const viaPlayer = async (page: Page) => {
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    await row(page, 0).click({ position: { x: 8, y: 8 } });
+    await waitForPlayback(page, '/audio/sermons/1.wav');
+    await page.getByRole('button', { name: /^Now playing:/ }).click();
+    await page.getByText('Playing', { exact: true }).waitFor();
+  };
+
+  test.each([
+    ['from the app’s own origin', () => baseUrl()],
+    // The app on another origin than the feeds: the file is fetched and saved from memory.
+    ['from another origin', () => baseUrl().replace('127.0.0.1', 'localhost')],
+  ])('saves the file %s, opening no tab and playing no second copy', async (_name, appOrigin) => {
+    const context = await (browser() as Browser).newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(`${appOrigin()}/`);
+    await viaPlayer(page);
+    const tabs: Page[] = [];
+    context.on('page', (p) => void tabs.push(p));
+
+    const [download] = await Promise.all([page.waitForEvent('download'), visibleButton(page, 'Download').click()]);
+    expect(download.suggestedFilename()).toBe('1.wav');
+    expect((await download.failure()) ?? 'saved').toBe('saved');
+    await page.waitForTimeout(500);
+    expect(tabs).toEqual([]);
+    expect(page.url()).toBe(`${appOrigin()}/playing`);
+    // Still exactly one thing playing: the app's own player.
+    const media = await page.evaluate(() =>
+      [...document.querySelectorAll('audio, video')].map((m) => (m as HTMLMediaElement).paused),
+    );
+    expect(media).toEqual([false]);
+    await context.close();
+  });
+});

@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import { pageVisibility } from '../platform/visibility/page-visibility';
+
+/** Whether the app is on screen (visible tab, foreground app); re-renders when that changes. */
+export function usePageVisible(): boolean {
+  return useSyncExternalStore(pageVisibility.subscribe, pageVisibility.isVisible, pageVisibility.isVisible);
+}

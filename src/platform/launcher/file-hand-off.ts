@@ -1,0 +1,11 @@
+/**
+ * Hands an episode's audio file to something outside the app: on Android another app (a
+ * player or a download manager, never a browser); on the web a download, so the file is saved
+ * rather than opened in a tab that plays it beside the app.
+ */
+export interface FileHandOff {
+  /** Answers whether the file was handed on; only `http` and `https` files ever are. */
+  handOff(url: string): Promise<boolean>;
+}
+
+export declare const fileHandOff: FileHandOff;
