@@ -4,6 +4,6 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Jest's module system has no `import()`; Metro splits on it, tests need plain requires.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'] : [],
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

@@ -34,6 +34,7 @@ const GLYPHS = {
   forward_10: 'forward-10',
   bedtime: 'bedtime',
   bedtime_outlined: 'bedtime',
+  check: 'check',
 } as const satisfies Record<string, keyof typeof CODE_POINTS>;
 
 type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -69,6 +70,7 @@ export const CODE_POINTS = {
   'replay-10': 0xe059,
   'forward-10': 0xe056,
   bedtime: 0xef44,
+  check: 0xe5ca,
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.
