@@ -6,12 +6,15 @@ import type { Browser } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { exportWeb } from '../scripts/web-export.js';
+import { resetDemo } from './support/app';
 import { launchBrowser, screenshot } from './support/browser';
 import { E2E_BASE } from './support/env';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
+  // An earlier file may have left a feed failing on purpose.
+  await resetDemo();
 });
 afterAll(async () => {
   await browser?.close();
