@@ -22,6 +22,7 @@ import { ExitPage } from './platform/exit/exit-page';
 import { useExitRequested } from './platform/exit/exit-request';
 import { useAppFont } from './platform/fonts/app-font';
 import { GestureRoot } from './platform/gestures/gesture-root';
+import { initialSafeAreaMetrics } from './platform/safe-area/initial-metrics';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { recordStartupStep } from './startup/trace';
@@ -44,6 +45,8 @@ export function MainApp() {
     return darkMode ? services.getDarkTheme() : services.getLightTheme();
   }, [darkMode, fontLoaded]);
   const exitRequested = useExitRequested();
+  // Only the first render reads it; the provider measures by itself after that.
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     recordStartupStep('root-rendered');
@@ -56,7 +59,7 @@ export function MainApp() {
 
   return (
     <GestureRoot style={styles.page}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
           <SystemBars dark={theme.dark} background={theme.colors.background} />
           <ThemeFade theme={theme}>
