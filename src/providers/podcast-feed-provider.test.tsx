@@ -120,7 +120,9 @@ describe('a fetch started before the first reader', () => {
     const { a } = twoReaders('http://feeds/early-running');
     expect(a.result.current.state.kind).toBe('loading');
     await act(async () => early.resolve(channel('Arrived')));
-    await waitFor(() => expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Arrived' } }));
+    await waitFor(() =>
+      expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Arrived' } }),
+    );
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
