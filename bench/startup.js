@@ -50,14 +50,22 @@ function build() {
   }
 }
 
+/** The JavaScript of an export: what index.html loads first, and every chunk together. */
 function bundleSize(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const bodies = files.map((f) => fs.readFileSync(path.join(dir, f)));
-  return {
-    bytes: bodies.reduce((n, b) => n + b.length, 0),
-    gzip: bodies.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0),
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const first = new Set(
+    [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  const size = (files) => {
+    const bodies = files.map((f) => fs.readFileSync(path.join(dir, f)));
+    return {
+      bytes: bodies.reduce((n, b) => n + b.length, 0),
+      gzip: bodies.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0),
+    };
   };
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  return { ...size(files.filter((f) => first.has(f))), total: size(files).bytes, files: files.length };
 }
 
 // The floor: fetch the feed, find the first <title> of an item, put it on screen.
@@ -193,8 +201,9 @@ async function main(rounds = 5) {
     const blank = bundleSize(BLANK_DIST);
     const kb = (n) => `${Math.round(n / 1000)} KB`;
     console.log(
-      `web bundle: app ${kb(app.bytes)} of JavaScript (${kb(app.gzip)} gzipped) vs Expo blank app ` +
-        `${kb(blank.bytes)} (${kb(blank.gzip)} gzipped), ratio ${(app.bytes / blank.bytes).toFixed(2)}x`,
+      `web bundle, first screen: app ${kb(app.bytes)} of JavaScript (${kb(app.gzip)} gzipped) vs Expo blank app ` +
+        `${kb(blank.bytes)} (${kb(blank.gzip)} gzipped), ratio ${(app.bytes / blank.bytes).toFixed(2)}x; ` +
+        `all ${app.files} files of the app ${kb(app.total)}`,
     );
 
     const results = { app: [], blank: [], bare: [] };

@@ -3,26 +3,54 @@ import path from 'node:path';
 
 import { E2E_DIST } from './support/env';
 
-// The web build's JavaScript budget, and the libraries it must not carry again.
+// The web build's JavaScript budget, and the libraries it must not carry again. The budget is
+// for what the page loads before its first screen: the scripts index.html names. The chunks
+// of the later pages come after, and are counted apart.
 const BUDGET_BYTES = 1_200_000;
+const JS_DIR = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
 
-const bundle = () => {
-  const dir = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
+const allFiles = () => fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
+
+const firstScreenFiles = () => {
+  const html = fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
 };
 
-test('the web export stays within 1.2 MB of JavaScript', () => {
-  const bytes = bundle().reduce((n, text) => n + Buffer.byteLength(text), 0);
-  expect(bytes).toBeLessThanOrEqual(BUDGET_BYTES);
+const read = (file: string) => fs.readFileSync(path.join(JS_DIR, file), 'utf8');
+const bytes = (files: string[]) => files.reduce((n, f) => n + fs.statSync(path.join(JS_DIR, f)).size, 0);
+
+test('the first screen loads at most 1.2 MB of JavaScript', () => {
+  const first = firstScreenFiles();
+  expect(first.length).toBeGreaterThan(0);
+  expect(bytes(first)).toBeLessThanOrEqual(BUDGET_BYTES);
+});
+
+test.each(['now-playing', 'video-player', 'favourites-page', 'app-drawer', 'exit-page'])(
+  'the %s view is a chunk of its own, not in the first screen',
+  (name) => {
+    const chunk = allFiles().filter((f) => f.startsWith(`${name}-`));
+    expect(chunk).toHaveLength(1);
+    expect(firstScreenFiles()).not.toContain(chunk[0]);
+  },
+);
+
+test('the later chunks add at most a tenth to the first screen', () => {
+  const first = bytes(firstScreenFiles());
+  const later = bytes(allFiles()) - first;
+  expect(later).toBeGreaterThan(0);
+  expect(later).toBeLessThanOrEqual(first / 10);
 });
 
 test.each([
   ['reanimated (through gesture handler)', '[Reanimated]'],
   ["Paper's default icon set", '"zodiac-taurus"'],
   ['the HTML renderer library', 'TRenderEngine'],
+  ["the entity library's decoding table", 'htmlDecodeTree'],
 ])('the web export carries no %s', (_name, marker) => {
-  expect(bundle().some((text) => text.includes(marker))).toBe(false);
+  expect(allFiles().some((f) => read(f).includes(marker))).toBe(false);
+});
+
+test('the video player library stays out of the first screen', () => {
+  expect(firstScreenFiles().some((f) => read(f).includes('VideoView'))).toBe(false);
+  expect(allFiles().some((f) => read(f).includes('VideoView'))).toBe(true);
 });

@@ -14,14 +14,12 @@ import { DemoAdHost } from './ads/demo-ad-host';
 import { useDarkMode } from './hooks/app-state';
 import { HomePage } from './home-page';
 import { webLinking, type RootStackParamList } from './navigation';
-import { FavouriteEpisodes } from './pages/favourites-page';
-import { NowPlaying } from './pages/now-playing';
 import { PodcastLoadedPage } from './pages/feed-page';
-import { VideoLoadingView, VideoPlayer } from './pages/video-player';
-import { ExitPage } from './platform/exit/exit-page';
+import { VideoLoadingView } from './pages/video-loading-view';
 import { useExitRequested } from './platform/exit/exit-request';
 import { useAppFont } from './platform/fonts/app-font';
 import { GestureRoot } from './platform/gestures/gesture-root';
+import { initialSafeAreaMetrics } from './platform/safe-area/initial-metrics';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { focusControl } from './platform/focus/focus-control';
 import { palette } from './services/palette';
@@ -30,11 +28,20 @@ import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
 import { useAnimatedValue } from './hooks/use-animated-value';
 import { useVideoAddressVerdict } from './hooks/video-address';
+import { fireAndForget } from './util/fire-and-forget';
+import { lazyView } from './util/lazy-view';
 
 export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages not on the first screen load after it, each in its own chunk of the web build.
+const FavouriteEpisodes = lazyView(async () => (await import('./pages/favourites-page')).FavouriteEpisodes);
+const NowPlaying = lazyView(async () => (await import('./pages/now-playing')).NowPlaying);
+const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
+const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);
+const LATER_PAGES = [FavouriteEpisodes, NowPlaying, VideoPlayer, ExitPage];
 
 let appOpenAdRequested = false;
 
@@ -47,6 +54,8 @@ export function MainApp() {
     return darkMode ? services.getDarkTheme() : services.getLightTheme();
   }, [darkMode, fontLoaded]);
   const exitRequested = useExitRequested();
+  // Only the first render reads it; the provider measures by itself after that.
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     recordStartupStep('root-rendered');
@@ -55,12 +64,16 @@ export function MainApp() {
     // Once per process, after the first frame is on screen; a theme change does not ask again.
     if (appOpenAdRequested) return;
     appOpenAdRequested = true;
-    requestAnimationFrame(() => new AppOpenAdManager().loadAndShowAOAd());
+    requestAnimationFrame(() => {
+      new AppOpenAdManager().loadAndShowAOAd();
+      // Loaded while nobody looks, so opening a page never waits for its code.
+      for (const page of LATER_PAGES) fireAndForget(page.preload());
+    });
   }, []);
 
   return (
     <GestureRoot style={styles.page}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
           <SystemBars dark={theme.dark} background={theme.colors.background} />
           <ThemeFade theme={theme}>

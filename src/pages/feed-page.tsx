@@ -10,11 +10,14 @@ import { usePodcastFeed } from '../hooks/app-state';
 import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
-import { AppDrawer } from './app-drawer';
+import { lazyView } from '../util/lazy-view';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { useDrawerFocus } from '../hooks/drawer-focus';
 import { PlayerIconButton } from '../widgets/player-parts';
 import { palette } from '../services/palette';
+
+// The drawer's content is drawn (closed) once its code has loaded, after the first screen.
+const AppDrawer = lazyView(async () => (await import('./app-drawer')).AppDrawer);
 
 export const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
 

@@ -1,6 +1,6 @@
 import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AudioPlayerControls } from '../services/player-controls';
 import {
@@ -8,9 +8,9 @@ import {
   type VideoControlsController,
   VideoPlayerSession,
 } from '../services/video-player';
-import { useAppTheme } from '../services/theme-service';
 import { palette } from '../services/palette';
 import { fireAndForget } from '../util/fire-and-forget';
+import { VideoLoadingView } from './video-loading-view';
 
 export interface VideoPlayerProps {
   /** The episode's enclosure URL; empty when it has none. */
@@ -94,18 +94,6 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
 }
 
 /** "Loading..." on the black page, until the video has opened. */
-export function VideoLoadingView() {
-  const theme = useAppTheme();
-  // On black, the dark theme's disabled colour is the one that can be read.
-  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : palette.white38;
-  return (
-    <View style={[styles.centre, styles.page]} accessibilityLiveRegion="polite">
-      <ActivityIndicator color={palette.white} size="large" />
-      <Text style={[styles.loadingText, { color: loadingColor }]}>Loading...</Text>
-    </View>
-  );
-}
-
 /** Landscape for a wide video, portrait for a tall one, free for a square one or before its size is known. */
 export function fullScreenOrientation(video: NetworkVideoController): FullscreenOrientation {
   let size: { width: number; height: number } | undefined;
@@ -130,5 +118,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hidden: { display: 'none' },
-  loadingText: { marginTop: 16, fontSize: 16 },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { PodcastFeed } from '../services/podcast-feed';
 import type { RssChannel } from '../services/rss/types';
-import { usePodcastFeed } from './podcast-feed-provider';
+import { startEarlyFetch, usePodcastFeed } from './podcast-feed-provider';
 import { AppStateScope, ProviderContainer } from './scope';
 
 const channel = (title: string): RssChannel => ({
@@ -97,6 +97,64 @@ describe('while the device reports no network', () => {
     await waitFor(() =>
       expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Back online' } }),
     );
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a fetch started before the first reader', () => {
+  test('that has finished gives the first render its list, with no spinner and no second fetch', async () => {
+    const spy = jest.spyOn(PodcastFeed, 'retrievePodcast').mockResolvedValueOnce(channel('Early'));
+    startEarlyFetch('http://feeds/early-done');
+    startEarlyFetch('http://feeds/early-done');
+    await act(async () => undefined);
+    const { a, b } = twoReaders('http://feeds/early-done');
+    expect(a.result.current.state).toMatchObject({ kind: 'loaded', refreshing: false, channel: { title: 'Early' } });
+    expect(b.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Early' } });
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  test('that is still running is taken over by the query: one fetch, spinner until it arrives', async () => {
+    const early = deferred<RssChannel>();
+    const spy = jest.spyOn(PodcastFeed, 'retrievePodcast').mockReturnValueOnce(early.promise);
+    startEarlyFetch('http://feeds/early-running');
+    const { a } = twoReaders('http://feeds/early-running');
+    expect(a.result.current.state.kind).toBe('loading');
+    await act(async () => early.resolve(channel('Arrived')));
+    await waitFor(() =>
+      expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Arrived' } }),
+    );
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  test('that failed shows its failure, and is used only once: a refresh fetches anew', async () => {
+    const spy = jest
+      .spyOn(PodcastFeed, 'retrievePodcast')
+      .mockRejectedValueOnce(new Error('No internet'))
+      .mockResolvedValueOnce(channel('Second try'));
+    startEarlyFetch('http://feeds/early-failed');
+    await act(async () => undefined);
+    const { a } = twoReaders('http://feeds/early-failed');
+    await waitFor(() => expect(a.result.current.state.kind).toBe('failed'));
+    expect((a.result.current.state as { error: Error }).error.message).toBe('No internet');
+    act(() => a.result.current.refresh());
+    await waitFor(() =>
+      expect(a.result.current.state).toMatchObject({ kind: 'loaded', channel: { title: 'Second try' } }),
+    );
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  test('is handed to one scope only: a later scope fetches for itself', async () => {
+    const spy = jest
+      .spyOn(PodcastFeed, 'retrievePodcast')
+      .mockResolvedValueOnce(channel('First scope'))
+      .mockResolvedValueOnce(channel('Second scope'));
+    startEarlyFetch('http://feeds/early-once');
+    await act(async () => undefined);
+    expect(twoReaders('http://feeds/early-once').a.result.current.state).toMatchObject({
+      channel: { title: 'First scope' },
+    });
+    const later = twoReaders('http://feeds/early-once').a;
+    await waitFor(() => expect(later.result.current.state).toMatchObject({ channel: { title: 'Second scope' } }));
     expect(spy).toHaveBeenCalledTimes(2);
   });
 });

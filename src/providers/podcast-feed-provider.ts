@@ -13,6 +13,37 @@ export type PodcastFeedState =
 
 export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
 
+interface EarlyFetch {
+  readonly promise: Promise<RssChannel>;
+  channel?: RssChannel;
+}
+
+// Fetches begun before any view reads their URL; the first query of the URL takes it over.
+const earlyFetches = new Map<string, EarlyFetch>();
+
+/**
+ * Starts fetching `url` now, before its first reader: at start-up the home feed downloads and
+ * parses while the views are still being built, and the first page can draw its rows at once.
+ */
+export function startEarlyFetch(url: string): void {
+  if (earlyFetches.has(url)) return;
+  const early: EarlyFetch = { promise: PodcastFeed.retrievePodcast(url) };
+  // A failure is the query's to report when it takes the fetch over.
+  early.promise.then(
+    (channel) => {
+      early.channel = channel;
+    },
+    () => undefined,
+  );
+  earlyFetches.set(url, early);
+}
+
+function takeEarlyFetch(url: string): EarlyFetch | undefined {
+  const early = earlyFetches.get(url);
+  earlyFetches.delete(url);
+  return early;
+}
+
 /**
  * One query per feed URL: readers of a URL share one fetch, the result is kept for the life
  * of the process, and only `refresh` fetches again (keeping the earlier state on screen).
@@ -22,10 +53,13 @@ export const podcastFeedProvider = (url: string) => ({
   // The library would hold the fetch while it believes the device is offline, leaving the
   // spinner up for good; the fetch itself is what finds out, and says "No internet".
   networkMode: 'always' as const,
+  // An early fetch that has already succeeded is the query's first result: no spinner first.
+  initialData: (): RssChannel | undefined =>
+    earlyFetches.get(url)?.channel !== undefined ? takeEarlyFetch(url)?.channel : undefined,
   queryFn: async ({ client }: { client: QueryClient }): Promise<RssChannel> => {
     const failures = failuresOf(client);
     try {
-      const channel = await PodcastFeed.retrievePodcast(url);
+      const channel = await (takeEarlyFetch(url)?.promise ?? PodcastFeed.retrievePodcast(url));
       failures.delete(url);
       return channel;
     } catch (error) {

@@ -1,6 +1,5 @@
-// The entity decoder already in the bundle, for the HTML renderer. Which build of it the
-// bundler picked differs by platform (CommonJS on the web, ESM on Android); taking the same
-// one keeps a second copy of its data (about 90 KB) out of the bundle. Hence a require here.
+// Node's reading (benches, Node tests): the entity library's CommonJS build. The web asks the
+// browser's parser instead, Android the ESM build its HTML renderer already carries.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 const { decodeHTMLStrict } = require('entities') as typeof import('entities');
 
