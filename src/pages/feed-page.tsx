@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useMemo, useState, type RefObject } from 'react';
+import React, { useEffect, useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Button, Text } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { usePodcastFeed } from '../hooks/app-state';
 import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
+import { fireAndForget } from '../util/fire-and-forget';
 import { lazyView } from '../util/lazy-view';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { useDrawerFocus } from '../hooks/drawer-focus';
@@ -42,7 +43,13 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   const [drawerShown, setDrawerShown] = useState(false);
   const { drawerRef, pageRef, openerRef } = useDrawerFocus(drawerOpen, () => setDrawerOpen(false));
   const theme = useAppTheme();
-  const openDrawer = () => setDrawerOpen(true);
+  // The drawer's rows are a chunk of their own; an open drawer hands focus to its first row,
+  // so the rows must be there when it opens.
+  useEffect(() => fireAndForget(AppDrawer.preload()), []);
+  const openDrawer = () => {
+    const open = () => setDrawerOpen(true);
+    AppDrawer.preload().then(open, open);
+  };
 
   let body: React.ReactNode;
   if (state.kind === 'loading') {

@@ -90,8 +90,8 @@ const fetchFailing = (e: unknown): typeof fetch => jest.fn(async () => Promise.r
 const retrieve = (options: RetrieveOptions, url = URL_) => PodcastFeed.retrievePodcast(url, options);
 
 describe('readFeed', () => {
-  it('reads a good feed', () => {
-    const channel = PodcastFeed.readFeed(utf8(FEED), 'application/rss+xml; charset=utf-8');
+  it('reads a good feed', async () => {
+    const channel = await PodcastFeed.readFeed(utf8(FEED), 'application/rss+xml; charset=utf-8');
     expect(channel.title).toBe('Corvale Sermons');
     expect(channel.items.map((i) => i.title)).toEqual(['Año de gracia', 'Second & last']);
   });
@@ -107,10 +107,10 @@ describe('readFeed', () => {
       'text/xml; charset=utf-8',
       'Something went wrong Invalid utf-8 data at byte 353',
     ],
-  ])('%s fails with exactly one space after "wrong"', (_case, body, type, message) => {
+  ])('%s fails with exactly one space after "wrong"', async (_case, body, type, message) => {
     let thrown: unknown;
     try {
-      PodcastFeed.readFeed(body, type);
+      await PodcastFeed.readFeed(body, type);
     } catch (e) {
       thrown = e;
     }
@@ -441,7 +441,7 @@ describe('bad input, fuzzed', () => {
     return bytes;
   }
 
-  it('ends every mutated feed in a channel or "Something went wrong …"', () => {
+  it('ends every mutated feed in a channel or "Something went wrong …"', async () => {
     const r = rng(20250518);
     const outcomes = { channel: 0, failed: 0 };
     const started = Date.now();
@@ -450,7 +450,7 @@ describe('bad input, fuzzed', () => {
       const bytes = mutate(r, source);
       const type = TYPES[Math.floor(r() * TYPES.length)];
       try {
-        const channel = PodcastFeed.readFeed(bytes, type);
+        const channel = await PodcastFeed.readFeed(bytes, type);
         expect(Array.isArray(channel.items)).toBe(true);
         for (const item of channel.items) {
           expect(item.pubDate === null || !Number.isNaN(item.pubDate.getTime())).toBe(true);

@@ -1,7 +1,6 @@
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { feedFetch } from './feed-fetch';
-import { decodeFeedBytes } from './rss/decode';
-import { isUndefinedEntityError, parseRss, type HtmlEntityLookup } from './rss/rss-reader';
+import type { HtmlEntityLookup } from './rss/rss-reader';
 import type { RssChannel } from './rss/types';
 import { fireAndForget } from '../util/fire-and-forget';
 
@@ -252,6 +251,12 @@ async function download(
 /** The HTML entity table, once a feed has needed it. */
 let htmlEntities: HtmlEntityLookup | undefined;
 
+/**
+ * The feed reader (XML parser, charset tables): a chunk of its own on the web, so the first
+ * screen's script is smaller; asked for when a download starts, so it arrives alongside it.
+ */
+const loadReader = () => import('./rss/feed-body');
+
 export class PodcastFeed {
   /**
    * Fetches and parses one feed. Every failure is a `FeedError` whose message is "No internet"
@@ -264,6 +269,7 @@ export class PodcastFeed {
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
 
+    fireAndForget(loadReader());
     let result: Download;
     try {
       checkUrl(url);
@@ -288,38 +294,40 @@ export class PodcastFeed {
     } catch (e) {
       throw PodcastFeed.feedError(e);
     }
-    return PodcastFeed.readFeedWithHtmlEntities(result.bytes, result.contentType);
-  }
-
-  /** Decodes and parses a fetched body; any failure becomes a `FeedError`. */
-  static readFeed(bytes: Uint8Array, contentType: string | null, htmlEntity?: HtmlEntityLookup): RssChannel {
-    try {
-      return parseRss(decodeFeedBytes(bytes, contentType), htmlEntity);
-    } catch (e) {
-      throw PodcastFeed.feedError(e);
-    }
+    return PodcastFeed.readFeed(result.bytes, result.contentType);
   }
 
   /**
-   * As `readFeed`, reading HTML's named entities (`&nbsp;`, `&eacute;` …) as their characters
-   * where a feed carries them outside CDATA. Their table is a large module, so it is loaded
-   * the first time a feed fails on one, not with the first screen.
+   * Decodes and parses a fetched body; any failure becomes a `FeedError`. HTML's named
+   * entities (`&nbsp;`, `&eacute;` …) outside CDATA read as their characters: their table is
+   * loaded the first time a feed fails on one, and kept.
    */
-  static async readFeedWithHtmlEntities(bytes: Uint8Array, contentType: string | null): Promise<RssChannel> {
-    if (htmlEntities) return PodcastFeed.readFeed(bytes, contentType, htmlEntities);
+  static async readFeed(bytes: Uint8Array, contentType: string | null): Promise<RssChannel> {
+    let reader: Awaited<ReturnType<typeof loadReader>>;
     try {
-      return PodcastFeed.readFeed(bytes, contentType);
-    } catch (e) {
-      if (!isUndefinedEntityError(e)) throw e;
-    }
-    let lookup: HtmlEntityLookup;
-    try {
-      lookup = (await import('./rss/html-entities')).htmlEntity;
+      reader = await loadReader();
     } catch (e) {
       throw PodcastFeed.feedError(e);
     }
-    htmlEntities = lookup;
-    return PodcastFeed.readFeed(bytes, contentType, lookup);
+    const read = (htmlEntity?: HtmlEntityLookup): RssChannel => {
+      try {
+        return reader.readFeedBody(bytes, contentType, htmlEntity);
+      } catch (e) {
+        throw PodcastFeed.feedError(e);
+      }
+    };
+    if (htmlEntities) return read(htmlEntities);
+    try {
+      return read();
+    } catch (e) {
+      if (!reader.isUndefinedEntityError(e)) throw e;
+    }
+    try {
+      htmlEntities = (await import('./rss/html-entities')).htmlEntity;
+    } catch (e) {
+      throw PodcastFeed.feedError(e);
+    }
+    return read(htmlEntities);
   }
 
   /** The one of the two texts that a failure shows as. */
