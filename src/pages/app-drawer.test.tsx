@@ -1,17 +1,6 @@
 const mockNavigation = { push: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../platform/launcher/url-launcher', () => ({ launchUrl: jest.fn(async () => true) }));
-// The icon font cannot load under Jest; a glyph shows as an empty text named after it.
-jest.mock('@expo/vector-icons/createIconSet', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default:
-      () =>
-      ({ name }: { name: string }) => <Text testID={`icon-${name}`} />,
-  };
-});
-
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 

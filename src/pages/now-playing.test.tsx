@@ -1,16 +1,5 @@
 const mockNavigation = { goBack: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-// The icon font cannot load under Jest; a glyph shows as an empty text named after it.
-jest.mock('@expo/vector-icons/createIconSet', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default:
-      () =>
-      ({ name, color }: { name: string; color?: string }) => <Text testID={`icon-${name}`} style={{ color }} />,
-  };
-});
-
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 import { Subject } from 'rxjs';

@@ -109,11 +109,7 @@ export function fullScreenOrientation(video: NetworkVideoController): Fullscreen
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,14 +1,3 @@
-// The icon font cannot load under Jest; a glyph shows as an empty text named after it.
-jest.mock('@expo/vector-icons/createIconSet', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default:
-      () =>
-      ({ name }: { name: string }) => <Text testID={`icon-${name}`} />,
-  };
-});
-
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 
