@@ -15,6 +15,7 @@ export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
 
 interface EarlyFetch {
   readonly promise: Promise<RssChannel>;
+  readonly settled: Promise<void>;
   channel?: RssChannel;
 }
 
@@ -24,18 +25,24 @@ const earlyFetches = new Map<string, EarlyFetch>();
 /**
  * Starts fetching `url` now, before its first reader: at start-up the home feed downloads and
  * parses while the views are still being built, and the first page can draw its rows at once.
+ * The returned promise settles (never rejects) once a first reader would find the result.
  */
-export function startEarlyFetch(url: string): void {
-  if (earlyFetches.has(url)) return;
-  const early: EarlyFetch = { promise: PodcastFeed.retrievePodcast(url) };
-  // A failure is the query's to report when it takes the fetch over.
-  early.promise.then(
-    (channel) => {
-      early.channel = channel;
-    },
-    () => undefined,
-  );
+export function startEarlyFetch(url: string): Promise<void> {
+  const running = earlyFetches.get(url);
+  if (running) return running.settled;
+  const promise = PodcastFeed.retrievePodcast(url);
+  const early: EarlyFetch = {
+    promise,
+    // A failure is the query's to report when it takes the fetch over.
+    settled: promise.then(
+      (channel) => {
+        early.channel = channel;
+      },
+      () => undefined,
+    ),
+  };
   earlyFetches.set(url, early);
+  return early.settled;
 }
 
 function takeEarlyFetch(url: string): EarlyFetch | undefined {

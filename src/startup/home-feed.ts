@@ -1,7 +1,10 @@
 import { appConfig } from '../config';
 import { startEarlyFetch } from '../providers/podcast-feed-provider';
 
-/** The home tab's feed, fetched while start-up runs rather than after the first page is built. */
-export function startHomeFeed(): void {
-  startEarlyFetch(appConfig().feeds.sermons);
+/**
+ * The home tab's feed, fetched while start-up runs rather than after the first page is built.
+ * Settles when the feed is read or has failed.
+ */
+export function startHomeFeed(): Promise<void> {
+  return startEarlyFetch(appConfig().feeds.sermons);
 }

@@ -12,10 +12,8 @@ import { runStartup } from './run-startup';
 export async function main(): Promise<void> {
   try {
     await runStartup({
-      bindUi: () => {
-        registerRootComponent(Boot);
-        startHomeFeed();
-      },
+      bindUi: () => registerRootComponent(Boot),
+      loadFirstPage: startHomeFeed,
       initializeHandler,
       initializeAds: () => adsService.initialize(),
       showRoot: () =>

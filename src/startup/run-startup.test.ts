@@ -2,7 +2,7 @@ import { ServiceRegistry } from '../platform/registry/service-registry';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { VirtualClock } from '../testing/virtual-clock';
 import { AudioHandlers, KeyValueStoreToken } from './audio-handlers';
-import { ADS_STATUS_WAIT_MS, runStartup, type StartupSteps } from './run-startup';
+import { ADS_STATUS_WAIT_MS, FIRST_PAGE_WAIT_MS, runStartup, type StartupSteps } from './run-startup';
 
 const HandlerToken = Symbol('TestHandler');
 
@@ -97,6 +97,80 @@ describe('the wait for the ads status', () => {
     late.answer.reject(new Error('no ads'));
     await late.clock.advance(0);
     expect(late.shownAt).toHaveLength(1);
+  });
+});
+
+describe('the wait for the first page', () => {
+  /** Start-up whose handler takes `handlerMs` and whose first page's data comes when the test says. */
+  function slowFirstPage(handlerMs: number) {
+    const clock = new VirtualClock();
+    const log: string[] = [];
+    let answer!: { resolve: () => void; reject: (error: Error) => void };
+    const data = new Promise<void>((resolve, reject) => (answer = { resolve, reject }));
+    const steps: StartupSteps = {
+      bindUi: () => log.push('bindUi'),
+      loadFirstPage: () => {
+        log.push('loadFirstPage');
+        return data;
+      },
+      initializeHandler: async () => {
+        log.push('initializeHandler');
+        await new Promise<void>((resolve) => clock.setTimeout(resolve, handlerMs));
+      },
+      initializeAds: async () => undefined,
+      showRoot: () => log.push(`showRoot@${clock.now() - started}`),
+    };
+    const started = clock.now();
+    const done = runStartup(steps, { clock });
+    return { clock, log, answer, done };
+  }
+
+  test('starts right after the UI is bound, before the handler', async () => {
+    const t = slowFirstPage(10);
+    expect(t.log).toEqual(['bindUi', 'loadFirstPage', 'initializeHandler']);
+    t.answer.resolve();
+    await t.clock.advance(10);
+    await t.done;
+  });
+
+  test.each([
+    ['data there before the handler is done: no wait', 100, 50, 'resolve', 100],
+    ['data after the handler: the root waits for it', 100, 300, 'resolve', 300],
+    ['data that never comes: the wait counts from the bind', 100, Infinity, 'resolve', FIRST_PAGE_WAIT_MS],
+    [
+      'a handler slower than the wait: no extra wait',
+      FIRST_PAGE_WAIT_MS + 200,
+      Infinity,
+      'resolve',
+      FIRST_PAGE_WAIT_MS + 200,
+    ],
+    ["a failed load is the page's to show: the root is shown then", 100, 300, 'reject', 300],
+  ] as const)('%s', async (_, handlerMs, dataMs, outcome, shownAt) => {
+    const t = slowFirstPage(handlerMs);
+    if (dataMs !== Infinity) {
+      t.clock.setTimeout(
+        () => (outcome === 'resolve' ? t.answer.resolve() : t.answer.reject(new Error('offline'))),
+        dataMs,
+      );
+    }
+    await t.clock.advance(2_000);
+    await t.done;
+    expect(t.log.filter((l) => l.startsWith('showRoot'))).toEqual([`showRoot@${shownAt}`]);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
+  test('a first-page loader that throws does not stop start-up', async () => {
+    const shown: string[] = [];
+    await runStartup({
+      bindUi: () => undefined,
+      loadFirstPage: () => {
+        throw new Error('no config');
+      },
+      initializeHandler: async () => undefined,
+      initializeAds: async () => undefined,
+      showRoot: () => shown.push('root'),
+    });
+    expect(shown).toEqual(['root']);
   });
 });
 
