@@ -4,17 +4,22 @@ import path from 'node:path';
 import { E2E_DIST } from './support/env';
 
 // The web build's JavaScript budget, and the libraries it must not carry again. The budget is
-// for what the page loads before its first screen: the scripts index.html names. The chunks
-// of the later pages come after, and are counted apart.
+// for what the page loads before its first screen: the scripts index.html names and the
+// chunks it preloads. The chunks of the later pages come after, and are counted apart.
 const BUDGET_BYTES = 1_200_000;
 const JS_DIR = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
 
 const allFiles = () => fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
 
-const firstScreenFiles = () => {
-  const html = fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
-};
+const indexHtml = () => fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
+const scriptFiles = () =>
+  [...indexHtml().matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+const firstScreenFiles = () => [
+  ...scriptFiles(),
+  ...[...indexHtml().matchAll(/<link rel="preload" href="\/_expo\/static\/js\/web\/([^"]+\.js)" as="script">/g)].map(
+    (m) => m[1],
+  ),
+];
 
 const read = (file: string) => fs.readFileSync(path.join(JS_DIR, file), 'utf8');
 const bytes = (files: string[]) => files.reduce((n, f) => n + fs.statSync(path.join(JS_DIR, f)).size, 0);
@@ -23,6 +28,13 @@ test('the first screen loads at most 1.2 MB of JavaScript', () => {
   const first = firstScreenFiles();
   expect(first.length).toBeGreaterThan(0);
   expect(bytes(first)).toBeLessThanOrEqual(BUDGET_BYTES);
+});
+
+test('the first script comes in parts marked for eager compilation, and the feed reader is preloaded', () => {
+  const scripts = scriptFiles();
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const f of scripts) expect(read(f).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  expect(firstScreenFiles().filter((f) => f.startsWith('feed-body-'))).toHaveLength(1);
 });
 
 test.each(['now-playing', 'video-player', 'favourites-page', 'app-drawer', 'exit-page'])(
@@ -46,6 +58,7 @@ test.each([
   ["Paper's default icon set", '"zodiac-taurus"'],
   ['the HTML renderer library', 'TRenderEngine'],
   ["the entity library's decoding table", 'htmlDecodeTree'],
+  ["Paper's MD2 palette", '#64dd17'],
 ])('the web export carries no %s', (_name, marker) => {
   expect(allFiles().some((f) => read(f).includes(marker))).toBe(false);
 });

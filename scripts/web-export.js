@@ -1,10 +1,13 @@
 // The production web export: `node scripts/web-export.js [--output-dir DIR]` (default dist/).
 // Tree shaking drops the unused exports of the libraries (Paper, rxjs, navigation), which
 // needs Metro's whole-graph optimisation; both are opt-in settings of Expo's CLI. The page then
-// asks for the Sermons feed and the fonts while the bundle still downloads and runs.
+// asks for the Sermons feed and the fonts while the bundle still downloads and runs, and its
+// first script comes in parts that compile in parallel (scripts/split-first-script.js).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { splitFirstScript } = require('./split-first-script');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -22,6 +25,7 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
     stdio,
     env: fullEnv,
   });
+  splitFirstScript(outputDir);
   addPreloads(outputDir, homeFeedUrl(fullEnv));
 }
 
@@ -44,10 +48,23 @@ function fontFiles(dir, base = '') {
   });
 }
 
+// Chunks the first page asks for as soon as it starts (the feed reader, for the home feed).
+const FIRST_PAGE_CHUNKS = ['feed-body'];
+
+function firstPageChunks(outputDir) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => FIRST_PAGE_CHUNKS.some((name) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f)))
+    .map((f) => `/_expo/static/js/web/${f}`);
+}
+
 /**
- * Preload links in the page's head for the home tab's feed and the bundled fonts (the app's
- * text face and the icon font), so they download alongside the bundle. The app's own fetch
- * and font loading then find them in the browser's cache of preloads.
+ * Preload links in the page's head for the home tab's feed, the feed reader's chunk and the
+ * bundled fonts (the app's text face and the icon font), so they download alongside the
+ * bundle. The app's own fetch, chunk load and font loading then find them in the browser's
+ * cache of preloads.
  */
 function addPreloads(outputDir, feedUrl) {
   const file = path.join(outputDir, 'index.html');
@@ -56,6 +73,7 @@ function addPreloads(outputDir, feedUrl) {
   const fonts = fs.existsSync(assets) ? fontFiles(outputDir, 'assets') : [];
   const links = [
     `<link rel="preload" href="${attr(feedUrl)}" as="fetch" crossorigin="anonymous">`,
+    ...firstPageChunks(outputDir).map((f) => `<link rel="preload" href="${attr(f)}" as="script">`),
     ...fonts.map((f) => `<link rel="preload" href="${attr(f)}" as="font" type="font/ttf" crossorigin="anonymous">`),
   ];
   fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
