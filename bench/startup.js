@@ -2,8 +2,9 @@
 // the page (performance.now() when the element appears), cold (new profile) and warm (third
 // visit on a persistent profile), for the production web export served with gzip and caching.
 // Side by side in the same run, interleaved: Expo's blank app from the same SDK doing the
-// same job (fetch the Sermons feed, write its first title) and a bare page doing it without
-// a framework. Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
+// same job (fetch the Sermons feed, write its first title), the same job drawn with the first
+// screen's libraries and nothing else (the floor those libraries set), and a bare page doing
+// it without a framework. Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
 // Run: node bench/run.js startup
 const fs = require('node:fs');
 const os = require('node:os');
@@ -12,16 +13,18 @@ const zlib = require('node:zlib');
 const { execFileSync } = require('node:child_process');
 const { pathToFileURL } = require('node:url');
 
-const { exportWeb } = require('../scripts/web-export.js');
+const { exportWeb, TREE_SHAKING } = require('../scripts/web-export.js');
 const { startStaticServer } = require('./static-server.js');
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
 const BLANK_DIST = path.join(ROOT, 'dist-bench-blank');
+const FLOOR_DIST = path.join(ROOT, 'dist-bench-floor');
 const PORT = Number(process.env.BENCH_DEMO_PORT || 18797);
 const FEEDS = `http://127.0.0.1:${PORT}`;
 const APP = `http://127.0.0.1:${PORT + 1}`;
 const BLANK = `http://127.0.0.1:${PORT + 2}`;
+const FLOOR = `http://127.0.0.1:${PORT + 3}`;
 const SERMONS = `${FEEDS}/feeds/sermons.xml`;
 const BIG = `${FEEDS}/feeds/big.xml?items=2000`;
 
@@ -31,31 +34,39 @@ const median = (xs) => {
 };
 const ms = (x) => `${Math.round(x)} ms`;
 
-function build() {
-  exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
-  // The blank app is its own Expo project; it borrows this one's node_modules.
-  const blank = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-blank-app-'));
-  for (const f of ['package.json', 'app.json', 'index.js']) {
-    fs.copyFileSync(path.join(__dirname, 'blank-app', f), path.join(blank, f));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blank, 'node_modules'));
+/** Exports an anchor app (its own Expo project, borrowing this one's node_modules). */
+function exportAnchor(name, outputDir, env = {}) {
+  const from = path.join(__dirname, name);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `corvale-${name}-`));
+  for (const f of fs.readdirSync(from)) fs.copyFileSync(path.join(from, f), path.join(dir, f));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], {
-      cwd: blank,
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+      cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_FEED_URL: SERMONS },
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_FEED_URL: SERMONS, ...env },
     });
   } finally {
-    fs.rmSync(blank, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The JavaScript of an export: what index.html loads first, and every chunk together. */
+function build() {
+  exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
+  exportAnchor('blank-app', BLANK_DIST);
+  // Tree-shaken like the app's export, with the app's Paper shortcuts.
+  exportAnchor('stack-floor-app', FLOOR_DIST, { ...TREE_SHAKING, CORVALE_ROOT: ROOT });
+}
+
+/** The JavaScript of an export: what index.html loads or preloads first, and every chunk together. */
 function bundleSize(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const first = new Set(
-    [...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]),
+    [
+      ...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g),
+      ...html.matchAll(/<link rel="preload" href="\/_expo\/static\/js\/web\/([^"]+\.js)" as="script">/g),
+    ].map((m) => m[1]),
   );
   const size = (files) => {
     const bodies = files.map((f) => fs.readFileSync(path.join(dir, f)));
@@ -95,6 +106,7 @@ function watchForTitle(selector) {
 const TARGETS = {
   app: { url: `${APP}/`, selector: '[data-testid="episode-row-0"]' },
   blank: { url: `${BLANK}/`, selector: '[data-testid="first-title"]' },
+  floor: { url: `${FLOOR}/`, selector: '[data-testid="first-title"]' },
   bare: { url: `${APP}/bare.html`, selector: '#first-title' },
   'bare-big': { url: `${APP}/bare-big.html`, selector: '#first-title' },
 };
@@ -171,14 +183,14 @@ async function scrollFrames(browser) {
   return { reachedEnd: atEnd, seconds: (Date.now() - start) / 1000, frames, mounted };
 }
 
-function line(name, figures, anchors) {
+function line(name, figures, anchors, label = 'app') {
   const app = median(figures);
-  const parts = anchors.map(([label, xs]) => `${label} ${ms(median(xs))} (${(app / median(xs)).toFixed(2)}x)`);
-  console.log(`${name}: app ${ms(app)} vs ${parts.join(', ')}`);
+  const parts = anchors.map(([anchor, xs]) => `${anchor} ${ms(median(xs))} (${(app / median(xs)).toFixed(2)}x)`);
+  console.log(`${name}: ${label} ${ms(app)} vs ${parts.join(', ')}`);
 }
 
 async function main(rounds = 5) {
-  const skip = process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(DIST) && fs.existsSync(BLANK_DIST);
+  const skip = process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST].every((d) => fs.existsSync(d));
   if (!skip) build();
   const { ensureChromium } = require('../scripts/chromium.js');
   const { chromium } = require('playwright-core');
@@ -191,6 +203,7 @@ async function main(rounds = 5) {
     extra: { '/bare.html': BARE_PAGE(SERMONS), '/bare-big.html': BARE_PAGE(BIG) },
   });
   const blankServer = await startStaticServer({ dir: BLANK_DIST, port: PORT + 2 });
+  const floorServer = await startStaticServer({ dir: FLOOR_DIST, port: PORT + 3 });
   const launchOptions = {
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -199,15 +212,16 @@ async function main(rounds = 5) {
   try {
     const app = bundleSize(DIST);
     const blank = bundleSize(BLANK_DIST);
+    const floor = bundleSize(FLOOR_DIST);
     const kb = (n) => `${Math.round(n / 1000)} KB`;
     console.log(
       `web bundle, first screen: app ${kb(app.bytes)} of JavaScript (${kb(app.gzip)} gzipped) vs Expo blank app ` +
         `${kb(blank.bytes)} (${kb(blank.gzip)} gzipped), ratio ${(app.bytes / blank.bytes).toFixed(2)}x; ` +
-        `all ${app.files} files of the app ${kb(app.total)}`,
+        `the first screen's libraries alone ${kb(floor.bytes)}; all ${app.files} files of the app ${kb(app.total)}`,
     );
 
-    const results = { app: [], blank: [], bare: [] };
-    const warmResults = { app: [], blank: [], bare: [] };
+    const results = { app: [], blank: [], floor: [], bare: [] };
+    const warmResults = { app: [], blank: [], floor: [], bare: [] };
     for (const name of Object.keys(results)) await cold(browser, TARGETS[name]); // warm-up
     for (let i = 0; i < rounds; i++) {
       for (const name of Object.keys(results)) results[name].push((await cold(browser, TARGETS[name])).at);
@@ -215,14 +229,17 @@ async function main(rounds = 5) {
         warmResults[name].push((await warm(chromium, launchOptions, TARGETS[name])).at);
       }
     }
-    line('first title, cold', results.app, [
-      ['Expo blank app', results.blank],
-      ['bare page', results.bare],
-    ]);
-    line('first title, warm (third visit)', warmResults.app, [
-      ['Expo blank app', warmResults.blank],
-      ['bare page', warmResults.bare],
-    ]);
+    for (const [name, figures] of [
+      ['first title, cold', results],
+      ['first title, warm (third visit)', warmResults],
+    ]) {
+      line(name, figures.app, [
+        ['Expo blank app', figures.blank],
+        ["the first screen's libraries alone", figures.floor],
+        ['bare page', figures.bare],
+      ]);
+      line(name, figures.floor, [['Expo blank app', figures.blank]], "  the first screen's libraries alone");
+    }
 
     const big = [];
     const bareBig = [];
@@ -247,6 +264,7 @@ async function main(rounds = 5) {
     await browser.close();
     await appServer.close();
     await blankServer.close();
+    await floorServer.close();
     await demo.close();
   }
 }

@@ -1,0 +1,90 @@
+// The second anchor of the start-up benchmark: the first screen's job (fetch the Sermons feed,
+// draw a header, the first rows with a heart button each and the bottom tabs) with the
+// libraries the app's first screen is built on (Paper, React Navigation's native stack,
+// TanStack Query, the safe-area provider), and nothing else: no audio, store, ads or fonts.
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { FlatList, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Appbar, BottomNavigation, IconButton, MD2LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const FEED_URL = process.env.EXPO_PUBLIC_FEED_URL;
+const client = new QueryClient();
+const Stack = createNativeStackNavigator();
+const icon = ({ size, color }) => <Text style={{ fontSize: size, color }}>♥</Text>;
+
+function readFeed(text) {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  return [...doc.querySelectorAll('item')].map((item) => ({
+    title: item.querySelector('title')?.textContent ?? '',
+    description: item.querySelector('description')?.textContent ?? '',
+    date: item.querySelector('pubDate')?.textContent ?? '',
+  }));
+}
+
+function Row({ item, index }) {
+  return (
+    <View style={{ paddingHorizontal: 16, paddingTop: 8 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
+        <Text testID={index === 0 ? 'first-title' : undefined} style={{ flex: 1, fontSize: 18, fontWeight: 'bold' }}>
+          {item.title}
+        </Text>
+        <IconButton icon="heart" onPress={() => undefined} />
+      </View>
+      <Text style={{ fontSize: 16 }}>{item.description}</Text>
+      <Text style={{ fontSize: 12, paddingVertical: 8 }}>{item.date}</Text>
+    </View>
+  );
+}
+
+function Home() {
+  const { data } = useQuery({
+    queryKey: ['feed'],
+    queryFn: () =>
+      fetch(FEED_URL)
+        .then((r) => r.text())
+        .then(readFeed),
+  });
+  const [index, setIndex] = React.useState(0);
+  const routes = [0, 1, 2, 3].map((i) => ({ key: String(i), title: `Tab ${i}`, focusedIcon: 'heart' }));
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <IconButton icon="menu" onPress={() => undefined} />
+        <Appbar.Content title="Sermons" />
+      </Appbar.Header>
+      {data && (
+        <FlatList
+          data={data}
+          initialNumToRender={8}
+          renderItem={({ item, index }) => <Row item={item} index={index} />}
+        />
+      )}
+      <BottomNavigation.Bar
+        navigationState={{ index, routes }}
+        onTabPress={({ route }) => setIndex(Number(route.key))}
+      />
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD2LightTheme} settings={{ icon }}>
+        <QueryClientProvider client={client}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </QueryClientProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);

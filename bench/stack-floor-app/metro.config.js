@@ -1,0 +1,27 @@
+// The app's own web shortcuts for Paper (its subset entry, no default icon set), so the anchor
+// carries the libraries as the app's build does. CORVALE_ROOT is the app's folder.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const ROOT = process.env.CORVALE_ROOT;
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.join(ROOT, 'src', 'build')];
+
+const ICON_STANDIN = path.join(__dirname, 'icon.js');
+const PAPER_DEFAULT_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_SUBSET = path.join(ROOT, 'src', 'build', 'paper-subset.js');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_DEFAULT_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_STANDIN };
+  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: PAPER_SUBSET };
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
