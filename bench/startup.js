@@ -13,6 +13,7 @@ const zlib = require('node:zlib');
 const { execFileSync } = require('node:child_process');
 const { pathToFileURL } = require('node:url');
 
+const { splitFirstScript } = require('../scripts/split-first-script.js');
 const { exportWeb, TREE_SHAKING } = require('../scripts/web-export.js');
 const { startStaticServer } = require('./static-server.js');
 
@@ -54,8 +55,9 @@ function exportAnchor(name, outputDir, env = {}) {
 function build() {
   exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
   exportAnchor('blank-app', BLANK_DIST);
-  // Tree-shaken like the app's export, with the app's Paper shortcuts.
+  // Built as the app's export is: tree-shaken, the app's Paper shortcuts, its first script in parts.
   exportAnchor('stack-floor-app', FLOOR_DIST, { ...TREE_SHAKING, CORVALE_ROOT: ROOT });
+  splitFirstScript(FLOOR_DIST);
 }
 
 /** The JavaScript of an export: what index.html loads or preloads first, and every chunk together. */
@@ -238,7 +240,12 @@ async function main(rounds = 5) {
         ["the first screen's libraries alone", figures.floor],
         ['bare page', figures.bare],
       ]);
-      line(name, figures.floor, [['Expo blank app', figures.blank]], "  the first screen's libraries alone");
+      line(
+        `${name}, the first screen's libraries alone`,
+        figures.floor,
+        [['Expo blank app', figures.blank]],
+        'they take',
+      );
     }
 
     const big = [];
