@@ -7,6 +7,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // A guard against hangs, not a speed check: the first render in a fresh clone transforms
+  // React Native's modules on the way and can pass Jest's 5 s on a loaded machine.
+  testTimeout: 20_000,
   projects: [
     {
       preset: 'jest-expo/android',
