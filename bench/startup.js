@@ -14,7 +14,7 @@ const { execFileSync } = require('node:child_process');
 const { pathToFileURL } = require('node:url');
 
 const { splitFirstScript } = require('../scripts/split-first-script.js');
-const { exportWeb, TREE_SHAKING } = require('../scripts/web-export.js');
+const { exportWeb, firstScreenFiles, TREE_SHAKING } = require('../scripts/web-export.js');
 const { startStaticServer } = require('./static-server.js');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -63,13 +63,8 @@ function build() {
 /** The JavaScript of an export: what index.html loads or preloads first, and every chunk together. */
 function bundleSize(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const first = new Set(
-    [
-      ...html.matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g),
-      ...html.matchAll(/<link rel="preload" href="\/_expo\/static\/js\/web\/([^"]+\.js)" as="script">/g),
-    ].map((m) => m[1]),
-  );
+  const { scripts, preloads } = firstScreenFiles(dist);
+  const first = new Set([...scripts, ...preloads]);
   const size = (files) => {
     const bodies = files.map((f) => fs.readFileSync(path.join(dir, f)));
     return {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { firstScreenFiles as firstScreenFilesOf } from '../scripts/web-export.js';
 import { E2E_DIST } from './support/env';
 
 // The web build's JavaScript budget, and the libraries it must not carry again. The budget is
@@ -11,15 +12,11 @@ const JS_DIR = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
 
 const allFiles = () => fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
 
-const indexHtml = () => fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
-const scriptFiles = () =>
-  [...indexHtml().matchAll(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
-const firstScreenFiles = () => [
-  ...scriptFiles(),
-  ...[...indexHtml().matchAll(/<link rel="preload" href="\/_expo\/static\/js\/web\/([^"]+\.js)" as="script">/g)].map(
-    (m) => m[1],
-  ),
-];
+const scriptFiles = () => firstScreenFilesOf(E2E_DIST).scripts;
+const firstScreenFiles = () => {
+  const { scripts, preloads } = firstScreenFilesOf(E2E_DIST);
+  return [...scripts, ...preloads];
+};
 
 const read = (file: string) => fs.readFileSync(path.join(JS_DIR, file), 'utf8');
 const bytes = (files: string[]) => files.reduce((n, f) => n + fs.statSync(path.join(JS_DIR, f)).size, 0);

@@ -1,10 +1,7 @@
-import type { Page } from 'playwright-core';
-
-import { poll, setFeedMode, sharedBrowser, visibleButton, waitForPlayback } from './support/app';
+import { poll, setFeedMode, sharedBrowser, visibleButton, waitForPlayback, episodeRow as row } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 
 /** A profile whose stored setting is dark mode, as after turning it on in an earlier run. */
 const storedDark = (context: import('playwright-core').BrowserContext) =>

@@ -1,12 +1,8 @@
-import type { Page } from 'playwright-core';
-
 // Renamed here: the hooks lint rule reads any use* call as a React hook.
-import { setFeedMode, sharedBrowser as setUpBrowser, visibleButton } from './support/app';
+import { setFeedMode, sharedBrowser as setUpBrowser, visibleButton, episodeRow as row } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = setUpBrowser();
-
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 
 test('offline, a feed not yet fetched says "No internet", and TRY AGAIN loads it once the network is back', async () => {
   const { page, context, errors } = await openApp(browser());

@@ -1,11 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { poll, visibleButton, sharedBrowser, waitForPlayback, audioState } from './support/app';
+import { poll, visibleButton, sharedBrowser, waitForPlayback, audioState, episodeRow as row } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
-
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 
 /** Counts every animation frame the page's script asks for. */
 const countFrames = (context: BrowserContext) =>

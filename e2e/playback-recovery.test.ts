@@ -8,20 +8,15 @@ import {
   sharedBrowser as browserForThisFile,
   visibleButton,
   waitForPlayback,
+  episodeRow as row,
+  miniPlayer,
+  openSermons,
+  waitForVideoPlaying,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 // Not a React hook: one browser per file, set up by Jest's hooks.
 const browser = browserForThisFile();
-
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
-const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
-
-async function openSermons() {
-  const app = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
-  await row(app.page, 5).waitFor({ timeout: 30_000 });
-  return app;
-}
 
 async function tapRow(page: Page, index: number) {
   await row(page, index).scrollIntoViewIfNeeded();
@@ -61,7 +56,7 @@ test('a new queue while a sermon plays keeps the browser session: its controls a
 });
 
 test('after a stop, a tap on the same episode in the list plays it again', async () => {
-  const { page, context, errors } = await openSermons();
+  const { page, context, errors } = await openSermons(browser());
   await tapRow(page, 5);
   await waitForPlayback(page, '/audio/sermons/6.wav');
   await mediaSessionAction(page, 'stop');
@@ -76,7 +71,7 @@ test('after a stop, a tap on the same episode in the list plays it again', async
 });
 
 test('an episode without a recording says so on the now-playing page', async () => {
-  const { page, context } = await openSermons();
+  const { page, context } = await openSermons(browser());
   await tapRow(page, 12);
   await miniPlayer(page).waitFor();
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Notice: No Recording This Week');
@@ -99,7 +94,7 @@ test('an episode without a recording says so on the now-playing page', async () 
 });
 
 test('an episode whose feed gives no duration gets a seek bar as long as its audio', async () => {
-  const { page, context } = await openSermons();
+  const { page, context } = await openSermons(browser());
   await tapRow(page, 13);
   const playing = await waitForPlayback(page, '/audio/sermons/14.wav', 0.1);
   await miniPlayer(page).click();
@@ -119,21 +114,14 @@ test('an episode whose feed gives no duration gets a seek bar as long as its aud
 });
 
 test('opening the video page pauses the sermon; the mini player resumes it', async () => {
-  const { page, context } = await openSermons();
+  const { page, context } = await openSermons(browser());
   await tapRow(page, 1);
   await waitForPlayback(page, '/audio/sermons/2.wav');
   await page.getByRole('tab', { name: 'Video' }).click();
   await row(page, 0).waitFor({ timeout: 30_000 });
   await row(page, 0).click({ position: { x: 8, y: 8 } });
   await poll(() => audioState(page).then((s) => s?.paused)).toBe(true);
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return !!v && !v.paused && v.currentTime > 0.3;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForVideoPlaying(page);
   expect((await audioState(page))?.paused).toBe(true);
 
   await page.goBack();

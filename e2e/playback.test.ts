@@ -1,31 +1,21 @@
-import type { Page } from 'playwright-core';
-
 import {
   audioState,
   poll,
   visibleButton,
   mediaSessionAction,
   mediaSessionMetadata,
-  spyOnMediaSession,
   sharedBrowser,
   waitForPlayback,
+  episodeRow as row,
+  miniPlayer,
+  openSermons,
 } from './support/app';
-import { openApp, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 
-// Pages under the top one stay in the document; the top page's rows come last.
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
-const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
-
-async function openSermons() {
-  const app = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
-  await row(app.page, 5).waitFor({ timeout: 30_000 });
-  return app;
-}
-
 test('a tap on an episode queues the feed, plays it, tints its row and shows the mini player', async () => {
-  const { page, context, errors } = await openSermons();
+  const { page, context, errors } = await openSermons(browser());
   // Nothing queued yet: no mini player.
   expect(await miniPlayer(page).count()).toBe(0);
 
@@ -55,7 +45,7 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
 });
 
 test('the now-playing page: play/pause, next, previous, seek, repeat, and the browser media session', async () => {
-  const { page, context } = await openSermons();
+  const { page, context } = await openSermons(browser());
   await row(page, 1).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/2.wav');
   await miniPlayer(page).click();
@@ -113,7 +103,7 @@ test('the now-playing page: play/pause, next, previous, seek, repeat, and the br
 });
 
 test('the end of the last entry turns the session idle and the next play starts at the first entry', async () => {
-  const { page, context } = await openSermons();
+  const { page, context } = await openSermons(browser());
   // Favourites make a short queue of their own: one episode of 15 seconds.
   await page.getByRole('button', { name: /^Add Questions & Answers: Your Letters to favourites/ }).click();
   await page.getByTestId('header-favourites').filter({ visible: true }).first().click();

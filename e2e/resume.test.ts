@@ -8,13 +8,13 @@ import {
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
+  episodeRow as row,
+  miniPlayer,
 } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
-const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
 const currentTime = (page: Page) => audioState(page).then((s) => s?.currentTime ?? -1);
 
 /** A sleep-timer minute of 200 ms, so "15 minutes" is three seconds. */

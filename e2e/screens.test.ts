@@ -8,13 +8,13 @@ import {
   setFeedMode,
   sharedBrowser,
   waitForPlayback,
+  episodeRow as row,
+  waitForVideoPlaying,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 
-// Pages under the top one stay in the document; the top page's rows come last.
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 const openMenu = (page: Page) => visibleButton(page, 'Open navigation menu').click();
 const backgroundOf = (page: Page) =>
   page.evaluate(() => {
@@ -176,14 +176,7 @@ test('the Video tab opens the video page, which shows "Loading..." and then play
   await row(page, 0).waitFor({ timeout: 30_000 });
   await row(page, 0).click({ position: { x: 8, y: 8 } });
   await page.getByText('Loading...').waitFor();
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return !!v && !v.paused && v.currentTime > 0.3;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForVideoPlaying(page);
   await screenshot(page, 'video-playing');
   await context.close();
 });

@@ -1,11 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { poll, visibleButton, setAdsMode, sharedBrowser, waitForPlayback } from './support/app';
+import {
+  poll,
+  visibleButton,
+  setAdsMode,
+  sharedBrowser,
+  waitForPlayback,
+  episodeRow as row,
+  waitForVideoPlaying,
+} from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 
-const row = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 const q = encodeURIComponent;
 const SERMONS_FIRST = 'Easter Sunrise: The Stone Rolled Away';
 
@@ -42,14 +49,7 @@ describe('page addresses', () => {
   test("the configured feeds and the video feed's own videos still open by their address", async () => {
     const video = `${baseUrl()}/media/corvale-video-1.webm`;
     const { page, context } = await openApp(browser(), `/video?videoUrl=${q(video)}`);
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector('video');
-        return !!v && !v.paused && v.currentTime > 0.2;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await waitForVideoPlaying(page, 0.2, 30_000);
     expect(new URL(page.url()).pathname).toBe('/video');
 
     await page.goto(`${baseUrl()}/feed?feedUrl=${q(`${baseUrl()}/feeds/zoz.xml`)}&isHomeTab=false`);

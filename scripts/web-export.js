@@ -79,7 +79,22 @@ function addPreloads(outputDir, feedUrl) {
   fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
-module.exports = { exportWeb, addPreloads, TREE_SHAKING };
+/**
+ * The JavaScript files an export's page asks for before its first screen, by name: the
+ * scripts it loads and the chunks it preloads.
+ * @param {string} outputDir
+ * @returns {{ scripts: string[], preloads: string[] }}
+ */
+function firstScreenFiles(outputDir) {
+  const html = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const names = (pattern) => [...html.matchAll(pattern)].map((m) => m[1]);
+  return {
+    scripts: names(/<script[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g),
+    preloads: names(/<link rel="preload" href="\/_expo\/static\/js\/web\/([^"]+\.js)" as="script">/g),
+  };
+}
+
+module.exports = { exportWeb, addPreloads, firstScreenFiles, TREE_SHAKING };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

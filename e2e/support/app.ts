@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './browser';
 
 /** Asks the demo server to change what it answers (feed modes, ads mode, reset). */
 export async function demoControl(path: string): Promise<void> {
@@ -97,6 +97,29 @@ export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval
     toBeNull: () => until((v) => v === null, 'to be null'),
     toBeGreaterThan: (n: number) => until((v) => typeof v === 'number' && v > n, `to be greater than ${n}`),
   };
+}
+
+// Pages under the top one stay in the document; the top page's rows come last.
+export const episodeRow = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
+export const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
+
+/** The home tab with its rows drawn, the media session watched. */
+export async function openSermons(browser: Browser): Promise<AppPage> {
+  const app = await openApp(browser, '/', { beforeLoad: spyOnMediaSession });
+  await episodeRow(app.page, 5).waitFor({ timeout: 30_000 });
+  return app;
+}
+
+/** Waits for the page's video to play past `after` seconds. */
+export async function waitForVideoPlaying(page: Page, after = 0.3, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (min) => {
+      const v = document.querySelector('video');
+      return !!v && !v.paused && v.currentTime > min;
+    },
+    after,
+    { timeout },
+  );
 }
 
 /** The on-screen button with exactly this name (pages under the top one, and closed drawers, hold more). */
