@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
   titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
-  metaLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // Wraps at large text, so the marks and the menu button never run off the screen.
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8 },
   meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
   rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   fill: { flex: 1 },

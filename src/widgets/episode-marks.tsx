@@ -60,11 +60,12 @@ export function ListeningMarks({
     mark = <Text style={[styles.text, styles.new, { color: accentColor(theme) }]}>New</Text>;
   }
   if (mark === null) return null;
+  // One piece, so at large text the rule goes to the next line with its mark.
   return (
-    <>
+    <View style={styles.group}>
       {leadingRule && <View style={styles.rule} />}
       {mark}
-    </>
+    </View>
   );
 }
 
@@ -124,6 +125,7 @@ export function markHeard(handler: MainAudioPlayerHandler, audioUrl: string | nu
 }
 
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 12, fontWeight: '300' },
   new: { fontWeight: 'bold' },
   rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },

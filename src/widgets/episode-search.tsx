@@ -320,9 +320,10 @@ const mutedText = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.g
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 8 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingLeft: 14 },
-  input: { flex: 1, minHeight: 48, fontSize: 16, paddingHorizontal: 10 },
+  // An input is 20 characters wide by itself; at large text it must give way to the window.
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, paddingHorizontal: 10 },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  controls: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 48 },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 12, gap: 4 },
   choiceText: { fontSize: 14 },
   pressed: { opacity: 0.6 },
