@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { palette } from '../services/palette';
 import { withOpacity, type AppTheme } from '../services/theme-service';
 import { AppIcon } from './app-icon';
+import { ChoiceMenu } from './choice-menu';
 
 /** What a screen reader hears after the title: the row's listening state. */
 export function listeningWords(listening: EpisodeListening): string {
@@ -71,8 +72,7 @@ export function ListeningMarks({
 
 /**
  * "Mark as heard" or "Mark as not heard" for one episode, behind a small button at the end of
- * its date line (and the row's long press). Mounted from its first opening on, like the other
- * menus, so a closed one never moves the focus.
+ * its date line (and the row's long press).
  */
 export function EpisodeMenu({
   title,
@@ -91,8 +91,6 @@ export function EpisodeMenu({
   onMark: (heard: boolean) => void;
   theme: AppTheme;
 }) {
-  const [used, setUsed] = useState(false);
-  if (open && !used) setUsed(true);
   const anchor = (
     <Pressable
       accessibilityRole="button"
@@ -103,19 +101,18 @@ export function EpisodeMenu({
       <AppIcon name="more_vert" size={20} color={metaColor(theme)} />
     </Pressable>
   );
-  if (!used) return anchor;
   const mark = (next: boolean) => {
     onDismiss();
     onMark(next);
   };
   return (
-    <Menu visible={open} onDismiss={onDismiss} anchor={anchor}>
+    <ChoiceMenu open={open} onDismiss={onDismiss} anchor={anchor}>
       {heard ? (
         <Menu.Item title="Mark as not heard" onPress={() => mark(false)} />
       ) : (
         <Menu.Item title="Mark as heard" onPress={() => mark(true)} />
       )}
-    </Menu>
+    </ChoiceMenu>
   );
 }
 

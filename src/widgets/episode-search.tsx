@@ -18,6 +18,7 @@ import { palette } from '../services/palette';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, type AppTheme } from '../services/theme-service';
 import { AppIcon } from './app-icon';
+import { ChoiceMenu } from './choice-menu';
 
 export const SORT_LABELS: Record<EpisodeSort, string> = { newest: 'Newest first', oldest: 'Oldest first' };
 
@@ -280,9 +281,6 @@ function ChoiceButton<K extends string>({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  // Mounted from its first opening on: a menu mounted closed moves the focus on the web.
-  const [used, setUsed] = useState(false);
-  if (open && !used) setUsed(true);
   const color = mutedText(theme);
   const anchor = (
     <Pressable
@@ -295,9 +293,8 @@ function ChoiceButton<K extends string>({
       <Text style={[styles.choiceText, { color }]}>{text}</Text>
     </Pressable>
   );
-  if (!used) return anchor;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+    <ChoiceMenu open={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       {choices.map((choice) => (
         <Menu.Item
           key={choice.key}
@@ -310,7 +307,7 @@ function ChoiceButton<K extends string>({
           }}
         />
       ))}
-    </Menu>
+    </ChoiceMenu>
   );
 }
 

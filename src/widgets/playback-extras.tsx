@@ -8,6 +8,7 @@ import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer'
 import { palette } from '../services/palette';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from './app-icon';
+import { ChoiceMenu } from './choice-menu';
 import { PlayerIconButton } from './player-parts';
 
 export const SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
@@ -129,32 +130,6 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
         />
       ))}
     </ChoiceMenu>
-  );
-}
-
-/**
- * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
- * focus to its anchor a moment later, which would pull the keyboard away from wherever the
- * listener had got to when the page opened.
- */
-function ChoiceMenu({
-  open,
-  onDismiss,
-  anchor,
-  children,
-}: {
-  open: boolean;
-  onDismiss: () => void;
-  anchor: ReactNode;
-  children: ReactNode;
-}) {
-  const [used, setUsed] = useState(false);
-  if (open && !used) setUsed(true);
-  if (!used) return <>{anchor}</>;
-  return (
-    <Menu visible={open} onDismiss={onDismiss} anchor={anchor}>
-      {children}
-    </Menu>
   );
 }
 
