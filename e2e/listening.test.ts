@@ -11,6 +11,7 @@ import {
   episodeRow as row,
 } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
+import { episodeKey } from '../src/models/listening';
 
 const browser = sharedBrowser();
 
@@ -64,6 +65,7 @@ test('an episode played to its end shows "Heard" in its row, and the menu takes 
 test('halfway through an episode and reloaded, its row and its favourite show the minutes left', async () => {
   const { page, context, errors } = await open();
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
+  await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
   // Row 2 is the 240-second "Easter Sunrise".
   await playFrom(page, 2, '/audio/sermons/3.wav', 120);
   await visibleButton(page, 'Pause').click();
@@ -82,8 +84,17 @@ test('halfway through an episode and reloaded, its row and its favourite show th
   await visibleButton(page, 'Favourites').click();
   const favourite = page.getByTestId('favourite-row-0').last();
   await poll(() => favourite.getAttribute('aria-label')).toBe('Easter Sunrise: The Stone Rolled Away, 2 minutes left');
-  expect(await favourite.textContent()).toContain('2 min left');
+  await page.getByText('2 min left').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'listening-favourites-left');
+
+  // The favourites have their own search.
+  const field = page.getByLabel('Search episodes').filter({ visible: true }).first();
+  await field.click();
+  await field.pressSequentially('SEED');
+  await poll(() => page.getByTestId('favourite-row-0').last().getAttribute('aria-label')).toBe('The Patience of Seeds');
+  expect(await page.getByTestId('favourite-row-1').count()).toBe(0);
+  await field.pressSequentially('lings');
+  await page.getByText('No episodes match').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -149,5 +160,23 @@ test('at the largest text (200 % zoom) the search line and a row with its marks 
   const box = (await left.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(206.5);
   await screenshot(page, 'listening-zoom200-left');
+  await context.close();
+});
+
+test('an episode published since the previous visit to the feed is marked "New"', async () => {
+  // The previous visit, two days ago, listed every sermon but the newest.
+  const audio = (n: number) => `${baseUrl()}/audio/sermons/${n}.wav`;
+  const seen = Array.from({ length: 29 }, (_, i) => episodeKey(audio(i + 2)));
+  const visits = {
+    [`${baseUrl()}/feeds/sermons.xml`]: { previous: null, current: { at: Date.now() - 2 * 86_400_000, seen } },
+  };
+  const { page, context, errors } = await open(undefined, (c) =>
+    c.addInitScript((stored) => localStorage.setItem('corvale:appFeedVisits', stored), JSON.stringify(visits)),
+  );
+  await poll(() => row(page, 0).getAttribute('aria-label')).toBe('The Patience of Seeds, new');
+  expect(await page.getByTestId('episode-0').last().textContent()).toContain('New');
+  expect(await row(page, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday');
+  await screenshot(page, 'listening-new');
+  expect(errors).toEqual([]);
   await context.close();
 });

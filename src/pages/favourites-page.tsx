@@ -107,12 +107,13 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
         <Text style={[styles.title, { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark }]}>
           {title}
         </Text>
-        {(listening.heard || listening.minutesLeft !== null) && (
-          <View style={styles.marks}>
-            <ListeningMarks listening={listening} theme={theme} leadingRule={false} />
-          </View>
-        )}
       </Pressable>
+      {/* Beside the button, not in it: its name says the same in words. */}
+      {(listening.heard || listening.minutesLeft !== null) && (
+        <View style={styles.marks}>
+          <ListeningMarks listening={listening} theme={theme} leadingRule={false} />
+        </View>
+      )}
       <View style={styles.block}>
         {record.genre !== null && (
           <Pressable onPress={onPress} accessible={false} tabIndex={-1} style={styles.description}>

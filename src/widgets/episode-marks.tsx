@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { EpisodeListening } from '../hooks/listening';
 import { leftSpoken, leftText } from '../models/listening';
@@ -106,13 +106,16 @@ export function EpisodeMenu({
     onMark(next);
   };
   return (
-    <ChoiceMenu open={open} onDismiss={onDismiss} anchor={anchor}>
-      {heard ? (
-        <Menu.Item title="Mark as not heard" onPress={() => mark(false)} />
-      ) : (
-        <Menu.Item title="Mark as heard" onPress={() => mark(true)} />
-      )}
-    </ChoiceMenu>
+    <ChoiceMenu
+      open={open}
+      onDismiss={onDismiss}
+      anchor={anchor}
+      choices={[
+        heard
+          ? { key: 'notHeard', title: 'Mark as not heard', onPress: () => mark(false) }
+          : { key: 'heard', title: 'Mark as heard', onPress: () => mark(true) },
+      ]}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   EPISODE_FILTERS,
@@ -294,20 +294,20 @@ function ChoiceButton<K extends string>({
     </Pressable>
   );
   return (
-    <ChoiceMenu open={open} onDismiss={() => setOpen(false)} anchor={anchor}>
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.key}
-          title={choice.title}
-          leadingIcon={choice.chosen ? 'check' : undefined}
-          accessibilityState={{ selected: choice.chosen }}
-          onPress={() => {
-            setOpen(false);
-            onChoose(choice.key);
-          }}
-        />
-      ))}
-    </ChoiceMenu>
+    <ChoiceMenu
+      open={open}
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      choices={choices.map((choice) => ({
+        key: choice.key,
+        title: choice.title,
+        chosen: choice.chosen,
+        onPress: () => {
+          setOpen(false);
+          onChoose(choice.key);
+        },
+      }))}
+    />
   );
 }
 

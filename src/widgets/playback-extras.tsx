@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
@@ -83,18 +83,14 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
           <Text style={styles.buttonText}>{speedText(speed)}</Text>
         </TextButton>
       }
-    >
-      {SPEEDS.map((choice) => (
-        <Menu.Item
-          key={choice}
-          title={speedText(choice)}
-          leadingIcon={choice === speed ? 'check' : undefined}
-          accessibilityLabel={`Speed ${speedText(choice)}`}
-          accessibilityState={{ selected: choice === speed }}
-          onPress={() => choose(choice)}
-        />
-      ))}
-    </ChoiceMenu>
+      choices={SPEEDS.map((choice) => ({
+        key: String(choice),
+        title: speedText(choice),
+        label: `Speed ${speedText(choice)}`,
+        chosen: choice === speed,
+        onPress: () => choose(choice),
+      }))}
+    />
   );
 }
 
@@ -120,16 +116,13 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
           )}
         </TextButton>
       }
-    >
-      {SLEEP_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.label}
-          title={choice.label}
-          accessibilityLabel={`Sleep ${choice.label.toLowerCase()}`}
-          onPress={() => choose(choice.setting)}
-        />
-      ))}
-    </ChoiceMenu>
+      choices={SLEEP_CHOICES.map((choice) => ({
+        key: choice.label,
+        title: choice.label,
+        label: `Sleep ${choice.label.toLowerCase()}`,
+        onPress: () => choose(choice.setting),
+      }))}
+    />
   );
 }
 
