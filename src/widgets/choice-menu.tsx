@@ -1,18 +1,20 @@
 import { useState, type ReactNode } from 'react';
+import { Menu } from 'react-native-paper';
 
-import { fireAndForget } from '../util/fire-and-forget';
-import { lazyView } from '../util/lazy-view';
-import type { MenuChoice } from './open-menu';
-
-export type { MenuChoice } from './open-menu';
-
-const OpenMenu = lazyView(async () => (await import('./open-menu')).OpenMenu);
+export interface MenuChoice {
+  readonly key: string;
+  readonly title: string;
+  /** The accessible name, when it says more than the title. */
+  readonly label?: string;
+  /** Set for a choice of one: the chosen one is checked. */
+  readonly chosen?: boolean;
+  readonly onPress: () => void;
+}
 
 /**
- * A menu drawn from its first opening on: on the web a menu that mounts closed moves the focus
- * to its anchor a moment later, which would pull the keyboard away from wherever the listener
- * had got to when the page opened. Until then only the anchor is drawn, so the menu's code
- * loads on the first opening and stays out of the first screen.
+ * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
+ * focus to its anchor a moment later, which would pull the keyboard away from wherever the
+ * listener had got to when the page opened.
  */
 export function ChoiceMenu({
   open,
@@ -25,18 +27,21 @@ export function ChoiceMenu({
   anchor: ReactNode;
   choices: readonly MenuChoice[];
 }) {
-  const [ready, setReady] = useState(false);
-  const [asked, setAsked] = useState(false);
-  if (open && !asked) {
-    setAsked(true);
-    // A failed load leaves the anchor; the next opening tries again.
-    fireAndForget(
-      OpenMenu.preload().then(
-        () => setReady(true),
-        () => setAsked(false),
-      ),
-    );
-  }
-  if (!ready) return <>{anchor}</>;
-  return <OpenMenu open={open} onDismiss={onDismiss} anchor={anchor} choices={choices} />;
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
+  if (!used) return <>{anchor}</>;
+  return (
+    <Menu visible={open} onDismiss={onDismiss} anchor={anchor}>
+      {choices.map((choice) => (
+        <Menu.Item
+          key={choice.key}
+          title={choice.title}
+          leadingIcon={choice.chosen ? 'check' : undefined}
+          accessibilityLabel={choice.label}
+          accessibilityState={choice.chosen === undefined ? undefined : { selected: choice.chosen }}
+          onPress={choice.onPress}
+        />
+      ))}
+    </Menu>
+  );
 }
