@@ -245,13 +245,16 @@ function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldPr
           </Pressable>
         )}
       </View>
-      <View style={styles.controls}>
-        {children}
-        <View style={styles.fill} />
-        <Text style={[styles.count, { color: muted }]} accessibilityLiveRegion="polite" testID="episode-count">
-          {count ?? ''}
-        </Text>
-      </View>
+      {/* The favourites have no menus: their line is there only for the count. */}
+      {(children != null || count !== null) && (
+        <View style={styles.controls}>
+          {children}
+          <View style={styles.fill} />
+          <Text style={[styles.count, { color: muted }]} accessibilityLiveRegion="polite" testID="episode-count">
+            {count ?? ''}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
