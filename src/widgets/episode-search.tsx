@@ -218,8 +218,9 @@ interface SearchFieldProps {
 function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldProps) {
   const theme = useAppTheme();
   const muted = mutedText(theme);
+  const line = children != null || count !== null;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, !line && styles.headerAlone]}>
       <View style={[styles.field, { backgroundColor: theme.corvale.surfaceVariant }]}>
         <AppIcon name="search" size={20} color={muted} />
         <TextInput
@@ -246,7 +247,7 @@ function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldPr
         )}
       </View>
       {/* The favourites have no menus: their line is there only for the count. */}
-      {(children != null || count !== null) && (
+      {line && (
         <View style={styles.controls}>
           {children}
           <View style={styles.fill} />
@@ -319,6 +320,7 @@ const mutedText = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.g
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 8 },
+  headerAlone: { paddingBottom: 8 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingLeft: 14 },
   // An input is 20 characters wide by itself; at large text it must give way to the window.
   input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, paddingHorizontal: 10 },
