@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse] [--rounds N]`.
+// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|startup|idle] [--rounds N]`.
 // TypeScript is loaded through bench/register.js, the feeds come from the demo's generators.
 require('./register');
 
@@ -28,8 +28,14 @@ async function feedParse(rounds) {
   await main(feeds, rounds);
 }
 
+async function search(rounds) {
+  const demo = await import(pathToFileURL(path.join(__dirname, '..', 'demo', 'feeds.mjs')).href);
+  require('./search.ts').main(demo.generateBigFeed(demo.BIG_DEFAULT_ITEMS, 'http://127.0.0.1:8787'), rounds);
+}
+
 const BENCHES = {
   'feed-parse': feedParse,
+  search,
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
   idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),
 };

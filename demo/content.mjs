@@ -232,7 +232,7 @@ export const SERMONS = {
       author: 'office@corvale.example (Corvale Church)',
       title: 'Jonah Runs Away',
       html:
-        '<p>Jonah 1. The prophet buys a ticket in the wrong direction. ' +
+        '<p>Jonah 1. The prophet buys a ticket on the quay at Joppa, in the wrong direction. ' +
         "<strong>Have you ever done the same?</strong></p><p>Children's activity sheet: " +
         '<a href="https://corvale.example/kids/jonah.pdf">jonah.pdf</a></p>',
     },
@@ -335,7 +335,7 @@ export const SERMONS = {
       duration: 's',
       form: 'escaped',
       title: 'El niño y la red: The Boy and the Net',
-      html: '<p>A parable told by the fishermen of Valdeña, and what it says about John 21.</p>',
+      html: '<p>A parable told by the fishermen on the Quay at Valdeña, and what it says about John 21.</p>',
     },
     {
       n: 26,

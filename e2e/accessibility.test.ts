@@ -54,8 +54,15 @@ async function openHome(options?: OpenOptions) {
 
 test('keyboard: the header comes before the episodes, nothing off-screen is a stop, every stop shows a ring', async () => {
   const { page, context } = await openHome();
-  const stops = await tabStops(page, 8);
-  expect(stops.slice(0, 3).map((s) => s.name)).toEqual(['Open navigation menu', 'Favourites', 'The Patience of Seeds']);
+  const stops = await tabStops(page, 10);
+  expect(stops.slice(0, 6).map((s) => s.name)).toEqual([
+    'Open navigation menu',
+    'Favourites',
+    'Search episodes',
+    'Sort: Newest first',
+    'Filter: All episodes',
+    'The Patience of Seeds',
+  ]);
   expect(stops.filter((s) => !s.inViewport)).toEqual([]);
   // The header's buttons are full-size targets like every other control.
   for (const name of ['Open navigation menu', 'Favourites']) {

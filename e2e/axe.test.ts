@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { setFeedMode, sharedBrowser, visibleButton } from './support/app';
-import { openApp, screenshot } from './support/browser';
+import { baseUrl, openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -107,6 +107,41 @@ test.each(['light', 'dark'] as const)(
     await page.waitForFunction(() => !!document.querySelector('video'), undefined, { timeout: 20_000 });
     await check(page, `${theme}-video-page`, found);
 
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    await context.close();
+  },
+);
+
+test.each(['light', 'dark'] as const)(
+  'axe finds nothing serious on rows marked heard, left part-way and new, in the %s theme',
+  async (theme) => {
+    const { page, context } = await openApp(browser(), '/', {
+      beforeLoad: (c) =>
+        c.addInitScript(
+          ({ dark, base }) => {
+            const audio = (n: number) => `${base}/audio/sermons/${n}.wav`;
+            localStorage.setItem('corvale:appDarkMode', dark);
+            // Row 0 heard, row 2 left halfway; a visit two days ago that did not list row 1.
+            localStorage.setItem('corvale:appHeard', JSON.stringify([audio(1)]));
+            localStorage.setItem('corvale:appPositions', JSON.stringify({ [audio(3)]: 120_000 }));
+            localStorage.setItem(
+              'corvale:appFeedVisits',
+              JSON.stringify({
+                [`${base}/feeds/sermons.xml`]: {
+                  previous: null,
+                  current: { at: Date.now() - 2 * 86_400_000, seen: [] },
+                },
+              }),
+            );
+          },
+          { dark: String(theme === 'dark'), base: baseUrl() },
+        ),
+    });
+    const found: Record<string, Finding[]> = {};
+    await page.getByRole('button', { name: 'The Patience of Seeds, heard', exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Easter Sunrise: The Stone Rolled Away, 2 minutes left' }).waitFor();
+    await page.getByRole('button', { name: 'A Short Word for Mothering Sunday, new' }).waitFor();
+    await check(page, `${theme}-marks`, found);
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     await context.close();
   },

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { shownTitle } from '../models/episode-title';
@@ -17,6 +17,10 @@ import { HtmlView } from '../widgets/html-view';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
+import { useEpisodeListening } from '../hooks/listening';
+import { AudioConverters } from '../services/audio/audio-converters';
+import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
+import { useSearchedRecords } from '../widgets/episode-search';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -25,11 +29,13 @@ export function FavouriteEpisodes() {
   const favourites = useFavourites();
   const navigation = useAppNavigation();
   const theme = useAppTheme();
+  // A tap plays the favourites as they are on screen, searched.
+  const { shown, header, empty } = useSearchedRecords(favourites);
   const renderItem = useCallback(
     ({ item, index }: { item: CustomMedia; index: number }) => (
-      <FavouriteRow record={item} index={index} list={favourites} />
+      <FavouriteRow record={item} index={index} list={shown} />
     ),
-    [favourites],
+    [shown],
   );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -53,9 +59,12 @@ export function FavouriteEpisodes() {
         </View>
       ) : (
         <FlatList
-          data={favourites as CustomMedia[]}
+          data={shown as CustomMedia[]}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}:${item.key}`}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          keyboardShouldPersistTaps="handled"
           style={styles.page}
           accessibilityLabel="Favourite episodes"
         />
@@ -74,6 +83,8 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
   const bookmarks = useFavouriteActions();
   const theme = useAppTheme();
   const title = shownTitle(record.title);
+  const length = useMemo(() => AudioConverters.parseDuration(record.duration ?? ''), [record.duration]);
+  const listening = useEpisodeListening(handler, record.id, length, false, null);
 
   // Not blocked while loading, and no interstitial, unlike the episode list.
   const onPress = () => {
@@ -88,7 +99,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={title + listeningWords(listening)}
         aria-current={selected}
         testID={`favourite-row-${index}`}
         style={styles.titleButton}
@@ -97,6 +108,12 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
           {title}
         </Text>
       </Pressable>
+      {/* Beside the button, not in it: its name says the same in words. */}
+      {(listening.heard || listening.minutesLeft !== null) && (
+        <View style={styles.marks}>
+          <ListeningMarks listening={listening} theme={theme} leadingRule={false} />
+        </View>
+      )}
       <View style={styles.block}>
         {record.genre !== null && (
           <Pressable onPress={onPress} accessible={false} tabIndex={-1} style={styles.description}>
@@ -122,6 +139,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingTop: 4 },
   titleButton: { minHeight: 48, justifyContent: 'center' },
+  marks: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
   description: { alignSelf: 'stretch' },
   block: { alignItems: 'flex-start' },

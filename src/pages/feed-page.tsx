@@ -84,6 +84,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   } else {
     body = (
       <LoadedFeed
+        feedUrl={feedUrl}
         channel={state.channel}
         isHomeTab={isHomeTab}
         isVideo={isVideo}
@@ -143,12 +144,14 @@ function MenuButton({ onPress, buttonRef }: { onPress: () => void; buttonRef: Re
 }
 
 function LoadedFeed({
+  feedUrl,
   channel,
   isHomeTab,
   isVideo,
   onMenu,
   menuRef,
 }: {
+  feedUrl: string;
   channel: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
@@ -232,6 +235,7 @@ function LoadedFeed({
       </Animated.View>
       <FeedItemListWidget
         feed={channel}
+        feedUrl={feedUrl}
         isHomeTab={isHomeTab}
         isVideo={isVideo}
         onScroll={onScroll}

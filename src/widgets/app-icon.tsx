@@ -35,6 +35,11 @@ const GLYPHS = {
   bedtime: 'bedtime',
   bedtime_outlined: 'bedtime',
   check: 'check',
+  check_circle: 'check-circle',
+  more_vert: 'more-vert',
+  search: 'search',
+  sort: 'sort',
+  filter_list: 'filter-list',
 } as const satisfies Record<string, keyof typeof CODE_POINTS>;
 
 type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -71,6 +76,11 @@ export const CODE_POINTS = {
   'forward-10': 0xe056,
   bedtime: 0xef44,
   check: 0xe5ca,
+  'check-circle': 0xe86c,
+  'more-vert': 0xe5d4,
+  search: 0xe8b6,
+  sort: 0xe164,
+  'filter-list': 0xe152,
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.

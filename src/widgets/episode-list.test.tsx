@@ -32,6 +32,9 @@ import type { RssChannel, RssItem } from '../services/rss/types';
 import { ThemeServices } from '../services/theme-service';
 import { paperIconSource } from './app-icon';
 import { FeedItemListWidget, type FeedItemListWidgetProps } from './episode-list';
+import { FeedListsController, feedListsProvider } from '../controllers/feed-lists-controller';
+import { PlaybackMemory } from '../services/audio/playback-memory';
+import { VISIT_RENEWS_AFTER_MS } from '../models/listening';
 
 const item = (n: number, overrides: Partial<RssItem> = {}): RssItem => ({
   title: `Episode ${n}`,
@@ -54,13 +57,14 @@ const channel = (items: RssItem[]): RssChannel => ({
   items,
 });
 
-/** Just the three streams a row reads. */
-function fakeHandler(phase: ProcessingPhase | null = 'ready') {
+/** The three streams a row reads, and the real memory of places and heard marks. */
+function fakeHandler(phase: ProcessingPhase | null, store: KeyValueStore) {
   return {
     currentEntry: new BehaviorSubject<MediaEntry | null>(null),
     playbackSnapshot: new BehaviorSubject<PlaybackSnapshot | null>(
       phase ? new PlaybackSnapshot({ phase, positionTime: 0 }) : null,
     ),
+    memory: new PlaybackMemory(store),
   };
 }
 
@@ -68,27 +72,39 @@ let handler: ReturnType<typeof fakeHandler>;
 let showLoadAd: jest.Mock;
 let playOrPause: jest.SpyInstance;
 let bookmarks: BookmarkController;
+let lists: FeedListsController;
+let now: number;
+let backend: MemoryKeyValueBackend;
 
-async function renderList(props: FeedItemListWidgetProps, phase: ProcessingPhase | null = 'ready') {
-  handler = fakeHandler(phase);
-  ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler as unknown as MainAudioPlayerHandler);
-  showLoadAd = jest.fn();
-  const store = new KeyValueStore(new MemoryKeyValueBackend({ appFavourites: '[]' }));
-  await store.load();
-  bookmarks = new BookmarkController(store);
-  const overrides = new Map<Provider<unknown>, unknown>([
-    [interstitialProvider, { showLoadAd } as unknown as MainInterstitial],
-    [bookmarksProvider, bookmarks],
-  ]);
-  const container = new ProviderContainer(undefined, overrides);
-  render(
+function view(props: FeedItemListWidgetProps, container: ProviderContainer) {
+  return (
     <AppStateScope container={container}>
       <PaperProvider theme={new ThemeServices(false, null).getLightTheme()} settings={{ icon: paperIconSource }}>
         <FeedItemListWidget {...props} />
       </PaperProvider>
-    </AppStateScope>,
+    </AppStateScope>
   );
+}
+
+async function renderList(props: FeedItemListWidgetProps, phase: ProcessingPhase | null = 'ready', stored = {}) {
+  backend = new MemoryKeyValueBackend({ appFavourites: '[]', ...stored });
+  const store = new KeyValueStore(backend);
+  await store.load();
+  handler = fakeHandler(phase, store);
+  ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler as unknown as MainAudioPlayerHandler);
+  showLoadAd = jest.fn();
+  bookmarks = new BookmarkController(store);
+  now = Date.UTC(2021, 3, 1);
+  lists = new FeedListsController(store, () => now);
+  const overrides = new Map<Provider<unknown>, unknown>([
+    [interstitialProvider, { showLoadAd } as unknown as MainInterstitial],
+    [bookmarksProvider, bookmarks],
+    [feedListsProvider, lists],
+  ]);
+  const container = new ProviderContainer(undefined, overrides);
+  const result = render(view(props, container));
   await act(async () => {});
+  return { rerender: (next: FeedItemListWidgetProps) => result.rerender(view(next, container)) };
 }
 
 beforeEach(() => {
@@ -215,4 +231,142 @@ test('rows redraw for their own current-ness, their own favourite state and the 
   await act(async () => {});
   expect(screen.getByLabelText('Remove Episode 3 from favourites')).toBeTruthy();
   expect(drawsByRow()).toEqual([3, 2, 4, 3]);
+});
+
+describe('what the listener has heard', () => {
+  const dated = (n: number) => item(n, { pubDate: new Date(Date.UTC(2021, 2, 1 + n, 10)) });
+  const drawsOf = (items: RssItem[]) => () =>
+    items.map((it) => mockFormatEpisodeDate.mock.calls.filter(([d]) => d.getTime() === it.pubDate!.getTime()).length);
+
+  test('a kept place shows the time left and a bar; heard shows the check; each change redraws only its row', async () => {
+    const items = [0, 1, 2, 3].map(dated);
+    await renderList({ feed: channel(items), feedUrl: 'http://x/feed' });
+    const draws = drawsOf(items);
+    mockFormatEpisodeDate.mockClear();
+
+    // 42 of 65 minutes heard.
+    await act(async () => handler.memory.record(items[1].enclosureUrl!, fromSeconds(42 * 60)));
+    expect(draws()).toEqual([0, 1, 0, 0]);
+    expect(rowBox(1).textContent).toContain('23 min left');
+    expect(rowButton(1).getAttribute('aria-label')).toBe('Episode 1, 23 minutes left');
+    expect(screen.getByTestId('episode-progress').style.width).toBe('65%');
+    // The same minute a few seconds on draws nothing.
+    await act(async () => handler.memory.record(items[1].enclosureUrl!, fromSeconds(42 * 60 + 5)));
+    expect(draws()).toEqual([0, 1, 0, 0]);
+
+    await act(async () => handler.memory.finished(items[2].enclosureUrl!));
+    expect(draws()).toEqual([0, 1, 1, 0]);
+    expect(screen.getByRole('img', { name: 'Heard' })).toBeTruthy();
+    expect(rowButton(2).getAttribute('aria-label')).toBe('Episode 2, heard');
+    expect(getComputedStyle(rowButton(2).firstElementChild!).color).toBe('rgb(97, 97, 97)');
+  });
+
+  test('"Mark as heard" and "Mark as not heard" from the row\'s menu; the mark is kept under its own key', async () => {
+    await renderList({ feed: channel([item(0), item(1)]) });
+    await act(async () => handler.memory.record(item(0).enclosureUrl!, fromSeconds(600)));
+    fireEvent.click(screen.getByRole('button', { name: 'More for Episode 0' }));
+    fireEvent.click(await screen.findByText('Mark as heard'));
+    await act(async () => {});
+    expect(rowButton(0).getAttribute('aria-label')).toBe('Episode 0, heard');
+    expect(JSON.parse(backend.data.get('appHeard')!)).toEqual([item(0).enclosureUrl]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'More for Episode 0' }));
+    fireEvent.click(await screen.findByText('Mark as not heard'));
+    await act(async () => {});
+    // Not heard, and started over: the place went with the mark.
+    expect(rowButton(0).getAttribute('aria-label')).toBe('Episode 0');
+  });
+
+  test('episodes listed since the previous visit are new, until played or a day later', async () => {
+    const feedUrl = 'http://x/feed';
+    const { rerender } = await renderList({ feed: channel([dated(0), dated(1)]), feedUrl });
+    expect(rowButton(0).getAttribute('aria-label')).toBe('Episode 0');
+
+    // The next day, two more: one dated, one not.
+    now += VISIT_RENEWS_AFTER_MS;
+    const grown = [dated(3), item(2, { pubDate: null }), dated(0), dated(1)];
+    rerender({ feed: channel(grown), feedUrl });
+    await act(async () => {});
+    expect([0, 1, 2, 3].map((i) => rowButton(i).getAttribute('aria-label'))).toEqual([
+      'Episode 3, new',
+      'Episode 2',
+      'Episode 0',
+      'Episode 1',
+    ]);
+    expect(rowBox(0).textContent).toContain('New');
+
+    // Within the day the mark stays; played, it goes.
+    now += 60_000;
+    rerender({ feed: channel([...grown]), feedUrl });
+    await act(async () => {});
+    expect(rowButton(0).getAttribute('aria-label')).toBe('Episode 3, new');
+    await act(async () => handler.memory.record(dated(3).enclosureUrl!, fromSeconds(10)));
+    expect(rowButton(0).getAttribute('aria-label')).toBe('Episode 3, 65 minutes left');
+  });
+});
+
+describe('search, sort and filter', () => {
+  const feedUrl = 'http://x/feed';
+  const items = [
+    item(0, { title: 'Harbour Quay', pubDate: new Date(Date.UTC(2021, 2, 3)) }),
+    item(1, { title: 'Señales', description: '<p>From the <b>quay</b> at Valdeña</p>', pubDate: null }),
+    item(2, { title: 'Rest', pubDate: new Date(Date.UTC(2021, 2, 1)) }),
+  ];
+  const titles = () => screen.queryAllByTestId(/^episode-row-/).map((b) => b.getAttribute('aria-label'));
+
+  test('"Search episodes" keeps the matching rows with their count, or says "No episodes match"', async () => {
+    await renderList({ feed: channel(items), feedUrl });
+    const field = screen.getByLabelText('Search episodes');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: 'QUAY' } });
+    expect(titles()).toEqual(['Harbour Quay', 'Señales']);
+    expect(screen.getByTestId('episode-count').textContent).toBe('2 matches');
+    fireEvent.change(field, { target: { value: 'valdena' } });
+    expect(titles()).toEqual(['Señales']);
+    fireEvent.change(field, { target: { value: '(.*' } });
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No episodes match')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(titles()).toEqual(['Harbour Quay', 'Señales', 'Rest']);
+  });
+
+  test('oldest first puts the oldest first, undated last; a tap plays the list in that order; the choice is kept', async () => {
+    await renderList({ feed: channel(items), feedUrl });
+    fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
+    fireEvent.click(await screen.findByText('Oldest first'));
+    await act(async () => {});
+    expect(titles()).toEqual(['Rest', 'Harbour Quay', 'Señales']);
+    fireEvent.click(rowButton(0));
+    const [index, played] = playOrPause.mock.calls[0] as [number, RssChannel];
+    expect([index, played.items.map((i) => i.title)]).toEqual([0, ['Rest', 'Harbour Quay', 'Señales']]);
+    expect(JSON.parse(backend.data.get('appFeedViews')!)).toEqual({ [feedUrl]: { sort: 'oldest', filter: 'all' } });
+  });
+
+  test.each([
+    ['Not heard', ['Harbour Quay, 64 minutes left', 'Rest']],
+    ['In progress', ['Harbour Quay, 64 minutes left']],
+  ])('the filter "%s" keeps %p, and follows the marks as they change', async (filter, expected) => {
+    await renderList({ feed: channel(items), feedUrl });
+    await act(async () => {
+      handler.memory.record(items[0].enclosureUrl!, fromSeconds(60));
+      handler.memory.finished(items[1].enclosureUrl!);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Filter: All episodes' }));
+    fireEvent.click(await screen.findByText(filter));
+    await act(async () => {});
+    expect(titles()).toEqual(expected);
+    await act(async () => handler.memory.markHeard(items[0].enclosureUrl!, true));
+    expect(titles()).toEqual(expected.slice(1));
+  });
+
+  test('a stored order and filter that cannot be read start the list as it always was, and are kept aside', async () => {
+    await renderList({ feed: channel(items), feedUrl }, 'ready', { appFeedViews: '{"http://x/feed":' });
+    expect(titles()).toEqual(['Harbour Quay', 'Señales', 'Rest']);
+    fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
+    fireEvent.click(await screen.findByText('Oldest first'));
+    await act(async () => {});
+    expect(JSON.parse(backend.data.get('appFeedListsUnreadable')!)).toEqual([
+      { key: 'appFeedViews', value: '{"http://x/feed":' },
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -14,10 +14,14 @@ import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
+import type { FeedVisit } from '../models/listening';
 import { HtmlView } from './html-view';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
 import { shownTitle } from '../models/episode-title';
+import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
+import { EpisodeMenu, heardTitleColor, ListeningMarks, listeningWords, markHeard } from './episode-marks';
+import { useShownEpisodes } from './episode-search';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -27,6 +31,8 @@ export interface FeedItemListWidgetProps {
   feed: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
+  /** Whose order, filter and visits the list keeps; without it the list keeps none. */
+  feedUrl?: string;
   /** The feed page's collapsing header listens to the list's scrolling. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   contentInsetTop?: number;
@@ -34,24 +40,38 @@ export interface FeedItemListWidgetProps {
 
 /** The feed's episodes, one row per item, built lazily as they scroll into view. */
 export function FeedItemListWidget({
-  feed,
+  feed: wholeFeed,
   isHomeTab,
   isVideo,
+  feedUrl,
   onScroll,
   contentInsetTop = 0,
 }: FeedItemListWidgetProps) {
-  // Each row watches only its own favourite and current state and the busy flag.
+  // The rows play the list as it is on screen: searched, filtered and sorted.
+  const { channel: feed, keyOf, header, empty } = useShownEpisodes(wholeFeed, feedUrl, _audioHandler());
+  const previousVisit = usePreviousVisit(feedUrl);
+  // Each row watches only its own favourite, current and listening state and the busy flag.
   const renderItem = useCallback(
     ({ item, index }: { item: RssItem; index: number }) => (
-      <FeedRow item={item} index={index} feed={feed} isHomeTab={isHomeTab} isVideo={isVideo} />
+      <FeedRow
+        item={item}
+        index={index}
+        feed={feed}
+        isHomeTab={isHomeTab}
+        isVideo={isVideo}
+        previousVisit={previousVisit}
+      />
     ),
-    [feed, isHomeTab, isVideo],
+    [feed, isHomeTab, isVideo, previousVisit],
   );
   return (
     <FlatList
       data={feed.items as RssItem[]}
       renderItem={renderItem}
-      keyExtractor={(item, index) => `${index}:${item.enclosureUrl ?? ''}`}
+      keyExtractor={(item) => `${keyOf(item)}:${item.enclosureUrl ?? ''}`}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
@@ -71,12 +91,13 @@ interface FeedRowProps {
   feed: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
+  previousVisit: FeedVisit | null;
 }
 
 /** The view's handle on the one handler (reset by tests). */
 FeedItemListWidget._audioHandler = _audioHandler;
 
-const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }: FeedRowProps) {
+const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, previousVisit }: FeedRowProps) {
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
   const favourite = useIsFavourite(record);
   const handler = _audioHandler();
@@ -87,8 +108,18 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
   const navigation = useAppNavigation();
   const interstitial = useInterstitial();
   const bookmarks = useFavouriteActions();
+  const listening = useEpisodeListening(
+    handler,
+    item.enclosureUrl,
+    item.itunesDuration,
+    item.pubDate !== null,
+    previousVisit,
+  );
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const title = shownTitle(item.title);
+  const onMark = (heard: boolean) => markHeard(handler, item.enclosureUrl, heard);
+  const canMark = item.enclosureUrl !== null && handler.memory != null;
 
   const onPress = () => {
     if (isVideo === true) {
@@ -121,14 +152,17 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
       <View style={styles.titleLine}>
         <Pressable
           onPress={onPress}
+          onLongPress={canMark ? () => setMenuOpen(true) : undefined}
           accessibilityRole="button"
-          accessibilityLabel={title}
+          accessibilityLabel={title + listeningWords(listening)}
+          accessibilityActions={canMark ? [{ name: 'mark', label: markLabel(listening.heard) }] : undefined}
+          onAccessibilityAction={() => onMark(!listening.heard)}
           aria-current={isCurrent}
           aria-busy={busy}
           testID={`episode-row-${index}`}
           style={styles.titleButton}
         >
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.title, listening.heard && { color: heardTitleColor(theme) }]}>{title}</Text>
         </Pressable>
         <IconButton
           containerColor="transparent"
@@ -139,7 +173,12 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
           style={styles.heart}
         />
       </View>
-      <Pressable onPress={onPress} accessible={false} tabIndex={-1}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={canMark ? () => setMenuOpen(true) : undefined}
+        accessible={false}
+        tabIndex={-1}
+      >
         {item.description !== null && (
           <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} />
         )}
@@ -151,7 +190,23 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
               <Text style={[styles.meta, metaColor]}>{durationText}</Text>
             </>
           )}
+          <ListeningMarks
+            listening={listening}
+            theme={theme}
+            leadingRule={item.pubDate !== null || durationText !== null}
+          />
           <View style={styles.fill} />
+          {canMark && (
+            <EpisodeMenu
+              title={title}
+              heard={listening.heard}
+              open={menuOpen}
+              onOpen={() => setMenuOpen(true)}
+              onDismiss={() => setMenuOpen(false)}
+              onMark={onMark}
+              theme={theme}
+            />
+          )}
         </View>
       </Pressable>
       {isHomeTab === false && index === 1 && <AdmobBanner />}
@@ -160,13 +215,16 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
   );
 });
 
+const markLabel = (heard: boolean) => (heard ? 'Mark as not heard' : 'Mark as heard');
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
-  metaLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // Wraps at large text, so the marks and the menu button never run off the screen.
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8 },
   meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
   rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   fill: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
@@ -8,6 +8,7 @@ import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer'
 import { palette } from '../services/palette';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from './app-icon';
+import { ChoiceMenu } from './choice-menu';
 import { PlayerIconButton } from './player-parts';
 
 export const SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 1.75, 2];
@@ -82,18 +83,14 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
           <Text style={styles.buttonText}>{speedText(speed)}</Text>
         </TextButton>
       }
-    >
-      {SPEEDS.map((choice) => (
-        <Menu.Item
-          key={choice}
-          title={speedText(choice)}
-          leadingIcon={choice === speed ? 'check' : undefined}
-          accessibilityLabel={`Speed ${speedText(choice)}`}
-          accessibilityState={{ selected: choice === speed }}
-          onPress={() => choose(choice)}
-        />
-      ))}
-    </ChoiceMenu>
+      choices={SPEEDS.map((choice) => ({
+        key: String(choice),
+        title: speedText(choice),
+        label: `Speed ${speedText(choice)}`,
+        chosen: choice === speed,
+        onPress: () => choose(choice),
+      }))}
+    />
   );
 }
 
@@ -119,42 +116,13 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
           )}
         </TextButton>
       }
-    >
-      {SLEEP_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.label}
-          title={choice.label}
-          accessibilityLabel={`Sleep ${choice.label.toLowerCase()}`}
-          onPress={() => choose(choice.setting)}
-        />
-      ))}
-    </ChoiceMenu>
-  );
-}
-
-/**
- * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
- * focus to its anchor a moment later, which would pull the keyboard away from wherever the
- * listener had got to when the page opened.
- */
-function ChoiceMenu({
-  open,
-  onDismiss,
-  anchor,
-  children,
-}: {
-  open: boolean;
-  onDismiss: () => void;
-  anchor: ReactNode;
-  children: ReactNode;
-}) {
-  const [used, setUsed] = useState(false);
-  if (open && !used) setUsed(true);
-  if (!used) return <>{anchor}</>;
-  return (
-    <Menu visible={open} onDismiss={onDismiss} anchor={anchor}>
-      {children}
-    </Menu>
+      choices={SLEEP_CHOICES.map((choice) => ({
+        key: choice.label,
+        title: choice.label,
+        label: `Sleep ${choice.label.toLowerCase()}`,
+        onPress: () => choose(choice.setting),
+      }))}
+    />
   );
 }
 

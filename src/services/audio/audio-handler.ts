@@ -66,6 +66,8 @@ export interface MainAudioPlayerHandler {
   rewind(): Promise<void>;
   /** Writes the current episode's place now (the app is going to the background). */
   savePlace(): Promise<boolean>;
+  /** The kept places and heard marks the lists show; null when nothing is kept. */
+  readonly memory: PlaybackMemory | null;
   readonly sleepTimer: SleepTimer;
   getChildren(parentId: string): Promise<readonly MediaEntry[]>;
   subscribeToChildren(parentId: string): Observable<ChildrenOptions>;
@@ -116,6 +118,10 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   readonly initialized: Promise<void>;
   readonly sleepTimer: SleepTimer;
   private readonly _memory: PlaybackMemory | null;
+
+  get memory(): PlaybackMemory | null {
+    return this._memory;
+  }
   /** The source whose place may be kept: it has been heard (or sought) since it was loaded. */
   private _placeSource: UriAudioSource | null = null;
   private _saveTimer: TimerHandle | null = null;
@@ -454,7 +460,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       const source = engine.sequence?.[index];
       const entry = source && this._episodeOf(source);
       if (source === this._placeSource) this._placeSource = null;
-      if (entry) memory.forget(entry.id);
+      if (entry) memory.finished(entry.id);
       fireAndForget(memory.save());
     });
     combineLatest([this.currentEntry, this.queue]).subscribe(([entry]) => {
@@ -472,7 +478,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     const phase = this._engine.processingState;
     if (!source || source !== this._placeSource || phase === 'loading' || phase === 'completed') return;
     const entry = this._episodeOf(source);
-    if (entry) this._memory?.record(entry.id, this._engine.position);
+    if (entry) this._memory?.record(entry.id, this._engine.position, entry.duration || this._engine.duration);
   }
 
   private _currentSource(): UriAudioSource | undefined {

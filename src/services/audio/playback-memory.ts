@@ -1,4 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
+
 import { fromMs, toWholeMs, type Duration } from '../../models/duration';
+import { placeIsHeard } from '../../models/listening';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
 import { fireAndForget } from '../../util/fire-and-forget';
@@ -8,6 +11,8 @@ export const POSITIONS_KEY = 'appPositions';
 /** The queue (its entries in playlist order) and the playlist index of the last episode. */
 export const LAST_EPISODE_KEY = 'appLastEpisode';
 export const SPEED_KEY = 'appPlaybackSpeed';
+/** Audio URLs of the episodes heard (played to the end, or marked by hand), oldest first. */
+export const HEARD_KEY = 'appHeard';
 /** Stored values of the keys above that could not be used, kept before they are overwritten. */
 export const UNREADABLE_PLAYBACK_KEY = 'appPlaybackUnreadable';
 
@@ -15,6 +20,8 @@ export const UNREADABLE_PLAYBACK_KEY = 'appPlaybackUnreadable';
 export const RESUME_CONTEXT_MS = 5_000;
 /** Enough for every episode of every feed several times over; the oldest places go first. */
 export const MAX_KEPT_POSITIONS = 500;
+/** Every episode of a large archive; past this the oldest marks go. */
+export const MAX_HEARD_MARKS = 10_000;
 /** A speed outside this is not one anybody chose. */
 const MIN_SPEED = 0.25;
 const MAX_SPEED = 4;
@@ -32,6 +39,13 @@ export interface LastEpisode {
  */
 export class PlaybackMemory {
   private readonly positions = new Map<string, number>();
+  /** In the order they were heard. */
+  private readonly heard = new Set<string>();
+  /**
+   * Counts every change of a place or a heard mark, so a view can select what it shows of one
+   * episode and redraw only when that changes.
+   */
+  readonly changes = new BehaviorSubject(0);
   /** Bumped by every change of `positions`; compared with what reached the store. */
   private version = 0;
   private savedVersion = 0;
@@ -43,6 +57,7 @@ export class PlaybackMemory {
 
   constructor(private readonly store: KeyValueStore) {
     this.readPositions();
+    this.readHeard();
     this.last = this.readLastEpisode();
     this.lastKey = this.last && episodeKey(this.last);
     this.speedNow = this.readSpeed();
@@ -67,21 +82,62 @@ export class PlaybackMemory {
     return Math.max(0, kept - fromMs(RESUME_CONTEXT_MS));
   }
 
-  /** Notes the place in memory; `save` writes it. */
-  record(id: string, position: Duration): void {
+  /**
+   * Notes the place in memory; `save` writes it. A place in the last seconds of the episode's
+   * known `length` also marks it heard.
+   */
+  record(id: string, position: Duration, length?: Duration | null): void {
     if (id.trim() === '' || !Number.isFinite(position)) return;
     const ms = Math.max(0, toWholeMs(position));
     if (ms === 0) return this.forget(id);
+    if (placeIsHeard(position, length)) this.setHeard(id, true);
     if (this.positions.get(id) === ms) return;
     // Re-inserted, so the map's order is the order of listening.
     this.positions.delete(id);
     this.positions.set(id, ms);
     while (this.positions.size > MAX_KEPT_POSITIONS) this.positions.delete(this.positions.keys().next().value!);
     this.version++;
+    this.changes.next(this.changes.value + 1);
   }
 
   forget(id: string): void {
-    if (this.positions.delete(id)) this.version++;
+    if (!this.positions.delete(id)) return;
+    this.version++;
+    this.changes.next(this.changes.value + 1);
+  }
+
+  /** Played to its end: heard, and the next play starts from the beginning. */
+  finished(id: string): void {
+    this.forget(id);
+    this.setHeard(id, true);
+  }
+
+  isMarkedHeard(id: string): boolean {
+    return this.heard.has(id);
+  }
+
+  /**
+   * The listener's own mark, either way: the kept place goes too, so the episode starts from
+   * the beginning and no place near its end marks it heard again.
+   */
+  markHeard(id: string, heard: boolean): void {
+    if (id.trim() === '') return;
+    this.forget(id);
+    this.setHeard(id, heard);
+    fireAndForget(this.save());
+  }
+
+  private setHeard(id: string, heard: boolean): void {
+    if (id.trim() === '' || this.heard.has(id) === heard) return;
+    if (heard) {
+      this.heard.add(id);
+      while (this.heard.size > MAX_HEARD_MARKS) this.heard.delete(this.heard.values().next().value!);
+    } else {
+      this.heard.delete(id);
+    }
+    this.changes.next(this.changes.value + 1);
+    this.keepAside(HEARD_KEY);
+    fireAndForget(this.store.set(HEARD_KEY, [...this.heard]));
   }
 
   /** Every place noted has reached the store. */
@@ -156,6 +212,15 @@ export class PlaybackMemory {
       else bad[id] = ms;
     }
     if (Object.keys(bad).length > 0) this.unreadable.set(POSITIONS_KEY, bad);
+  }
+
+  private readHeard(): void {
+    const stored = this.store.get(HEARD_KEY);
+    if (stored === undefined) return;
+    if (!Array.isArray(stored)) return this.setAside(HEARD_KEY, stored);
+    const bad = stored.filter((id) => typeof id !== 'string' || id.trim() === '');
+    for (const id of stored) if (typeof id === 'string' && id.trim() !== '') this.heard.add(id);
+    if (bad.length > 0) this.unreadable.set(HEARD_KEY, bad);
   }
 
   private readLastEpisode(): LastEpisode | null {

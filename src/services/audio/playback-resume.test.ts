@@ -2,7 +2,7 @@ import { fromSeconds } from '../../models/duration';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
 import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
 import { PLACE_SAVE_EVERY_MS } from './audio-handler';
-import { LAST_EPISODE_KEY, POSITIONS_KEY, SPEED_KEY, UNREADABLE_PLAYBACK_KEY } from './playback-memory';
+import { HEARD_KEY, LAST_EPISODE_KEY, POSITIONS_KEY, SPEED_KEY, UNREADABLE_PLAYBACK_KEY } from './playback-memory';
 
 const TEN_MINUTES = 600;
 const list = (count = 3, seconds = TEN_MINUTES) => Array.from({ length: count }, (_, i) => episode(i, seconds));
@@ -263,5 +263,61 @@ describe('the last episode at start-up', () => {
     // The usable place of another episode is still there.
     await t.load([episode(2)]);
     expect(t.backend.lastLoad).toMatchObject({ uri: episode(2).id, startPosition: fromSeconds(45) });
+  });
+});
+
+describe('heard marks', () => {
+  const heardWritten = (data: MemoryKeyValueBackend) => JSON.parse(data.data.get(HEARD_KEY) ?? '[]') as string[];
+
+  test('played to the end, or left in its last 30 s, an episode is heard; the marks come back at start', async () => {
+    const entries = [episode(0, 20), episode(1, TEN_MINUTES), episode(2, TEN_MINUTES)];
+    const t = await playing(entries, 0);
+    const changes = t.handler.memory!.changes.value;
+    await t.clock.advance(21_000);
+    expect(heardWritten(t.data)).toEqual([entries[0].id]);
+    expect(t.handler.memory!.changes.value).toBeGreaterThan(changes);
+
+    // Episode 1 plays on; paused 20 s before its end it counts as heard, and keeps its place.
+    await t.handler.seek(fromSeconds(TEN_MINUTES - 25));
+    await t.clock.advance(5_000);
+    await t.handler.pause();
+    await t.clock.advance(0);
+    expect(heardWritten(t.data)).toEqual([entries[0].id, entries[1].id]);
+    expect(written(t.data)?.[entries[1].id]).toBe((TEN_MINUTES - 20) * 1000);
+
+    const { store } = await storeWith(t.data);
+    const again = await handlerRig({ store, scripts });
+    expect(entries.map((e) => again.handler.memory!.isMarkedHeard(e.id))).toEqual([true, true, false]);
+  });
+
+  test('marking by hand, either way, forgets the kept place', async () => {
+    const t = await playing(list(), 0);
+    await t.clock.advance(60_000);
+    await t.handler.pause();
+    await t.clock.advance(0);
+    const memory = t.handler.memory!;
+    const id = episode(0).id;
+    memory.markHeard(id, true);
+    await t.clock.advance(0);
+    expect([memory.isMarkedHeard(id), memory.positionOf(id), written(t.data)?.[id]]).toEqual([true, null, undefined]);
+    memory.markHeard(id, false);
+    await t.clock.advance(0);
+    expect(heardWritten(t.data)).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON', '["a",'],
+    ['not a list', '{"a":true}'],
+    ['a list with a number in it', '["http://x/1.wav",3]'],
+  ])('heard marks that are %s: the app starts, and they are kept aside at the first write', async (_, raw) => {
+    const data = new MemoryKeyValueBackend({ [HEARD_KEY]: raw });
+    const { store } = await storeWith(data);
+    const t = await handlerRig({ store, scripts });
+    t.handler.memory!.markHeard(episode(3).id, true);
+    await t.clock.advance(0);
+    expect(heardWritten(data)).toContain(episode(3).id);
+    const aside = JSON.parse(data.data.get(UNREADABLE_PLAYBACK_KEY) ?? '[]') as { key: string; value: unknown }[];
+    const kept = aside.find((a) => a.key === HEARD_KEY)?.value;
+    expect(kept === raw || JSON.stringify(kept) === raw || JSON.stringify(kept) === '[3]').toBe(true);
   });
 });

@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { EpisodeListening } from '../hooks/listening';
+import { leftSpoken, leftText } from '../models/listening';
+import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { palette } from '../services/palette';
+import { withOpacity, type AppTheme } from '../services/theme-service';
+import { AppIcon } from './app-icon';
+import { ChoiceMenu } from './choice-menu';
+
+/** What a screen reader hears after the title: the row's listening state. */
+export function listeningWords(listening: EpisodeListening): string {
+  if (listening.heard) return ', heard';
+  if (listening.minutesLeft !== null) return `, ${leftSpoken(listening.minutesLeft)}`;
+  if (listening.isNew) return ', new';
+  return '';
+}
+
+/** A heard title steps back a little, still at AA contrast on the row in both themes. */
+export const heardTitleColor = (theme: AppTheme): string => (theme.dark ? palette.grey500 : palette.grey700);
+
+const metaColor = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.grey700);
+const accentColor = (theme: AppTheme) => (theme.dark ? theme.corvale.primary : theme.corvale.primaryDark);
+
+/**
+ * The listening marks of the row's date line: "New", the heard check, or the time left with a
+ * thin bar. Nothing when none applies, so a row never heard looks as it always did.
+ */
+export function ListeningMarks({
+  listening,
+  theme,
+  leadingRule,
+}: {
+  listening: EpisodeListening;
+  theme: AppTheme;
+  /** A rule before the marks, when something stands before them on the line. */
+  leadingRule: boolean;
+}) {
+  let mark: ReactNode = null;
+  if (listening.heard) {
+    mark = (
+      <View accessible accessibilityRole="image" accessibilityLabel="Heard" testID="episode-heard">
+        <AppIcon name="check_circle" size={14} color={accentColor(theme)} />
+      </View>
+    );
+  } else if (listening.minutesLeft !== null) {
+    mark = (
+      <>
+        <Text style={[styles.text, { color: metaColor(theme) }]}>{leftText(listening.minutesLeft)}</Text>
+        <View style={[styles.track, { backgroundColor: withOpacity(theme.corvale.primary, 0.25) }]}>
+          <View
+            style={[styles.fill, { width: `${listening.percentHeard}%`, backgroundColor: theme.corvale.primary }]}
+            testID="episode-progress"
+          />
+        </View>
+      </>
+    );
+  } else if (listening.isNew) {
+    mark = <Text style={[styles.text, styles.new, { color: accentColor(theme) }]}>New</Text>;
+  }
+  if (mark === null) return null;
+  // One piece, so at large text the rule goes to the next line with its mark.
+  return (
+    <View style={styles.group}>
+      {leadingRule && <View style={styles.rule} />}
+      {mark}
+    </View>
+  );
+}
+
+/**
+ * "Mark as heard" or "Mark as not heard" for one episode, behind a small button at the end of
+ * its date line (and the row's long press).
+ */
+export function EpisodeMenu({
+  title,
+  heard,
+  open,
+  onOpen,
+  onDismiss,
+  onMark,
+  theme,
+}: {
+  title: string;
+  heard: boolean;
+  open: boolean;
+  onOpen: () => void;
+  onDismiss: () => void;
+  onMark: (heard: boolean) => void;
+  theme: AppTheme;
+}) {
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`More for ${title}`}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+    >
+      <AppIcon name="more_vert" size={20} color={metaColor(theme)} />
+    </Pressable>
+  );
+  const mark = (next: boolean) => {
+    onDismiss();
+    onMark(next);
+  };
+  return (
+    <ChoiceMenu
+      open={open}
+      onDismiss={onDismiss}
+      anchor={anchor}
+      choices={[
+        heard
+          ? { key: 'notHeard', title: 'Mark as not heard', onPress: () => mark(false) }
+          : { key: 'heard', title: 'Mark as heard', onPress: () => mark(true) },
+      ]}
+    />
+  );
+}
+
+/** The listener's own heard mark; an episode without audio has none to set. */
+export function markHeard(handler: MainAudioPlayerHandler, audioUrl: string | null, heard: boolean): void {
+  if (audioUrl !== null) handler.memory?.markHeard(audioUrl, heard);
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', alignItems: 'center' },
+  text: { fontSize: 12, fontWeight: '300' },
+  new: { fontWeight: 'bold' },
+  rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
+  track: { width: 40, height: 3, borderRadius: 1.5, marginLeft: 8, overflow: 'hidden' },
+  fill: { height: 3 },
+  // A 48-unit target that takes no more height on the date line than its text.
+  more: {
+    width: 48,
+    height: 48,
+    marginVertical: -16,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});
