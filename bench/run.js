@@ -32,6 +32,7 @@ const BENCHES = {
   'feed-parse': feedParse,
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
   idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),
+  lighthouse: (rounds) => require('./lighthouse.js').main(Math.min(rounds, 3)),
 };
 
 async function run() {

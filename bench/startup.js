@@ -54,6 +54,15 @@ function exportAnchor(name, outputDir, env = {}) {
   }
 }
 
+let built = false;
+
+/** Builds the three exports once per process (BENCH_SKIP_BUILD=1 keeps the last ones). */
+function ensureBuilt() {
+  const skip = process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST].every((d) => fs.existsSync(d));
+  if (!built && !skip) build();
+  built = true;
+}
+
 function build() {
   exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
   exportAnchor('blank-app', BLANK_DIST);
@@ -205,8 +214,7 @@ function line(name, figures, anchors, label = 'app') {
 }
 
 async function main(rounds = 5) {
-  const skip = process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST].every((d) => fs.existsSync(d));
-  if (!skip) build();
+  ensureBuilt();
   const { ensureChromium } = require('../scripts/chromium.js');
   const { chromium } = require('playwright-core');
   const { startDemoServer } = await import(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href);
@@ -302,4 +310,4 @@ async function main(rounds = 5) {
   }
 }
 
-module.exports = { main, PHONE };
+module.exports = { main, ensureBuilt, PHONE, PORT, FEEDS, APP, BLANK, DIST, BLANK_DIST };
