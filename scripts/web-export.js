@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { addFontSubsets } = require('./font-subsets');
+const { prerenderFrame } = require('./prerender-frame');
 const { splitFirstScript } = require('./split-first-script');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,6 +30,7 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   splitFirstScript(outputDir);
   addPreloads(outputDir, homeFeedUrl(fullEnv));
   addFontSubsets(outputDir);
+  prerenderFrame(outputDir);
 }
 
 /** The Sermons feed URL as app.config.ts makes it from these settings. */

@@ -18,6 +18,7 @@ import { HtmlView } from './html-view';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
 import { shownTitle } from '../models/episode-title';
+import { episodeRowLayout as layout } from './episode-row-layout';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -116,9 +117,9 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
   return (
     <View
       testID={`episode-${index}`}
-      style={[styles.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
+      style={[layout.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
     >
-      <View style={styles.titleLine}>
+      <View style={layout.titleLine}>
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
@@ -143,7 +144,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
         {item.description !== null && (
           <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} />
         )}
-        <View style={styles.metaLine}>
+        <View style={layout.metaLine}>
           {item.pubDate && <Text style={[styles.meta, metaColor]}>{formatEpisodeDate(item.pubDate)}</Text>}
           {durationText !== null && (
             <>
@@ -155,25 +156,16 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
         </View>
       </Pressable>
       {isHomeTab === false && index === 1 && <AdmobBanner />}
-      <View style={styles.divider} />
+      <View style={layout.divider} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: 8 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
-  metaLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
   rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   fill: { flex: 1 },
-  divider: {
-    height: 0,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-    marginHorizontal: -16,
-  },
 });
