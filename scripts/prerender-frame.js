@@ -25,7 +25,7 @@ const ESM_PACKAGES = /[\\/]node_modules[\\/](@expo[\\/]vector-icons|expo-modules
  * the icon set's font loader, as the page declares the fonts, and the picture view, which
  * modules the frame imports use but the frame never draws.
  */
-function installWebRequire() {
+function installWebRequire(outputDir) {
   const babel = require('@babel/core');
   const compile = (module, filename) => {
     const source = fs.readFileSync(filename, 'utf8');
@@ -54,7 +54,7 @@ function installWebRequire() {
   Module._extensions['.js'] = compile;
   for (const ext of ['.png', '.jpg', '.ttf']) {
     Module._extensions[ext] = (module, filename) => {
-      module.exports = { uri: `/${path.basename(filename)}` };
+      module.exports = { uri: exportedAsset(outputDir, filename) };
     };
   }
   const fontLoader = path.join(__dirname, 'prerender-stubs', 'expo-font.js');
@@ -75,9 +75,26 @@ function installWebRequire() {
   process.env.EXPO_OS = 'web';
 }
 
+/**
+ * The address the export gave one of the app's pictures (Metro keeps its path under
+ * /assets/ and adds a hash). Library files the frame does not draw get a placeholder.
+ */
+function exportedAsset(outputDir, filename) {
+  if (!filename.startsWith(path.join(ROOT, 'assets') + path.sep)) return `/${path.basename(filename)}`;
+  const rel = path.relative(ROOT, path.dirname(filename));
+  const ext = path.extname(filename);
+  const stem = path.basename(filename, ext);
+  const dir = path.join(outputDir, 'assets', rel);
+  const found = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((f) => new RegExp(`^${stem}\\.[0-9a-f]+\\${ext}$`).test(f))
+    : undefined;
+  if (!found) throw new Error(`${path.relative(ROOT, filename)} is not in the export under ${dir}`);
+  return `/${path.posix.join('assets', rel.split(path.sep).join('/'), found)}`;
+}
+
 /** The frame's markup for both themes and the style sheet they need. */
-function renderFrames() {
-  installWebRequire();
+function renderFrames(outputDir) {
+  installWebRequire(outputDir);
   const React = require('react');
   const { renderToString } = require('react-dom/server');
   const { AppRegistry } = require('react-native-web');
@@ -107,7 +124,7 @@ const FRAME_CSS =
 
 /** Writes both frames into the export's index.html, and the head script beside the bundle. */
 function writeFrame(outputDir) {
-  const { light, dark, style, darkModeKey } = renderFrames();
+  const { light, dark, style, darkModeKey } = renderFrames(outputDir);
   const script = themeScript(darkModeKey);
   const hash = crypto.createHash('md5').update(script).digest('hex').slice(0, 16);
   const scriptPath = `/_expo/static/js/web/frame-theme-${hash}.js`;

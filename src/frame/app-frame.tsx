@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RASA_FAMILY, ThemeServices } from '../services/theme-service';
+import { RASA_FAMILY, ThemeServices, withOpacity } from '../services/theme-service';
 import { paperIconSource } from '../widgets/app-icon';
+import { APP_ICON_PICTURE } from '../widgets/player-parts';
 import { EpisodeRowPlaceholder } from '../widgets/episode-row-placeholder';
 import { EXPANDED_HEIGHT, FeedToolbarRow, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { HomeTabBar } from '../widgets/home-tab-bar';
@@ -27,6 +28,15 @@ export function AppFrame({ dark }: { dark: boolean }) {
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <View style={styles.page}>
           <View style={[feedHeaderStyles.header, { height: EXPANDED_HEIGHT, backgroundColor: theme.corvale.primary }]}>
+            {/* The picture the header shows until the feed's own artwork loads, under its gradient. */}
+            <Image
+              source={APP_ICON_PICTURE}
+              defaultSource={APP_ICON_PICTURE}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel=""
+            />
+            <View style={[StyleSheet.absoluteFill, gradient(theme.corvale.primary)]} />
             <FeedToolbarRow title={null} onMenu={nothing} onFavourites={nothing} />
           </View>
           <View style={styles.rows}>
@@ -42,6 +52,11 @@ export function AppFrame({ dark }: { dark: boolean }) {
     </PaperProvider>
   );
 }
+
+// The header's gradient as CSS: the gradient view of the loaded header measures itself
+// before it draws, which a page drawn at export time cannot.
+const gradient = (colour: string) =>
+  ({ backgroundImage: `linear-gradient(${colour}, ${withOpacity(colour, 0.5)})` }) as ViewStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
