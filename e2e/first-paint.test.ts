@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { sharedBrowser, episodeRow as row } from './support/app';
+import { setFeedMode, sharedBrowser, episodeRow as row } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
@@ -75,7 +75,12 @@ describe.each(THEMES)('the page frame, %s', (theme) => {
     await app.context.close();
   });
 
-  test('the app takes over without a layout shift and without an empty page between', async () => {
+  test.each([
+    ['a quick home feed', 'ok'],
+    // Start-up's own frame stays until the root view shows the spinner.
+    ['a slow home feed', 'drip:3000'],
+  ])('with %s the app takes over without a layout shift and without an empty page between', async (_, mode) => {
+    await setFeedMode('sermons', mode);
     const { page, context, errors } = await openApp(browser(), '/', {
       beforeLoad: async (c) => {
         await keepTheme(c, theme);
