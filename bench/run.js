@@ -38,6 +38,7 @@ const BENCHES = {
   search,
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
   idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),
+  lighthouse: (rounds) => require('./lighthouse.js').main(Math.min(rounds, 3)),
 };
 
 async function run() {

@@ -4,7 +4,9 @@
 // Side by side in the same run, interleaved: Expo's blank app from the same SDK doing the
 // same job (fetch the Sermons feed, write its first title), the same job drawn with the first
 // screen's libraries and nothing else (the floor those libraries set), and a bare page doing
-// it without a framework. Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
+// it without a framework. Each on two profiles: this machine as it is, and a phone (CPU slowed
+// 4x, 150 ms round trips at 1.6 Mbit/s down and 750 kbit/s up, through CDP, as Lighthouse's
+// mobile profile). Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
 // Run: node bench/run.js startup
 const fs = require('node:fs');
 const os = require('node:os');
@@ -50,6 +52,15 @@ function exportAnchor(name, outputDir, env = {}) {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+let built = false;
+
+/** Builds the three exports once per process (BENCH_SKIP_BUILD=1 keeps the last ones). */
+function ensureBuilt() {
+  const skip = process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST].every((d) => fs.existsSync(d));
+  if (!built && !skip) build();
+  built = true;
 }
 
 function build() {
@@ -108,8 +119,24 @@ const TARGETS = {
   'bare-big': { url: `${APP}/bare-big.html`, selector: '#first-title' },
 };
 
-async function visit(context, target, { bigFeed = false } = {}) {
+// A mid-range phone on a mobile network, as Lighthouse's mobile profile simulates it.
+const PHONE = {
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
+
+/** Slows the page's CPU and network to the phone's before it navigates. */
+async function throttle(context, page, profile) {
+  if (!profile) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', profile.network);
+}
+
+async function visit(context, target, { bigFeed = false, profile = null } = {}) {
   const page = await context.newPage();
+  await throttle(context, page, profile);
   if (bigFeed) await page.route(SERMONS, (route) => route.continue({ url: BIG }));
   await page.addInitScript(watchForTitle, target.selector);
   await page.goto(target.url);
@@ -130,16 +157,16 @@ async function cold(browser, target, options) {
 }
 
 /** The third visit on a persistent profile: HTTP cache and compiled code cache warm. */
-async function warm(chromium, launchOptions, target) {
+async function warm(chromium, launchOptions, target, options) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...launchOptions,
     viewport: { width: 412, height: 915 },
   });
   try {
-    await visit(context, target);
-    await visit(context, target);
-    return await visit(context, target);
+    await visit(context, target, options);
+    await visit(context, target, options);
+    return await visit(context, target, options);
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -187,8 +214,7 @@ function line(name, figures, anchors, label = 'app') {
 }
 
 async function main(rounds = 5) {
-  const skip = process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST].every((d) => fs.existsSync(d));
-  if (!skip) build();
+  ensureBuilt();
   const { ensureChromium } = require('../scripts/chromium.js');
   const { chromium } = require('playwright-core');
   const { startDemoServer } = await import(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href);
@@ -217,30 +243,43 @@ async function main(rounds = 5) {
         `the first screen's libraries alone ${kb(floor.bytes)}; all ${app.files} files of the app ${kb(app.total)}`,
     );
 
-    const results = { app: [], blank: [], floor: [], bare: [] };
-    const warmResults = { app: [], blank: [], floor: [], bare: [] };
-    for (const name of Object.keys(results)) await cold(browser, TARGETS[name]); // warm-up
+    // Round by round, every target on both profiles, cold then warm.
+    const PROFILES = { 'this machine': null, phone: PHONE };
+    const names = ['app', 'blank', 'floor', 'bare'];
+    const figures = {};
+    for (const p of Object.keys(PROFILES)) {
+      figures[p] = {
+        cold: Object.fromEntries(names.map((n) => [n, []])),
+        warm: Object.fromEntries(names.map((n) => [n, []])),
+      };
+    }
+    for (const name of names) await cold(browser, TARGETS[name]); // warm-up
     for (let i = 0; i < rounds; i++) {
-      for (const name of Object.keys(results)) results[name].push((await cold(browser, TARGETS[name])).at);
-      for (const name of Object.keys(warmResults)) {
-        warmResults[name].push((await warm(chromium, launchOptions, TARGETS[name])).at);
+      for (const [p, profile] of Object.entries(PROFILES)) {
+        for (const name of names) figures[p].cold[name].push((await cold(browser, TARGETS[name], { profile })).at);
+        for (const name of names) {
+          figures[p].warm[name].push((await warm(chromium, launchOptions, TARGETS[name], { profile })).at);
+        }
       }
     }
-    for (const [name, figures] of [
-      ['first title, cold', results],
-      ['first title, warm (third visit)', warmResults],
-    ]) {
-      line(name, figures.app, [
-        ['Expo blank app', figures.blank],
-        ["the first screen's libraries alone", figures.floor],
-        ['bare page', figures.bare],
-      ]);
-      line(
-        `${name}, the first screen's libraries alone`,
-        figures.floor,
-        [['Expo blank app', figures.blank]],
-        'they take',
-      );
+    for (const p of Object.keys(PROFILES)) {
+      for (const [visitName, results] of [
+        ['cold', figures[p].cold],
+        ['warm (third visit)', figures[p].warm],
+      ]) {
+        const name = `first title, ${visitName}, ${p}`;
+        line(name, results.app, [
+          ['Expo blank app', results.blank],
+          ["the first screen's libraries alone", results.floor],
+          ['bare page', results.bare],
+        ]);
+        line(
+          `${name}, the first screen's libraries alone`,
+          results.floor,
+          [['Expo blank app', results.blank]],
+          'they take',
+        );
+      }
     }
 
     const big = [];
@@ -271,4 +310,4 @@ async function main(rounds = 5) {
   }
 }
 
-module.exports = { main };
+module.exports = { main, ensureBuilt, PHONE, PORT, FEEDS, APP, BLANK, DIST, BLANK_DIST };

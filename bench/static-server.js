@@ -13,7 +13,9 @@ const TYPES = {
   '.css': 'text/css',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
 

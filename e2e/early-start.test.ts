@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { resetDemo, setAdsMode } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, launchBrowser, openApp } from './support/browser';
@@ -23,8 +23,9 @@ beforeEach(async () => {
 test('the page preloads the home feed and the fonts, and the app uses the preloaded feed', async () => {
   const html = fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
   expect(html).toMatch(/<link rel="preload" href="[^"]*\/feeds\/sermons\.xml" as="fetch" crossorigin="anonymous">/);
-  expect(html).toMatch(/<link rel="preload" href="\/assets\/[^"]*Rasa_400Regular\.[0-9a-f]+\.ttf" as="font"/);
-  expect(html).toMatch(/<link rel="preload" href="\/assets\/[^"]*MaterialIcons\.[0-9a-f]+\.ttf" as="font"/);
+  expect(html).toMatch(/<link rel="preload" href="\/assets\/fonts\/rasa-latin\.[0-9a-f]+\.woff2" as="font"/);
+  expect(html).toMatch(/<link rel="preload" href="\/assets\/fonts\/icons\.[0-9a-f]+\.woff2" as="font"/);
+  expect(html).not.toMatch(/\.ttf"/);
 
   const feedRequests: string[] = [];
   const { page, context, errors } = await openApp(browser(), '/', {
@@ -46,7 +47,7 @@ test('the page preloads the home feed and the fonts, and the app uses the preloa
 test('the text font arriving late swaps in without drawing the rows again', async () => {
   const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
   await failOnContentPolicyViolations(context);
-  await context.route(/Rasa_400Regular\.[0-9a-f]+\.ttf$/, async (route) => {
+  await context.route(/rasa-latin\.[0-9a-f]+\.woff2$/, async (route) => {
     await new Promise((r) => setTimeout(r, 2000));
     await route.continue();
   });
@@ -94,5 +95,58 @@ test('the text font arriving late swaps in without drawing the rows again', asyn
   expect(after.same).toBe(true);
   expect(after.lookNow).toBe(after.lookBefore);
   expect(after.familyNow).toContain('Rasa_400Regular');
+  await context.close();
+});
+
+/** The faces Chromium drew a node's text with, and how many glyphs each. */
+async function facesOf(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount }));
+}
+
+test('the page fetches the icon subset and the Latin text file only, and a Cyrillic and Greek title still draws', async () => {
+  const fonts: string[] = [];
+  const title = 'Притча о блудном сыне — Ο άσωτος υιός';
+  const { page, context, errors } = await openApp(browser(), '/', {
+    beforeLoad: async (c) => {
+      c.on('request', (r) => void (r.resourceType() === 'font' && fonts.push(new URL(r.url()).pathname)));
+      await c.route('**/feeds/sermons.xml', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/(<item>[\s\S]*?<title>)[^<]*/, `$1${title}`);
+        await route.fulfill({ response, body });
+      });
+    },
+  });
+  await page.getByTestId('episode-row-1').waitFor({ timeout: 30_000 });
+  await page.getByText(title).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.map((f) => f.replace(/\.[0-9a-f]+\.woff2$/, '')).sort()).toEqual([
+    '/assets/fonts/icons',
+    '/assets/fonts/rasa-latin',
+  ]);
+  // The face has no Cyrillic and only a few Greek letters: the system's face draws the rest,
+  // every letter has a glyph.
+  const mixed = await facesOf(page, '[data-testid="episode-row-0"] div');
+  const letters = [...title.replace(/\s/g, '')].length;
+  expect(mixed.reduce((n, f) => n + f.glyphs, 0)).toBeGreaterThanOrEqual(letters);
+  expect(mixed.some((f) => !f.custom && f.glyphs >= 20)).toBe(true);
+  // A Latin title is all Rasa; the heart is the icon subset.
+  expect(await facesOf(page, '[data-testid="episode-row-1"] div')).toEqual([
+    expect.objectContaining({ family: 'Rasa', custom: true }),
+  ]);
+  await page.evaluate(() => {
+    const glyphs = [...document.querySelectorAll('[data-testid="episode-1"] *')].filter(
+      (e) => e.children.length === 0 && e.textContent === '\ue87e',
+    );
+    glyphs[0]?.setAttribute('data-probe', 'heart');
+  });
+  expect(await facesOf(page, '[data-probe="heart"]')).toEqual([expect.objectContaining({ custom: true, glyphs: 1 })]);
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -7,6 +7,8 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { addFontSubsets } = require('./font-subsets');
+const { prerenderFrame } = require('./prerender-frame');
 const { splitFirstScript } = require('./split-first-script');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -27,6 +29,8 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   });
   splitFirstScript(outputDir);
   addPreloads(outputDir, homeFeedUrl(fullEnv));
+  addFontSubsets(outputDir);
+  prerenderFrame(outputDir);
   afterStep('content-policy.js', outputDir, fullEnv, stdio);
   afterStep('web-manifest.js', outputDir, fullEnv, stdio);
   // Last: the worker's precache list carries every file's final revision.
@@ -49,14 +53,6 @@ function homeFeedUrl(env) {
 
 const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-function fontFiles(dir, base = '') {
-  return fs.readdirSync(path.join(dir, base), { withFileTypes: true }).flatMap((e) => {
-    const rel = path.posix.join(base, e.name);
-    if (e.isDirectory()) return fontFiles(dir, rel);
-    return e.name.endsWith('.ttf') ? [`/${rel}`] : [];
-  });
-}
-
 // Chunks the first page asks for as soon as it starts (the feed reader, for the home feed).
 const FIRST_PAGE_CHUNKS = ['feed-body'];
 
@@ -70,20 +66,17 @@ function firstPageChunks(outputDir) {
 }
 
 /**
- * Preload links in the page's head for the home tab's feed, the feed reader's chunk and the
- * bundled fonts (the app's text face and the icon font), so they download alongside the
- * bundle. The app's own fetch, chunk load and font loading then find them in the browser's
- * cache of preloads.
+ * Preload links in the page's head for the home tab's feed and the feed reader's chunk, so
+ * they download alongside the bundle (the fonts' are added with their subsets,
+ * scripts/font-subsets.js). The app's own fetch and chunk load then find them in the
+ * browser's cache of preloads.
  */
 function addPreloads(outputDir, feedUrl) {
   const file = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const assets = path.join(outputDir, 'assets');
-  const fonts = fs.existsSync(assets) ? fontFiles(outputDir, 'assets') : [];
   const links = [
     `<link rel="preload" href="${attr(feedUrl)}" as="fetch" crossorigin="anonymous">`,
     ...firstPageChunks(outputDir).map((f) => `<link rel="preload" href="${attr(f)}" as="script">`),
-    ...fonts.map((f) => `<link rel="preload" href="${attr(f)}" as="font" type="font/ttf" crossorigin="anonymous">`),
   ];
   fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }

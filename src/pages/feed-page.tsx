@@ -14,7 +14,7 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { lazyView } from '../util/lazy-view';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { useDrawerFocus } from '../hooks/drawer-focus';
-import { PlayerIconButton } from '../widgets/player-parts';
+import { EXPANDED_HEIGHT, FeedToolbarRow, MenuButton, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { palette } from '../services/palette';
 import { SavedListNotice } from '../widgets/saved-list-notice';
 
@@ -22,9 +22,6 @@ import { SavedListNotice } from '../widgets/saved-list-notice';
 const AppDrawer = lazyView(async () => (await import('./app-drawer')).AppDrawer);
 
 export const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
-
-const EXPANDED_HEIGHT = 130;
-const TOOLBAR_HEIGHT = 56;
 
 export interface PodcastLoadedPageProps {
   feedUrl: string;
@@ -129,20 +126,6 @@ function PlainBar({ onMenu, menuRef }: { onMenu: () => void; menuRef: RefObject<
   );
 }
 
-function MenuButton({ onPress, buttonRef }: { onPress: () => void; buttonRef: RefObject<View | null> }) {
-  return (
-    <PlayerIconButton
-      ref={buttonRef}
-      icon="menu"
-      label="Open navigation menu"
-      color={palette.white}
-      disabledColor={palette.white38}
-      onPress={onPress}
-      style={styles.toolbarButton}
-    />
-  );
-}
-
 function LoadedFeed({
   feedUrl,
   channel,
@@ -189,7 +172,7 @@ function LoadedFeed({
   return (
     <View style={styles.page}>
       {/* First in the document, so its controls come before the episodes in the focus order. */}
-      <Animated.View style={[styles.header, { height }]}>
+      <Animated.View style={[feedHeaderStyles.header, { height }]}>
         <View style={StyleSheet.absoluteFill}>
           <Image
             source={artFailed || artwork === '' ? CORVALE_ICON : { uri: artwork }}
@@ -217,21 +200,12 @@ function LoadedFeed({
             </Animated.Text>
           )}
         </View>
-        <View style={styles.toolbarRow}>
-          <MenuButton onPress={onMenu} buttonRef={menuRef} />
-          <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
-            {channel.title ?? ''}
-          </Text>
-          <PlayerIconButton
-            icon="favorite_border"
-            label="Favourites"
-            color={palette.white}
-            disabledColor={palette.white38}
-            onPress={() => navigation.push('Favourites')}
-            testID="header-favourites"
-            style={styles.toolbarButton}
-          />
-        </View>
+        <FeedToolbarRow
+          title={channel.title ?? ''}
+          onMenu={onMenu}
+          menuRef={menuRef}
+          onFavourites={() => navigation.push('Favourites')}
+        />
       </Animated.View>
       <FeedItemListWidget
         feed={channel}
@@ -252,10 +226,6 @@ const styles = StyleSheet.create({
   failure: { color: palette.grey500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   retry: { fontWeight: 'bold' },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
-  toolbarRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  toolbarButton: { marginHorizontal: 4 },
-  headerTitle: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 20 },
   description: {
     position: 'absolute',
     left: 5,

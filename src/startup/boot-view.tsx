@@ -1,12 +1,13 @@
 import type React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { BootFrame } from '../frame/boot-frame';
 import { palette } from '../services/palette';
 import { createValueStore, useValueStore } from '../util/value-store';
 
 /**
- * The component registered with the platform at start-up step 1. It draws nothing until
- * start-up shows the root view; a failed start-up shows its error instead of leaving a
- * blank screen.
+ * The component registered with the platform at start-up step 1. Until start-up shows the
+ * root view it draws the page's frame on the web and nothing on Android; a failed start-up
+ * shows its error instead of leaving a blank screen.
  */
 type BootState =
   { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
@@ -36,7 +37,7 @@ export function Boot() {
       </View>
     );
   }
-  return null;
+  return <BootFrame />;
 }
 
 const styles = StyleSheet.create({

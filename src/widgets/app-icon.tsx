@@ -47,7 +47,8 @@ type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
 /**
  * Code points in the Material Icons font of the glyphs above. The library's set carries a
  * 44 KB map of every glyph; this one only what the screens draw (checked against the
- * library's map in app-icon.test.ts).
+ * library's map in app-icon.test.ts). The web export cuts the font to these code points,
+ * read from this table (scripts/font-subsets.js).
  */
 export const CODE_POINTS = {
   home: 0xe88a,

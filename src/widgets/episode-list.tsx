@@ -22,6 +22,7 @@ import { shownTitle } from '../models/episode-title';
 import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
 import { EpisodeMenu, heardTitleColor, ListeningMarks, listeningWords, markHeard } from './episode-marks';
 import { useShownEpisodes } from './episode-search';
+import { episodeRowLayout as layout } from './episode-row-layout';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -147,9 +148,9 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
   return (
     <View
       testID={`episode-${index}`}
-      style={[styles.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
+      style={[layout.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
     >
-      <View style={styles.titleLine}>
+      <View style={layout.titleLine}>
         <Pressable
           onPress={onPress}
           onLongPress={canMark ? () => setMenuOpen(true) : undefined}
@@ -182,7 +183,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
         {item.description !== null && (
           <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} />
         )}
-        <View style={styles.metaLine}>
+        <View style={layout.metaLine}>
           {item.pubDate && <Text style={[styles.meta, metaColor]}>{formatEpisodeDate(item.pubDate)}</Text>}
           {durationText !== null && (
             <>
@@ -210,7 +211,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
         </View>
       </Pressable>
       {isHomeTab === false && index === 1 && <AdmobBanner />}
-      <View style={styles.divider} />
+      <View style={layout.divider} />
     </View>
   );
 });
@@ -218,20 +219,10 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
 const markLabel = (heard: boolean) => (heard ? 'Mark as not heard' : 'Mark as heard');
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: 8 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
-  // Wraps at large text, so the marks and the menu button never run off the screen.
-  metaLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8 },
   meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
   rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   fill: { flex: 1 },
-  divider: {
-    height: 0,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-    marginHorizontal: -16,
-  },
 });

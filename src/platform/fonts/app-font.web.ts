@@ -8,7 +8,9 @@ const RASA = require('@expo-google-fonts/rasa/Rasa_400Regular.ttf');
 
 // Declared when this module is first evaluated, before the root view is shown, with
 // `font-display: swap`: text draws in a fallback face and the browser swaps the glyphs in when
-// the file arrives, without React drawing anything again. The page also preloads the file.
+// the file arrives, without React drawing anything again. The exported page declares the face
+// itself, in unicode-range WOFF2 subsets (scripts/font-subsets.js), and this call then finds it
+// declared and fetches nothing; the dev server's page has no such declaration.
 loadAsync({ [RASA_FAMILY]: { uri: RASA, display: FontDisplay.SWAP } }).catch(() => undefined);
 
 /** The family can be named from the first frame on. */

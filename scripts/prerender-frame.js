@@ -1,0 +1,150 @@
+// Draws the app's frame (src/frame/app-frame.tsx: header, tab bar, placeholder rows) into the
+// exported page with react-native-web's server rendering, once per theme, so the page paints
+// before its scripts have run. A small script in the head, a file of its own (the page's
+// policy allows no inline script), reads the kept dark-mode choice before the first paint and
+// shows the matching frame. The app's first render then replaces the frame.
+const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const Module = require('node:module');
+const path = require('node:path');
+
+const { COMPILE_HINT } = require('./split-first-script');
+
+const ROOT = path.resolve(__dirname, '..');
+const SRC = path.join(ROOT, 'src') + path.sep;
+const FRAME = path.join(ROOT, 'src', 'frame', 'app-frame.tsx');
+
+// Packages shipped as ES modules that the frame's imports reach; the rest are CommonJS.
+const ESM_PACKAGES = /[\\/]node_modules[\\/](@expo[\\/]vector-icons|expo-modules-core|expo-asset|expo-constants)[\\/]/;
+
+/**
+ * Lets this process require the app's views as the web bundle resolves them: TypeScript and
+ * JSX compiled on load, `react-native` as react-native-web, `.web` files first, pictures and
+ * fonts as addresses. Two native-backed libraries are stood in for (scripts/prerender-stubs/):
+ * the icon set's font loader, as the page declares the fonts, and the picture view, which
+ * modules the frame imports use but the frame never draws.
+ */
+function installWebRequire(outputDir) {
+  const babel = require('@babel/core');
+  const compile = (module, filename) => {
+    const source = fs.readFileSync(filename, 'utf8');
+    const ours = filename.startsWith(SRC);
+    if (!ours && !(ESM_PACKAGES.test(filename) && /^\s*(import|export)\s/m.test(source))) {
+      module._compile(source, filename);
+      return;
+    }
+    const { code } = babel.transformSync(source, {
+      filename,
+      babelrc: false,
+      configFile: false,
+      sourceType: 'unambiguous',
+      presets: /\.tsx?$/.test(filename)
+        ? [['@babel/preset-typescript', { isTSX: filename.endsWith('x'), allExtensions: true }]]
+        : [],
+      plugins: [
+        ['@babel/plugin-transform-react-jsx', { runtime: 'automatic' }],
+        '@babel/plugin-transform-modules-commonjs',
+      ],
+    });
+    module._compile(code, filename);
+  };
+  Module._extensions['.ts'] = compile;
+  Module._extensions['.tsx'] = compile;
+  Module._extensions['.js'] = compile;
+  for (const ext of ['.png', '.jpg', '.ttf']) {
+    Module._extensions[ext] = (module, filename) => {
+      module.exports = { uri: exportedAsset(outputDir, filename) };
+    };
+  }
+  const fontLoader = path.join(__dirname, 'prerender-stubs', 'expo-font.js');
+  const noPictures = path.join(__dirname, 'prerender-stubs', 'expo-image.js');
+  const resolve = Module._resolveFilename;
+  Module._resolveFilename = function (request, parent, ...rest) {
+    if (request === 'react-native') return resolve.call(this, 'react-native-web', parent, ...rest);
+    if (request === 'expo-font') return fontLoader;
+    if (request === 'expo-image') return noPictures;
+    try {
+      return resolve.call(this, `${request}.web`, parent, ...rest);
+    } catch {
+      return resolve.call(this, request, parent, ...rest);
+    }
+  };
+  globalThis.__DEV__ = false;
+  process.env.NODE_ENV = 'production';
+  process.env.EXPO_OS = 'web';
+}
+
+/**
+ * The address the export gave one of the app's pictures (Metro keeps its path under
+ * /assets/ and adds a hash). Library files the frame does not draw get a placeholder.
+ */
+function exportedAsset(outputDir, filename) {
+  if (!filename.startsWith(path.join(ROOT, 'assets') + path.sep)) return `/${path.basename(filename)}`;
+  const rel = path.relative(ROOT, path.dirname(filename));
+  const ext = path.extname(filename);
+  const stem = path.basename(filename, ext);
+  const dir = path.join(outputDir, 'assets', rel);
+  const found = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((f) => new RegExp(`^${stem}\\.[0-9a-f]+\\${ext}$`).test(f))
+    : undefined;
+  if (!found) throw new Error(`${path.relative(ROOT, filename)} is not in the export under ${dir}`);
+  return `/${path.posix.join('assets', rel.split(path.sep).join('/'), found)}`;
+}
+
+/** The frame's markup for both themes and the style sheet they need. */
+function renderFrames(outputDir) {
+  installWebRequire(outputDir);
+  const React = require('react');
+  const { renderToString } = require('react-dom/server');
+  const { AppRegistry } = require('react-native-web');
+  const { AppFrame } = require(FRAME);
+  AppRegistry.registerComponent('frame', () => AppFrame);
+  const { STORAGE_PREFIX } = require(path.join(SRC, 'platform', 'store', 'async-storage-backend.ts'));
+  const { DARK_MODE_KEY } = require(path.join(SRC, 'controllers', 'settings-controller.ts'));
+  const render = (dark) => renderToString(AppRegistry.getApplication('frame', { initialProps: { dark } }).element);
+  const light = render(false);
+  const dark = render(true);
+  const { getStyleElement } = AppRegistry.getApplication('frame', { initialProps: { dark: false } });
+  const style = renderToString(React.cloneElement(getStyleElement(), { id: 'corvale-frame-style' }));
+  return { light, dark, style, darkModeKey: STORAGE_PREFIX + DARK_MODE_KEY };
+}
+
+/** Runs in the page's head, before the first paint: the kept choice (stored as JSON), or light. */
+const themeScript = (key) =>
+  COMPILE_HINT +
+  `try{document.documentElement.setAttribute("data-theme",` +
+  `localStorage.getItem(${JSON.stringify(key)})==="true"?"dark":"light")}` +
+  `catch(e){document.documentElement.setAttribute("data-theme","light")}\n`;
+
+// Each frame fills the root as the app does; the one of the other theme is not drawn.
+const FRAME_CSS =
+  '[data-frame]{display:contents}' +
+  'html:not([data-theme=dark]) [data-frame=dark],html[data-theme=dark] [data-frame=light]{display:none}';
+
+/** Writes both frames into the export's index.html, and the head script beside the bundle. */
+function writeFrame(outputDir) {
+  const { light, dark, style, darkModeKey } = renderFrames(outputDir);
+  const script = themeScript(darkModeKey);
+  const hash = crypto.createHash('md5').update(script).digest('hex').slice(0, 16);
+  const scriptPath = `/_expo/static/js/web/frame-theme-${hash}.js`;
+  fs.mkdirSync(path.join(outputDir, path.dirname(scriptPath)), { recursive: true });
+  fs.writeFileSync(path.join(outputDir, scriptPath), script);
+  const file = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`${file}: no empty ${root} to draw the frame into`);
+  // `inert`: the frame's buttons do nothing until the app replaces them.
+  const frames = `<div data-frame="light" inert>${light}</div><div data-frame="dark" inert>${dark}</div>`;
+  const head = `<script src="${scriptPath}"></script>\n<style id="corvale-frame">${FRAME_CSS}</style>\n${style}\n`;
+  fs.writeFileSync(file, html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${frames}</div>`));
+}
+
+/** The same, in a child process: the web require hooks stay out of the export's process. */
+function prerenderFrame(outputDir) {
+  execFileSync(process.execPath, [__filename, outputDir], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+module.exports = { prerenderFrame, renderFrames };
+
+if (require.main === module) writeFrame(process.argv[2]);

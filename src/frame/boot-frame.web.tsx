@@ -1,0 +1,37 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppFrame } from './app-frame';
+import type { BootFrame as Declared } from './boot-frame';
+
+/** The theme the page's head script read from the kept dark-mode choice; none without it. */
+function pageTheme(): 'dark' | 'light' | null {
+  const value = typeof document === 'undefined' ? null : document.documentElement.getAttribute('data-theme');
+  return value === 'dark' || value === 'light' ? value : null;
+}
+
+/**
+ * The frame the exported page was drawn with, drawn again by React, so the page keeps it
+ * until the root view replaces it. Without the export's head script (the dev server) the
+ * kept theme is not known yet, and nothing is drawn rather than the wrong one.
+ */
+export function BootFrame() {
+  const ref = useRef<View>(null);
+  const theme = pageTheme();
+  // Looks only: its buttons do nothing yet, so they take neither focus nor taps.
+  useLayoutEffect(() => {
+    (ref.current as unknown as HTMLElement | null)?.setAttribute('inert', '');
+  }, []);
+  if (theme === null) return null;
+  return (
+    <View ref={ref} style={styles.page}>
+      <AppFrame dark={theme === 'dark'} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
+
+BootFrame satisfies typeof Declared;
