@@ -35,6 +35,8 @@ const GLYPHS = {
   bedtime: 'bedtime',
   bedtime_outlined: 'bedtime',
   check: 'check',
+  download_for_offline: 'download-for-offline',
+  offline_pin: 'offline-pin',
 } as const satisfies Record<string, keyof typeof CODE_POINTS>;
 
 type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -71,6 +73,8 @@ export const CODE_POINTS = {
   'forward-10': 0xe056,
   bedtime: 0xef44,
   check: 0xe5ca,
+  'download-for-offline': 0xf000,
+  'offline-pin': 0xe90a,
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.
