@@ -31,6 +31,8 @@ export const corvaleSettings = {
   admobIosAppId: env('CORVALE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
   contactEmail: env('CORVALE_CONTACT_EMAIL', 'feedback@corvale.example'),
   silentClipUrl: env('CORVALE_SILENT_CLIP_URL', `${demoBase}/audio/silence.wav`),
+  // The web build's service worker (offline start, update prompt); "off" builds one without it.
+  webServiceWorker: env('CORVALE_WEB_SERVICE_WORKER', 'on') !== 'off',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -27,6 +27,8 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   });
   splitFirstScript(outputDir);
   addPreloads(outputDir, homeFeedUrl(fullEnv));
+  // Last: the worker's precache list carries every file's final revision.
+  execFileSync(process.execPath, [path.join(__dirname, 'service-worker-build.js'), outputDir], { env: fullEnv, stdio });
 }
 
 /** The Sermons feed URL as app.config.ts makes it from these settings. */

@@ -16,6 +16,8 @@ export interface AppConfig {
   admobAndroidAppId: string;
   contactEmail: string;
   silentClipUrl: string;
+  /** Whether the web build registers its service worker. */
+  webServiceWorker: boolean;
 }
 
 const WEB_ADS_MODES: readonly WebAdsMode[] = ['demo', 'off', 'fail'];
@@ -49,6 +51,7 @@ export function readConfig(extra: unknown): AppConfig {
     admobAndroidAppId: text(raw.admobAndroidAppId, 'admobAndroidAppId'),
     contactEmail: text(raw.contactEmail, 'contactEmail'),
     silentClipUrl: text(raw.silentClipUrl, 'silentClipUrl'),
+    webServiceWorker: raw.webServiceWorker !== false,
   };
 }
 

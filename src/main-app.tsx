@@ -26,6 +26,7 @@ import { palette } from './services/palette';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './services/theme-service';
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
+import { UpdatePrompt } from './widgets/update-prompt';
 import { useAnimatedValue } from './hooks/use-animated-value';
 import { useVideoAddressVerdict } from './hooks/video-address';
 import { fireAndForget } from './util/fire-and-forget';
@@ -97,6 +98,7 @@ export function MainApp() {
               </NavigationContainer>
             )}
           </ThemeFade>
+          <UpdatePrompt />
           <DemoAdHost />
         </PaperProvider>
       </SafeAreaProvider>

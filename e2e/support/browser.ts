@@ -33,6 +33,8 @@ export interface OpenOptions {
   /** Runs on the new context before the page loads (init scripts, routes). */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
   colorScheme?: 'light' | 'dark';
+  /** Another server's address instead of the shared one (a second deployment, say). */
+  origin?: string;
 }
 
 export async function openApp(browser: Browser, urlPath = '/', options: OpenOptions = {}): Promise<AppPage> {
@@ -41,7 +43,7 @@ export async function openApp(browser: Browser, urlPath = '/', options: OpenOpti
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl() + urlPath);
+  await page.goto((options.origin ?? baseUrl()) + urlPath);
   return { context, page, errors };
 }
 

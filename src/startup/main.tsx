@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { MainApp } from '../main-app';
+import { appConfig } from '../config';
 import { adsService } from '../platform/ads/ads-service';
+import { offlineShell } from '../platform/offline-shell/offline-shell';
 import { AppStateScope } from '../providers/scope';
 import { Boot, showRoot, showStartupFailure } from './boot-view';
 import { initializeHandler } from './handler-start';
@@ -23,6 +25,8 @@ export async function main(): Promise<void> {
           </AppStateScope>
         )),
     });
+    // After the first screen; the dev server never has a worker.
+    offlineShell.start(appConfig().webServiceWorker && !__DEV__);
   } catch (error) {
     showStartupFailure(error);
     throw error;

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { buildServiceWorker } from '../scripts/service-worker-build.js';
+import { audioState, episodeRow as row, sharedBrowser, visibleButton, waitForPlayback } from './support/app';
+import { openApp, screenshot } from './support/browser';
+import { E2E_DIST } from './support/env';
+
+const browser = sharedBrowser();
+
+/** Waits until the worker has precached the export and controls the page. */
+async function workerReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    return navigator.serviceWorker.controller!.scriptURL;
+  });
+}
+
+test('after one online visit the app opens offline: the home tabs and the favourites page', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 2).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
+  expect(await workerReady(page)).toMatch(/\/sw\.js$/);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'ZOZ' }).waitFor({ timeout: 15_000 });
+  // A page's own address opens offline too.
+  await page.goto(`${new URL(page.url()).origin}/favourites`);
+  await page.getByTestId('favourite-row-0').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('favourite-row-0').getAttribute('aria-label')).toBe(
+    'Easter Sunrise: The Stone Rolled Away',
+  );
+  await screenshot(page, 'offline-favourites');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+describe('a second deployment at the same address', () => {
+  let site: string;
+  let server: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    site = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-site-'));
+    fs.cpSync(E2E_DIST, site, { recursive: true });
+    const { startDemoServer } = require('../demo/server.mjs');
+    server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: site });
+  });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(site, { recursive: true, force: true });
+  });
+
+  test('shows "A new version is ready" while the audio plays on, and RELOAD opens the new version', async () => {
+    const { page, context, errors } = await openApp(browser(), '/', { origin: server.url });
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    await workerReady(page);
+    await row(page, 2).click({ position: { x: 8, y: 8 } });
+    const before = await waitForPlayback(page, '/audio/sermons/3.wav');
+
+    // The next export: a changed page, and the worker built over it as the export builds it.
+    const index = path.join(site, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="2">\n</head>'),
+    );
+    await buildServiceWorker(site);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+
+    const prompt = page.getByText('A new version is ready');
+    await prompt.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'update-ready');
+    // Nothing reloads by itself: the same page plays on.
+    await page.waitForTimeout(1_000);
+    const playing = (await audioState(page))!;
+    expect(playing.paused).toBe(false);
+    expect(playing.src).toBe(before.src);
+    expect(playing.currentTime).toBeGreaterThan(before.currentTime);
+
+    await Promise.all([page.waitForEvent('load'), visibleButton(page, 'RELOAD').click()]);
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
+    expect(await prompt.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

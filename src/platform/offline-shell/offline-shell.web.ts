@@ -1,0 +1,81 @@
+import { Workbox } from 'workbox-window';
+
+import type { OfflineShell } from './offline-shell';
+
+/** Where the export puts the worker (scripts/service-worker-build.js). */
+export const WORKER_URL = '/sw.js';
+
+/** The parts of workbox-window used here. */
+export type ShellWorkbox = Pick<Workbox, 'addEventListener' | 'register' | 'messageSkipWaiting'>;
+
+/** The parts of the browser this reads, so tests can stand in for them. */
+export interface ShellEnvironment {
+  /** Null where the browser has no service workers (or the page is not a secure context). */
+  serviceWorker: Pick<ServiceWorkerContainer, 'getRegistrations'> | null;
+  makeWorkbox(url: string): ShellWorkbox;
+  reload(): void;
+}
+
+export function createOfflineShell(env: () => ShellEnvironment): OfflineShell {
+  const listeners = new Set<() => void>();
+  let started = false;
+  let workbox: ShellWorkbox | null = null;
+  let waitingWorker: ServiceWorker | null = null;
+  let reloadAsked = false;
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    start(enabled) {
+      if (started) return;
+      started = true;
+      const { serviceWorker, makeWorkbox, reload } = env();
+      if (serviceWorker === null) return;
+      if (!enabled) {
+        serviceWorker.getRegistrations().then(
+          (all) => all.forEach((registration) => void registration.unregister()),
+          () => undefined,
+        );
+        return;
+      }
+      const wb = makeWorkbox(WORKER_URL);
+      workbox = wb;
+      // A newer version has installed while this page runs: it waits for the listener's word,
+      // so nothing that plays is cut off by a reload nobody asked for.
+      wb.addEventListener('waiting', (event) => {
+        const worker = event.sw ?? null;
+        if (worker === null) return;
+        waitingWorker = worker;
+        // Only the page that asked reloads; another tab's "RELOAD" leaves this one playing.
+        worker.addEventListener('statechange', () => {
+          if (reloadAsked && worker.state === 'activated') reload();
+        });
+        notify();
+      });
+      // After the page's load event, so the first screen never shares the network with the
+      // precache. A failure leaves the app as it is, online only.
+      wb.register().catch(() => undefined);
+    },
+    isUpdateWaiting: () => waitingWorker !== null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    applyUpdate() {
+      if (waitingWorker === null || workbox === null || reloadAsked) return;
+      reloadAsked = true;
+      // Another tab may have let it take over already.
+      if (waitingWorker.state === 'activated') env().reload();
+      else workbox.messageSkipWaiting();
+    },
+  };
+}
+
+export const offlineShell = createOfflineShell(() => ({
+  serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
+  makeWorkbox: (url) => new Workbox(url, { scope: '/' }),
+  reload: () => window.location.reload(),
+}));
+
+offlineShell satisfies OfflineShell;
