@@ -73,10 +73,15 @@ export function createWebEpisodeDownloads(env: () => BrowserStorage | undefined 
       }
       const limit = e.writeLimit();
       let written = 0;
+      // The cache may report a failed source stream as a plain TypeError; remember why it failed.
+      let overQuota = false;
       const counter = new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, output) {
           written += chunk.byteLength;
-          if (limit != null && written > limit) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+          if (limit != null && written > limit) {
+            overQuota = true;
+            throw new DOMException('Quota exceeded', 'QuotaExceededError');
+          }
           output.enqueue(chunk);
           onProgress({ written, total });
         },
@@ -91,7 +96,7 @@ export function createWebEpisodeDownloads(env: () => BrowserStorage | undefined 
       } catch (cause) {
         await cache.delete(url).catch(() => false);
         if (controller.signal.aborted) throw cancelled();
-        if (isQuotaError(cause)) throw new DownloadError('no-space', 'No space left for downloads');
+        if (overQuota || isQuotaError(cause)) throw new DownloadError('no-space', 'No space left for downloads');
         throw new DownloadError('offline', 'The download was cut off');
       }
       if (controller.signal.aborted) {
