@@ -173,7 +173,9 @@ test('a storage quota that fills mid-download removes the partial file and says 
 });
 
 test('kept state survives a reload, and the Downloads page removes all after a confirmation (dark theme)', async () => {
-  const { page, context } = await openHome({ colorScheme: 'dark' });
+  const { page, context } = await openHome({
+    beforeLoad: (c) => c.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true')),
+  });
   for (const index of [1, 3]) {
     await rowBox(page, index).getByRole('button', { name: 'Keep offline' }).click();
     await rowBox(page, index).getByText('Kept offline').waitFor({ timeout: 20_000 });

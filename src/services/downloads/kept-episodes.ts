@@ -1,12 +1,14 @@
 import { CustomMedia } from '../../models/custom-media';
 import { DownloadError, fileKeyFor, isDownloadableUrl, type StorageSpace } from '../../platform/downloads/kept-files';
 import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
-import type { JsonValue, KeyValueStore } from '../../platform/store/key-value-store';
+import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
 import { StateNotifier } from '../../providers/scope';
 import { fireAndForget } from '../../util/fire-and-forget';
 
 /** Where the kept episodes' records live between runs. */
 export const DOWNLOADS_KEY = 'appDownloads';
+/** Where a stored value that cannot be read is kept, so nothing is lost. */
+export const UNREADABLE_DOWNLOADS_KEY = 'appDownloadsUnreadable';
 const STORED_VERSION = 1;
 
 export type KeptStatus = 'downloading' | 'kept' | 'failed';
@@ -238,7 +240,13 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
 
   private async readStored(): Promise<void> {
     await this.store.load();
-    const records = readRecords(this.store.get(DOWNLOADS_KEY));
+    const value = this.store.get(DOWNLOADS_KEY);
+    const records = readRecords(value);
+    if (value !== undefined && !isCurrentShape(value)) {
+      // Kept aside before the next save overwrites it.
+      const raw = value instanceof UnreadableValue ? value.raw : value;
+      fireAndForget(this.store.set(UNREADABLE_DOWNLOADS_KEY, raw));
+    }
     let present: Map<string, number>;
     try {
       present = new Map((await this.files.list()).map((file) => [file.key, file.bytes]));
@@ -266,10 +274,15 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
   }
 }
 
-function readRecords(stored: unknown): KeptEpisode[] {
-  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return [];
+function isCurrentShape(stored: unknown): boolean {
+  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return false;
   const { version, records } = stored as { version?: unknown; records?: unknown };
-  if (version !== STORED_VERSION || !Array.isArray(records)) return [];
+  return version === STORED_VERSION && Array.isArray(records);
+}
+
+function readRecords(stored: unknown): KeptEpisode[] {
+  if (!isCurrentShape(stored)) return [];
+  const { records } = stored as { records: unknown[] };
   const read: KeptEpisode[] = [];
   for (const raw of records) {
     try {
