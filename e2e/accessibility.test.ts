@@ -5,7 +5,17 @@ import { baseUrl, openApp, screenshot, type OpenOptions } from './support/browse
 
 const browser = sharedBrowser();
 
-const DRAWER_ROWS = ['Dark Theme', 'Corvale', 'ZOZ', 'Zuvorazu', 'Videos', 'Favourites', 'Feedback', 'Exit'];
+const DRAWER_ROWS = [
+  'Dark Theme',
+  'Corvale',
+  'ZOZ',
+  'Zuvorazu',
+  'Videos',
+  'Favourites',
+  'Downloads',
+  'Feedback',
+  'Exit',
+];
 
 interface Stop {
   name: string;

@@ -39,7 +39,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages not on the first screen load after it, each in its own chunk of the web build.
 const FavouriteEpisodes = lazyView(async () => (await import('./pages/favourites-page')).FavouriteEpisodes);
-const DownloadsPage = lazyView(async () => (await import('./pages/downloads-page')).DownloadsPage);
+const DownloadsPage = lazyView(async () => (await import('./kept-episodes-chunk')).DownloadsPage);
 const NowPlaying = lazyView(async () => (await import('./pages/now-playing')).NowPlaying);
 const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
 const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);

@@ -15,7 +15,7 @@ import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
 import { HtmlView } from './html-view';
-import { KeepOfflineButton } from './keep-offline-button';
+import { KeepOfflineSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
 import { shownTitle } from '../models/episode-title';
@@ -155,7 +155,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo }:
           <View style={styles.fill} />
         </View>
       </Pressable>
-      {isVideo !== true && <KeepOfflineButton media={record} expectedBytes={item.enclosureLength ?? null} />}
+      {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
       {isHomeTab === false && index === 1 && <AdmobBanner />}
       <View style={styles.divider} />
     </View>

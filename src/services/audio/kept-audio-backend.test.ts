@@ -1,5 +1,5 @@
 import { fromSeconds, toSeconds } from '../../models/duration';
-import type { BackendEvent } from '../../platform/audio/backend';
+import { LoadSupersededError, type BackendEvent } from '../../platform/audio/backend';
 import { FakeAudioBackend } from '../../testing/fake-backend';
 import { VirtualClock } from '../../testing/virtual-clock';
 import { KeptAudioBackend } from './kept-audio-backend';
@@ -43,6 +43,20 @@ test.each([
   expect(inner.isPlaying).toBe(playing);
   expect(inner.rate).toBe(1.5);
   expect(events).toEqual(['buffering', 'ready']);
+});
+
+test('a load replaced while the kept state is read never reaches the player', async () => {
+  const clock = new VirtualClock();
+  const inner = new FakeAudioBackend(clock);
+  let answer: (uri: string) => void = () => undefined;
+  const backend = new KeptAudioBackend(inner, (url) =>
+    url === NET ? new Promise<string>((resolve) => (answer = resolve)) : url,
+  );
+  const first = backend.load(NET);
+  await backend.load('https://corvale.example/a/2.mp3');
+  answer(FILE);
+  await expect(first).rejects.toThrow(LoadSupersededError);
+  expect(inner.loads.map((l) => l.uri)).toEqual(['https://corvale.example/a/2.mp3']);
 });
 
 test('nothing changes when the removed episode is not what the player holds, or it already plays from the network', async () => {

@@ -19,10 +19,12 @@ export class KeptAudioBackend implements AudioBackend {
   private held: { url: string; opened: string; metadata?: AudioMetadata } | null = null;
   private playing = false;
   private rate = 1;
+  private loads = 0;
 
   constructor(
     private readonly inner: AudioBackend,
-    private readonly resolve: (url: string) => string,
+    /** The address to open for an entry: its kept file, or the address itself. */
+    private readonly resolve: (url: string) => string | Promise<string>,
   ) {}
 
   setListener(listener: BackendListener | null): void {
@@ -36,10 +38,19 @@ export class KeptAudioBackend implements AudioBackend {
     );
   }
 
-  load(uri: string, options: BackendLoadOptions = {}): Promise<BackendLoadResult> {
-    const opened = uri.trim() === '' ? uri : this.resolve(uri);
-    this.held = { url: uri, opened, metadata: options.metadata };
+  async load(uri: string, options: BackendLoadOptions = {}): Promise<BackendLoadResult> {
+    const token = ++this.loads;
+    this.held = null;
     this.playing = false;
+    let opened = uri;
+    try {
+      if (uri.trim() !== '') opened = await this.resolve(uri);
+    } catch {
+      // Not knowing what is kept is no reason not to play: the network address serves.
+    }
+    // A newer load or a release came while the kept state was read.
+    if (token !== this.loads) throw new LoadSupersededError(uri);
+    this.held = { url: uri, opened, metadata: options.metadata };
     return this.inner.load(opened, options);
   }
 
@@ -67,6 +78,7 @@ export class KeptAudioBackend implements AudioBackend {
   }
 
   release(): Promise<void> {
+    this.loads++;
     this.held = null;
     this.playing = false;
     return this.inner.release();
