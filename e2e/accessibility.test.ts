@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { mediaSessionMetadata, poll, sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
-import { baseUrl, openApp, screenshot, type OpenOptions } from './support/browser';
+import { baseUrl, failOnContentPolicyViolations, openApp, screenshot, type OpenOptions } from './support/browser';
 
 const browser = sharedBrowser();
 
@@ -170,6 +170,7 @@ async function openZoomed(options: OpenOptions = {}) {
     deviceScaleFactor: 4,
     colorScheme: options.colorScheme,
   });
+  await failOnContentPolicyViolations(context);
   await options.beforeLoad?.(context);
   const page = await context.newPage();
   return { context, page };
@@ -272,6 +273,7 @@ test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now pla
 
 test('on a wide window the now-playing column stops growing and the artwork keeps its shape', async () => {
   const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+  await failOnContentPolicyViolations(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/`);
   await visibleButton(page, 'The Patience of Seeds').click({ timeout: 30_000 });

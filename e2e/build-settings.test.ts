@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
 import { exportWeb } from '../scripts/web-export.js';
 import { resetDemo } from './support/app';
-import { launchBrowser, screenshot } from './support/browser';
+import { failOnContentPolicyViolations, launchBrowser, screenshot } from './support/browser';
 import { E2E_BASE } from './support/env';
 
 let browser: Browser;
@@ -32,23 +32,31 @@ async function firstItemTitle(feedUrl: string): Promise<string> {
 // by hand: each must serve its own feed.
 test('an export with other build-time settings embeds them, also on a warm cache', async () => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-exports-'));
+  // The second is a test build without the service worker.
   const builds = [
-    { name: 'zoz', feed: `${E2E_BASE}/feeds/zoz.xml` },
-    { name: 'sermons', feed: `${E2E_BASE}/feeds/sermons.xml` },
+    { name: 'zoz', feed: `${E2E_BASE}/feeds/zoz.xml`, worker: 'on' },
+    { name: 'sermons', feed: `${E2E_BASE}/feeds/sermons.xml`, worker: 'off' },
   ];
   const titles = await Promise.all(builds.map((b) => firstItemTitle(b.feed)));
   expect(titles[0]).not.toBe(titles[1]);
   for (const b of builds) {
     exportWeb({
       outputDir: path.join(out, b.name),
-      env: { CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'off', CORVALE_FEED_SERMONS: b.feed },
+      env: {
+        CORVALE_DEMO_BASE: E2E_BASE,
+        CORVALE_WEB_ADS_MODE: 'off',
+        CORVALE_FEED_SERMONS: b.feed,
+        CORVALE_WEB_SERVICE_WORKER: b.worker,
+      },
     });
+    expect(fs.existsSync(path.join(out, b.name, 'sw.js'))).toBe(b.worker === 'on');
   }
   try {
     for (const [i, b] of builds.entries()) {
       // Port 0: any free port, so parallel runs cannot collide.
       const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: path.join(out, b.name) });
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await failOnContentPolicyViolations(context);
       try {
         const page = await context.newPage();
         await page.goto(`${server.url}/`);
@@ -56,6 +64,15 @@ test('an export with other build-time settings embeds them, also on a warm cache
         await row.waitFor({ timeout: 30_000 });
         expect(await row.innerText()).toBe(titles[i]);
         await screenshot(page, `build-settings-${b.name}`);
+        if (b.worker === 'on') {
+          expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toMatch(
+            /\/sw\.js$/,
+          );
+        } else {
+          // Past the load event, when a build with a worker registers it.
+          await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
+          expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+        }
       } finally {
         await context.close();
         await server.close();

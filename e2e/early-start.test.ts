@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { resetDemo, setAdsMode } from './support/app';
-import { baseUrl, launchBrowser, openApp } from './support/browser';
+import { baseUrl, failOnContentPolicyViolations, launchBrowser, openApp } from './support/browser';
 import { E2E_DIST } from './support/env';
 
 let shared: Browser;
@@ -45,6 +45,7 @@ test('the page preloads the home feed and the fonts, and the app uses the preloa
 
 test('the text font arriving late swaps in without drawing the rows again', async () => {
   const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+  await failOnContentPolicyViolations(context);
   await context.route(/Rasa_400Regular\.[0-9a-f]+\.ttf$/, async (route) => {
     await new Promise((r) => setTimeout(r, 2000));
     await route.continue();

@@ -9,7 +9,7 @@ import {
   episodeRow as row,
   waitForVideoPlaying,
 } from './support/app';
-import { baseUrl, openApp, screenshot } from './support/browser';
+import { baseUrl, failOnContentPolicyViolations, openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 
@@ -117,6 +117,7 @@ describe('the banner and full-screen ads on narrow screens', () => {
       viewport: { width: 206, height: 457 },
       deviceScaleFactor: 2,
     });
+    await failOnContentPolicyViolations(context);
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/`);
     const close = adClose(page);
@@ -155,6 +156,7 @@ describe('download on the web', () => {
     ['from another origin', () => baseUrl().replace('127.0.0.1', 'localhost')],
   ])('saves the file %s, opening no tab and playing no second copy', async (_name, appOrigin) => {
     const context = await (browser() as Browser).newContext({ viewport: { width: 412, height: 915 } });
+    await failOnContentPolicyViolations(context);
     const page = await context.newPage();
     await page.goto(`${appOrigin()}/`);
     await viaPlayer(page);

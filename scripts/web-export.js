@@ -27,8 +27,15 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   });
   splitFirstScript(outputDir);
   addPreloads(outputDir, homeFeedUrl(fullEnv));
+  afterStep('content-policy.js', outputDir, fullEnv, stdio);
+  afterStep('web-manifest.js', outputDir, fullEnv, stdio);
   // Last: the worker's precache list carries every file's final revision.
-  execFileSync(process.execPath, [path.join(__dirname, 'service-worker-build.js'), outputDir], { env: fullEnv, stdio });
+  afterStep('service-worker-build.js', outputDir, fullEnv, stdio);
+}
+
+/** Runs `node scripts/<script> <outputDir>` with the export's build settings. */
+function afterStep(script, outputDir, env, stdio) {
+  execFileSync(process.execPath, [path.join(__dirname, script), outputDir], { cwd: ROOT, env, stdio });
 }
 
 /** The Sermons feed URL as app.config.ts makes it from these settings. */

@@ -39,12 +39,36 @@ export interface OpenOptions {
 
 export async function openApp(browser: Browser, urlPath = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme: options.colorScheme });
+  await failOnContentPolicyViolations(context);
   await options.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto((options.origin ?? baseUrl()) + urlPath);
   return { context, page, errors };
+}
+
+const violations: string[] = [];
+
+/**
+ * Records every Content-Security-Policy violation in the context's pages; the test that
+ * caused one fails after it ends (a hook of every test file that opens the app).
+ */
+export async function failOnContentPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__corvaleCspViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __corvaleCspViolation(text: string): void }).__corvaleCspViolation;
+      report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+}
+
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const seen = violations.splice(0);
+    if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+  });
 }
 
 /** Saves what a test checked, for a person to look at. */

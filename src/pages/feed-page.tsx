@@ -16,6 +16,7 @@ import { useAnimatedValue } from '../hooks/use-animated-value';
 import { useDrawerFocus } from '../hooks/drawer-focus';
 import { PlayerIconButton } from '../widgets/player-parts';
 import { palette } from '../services/palette';
+import { SavedListNotice } from '../widgets/saved-list-notice';
 
 // The drawer's content is drawn (closed) once its code has loaded, after the first screen.
 const AppDrawer = lazyView(async () => (await import('./app-drawer')).AppDrawer);
@@ -111,6 +112,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
       <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
         {state.kind !== 'loaded' && <PlainBar onMenu={openDrawer} menuRef={openerRef} />}
         {body}
+        {state.kind === 'loaded' && state.saved && <SavedListNotice notice={state.saved} onRetry={refresh} />}
       </View>
     </Drawer>
   );

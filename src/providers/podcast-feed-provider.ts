@@ -5,11 +5,21 @@ import { PodcastFeed } from '../services/podcast-feed';
 import type { RssChannel } from '../services/rss/types';
 import { fireAndForget } from '../util/fire-and-forget';
 
-/** The state of one feed URL's member: loading, failed with the thrown value, or loaded. */
+/** A list on screen whose latest fetch failed: when the list was fetched, and the failure. */
+export interface SavedListNotice {
+  savedAt: number;
+  error: unknown;
+}
+
+/**
+ * The state of one feed URL's member: loading, failed with the thrown value, or loaded. A
+ * failed fetch with a list at hand (kept from an earlier run, or fetched earlier in this one)
+ * stays loaded, and `saved` says when that list was fetched and why it is not fresher.
+ */
 export type PodcastFeedState =
   | { kind: 'loading' }
   | { kind: 'failed'; error: unknown; refreshing: boolean }
-  | { kind: 'loaded'; channel: RssChannel; refreshing: boolean };
+  | { kind: 'loaded'; channel: RssChannel; refreshing: boolean; saved?: SavedListNotice };
 
 export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
 
@@ -98,6 +108,13 @@ export function usePodcastFeed(url: string): { state: PodcastFeedState; refresh:
   }, [client, url]);
   let state: PodcastFeedState;
   if (query.status === 'success') state = { kind: 'loaded', channel: query.data, refreshing: query.isFetching };
+  else if (query.status === 'error' && query.data !== undefined)
+    state = {
+      kind: 'loaded',
+      channel: query.data,
+      refreshing: query.isFetching,
+      saved: { savedAt: query.dataUpdatedAt, error: query.error },
+    };
   else if (query.status === 'error') state = { kind: 'failed', error: query.error, refreshing: query.isFetching };
   else if (failuresOf(client).has(url))
     state = { kind: 'failed', error: failuresOf(client).get(url), refreshing: true };

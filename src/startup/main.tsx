@@ -4,23 +4,26 @@ import { MainApp } from '../main-app';
 import { appConfig } from '../config';
 import { adsService } from '../platform/ads/ads-service';
 import { offlineShell } from '../platform/offline-shell/offline-shell';
-import { AppStateScope } from '../providers/scope';
+import { AppStateScope, ProviderContainer } from '../providers/scope';
 import { Boot, showRoot, showStartupFailure } from './boot-view';
 import { initializeHandler } from './handler-start';
 import { startHomeFeed } from './home-feed';
 import { runStartup } from './run-startup';
+import { restoreSavedLists } from './saved-lists';
 
 /** Process entry: start-up in its fixed order, then the root view inside the state scope. */
 export async function main(): Promise<void> {
+  const container = new ProviderContainer();
   try {
     await runStartup({
       bindUi: () => registerRootComponent(Boot),
       loadFirstPage: startHomeFeed,
       initializeHandler,
+      restoreSavedLists: () => restoreSavedLists(container.queryClient),
       initializeAds: () => adsService.initialize(),
       showRoot: () =>
         showRoot(() => (
-          <AppStateScope>
+          <AppStateScope container={container}>
             <MainApp />
           </AppStateScope>
         )),

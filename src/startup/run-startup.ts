@@ -30,6 +30,8 @@ export interface StartupSteps {
   loadFirstPage?(): Promise<unknown>;
   /** Steps 2 to 5. */
   initializeHandler(): Promise<unknown>;
+  /** Puts the lists kept from an earlier run into the feeds' cache; needs the loaded store. */
+  restoreSavedLists?(): Promise<unknown>;
   /** Step 6: wait for the ad service's initialisation status. */
   initializeAds(): Promise<unknown>;
   /** Step 7: the root view inside the app-wide state scope. */
@@ -56,6 +58,7 @@ export async function runStartup(steps: StartupSteps, options: StartupOptions = 
       ).catch(() => undefined)
     : undefined;
   await steps.initializeHandler();
+  await steps.restoreSavedLists?.();
   await atMost(steps.initializeAds(), options.adsStatusWaitMs ?? ADS_STATUS_WAIT_MS, clock);
   recordStartupStep('ads-initialized');
   await firstPage;

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { OfflineShell } from './offline-shell';
 
@@ -12,7 +12,7 @@ export type ShellWorkbox = Pick<Workbox, 'addEventListener' | 'register' | 'mess
 export interface ShellEnvironment {
   /** Null where the browser has no service workers (or the page is not a secure context). */
   serviceWorker: Pick<ServiceWorkerContainer, 'getRegistrations'> | null;
-  makeWorkbox(url: string): ShellWorkbox;
+  makeWorkbox(url: string): Promise<ShellWorkbox>;
   reload(): void;
 }
 
@@ -39,23 +39,11 @@ export function createOfflineShell(env: () => ShellEnvironment): OfflineShell {
         );
         return;
       }
-      const wb = makeWorkbox(WORKER_URL);
-      workbox = wb;
-      // A newer version has installed while this page runs: it waits for the listener's word,
-      // so nothing that plays is cut off by a reload nobody asked for.
-      wb.addEventListener('waiting', (event) => {
-        const worker = event.sw ?? null;
-        if (worker === null) return;
-        waitingWorker = worker;
-        // Only the page that asked reloads; another tab's "RELOAD" leaves this one playing.
-        worker.addEventListener('statechange', () => {
-          if (reloadAsked && worker.state === 'activated') reload();
-        });
-        notify();
-      });
-      // After the page's load event, so the first screen never shares the network with the
-      // precache. A failure leaves the app as it is, online only.
-      wb.register().catch(() => undefined);
+      // workbox-window is a chunk of its own, loaded after the first screen.
+      makeWorkbox(WORKER_URL).then(
+        (wb) => watch(wb, reload),
+        () => undefined,
+      );
     },
     isUpdateWaiting: () => waitingWorker !== null,
     subscribe(listener) {
@@ -70,11 +58,30 @@ export function createOfflineShell(env: () => ShellEnvironment): OfflineShell {
       else workbox.messageSkipWaiting();
     },
   };
+
+  function watch(wb: ShellWorkbox, reload: () => void): void {
+    workbox = wb;
+    // A newer version has installed while this page runs: it waits for the listener's word,
+    // so nothing that plays is cut off by a reload nobody asked for.
+    wb.addEventListener('waiting', (event) => {
+      const worker = event.sw ?? null;
+      if (worker === null) return;
+      waitingWorker = worker;
+      // Only the page that asked reloads; another tab's "RELOAD" leaves this one playing.
+      worker.addEventListener('statechange', () => {
+        if (reloadAsked && worker.state === 'activated') reload();
+      });
+      notify();
+    });
+    // After the page's load event, so the first screen never shares the network with the
+    // precache. A failure leaves the app as it is, online only.
+    wb.register().catch(() => undefined);
+  }
 }
 
 export const offlineShell = createOfflineShell(() => ({
   serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
-  makeWorkbox: (url) => new Workbox(url, { scope: '/' }),
+  makeWorkbox: async (url) => new (await import('workbox-window')).Workbox(url, { scope: '/' }),
   reload: () => window.location.reload(),
 }));
 

@@ -16,4 +16,7 @@ export const asyncStorageBackend = {
   async write(key: string, raw: string): Promise<void> {
     await AsyncStorage.setItem(PREFIX + key, raw);
   },
+  async remove(key: string): Promise<void> {
+    await AsyncStorage.removeItem(PREFIX + key);
+  },
 } satisfies KeyValueBackend;

@@ -10,6 +10,7 @@ export interface KeyValueBackend {
   /** Every stored key with its raw text. */
   readAll(): Promise<[string, string][]>;
   write(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** A stored text that is not valid JSON; kept so nothing is lost. */
@@ -71,6 +72,13 @@ export class KeyValueStore {
     return this.enqueue(key, raw);
   }
 
+  /** Forgets the key now; the returned promise settles when the backend has dropped it. */
+  remove(key: string): Promise<void> {
+    this.assertLoaded();
+    this.values.delete(key);
+    return this.enqueue(key, null);
+  }
+
   /** Writes only when the key is absent; answers whether it wrote. */
   async setIfAbsent(key: string, value: JsonValue): Promise<boolean> {
     this.assertLoaded();
@@ -93,9 +101,10 @@ export class KeyValueStore {
     return this.lastWriteError;
   }
 
-  private enqueue(key: string, raw: string): Promise<void> {
+  /** A null `raw` removes the key. */
+  private enqueue(key: string, raw: string | null): Promise<void> {
     this.pendingWrites++;
-    const write = this.writes.then(() => this.backend.write(key, raw));
+    const write = this.writes.then(() => (raw === null ? this.backend.remove(key) : this.backend.write(key, raw)));
     this.writes = write.then(
       () => {
         this.pendingWrites--;
@@ -126,6 +135,8 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
   failWrites = false;
   writeCount = 0;
+  /** Characters (keys and texts) the backend holds at most, as a browser's storage quota does. */
+  quotaChars = Infinity;
 
   constructor(initial?: Record<string, string>) {
     for (const [k, v] of Object.entries(initial ?? {})) this.data.set(k, v);
@@ -138,6 +149,13 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
   async write(key: string, raw: string): Promise<void> {
     this.writeCount++;
     if (this.failWrites) throw new Error('write failed');
+    let used = key.length + raw.length;
+    for (const [k, v] of this.data) if (k !== key) used += k.length + v.length;
+    if (used > this.quotaChars) throw Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
     this.data.set(key, raw);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
   }
 }

@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import { setFeedMode, sharedBrowser as setUpBrowser, visibleButton, episodeRow as row } from './support/app';
+import { openApp, screenshot } from './support/browser';
+
+const browser = setUpBrowser();
+
+const notice = (page: Page) => page.getByTestId('saved-list-notice').filter({ visible: true });
+
+/** Waits until the page's store holds a kept list for every feed URL containing one of `parts`. */
+async function listsKept(page: Page, ...parts: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const keys = Object.keys(localStorage).filter((k) => k.startsWith('corvale:appSavedFeed-'));
+      return wanted.every((part) => keys.some((k) => k.includes(part)));
+    },
+    parts,
+    { timeout: 10_000 },
+  );
+}
+
+/** Waits until the worker has precached the export and controls the page. */
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+  });
+}
+
+test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and TRY AGAIN refreshes once back online', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 2).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Sermons' }).click();
+  await listsKept(page, 'sermons.xml', 'zoz.xml');
+  await workerControls(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await row(page, 2).waitFor({ timeout: 15_000 });
+  await notice(page).waitFor({ timeout: 15_000 });
+  // Offline the demo ad network cannot hear the server's "off" and fills the app-open ad.
+  await visibleButton(page, 'Close').click();
+  expect(await notice(page).innerText()).toMatch(/^Offline — list saved \d\d:\d\d\s*TRY AGAIN$/);
+  await screenshot(page, 'offline-kept-list-light');
+
+  // A kept tab draws its list; a tab never fetched has only the failure view.
+  await page.getByRole('tab', { name: 'ZOZ' }).click();
+  await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 15_000 });
+  await notice(page).waitFor();
+  await page.getByRole('tab', { name: 'Zuvorazu' }).click();
+  await page
+    .getByText(/^No internet$/)
+    .filter({ visible: true })
+    .waitFor({ timeout: 15_000 });
+  expect(await notice(page).count()).toBe(0);
+
+  // Still offline, a retry fails again and the list stays.
+  await page.getByRole('tab', { name: 'Sermons' }).click();
+  await notice(page).waitFor();
+  await visibleButton(page, 'TRY AGAIN').click();
+  await page.waitForTimeout(500);
+  expect(await notice(page).count()).toBe(1);
+  expect(await row(page, 2).isVisible()).toBe(true);
+
+  await page.getByTestId('header-favourites').filter({ visible: true }).first().click();
+  await page.getByTestId('favourite-row-0').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('favourite-row-0').getAttribute('aria-label')).toBe(
+    'Easter Sunrise: The Stone Rolled Away',
+  );
+  await visibleButton(page, 'Back').click();
+
+  await context.setOffline(false);
+  await visibleButton(page, 'TRY AGAIN').click();
+  await notice(page).waitFor({ state: 'detached', timeout: 15_000 });
+  expect(await row(page, 2).isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a kept list shows at once, and the fresh one replaces it without moving the scroll or the focus', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await listsKept(page, 'sermons.xml');
+  // The kept list says something the feed does not, so its replacement can be seen.
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('corvale:appSavedFeed-') && k.includes('sermons'))!;
+    const entry = JSON.parse(localStorage.getItem(key)!);
+    entry.state.data.items[0][0] = 'Kept: The Patience of Seeds';
+    localStorage.setItem(key, JSON.stringify(entry));
+  });
+  await setFeedMode('sermons', 'slow:3000');
+  await page.reload();
+  await page.getByText('Kept: The Patience of Seeds').first().waitFor({ timeout: 2_500 });
+
+  // Scroll the list a little and put the focus on a row, before the fresh answer lands.
+  await page.evaluate(() => {
+    let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+      el = el.parentElement;
+    el!.scrollTop = 300;
+  });
+  await row(page, 3).focus();
+  const before = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  expect(before).toBe('episode-row-3');
+
+  await page.getByText('The Patience of Seeds', { exact: true }).first().waitFor({ timeout: 10_000 });
+  expect(await page.getByText('Kept: The Patience of Seeds').count()).toBe(0);
+  const after = await page.evaluate(() => {
+    let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+      el = el.parentElement;
+    return { top: el!.scrollTop, focused: document.activeElement?.getAttribute('data-testid') };
+  });
+  expect(after).toEqual({ top: 300, focused: 'episode-row-3' });
+  expect(await notice(page).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a kept entry that cannot be read is dropped: the app starts and fetches the list', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await listsKept(page, 'sermons.xml');
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('corvale:appSavedFeed-') && k.includes('sermons'))!;
+    localStorage.setItem(key, '{"buster":"feed-1","state":{"data":');
+  });
+  await page.reload();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  expect(await notice(page).count()).toBe(0);
+  // Dropped, then written again from the fresh answer.
+  await page.waitForFunction(() =>
+    Object.entries(localStorage).some(
+      ([k, v]) => k.includes('appSavedFeed-') && k.includes('sermons') && v.endsWith('}'),
+    ),
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});

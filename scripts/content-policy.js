@@ -1,0 +1,78 @@
+// The web export's Content-Security-Policy: `node scripts/content-policy.js DIR` puts it in the
+// page as a meta tag, first in the head so it covers every element after it. Scripts only as
+// files of this origin (no inline script, no eval); connections only to this origin and the
+// feeds' hosts; pictures and media from anywhere, as feeds name them. react-native-web writes its
+// styles into the page while it runs, which is why styles may be inline. Headers only a host can
+// send (frame-ancestors, reporting) are in the README.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The build's feed and clip URLs, from app.config.ts with the current settings. */
+function buildUrls() {
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
+  const settings = exp.extra.corvale;
+  return {
+    feeds: Object.values(settings.feeds),
+    silentClipUrl: settings.silentClipUrl,
+    demoServer: settings.demoServer,
+  };
+}
+
+const originOf = (url) => {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The policy for a build with these feed URLs (and the demo server, whose control routes the
+ * demo ads ask). Plain-HTTP pictures and media are allowed only when a feed or the clip is
+ * plain HTTP itself, as the demo feeds are.
+ * @param {{ feeds: string[], silentClipUrl: string, demoServer?: string | null }} urls
+ */
+function contentPolicy({ feeds, silentClipUrl, demoServer }) {
+  const connect = [...new Set([...feeds, demoServer].filter(Boolean).map(originOf).filter(Boolean))];
+  const plainHttp = [...feeds, silentClipUrl].some((url) => originOf(url)?.startsWith('http:'));
+  const anyHost = plainHttp ? ['https:', 'http:'] : ['https:'];
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...anyHost],
+    'media-src': ["'self'", 'blob:', ...anyHost],
+    'connect-src': ["'self'", ...connect],
+    'font-src': ["'self'", 'data:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/** @param {string} outputDir the export */
+function addContentPolicy(outputDir, urls = buildUrls()) {
+  const file = path.join(outputDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const policy = contentPolicy(urls).replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  if (!/<meta charset="utf-8"\s*\/?>/i.test(html)) throw new Error('Content policy: the page has no charset meta tag');
+  fs.writeFileSync(file, html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1\n    ${meta}`));
+}
+
+module.exports = { contentPolicy, addContentPolicy };
+
+if (require.main === module) {
+  const outputDir = process.argv[2];
+  if (!outputDir) throw new Error('usage: node scripts/content-policy.js DIR');
+  addContentPolicy(path.resolve(outputDir));
+}

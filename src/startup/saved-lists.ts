@@ -1,0 +1,17 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { appConfig } from '../config';
+import { openDefaultStore } from '../platform/store/default-store';
+import { createSavedFeeds } from '../providers/saved-feeds';
+
+/**
+ * The feeds' lists kept from the last run, in the cache before the first page draws. Nothing
+ * kept can stop the app: whatever goes wrong here, it starts as on a first run.
+ */
+export async function restoreSavedLists(client: QueryClient): Promise<void> {
+  try {
+    await createSavedFeeds(openDefaultStore()).attach(client, Object.values(appConfig().feeds));
+  } catch {
+    // Fetched fresh, as if nothing had been kept.
+  }
+}

@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { SavedListNotice as Notice } from '../providers/podcast-feed-provider';
+import { FeedError } from '../services/podcast-feed';
+import { palette } from '../services/palette';
+import { useAppTheme } from '../services/theme-service';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "14:02" for today, else "5/18/2025 14:02" (the rows' date form), in local time. */
+export function savedTimeText(savedAt: number, now = Date.now()): string {
+  const at = new Date(savedAt);
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  return at.toDateString() === new Date(now).toDateString()
+    ? time
+    : `${at.getMonth() + 1}/${at.getDate()}/${at.getFullYear()} ${time}`;
+}
+
+/** The notice's words: offline, or the feed's host answered with a fault. */
+export function savedListText(notice: Notice, now = Date.now()): string {
+  const offline = notice.error instanceof FeedError && notice.error.offline;
+  return `${offline ? 'Offline' : 'Not refreshed'} — list saved ${savedTimeText(notice.savedAt, now)}`;
+}
+
+/**
+ * Under a list whose latest fetch failed: when the list on screen was fetched, and a retry.
+ * It takes its room below the list, so the rows the listener is looking at stay where they are.
+ */
+export function SavedListNotice({ notice, onRetry }: { notice: Notice; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.corvale.surfaceVariant }]}
+      accessibilityLiveRegion="polite"
+      testID="saved-list-notice"
+    >
+      <Text
+        style={[
+          styles.text,
+          { fontFamily: theme.corvale.fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 },
+        ]}
+      >
+        {savedListText(notice)}
+      </Text>
+      <Button
+        onPress={onRetry}
+        accessibilityLabel="TRY AGAIN"
+        uppercase={false}
+        labelStyle={styles.retry}
+        textColor={theme.dark ? undefined : theme.corvale.primaryDark}
+        style={styles.button}
+      >
+        TRY AGAIN
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16, paddingRight: 4 },
+  text: { flex: 1, fontSize: 14, paddingVertical: 8 },
+  retry: { fontWeight: 'bold' },
+  button: { minHeight: 48, justifyContent: 'center' },
+});
