@@ -75,7 +75,7 @@ async function openDownloads(page: Page): Promise<void> {
   await page.getByText('Downloads', { exact: true }).last().waitFor();
 }
 
-test('kept offline: plays with no network after a reload, seeks to three quarters, and removing it empties the cache', async () => {
+test('kept offline: plays from the list with no network after a reload, seeks to three quarters, and removing it empties the Downloads page and the cache', async () => {
   const { page, context, errors } = await openHome();
   await workerControls(page);
   const url = await enclosureOf(page, 1);
@@ -89,23 +89,22 @@ test('kept offline: plays with no network after a reload, seeks to three quarter
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByText('No internet').waitFor({ timeout: 15_000 });
-  // The page's own address opens it offline.
-  await page.goto(`${new URL(page.url()).origin}/downloads`);
-  const kept = page.getByTestId('download-row-0');
-  await kept.waitFor({ timeout: 15_000 });
-  // Offline the app cannot ask the demo server whether ads are off, so its app-open ad shows.
+  // The saved list draws with no network; offline the app cannot ask the demo server whether
+  // ads are off, so its app-open ad shows first.
+  await episodeRow(page, 1).waitFor({ timeout: 15_000 });
   await closeAppOpenAd(page);
-  expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^1 episode, [\d.]+ (kB|MB) used/);
-  await screenshot(page, 'downloads-page-offline');
-
-  await kept.click();
+  await rowBox(page, 1).getByText('Kept offline').waitFor();
+  await episodeRow(page, 1).click();
   const playing = await waitForPlayback(page, url);
   const quarter = playing.duration * 0.75;
   await mediaSessionAction(page, 'seekto', { seekTime: quarter });
   // Its time goes on from there, from the kept copy: the network is off.
   await waitForPlayback(page, url, quarter + 0.5);
 
+  await openDownloads(page);
+  await page.getByTestId('download-row-0').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^1 episode, [\d.]+ (kB|MB) used/);
+  await screenshot(page, 'downloads-page-offline');
   await mediaSessionAction(page, 'pause');
   await visibleButton(page, 'Remove from device').click();
   await page.getByText('No downloads').waitFor();
@@ -172,7 +171,7 @@ test('a storage quota that fills mid-download removes the partial file and says 
   await context.close();
 });
 
-test('kept state survives a reload, and the Downloads page removes all after a confirmation (dark theme)', async () => {
+test('kept state survives a reload; the Downloads page plays its episodes and removes all after a confirmation (dark theme)', async () => {
   const { page, context } = await openHome({
     beforeLoad: (c) => c.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true')),
   });
@@ -186,6 +185,10 @@ test('kept state survives a reload, and the Downloads page removes all after a c
   await openDownloads(page);
   await page.getByTestId('download-row-1').waitFor();
   expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^2 episodes, /);
+  // The kept episodes play as a queue of their own, whatever the feed lists now.
+  await page.getByTestId('download-row-1').click();
+  await waitForPlayback(page, await enclosureOf(page, 3));
+  await mediaSessionAction(page, 'pause');
   await visibleButton(page, 'Remove all').click();
   await page.getByText('Remove all 2 kept episodes from this device?').waitFor();
   await screenshot(page, 'downloads-remove-all-dark');
