@@ -58,7 +58,7 @@ async function openHome(options: OpenOptions = {}) {
   return app;
 }
 
-async function closeAppOpenAd(page: Page): Promise<void> {
+async function closeTestAd(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true });
   await close
     .first()
@@ -92,7 +92,7 @@ test('kept offline: plays from the list with no network after a reload, seeks to
   // The saved list draws with no network; offline the app cannot ask the demo server whether
   // ads are off, so its app-open ad shows first.
   await episodeRow(page, 1).waitFor({ timeout: 15_000 });
-  await closeAppOpenAd(page);
+  await closeTestAd(page);
   await rowBox(page, 1).getByText('Kept offline').waitFor();
   await episodeRow(page, 1).click();
   const playing = await waitForPlayback(page, url);
@@ -103,6 +103,8 @@ test('kept offline: plays from the list with no network after a reload, seeks to
 
   await openDownloads(page);
   await page.getByTestId('download-row-0').waitFor({ timeout: 15_000 });
+  // The same goes for the interstitial the drawer asks for.
+  await closeTestAd(page);
   expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^1 episode, [\d.]+ (kB|MB) used/);
   await screenshot(page, 'downloads-page-offline');
   await mediaSessionAction(page, 'pause');
