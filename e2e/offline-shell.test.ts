@@ -1,32 +1,27 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { buildServiceWorker } from '../scripts/service-worker-build.js';
-import { audioState, episodeRow as row, sharedBrowser, visibleButton, waitForPlayback } from './support/app';
+import {
+  audioState,
+  episodeRow as row,
+  miniPlayer,
+  sharedBrowser,
+  visibleButton,
+  waitForPlayback,
+  workerControls,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 import { E2E_DIST } from './support/env';
 
 const browser = sharedBrowser();
 
-/** Waits until the worker has precached the export and controls the page. */
-async function workerReady(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    return navigator.serviceWorker.controller!.scriptURL;
-  });
-}
-
 test('after one online visit the app opens offline: the home tabs and the favourites page', async () => {
   const { page, context, errors } = await openApp(browser());
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
-  expect(await workerReady(page)).toMatch(/\/sw\.js$/);
+  expect(await workerControls(page)).toMatch(/\/sw\.js$/);
 
   await context.setOffline(true);
   await page.reload();
@@ -38,6 +33,31 @@ test('after one online visit the app opens offline: the home tabs and the favour
     'Easter Sunrise: The Stone Rolled Away',
   );
   await screenshot(page, 'offline-favourites');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('offline, the last episode is in the mini player, and Play says it could not be played instead of spinning', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 2).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/sermons/3.wav');
+  await visibleButton(page, 'Pause').click();
+  await workerControls(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await miniPlayer(page).waitFor({ timeout: 15_000 });
+  expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Easter Sunrise');
+  // Offline the demo ad network cannot hear the server's "off" and fills the app-open ad.
+  await visibleButton(page, 'Close').click();
+  await visibleButton(page, 'Play').click();
+  await miniPlayer(page).click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'This episode could not be played. Press play to try again.' })
+    .waitFor({ timeout: 15_000 });
+  await visibleButton(page, 'Play').waitFor();
+  await screenshot(page, 'offline-now-playing');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -60,7 +80,7 @@ describe('a second deployment at the same address', () => {
   test('shows "A new version is ready" while the audio plays on, and RELOAD opens the new version', async () => {
     const { page, context, errors } = await openApp(browser(), '/', { origin: server.url });
     await row(page, 0).waitFor({ timeout: 30_000 });
-    await workerReady(page);
+    await workerControls(page);
     await row(page, 2).click({ position: { x: 8, y: 8 } });
     const before = await waitForPlayback(page, '/audio/sermons/3.wav');
 

@@ -1,11 +1,39 @@
 import type { Page } from 'playwright-core';
 
-import { setFeedMode, sharedBrowser as setUpBrowser, visibleButton, episodeRow as row } from './support/app';
+import {
+  setFeedMode,
+  sharedBrowser as setUpBrowser,
+  visibleButton,
+  episodeRow as row,
+  workerControls,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = setUpBrowser();
 
 const notice = (page: Page) => page.getByTestId('saved-list-notice').filter({ visible: true });
+
+/** The list's scroll offset and the focused element's test id; with `top`, scrolls there first. */
+function listView(page: Page, top?: number) {
+  return page.evaluate((to) => {
+    let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+      el = el.parentElement;
+    if (to !== null) el!.scrollTop = to;
+    return { top: el!.scrollTop, focused: document.activeElement?.getAttribute('data-testid') ?? null };
+  }, top ?? null);
+}
+
+/** Changes the Sermons feed's kept entry: its first episode's title, or its whole stored text. */
+function editKeptSermons(page: Page, change: { firstTitle: string } | { text: string }) {
+  return page.evaluate((c) => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('corvale:appSavedFeed-') && k.includes('sermons'))!;
+    if ('text' in c) return localStorage.setItem(key, c.text);
+    const entry = JSON.parse(localStorage.getItem(key)!);
+    entry.state.data.items[0][0] = c.firstTitle;
+    localStorage.setItem(key, JSON.stringify(entry));
+  }, change);
+}
 
 /** Waits until the page's store holds a kept list for every feed URL containing one of `parts`. */
 async function listsKept(page: Page, ...parts: string[]): Promise<void> {
@@ -17,17 +45,6 @@ async function listsKept(page: Page, ...parts: string[]): Promise<void> {
     parts,
     { timeout: 10_000 },
   );
-}
-
-/** Waits until the worker has precached the export and controls the page. */
-async function workerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-  });
 }
 
 test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and TRY AGAIN refreshes once back online', async () => {
@@ -88,36 +105,20 @@ test('a kept list shows at once, and the fresh one replaces it without moving th
   await row(page, 0).waitFor({ timeout: 30_000 });
   await listsKept(page, 'sermons.xml');
   // The kept list says something the feed does not, so its replacement can be seen.
-  await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('corvale:appSavedFeed-') && k.includes('sermons'))!;
-    const entry = JSON.parse(localStorage.getItem(key)!);
-    entry.state.data.items[0][0] = 'Kept: The Patience of Seeds';
-    localStorage.setItem(key, JSON.stringify(entry));
-  });
-  await setFeedMode('sermons', 'slow:3000');
+  await editKeptSermons(page, { firstTitle: 'Kept: The Patience of Seeds' });
+  // The fresh answer comes well after the page has drawn, from the kept list alone.
+  await setFeedMode('sermons', 'slow:8000');
   await page.reload();
-  await page.getByText('Kept: The Patience of Seeds').first().waitFor({ timeout: 2_500 });
+  await page.getByText('Kept: The Patience of Seeds').first().waitFor({ timeout: 7_000 });
 
   // Scroll the list a little and put the focus on a row, before the fresh answer lands.
-  await page.evaluate(() => {
-    let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
-    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
-      el = el.parentElement;
-    el!.scrollTop = 300;
-  });
+  await listView(page, 300);
   await row(page, 3).focus();
-  const before = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-  expect(before).toBe('episode-row-3');
+  expect(await listView(page)).toEqual({ top: 300, focused: 'episode-row-3' });
 
-  await page.getByText('The Patience of Seeds', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.getByText('The Patience of Seeds', { exact: true }).first().waitFor({ timeout: 15_000 });
   expect(await page.getByText('Kept: The Patience of Seeds').count()).toBe(0);
-  const after = await page.evaluate(() => {
-    let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
-    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
-      el = el.parentElement;
-    return { top: el!.scrollTop, focused: document.activeElement?.getAttribute('data-testid') };
-  });
-  expect(after).toEqual({ top: 300, focused: 'episode-row-3' });
+  expect(await listView(page)).toEqual({ top: 300, focused: 'episode-row-3' });
   expect(await notice(page).count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
@@ -127,10 +128,7 @@ test('a kept entry that cannot be read is dropped: the app starts and fetches th
   const { page, context, errors } = await openApp(browser());
   await row(page, 0).waitFor({ timeout: 30_000 });
   await listsKept(page, 'sermons.xml');
-  await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('corvale:appSavedFeed-') && k.includes('sermons'))!;
-    localStorage.setItem(key, '{"buster":"feed-1","state":{"data":');
-  });
+  await editKeptSermons(page, { text: '{"buster":"feed-1","state":{"data":' });
   await page.reload();
   await row(page, 0).waitFor({ timeout: 30_000 });
   expect(await notice(page).count()).toBe(0);

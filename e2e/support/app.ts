@@ -110,6 +110,18 @@ export async function openSermons(browser: Browser): Promise<AppPage> {
   return app;
 }
 
+/** Waits until the service worker has precached the export and controls the page; its address. */
+export async function workerControls(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    return navigator.serviceWorker.controller!.scriptURL;
+  });
+}
+
 /** Waits for the page's video to play past `after` seconds. */
 export async function waitForVideoPlaying(page: Page, after = 0.3, timeout = 20_000): Promise<void> {
   await page.waitForFunction(

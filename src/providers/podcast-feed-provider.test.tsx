@@ -81,6 +81,24 @@ test('a refresh of a loaded feed keeps the earlier list until the new one arrive
   );
 });
 
+test('a refresh that fails keeps the list on screen, with when it was fetched and the failure', async () => {
+  const failure = new Error('No internet');
+  jest.spyOn(PodcastFeed, 'retrievePodcast').mockResolvedValueOnce(channel('Kept')).mockRejectedValueOnce(failure);
+  const { a, container } = twoReaders('http://feeds/kept');
+  await waitFor(() => expect(a.result.current.state.kind).toBe('loaded'));
+  const fetchedAt = container.queryClient.getQueryState(['podcastFeed', 'http://feeds/kept'])!.dataUpdatedAt;
+  expect(a.result.current.state).not.toHaveProperty('saved');
+  act(() => a.result.current.refresh());
+  await waitFor(() =>
+    expect(a.result.current.state).toMatchObject({
+      kind: 'loaded',
+      refreshing: false,
+      channel: { title: 'Kept' },
+      saved: { savedAt: fetchedAt, error: failure },
+    }),
+  );
+});
+
 describe('while the device reports no network', () => {
   beforeEach(() => onlineManager.setOnline(false));
   afterEach(() => onlineManager.setOnline(true));

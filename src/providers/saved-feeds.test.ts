@@ -92,6 +92,23 @@ describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
     expect(onMount()).toBe(false);
   });
 
+  test('a list that a query is born with (an early fetch’s) is kept, and not fetched again on mount', async () => {
+    const backend = await makeBackend();
+    const first = await run(backend);
+    const options = first.client.defaultQueryOptions({
+      queryKey: podcastFeedKey(ZOZ),
+      queryFn: async () => channel(5),
+      initialData: channel(1),
+    });
+    first.client.getQueryCache().build(first.client, options);
+    const query = first.client.getQueryCache().find({ queryKey: podcastFeedKey(ZOZ) })!;
+    expect(typeof options.refetchOnMount === 'function' ? options.refetchOnMount(query as never) : null).toBe(false);
+    await first.settle();
+
+    const second = await run(backend);
+    expect(second.client.getQueryData(podcastFeedKey(ZOZ))).toEqual(channel(1));
+  });
+
   test.each([
     ['of another version', { buster: 'feed-0' }],
     ['whose items are not a list', { state: { dataUpdatedAt: 1, data: { ...toStoredChannel(channel(1)), items: 7 } } }],

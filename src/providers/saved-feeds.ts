@@ -205,8 +205,8 @@ export function createSavedFeeds(store: KeyValueStore) {
     refetchOnRestore: 'always',
   });
 
-  // Feeds fetched (or asked for) in this run; the others hold only what the store gave them.
-  const fetched = new Set<string>();
+  // Queries that hold only what the store gave them: each is fetched once by its first reader.
+  const keptOnly = new Set<string>();
 
   return {
     /**
@@ -218,10 +218,10 @@ export function createSavedFeeds(store: KeyValueStore) {
     async attach(client: QueryClient, configuredUrls: readonly string[]): Promise<void> {
       client.setQueryDefaults(['podcastFeed'], {
         persister: (queryFn, context, query) => {
-          fetched.add(query.queryHash);
+          keptOnly.delete(query.queryHash);
           return persister.persisterFn(queryFn, context, query);
         },
-        refetchOnMount: (query) => (fetched.has(query.queryHash) ? false : 'always'),
+        refetchOnMount: (query) => (keptOnly.has(query.queryHash) ? 'always' : false),
       });
       for (const [key, value] of storage.entries()) {
         const url = feedUrlOf(value);
@@ -229,6 +229,15 @@ export function createSavedFeeds(store: KeyValueStore) {
         if (url !== null && !configuredUrls.includes(url)) await storage.removeItem(key);
       }
       await persister.restoreQueries(client);
+      for (const query of client.getQueryCache().findAll({ queryKey: ['podcastFeed'] }))
+        if (query.state.data !== undefined && query.state.fetchStatus === 'idle') keptOnly.add(query.queryHash);
+      // A query born with its data (an early fetch's result) never runs its fetch through the
+      // persister; it is kept when it appears.
+      client.getQueryCache().subscribe((event) => {
+        const { query } = event;
+        if (event.type === 'added' && query.queryKey[0] === 'podcastFeed' && query.state.data !== undefined)
+          persister.persistQuery(query).catch(() => undefined);
+      });
     },
   };
 }

@@ -1,10 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-
 import type { SavedListNotice as Notice } from '../providers/podcast-feed-provider';
 import { FeedError } from '../services/podcast-feed';
 import { palette } from '../services/palette';
 import { useAppTheme } from '../services/theme-service';
+import { NoticeBar } from './notice-bar';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -30,36 +28,14 @@ export function savedListText(notice: Notice, now = Date.now()): string {
 export function SavedListNotice({ notice, onRetry }: { notice: Notice; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.corvale.surfaceVariant }]}
-      accessibilityLiveRegion="polite"
+    <NoticeBar
+      text={savedListText(notice)}
+      action="TRY AGAIN"
+      onAction={onRetry}
+      background={theme.corvale.surfaceVariant}
+      textColor={theme.dark ? palette.grey500 : palette.grey700}
+      actionColor={theme.dark ? undefined : theme.corvale.primaryDark}
       testID="saved-list-notice"
-    >
-      <Text
-        style={[
-          styles.text,
-          { fontFamily: theme.corvale.fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 },
-        ]}
-      >
-        {savedListText(notice)}
-      </Text>
-      <Button
-        onPress={onRetry}
-        accessibilityLabel="TRY AGAIN"
-        uppercase={false}
-        labelStyle={styles.retry}
-        textColor={theme.dark ? undefined : theme.corvale.primaryDark}
-        style={styles.button}
-      >
-        TRY AGAIN
-      </Button>
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16, paddingRight: 4 },
-  text: { flex: 1, fontSize: 14, paddingVertical: 8 },
-  retry: { fontWeight: 'bold' },
-  button: { minHeight: 48, justifyContent: 'center' },
-});

@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { offlineShell } from '../platform/offline-shell/offline-shell';
 import { onColor, useAppTheme } from '../services/theme-service';
+import { NoticeBar } from './notice-bar';
 
 const useUpdateWaiting = () =>
   useSyncExternalStore(offlineShell.subscribe, offlineShell.isUpdateWaiting, offlineShell.isUpdateWaiting);
@@ -18,25 +17,14 @@ export function UpdatePrompt() {
   if (!waiting) return null;
   const background = theme.corvale.inverseSurface;
   return (
-    <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="alert">
-      <Text style={[styles.text, { color: onColor(background) }]}>A new version is ready</Text>
-      <Button
-        onPress={() => offlineShell.applyUpdate()}
-        accessibilityLabel="RELOAD"
-        uppercase={false}
-        labelStyle={styles.action}
-        textColor={theme.dark ? theme.corvale.primaryDark : theme.corvale.primary}
-        style={styles.button}
-      >
-        RELOAD
-      </Button>
-    </View>
+    <NoticeBar
+      text="A new version is ready"
+      action="RELOAD"
+      onAction={() => offlineShell.applyUpdate()}
+      background={background}
+      textColor={onColor(background)}
+      actionColor={theme.dark ? theme.corvale.primaryDark : theme.corvale.primary}
+      role="alert"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16, paddingRight: 8 },
-  text: { flex: 1, fontSize: 14, paddingVertical: 14 },
-  action: { fontWeight: 'bold' },
-  button: { minHeight: 48, justifyContent: 'center' },
-});

@@ -425,8 +425,9 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
     if (memory) this._keepPlaces(memory);
-    // Only now does the engine get the playlist.
-    await engine.setAudioSource(this._playlist);
+    // Only now does the engine get the playlist. Its first entry may not load (offline, say):
+    // the engine then holds it as failed, and the last episode is still the one to come back to.
+    await engine.setAudioSource(this._playlist).catch(() => null);
     if (last && last.index > 0) await engine.seek(memory!.startPositionFor(last.entries[last.index]), last.index);
   }
 

@@ -194,6 +194,18 @@ describe('the last episode at start-up', () => {
     expect(again.backend.lastLoad).toMatchObject({ uri: episode(2).id, startPosition: fromSeconds(15) });
   });
 
+  test('offline, when no audio loads, the last episode still comes back as the current one', async () => {
+    const t = await playing(list(4), 2);
+    await t.clock.advance(20_000);
+    await t.handler.pause();
+    await t.clock.advance(0);
+    const offline = Object.fromEntries(list(4).map((e) => [e.id, { failLoad: 'network error' }] as const));
+    const { store } = await storeWith(t.data);
+    const again = await handlerRig({ store, scripts: offline });
+    expect(again.handler.currentEntry.value?.id).toBe(episode(2).id);
+    expect(again.handler.playbackSnapshot.value.queueIndex).toBe(2);
+  });
+
   test('nothing kept: the placeholder, at normal speed', async () => {
     const t = await restart(new MemoryKeyValueBackend());
     expect(t.handler.queue.value.map((e) => e.id)).toEqual([SILENT_CLIP]);
