@@ -108,7 +108,7 @@ export function DownloadsPage() {
             <Button
               mode="contained"
               buttonColor={theme.colors.error}
-              textColor={palette.white}
+              textColor={theme.dark ? palette.black : palette.white}
               style={styles.target}
               onPress={() => {
                 setConfirming(false);
@@ -178,12 +178,12 @@ function DownloadRow({ record, queue }: { record: KeptEpisode; queue: readonly K
         <Text style={[styles.title, { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark }]}>
           {title}
         </Text>
-        {record.status === 'kept' && (
-          <Text style={[styles.size, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
-            {formatBytes(record.written)}
-          </Text>
-        )}
       </Pressable>
+      {record.status === 'kept' && (
+        <Text style={[styles.size, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+          {formatBytes(record.written)}
+        </Text>
+      )}
       <KeepOfflineButton media={record.media} expectedBytes={record.expectedBytes} />
       <View style={styles.divider} />
     </View>
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 4 },
   titleButton: { minHeight: 48, justifyContent: 'center', paddingVertical: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
-  size: { fontSize: 12, marginTop: 2 },
+  size: { fontSize: 12, marginTop: -4 },
   divider: {
     alignSelf: 'stretch',
     height: 0,
