@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   demoControl,
   episodeRow,
+  miniPlayer,
   mediaSessionAction,
   poll,
   sharedBrowser,
@@ -213,6 +214,13 @@ test('kept state survives a reload; the Downloads page plays its episodes and re
   await page.getByTestId('download-row-1').click();
   await waitForPlayback(page, await enclosureOf(page, 3));
   await mediaSessionAction(page, 'pause');
+  // The now-playing page offers the same control for the kept entry, beside the hand-off.
+  await miniPlayer(page).click();
+  await page.getByTestId('now-playing-body').getByText('Kept offline').waitFor();
+  await page.getByTestId('now-playing-body').getByRole('button', { name: 'Remove from device' }).waitFor();
+  await page.getByTestId('now-playing-body').getByRole('button', { name: 'Download', exact: true }).waitFor();
+  await screenshot(page, 'now-playing-kept-dark');
+  await page.goBack();
   await visibleButton(page, 'Remove all').click();
   await page.getByText('Remove all 2 kept episodes from this device?').waitFor();
   await screenshot(page, 'downloads-remove-all-dark');
