@@ -10,6 +10,8 @@ const LazyKeepEntryOffline = lazyView(async () => (await import('../kept-episode
 
 /** An episode row's keep-offline control; its line holds its height while the control loads. */
 export function KeepOfflineSlot(props: KeepOfflineButtonProps) {
+  // An item without audio has nothing to keep, and no line for it.
+  if (!props.media.id) return null;
   return (
     <View style={styles.slot}>
       <LazyKeepOfflineButton {...props} />

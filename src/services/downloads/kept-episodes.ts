@@ -43,6 +43,8 @@ export interface KeptEpisodesOptions {
 
 type RemovingListener = (url: string) => Promise<void> | void;
 
+const PROGRESS_STEP_BYTES = 256 * 1024;
+
 const NOT_HTTP = 'Only web (http or https) addresses can be kept';
 
 /**
@@ -200,8 +202,9 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     const current = this.state.get(url);
     if (current?.status !== 'downloading') return;
     const next = { ...current, written, total: total ?? current.total };
-    // Redraws follow whole percents, not every chunk.
-    if (percentOf(next) === percentOf(current) && next.total === current.total && total != null) return;
+    // Redraws follow whole percents (or every 256 kB of a length not known), not every chunk.
+    const step = (e: KeptEpisode) => percentOf(e) ?? Math.floor(e.written / PROGRESS_STEP_BYTES);
+    if (step(next) === step(current) && next.total === current.total) return;
     this.put(next);
   }
 
