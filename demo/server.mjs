@@ -38,6 +38,19 @@ export const MODE_FEEDS = /** @type {const} */ (['sermons', 'zoz', 'zuvorazu', '
  */
 
 export const ADS_MODES = /** @type {const} */ (['demo', 'off', 'fail']);
+/**
+ * How whole-file requests for episode audio are answered (range requests, as players send them,
+ * always get the file): 'cut' sends the headers with the full length and half the body, then
+ * drops the connection; 'cut-once' does so for the next request only; 'drip:MS' spreads the
+ * body over MS milliseconds.
+ * @param {string | null | undefined} mode
+ * @returns {boolean}
+ */
+export function isAudioMode(mode) {
+  if (mode === 'ok' || mode === 'cut' || mode === 'cut-once') return true;
+  const m = /^drip:(\d+)$/.exec(mode ?? '');
+  return m !== null && Number(m[1]) <= MAX_SLOW_MS;
+}
 /** @typedef {typeof ADS_MODES[number]} AdsMode */
 
 /**
@@ -241,6 +254,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   const modes = { sermons: 'ok', zoz: 'ok', zuvorazu: 'ok', video: 'ok', big: 'ok' };
   /** @type {AdsMode} */
   let adsMode = 'demo';
+  let audioMode = 'ok';
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   /** @type {Set<NodeJS.Timeout>} */
@@ -259,6 +273,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   function resetModes() {
     for (const feed of MODE_FEEDS) modes[feed] = 'ok';
     adsMode = 'demo';
+    audioMode = 'ok';
   }
 
   /**
@@ -424,11 +439,60 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       }
       return send(req, res, 200, JSON_TYPE, JSON.stringify({ mode: adsMode }));
     }
+    if (route === '/__control/audio') {
+      const mode = query.get('mode');
+      if (mode !== null) {
+        if (!isAudioMode(mode)) {
+          return send(req, res, 400, JSON_TYPE, JSON.stringify({ error: 'mode must be ok, cut, cut-once or drip:MS' }));
+        }
+        audioMode = mode;
+      }
+      return send(req, res, 200, JSON_TYPE, JSON.stringify({ mode: audioMode }));
+    }
     if (route === '/__control/reset') {
       resetModes();
       return send(req, res, 200, JSON_TYPE, JSON.stringify({ modes, ads: adsMode }));
     }
     return sendStatus(req, res, 404);
+  }
+
+  /**
+   * A whole episode file, broken off or dripped as `audioMode` says.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {Buffer} buf
+   */
+  function sendAudioInMode(req, res, buf) {
+    const mode = audioMode;
+    if (mode === 'cut-once') audioMode = 'ok';
+    res.writeHead(200, {
+      'Content-Type': 'audio/wav',
+      'Content-Length': String(buf.length),
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-store',
+    });
+    if (mode === 'cut' || mode === 'cut-once') {
+      res.write(buf.subarray(0, Math.floor(buf.length / 2)), () => later(res, 50, () => dropConnection(req)));
+      return;
+    }
+    const ms = Number(mode.slice('drip:'.length));
+    const steps = Math.max(1, Math.ceil(ms / DRIP_STEP_MS));
+    const size = Math.ceil(buf.length / steps);
+    let at = 0;
+    const timer = setInterval(() => {
+      if (res.destroyed) return stop();
+      res.write(buf.subarray(at, at + size));
+      at += size;
+      if (at >= buf.length) {
+        stop();
+        res.end();
+      }
+    }, ms / steps);
+    timers.add(timer);
+    function stop() {
+      clearInterval(timer);
+      timers.delete(timer);
+    }
   }
 
   /**
@@ -583,6 +647,13 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       const [, feed, n] = audio;
       const track = audioTrack(feed, Number(n));
       if (!track) return sendStatus(req, res, 404, 'no such episode');
+      if (audioMode !== 'ok' && req.method === 'GET' && req.headers.range === undefined) {
+        return sendAudioInMode(
+          req,
+          res,
+          cachedAudio(`${feed}/${Number(n)}`, () => toneWav(track)),
+        );
+      }
       return sendRanged(
         req,
         res,

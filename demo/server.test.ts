@@ -641,6 +641,37 @@ test('ads control stores and returns its mode', async () => {
   expect(JSON.parse((await request(url, '/__control/ads')).text)).toEqual({ mode: 'fail' });
 });
 
+describe('audio modes', () => {
+  afterEach(() => request(url, '/__control/reset', { method: 'POST' }));
+
+  test('cut sends the full length and half the body, then drops; cut-once only the next request; ranges are spared', async () => {
+    const whole = await request(url, '/audio/sermons/1.wav');
+    await request(url, '/__control/audio?mode=cut-once', { method: 'POST' });
+    // A player's range request still gets the file.
+    const ranged = await request(url, '/audio/sermons/1.wav', { headers: { Range: 'bytes=0-99' } });
+    expect(ranged.status).toBe(206);
+    const broken = await fetch(`${url}/audio/sermons/1.wav`);
+    expect(broken.headers.get('content-length')).toBe(String(whole.body.length));
+    await expect(broken.arrayBuffer()).rejects.toThrow();
+    expect((await request(url, '/audio/sermons/1.wav')).body.equals(whole.body)).toBe(true);
+
+    await request(url, '/__control/audio?mode=cut', { method: 'POST' });
+    for (let i = 0; i < 2; i++)
+      await expect((await fetch(`${url}/audio/sermons/1.wav`)).arrayBuffer()).rejects.toThrow();
+  });
+
+  test('drip:MS sends the whole file in pieces; a bad mode is refused', async () => {
+    const whole = await request(url, '/audio/sermons/1.wav');
+    await request(url, '/__control/audio?mode=drip:500', { method: 'POST' });
+    const started = Date.now();
+    const dripped = await request(url, '/audio/sermons/1.wav');
+    expect(dripped.body.equals(whole.body)).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect((await request(url, '/__control/audio?mode=sometimes', { method: 'POST' })).status).toBe(400);
+    expect(JSON.parse((await request(url, '/__control/audio')).text)).toEqual({ mode: 'drip:500' });
+  });
+});
+
 // ---------- big feed ----------
 
 describe('big feed', () => {

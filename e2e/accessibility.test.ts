@@ -5,7 +5,17 @@ import { baseUrl, failOnContentPolicyViolations, openApp, screenshot, type OpenO
 
 const browser = sharedBrowser();
 
-const DRAWER_ROWS = ['Dark Theme', 'Corvale', 'ZOZ', 'Zuvorazu', 'Videos', 'Favourites', 'Feedback', 'Exit'];
+const DRAWER_ROWS = [
+  'Dark Theme',
+  'Corvale',
+  'ZOZ',
+  'Zuvorazu',
+  'Videos',
+  'Favourites',
+  'Downloads',
+  'Feedback',
+  'Exit',
+];
 
 interface Stop {
   name: string;

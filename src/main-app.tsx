@@ -39,10 +39,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages not on the first screen load after it, each in its own chunk of the web build.
 const FavouriteEpisodes = lazyView(async () => (await import('./pages/favourites-page')).FavouriteEpisodes);
+const DownloadsPage = lazyView(async () => (await import('./kept-episodes-chunk')).DownloadsPage);
 const NowPlaying = lazyView(async () => (await import('./pages/now-playing')).NowPlaying);
 const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
 const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);
-const LATER_PAGES = [FavouriteEpisodes, NowPlaying, VideoPlayer, ExitPage];
+const LATER_PAGES = [FavouriteEpisodes, DownloadsPage, NowPlaying, VideoPlayer, ExitPage];
 
 let appOpenAdRequested = false;
 
@@ -90,6 +91,7 @@ export function MainApp() {
                   <Stack.Screen name="Home" component={HomePage} options={{ title: APP_TITLE }} />
                   <Stack.Screen name="Feed" component={FeedRoute} />
                   <Stack.Screen name="Favourites" component={FavouriteEpisodes} />
+                  <Stack.Screen name="Downloads" component={DownloadsPage} />
                   <Stack.Screen name="NowPlaying" component={NowPlaying} />
                   <Stack.Screen name="Video" component={VideoRoute} />
                 </Stack.Navigator>

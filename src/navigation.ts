@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Home: undefined;
   Feed: { feedUrl: string; isHomeTab?: boolean; isVideo?: boolean };
   Favourites: undefined;
+  Downloads: undefined;
   NowPlaying: undefined;
   Video: { videoUrl: string };
 };
@@ -62,6 +63,7 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
             Home: '',
             Feed: { path: 'feed', parse: { isHomeTab: flag, isVideo: flag } },
             Favourites: 'favourites',
+            Downloads: 'downloads',
             NowPlaying: 'playing',
             Video: 'video',
           },

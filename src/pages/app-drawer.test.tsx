@@ -52,7 +52,7 @@ afterEach(() => {
 test('the entries stand in order', async () => {
   await renderDrawer();
   const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-  expect(names).toEqual(['Corvale', 'ZOZ', 'Zuvorazu', 'Videos', 'Favourites', 'Exit']);
+  expect(names).toEqual(['Corvale', 'ZOZ', 'Zuvorazu', 'Videos', 'Favourites', 'Downloads', 'Exit']);
   expect(screen.getByText('Dark Theme')).toBeTruthy();
   expect(screen.getByRole('link', { name: 'Feedback' })).toBeTruthy();
 });
@@ -63,6 +63,7 @@ test.each([
   ['Zuvorazu', ['Feed', { feedUrl: appConfig().feeds.zuvorazu, isHomeTab: false }]],
   ['Videos', ['Feed', { feedUrl: appConfig().feeds.video }]],
   ['Favourites', ['Favourites']],
+  ['Downloads', ['Downloads']],
 ])('"%s" asks for an interstitial, then pushes its page', async (name, push) => {
   await renderDrawer();
   fireEvent.click(screen.getByRole('button', { name }));

@@ -14,7 +14,7 @@ import { fireAndForget } from '../util/fire-and-forget';
 
 const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
 
-type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: 'Favourites' };
+type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: 'Favourites' } | { route: 'Downloads' };
 
 /** The side drawer of every feed page. */
 export function AppDrawer() {
@@ -28,7 +28,7 @@ export function AppDrawer() {
   const open = (target: Target) => {
     interstitial.showLoadAd();
     if (target.route === 'Feed') navigation.push('Feed', target.params);
-    else navigation.push('Favourites');
+    else navigation.push(target.route);
   };
 
   const chevron = (color: string) =>
@@ -73,6 +73,8 @@ export function AppDrawer() {
       {entry('Videos', { route: 'Feed', params: { feedUrl: feeds.video } })}
       <Divider />
       {entry('Favourites', { route: 'Favourites' })}
+      <Divider />
+      {entry('Downloads', { route: 'Downloads' })}
       <Divider />
       <List.Item
         title="Feedback"

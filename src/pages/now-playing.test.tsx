@@ -17,6 +17,17 @@ import { setHandlerLookupForTests } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
 import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
+import { AppStateScope, ProviderContainer } from '../providers/scope';
+import { keptEpisodesProvider } from '../services/downloads/default-kept-episodes';
+import { KeptEpisodes } from '../services/downloads/kept-episodes';
+import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import { FakeEpisodeDownloads } from '../testing/fake-episode-downloads';
+
+async function loadedStore(): Promise<KeyValueStore> {
+  const store = new KeyValueStore(new MemoryKeyValueBackend());
+  await store.load();
+  return store;
+}
 
 let ads: FakeAdsService;
 
@@ -45,10 +56,15 @@ async function renderPage(options: { entries?: MediaEntry[]; rig?: Rig; dark?: b
   MediaSessionService.positionTicker.attach(rig.handler);
   if (options.entries) await rig.load(options.entries);
   const themes = new ThemeServices(options.dark ?? false, null);
+  const files = new FakeEpisodeDownloads();
+  const kept = new KeptEpisodes(files, await loadedStore());
+  const scope = new ProviderContainer(undefined, new Map([[keptEpisodesProvider, kept]]));
   render(
-    <PaperProvider theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
-      <NowPlaying />
-    </PaperProvider>,
+    <AppStateScope container={scope}>
+      <PaperProvider theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
+        <NowPlaying />
+      </PaperProvider>
+    </AppStateScope>,
   );
   await act(async () => {});
   /** Runs handler work on the virtual clock inside act, so the page redraws from it. */
@@ -57,7 +73,7 @@ async function renderPage(options: { entries?: MediaEntry[]; rig?: Rig; dark?: b
       await work();
       await rig.clock.advance(0);
     });
-  return { rig, settle };
+  return { rig, settle, files, kept, scope };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -306,7 +322,7 @@ describe('seek bar', () => {
   });
 
   test('reopened while paused, the page shows the bar at the paused position', async () => {
-    const { rig, settle } = await renderPage({ entries: [episode(1, 90)] });
+    const { rig, settle, scope } = await renderPage({ entries: [episode(1, 90)] });
     fireEvent.click(button('Play'));
     await settle(() => rig.clock.advance(4_000));
     fireEvent.click(button('Pause'));
@@ -314,9 +330,11 @@ describe('seek bar', () => {
     cleanup();
     await settle(() => rig.clock.advance(1_000));
     render(
-      <PaperProvider theme={new ThemeServices(false, null).getLightTheme()}>
-        <NowPlaying />
-      </PaperProvider>,
+      <AppStateScope container={scope}>
+        <PaperProvider theme={new ThemeServices(false, null).getLightTheme()}>
+          <NowPlaying />
+        </PaperProvider>
+      </AppStateScope>,
     );
     await settle();
     const value = Number(screen.getByRole('slider').getAttribute('aria-valuenow'));
@@ -331,6 +349,31 @@ describe('seek bar', () => {
     await settle();
     expect(rig.handler.currentEntry.value?.title).toBe('Sermon 2');
     expect(Number(screen.getByRole('slider').getAttribute('aria-valuemax'))).toBe(45_000);
+  });
+});
+
+describe('keep offline', () => {
+  test('keeps the playing entry with its progress, beside the hand-off button, and refuses a non-web address', async () => {
+    const { settle, files, kept } = await renderPage({
+      entries: [episode(1), entry({ id: 'ftp://127.0.0.1/2.wav', title: 'Two' })],
+    });
+    files.setLength(episode(1).id, 2000).script(episode(1).id, { kind: 'hold', at: 840 });
+    fireEvent.click(button('Keep offline'));
+    await settle();
+    expect(button('Downloading 42 %')).toBeTruthy();
+    expect(button('Download')).toBeTruthy();
+    await settle(async () => files.release(episode(1).id));
+    await settle();
+    expect(screen.getByText('Kept offline')).toBeTruthy();
+    expect(button('Remove from device')).toBeTruthy();
+    expect(kept.get(episode(1).id)?.status).toBe('kept');
+
+    fireEvent.click(button('Next'));
+    await settle();
+    fireEvent.click(button('Keep offline'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Not kept: Only web (http or https) addresses can be kept');
+    expect(files.attempts.map((a) => a.url)).toEqual([episode(1).id]);
   });
 });
 

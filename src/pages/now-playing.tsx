@@ -21,6 +21,7 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
 import { PlaybackExtrasRow } from '../widgets/playback-extras';
+import { KeepEntrySlot } from '../widgets/keep-offline-slot';
 import { palette } from '../services/palette';
 import { shownTitle } from '../models/episode-title';
 import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
@@ -140,6 +141,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
         )}
         <ControlsRow handler={handler} queue={queue} entry={entry} />
         <PlaybackExtrasRow handler={handler} />
+        <KeepEntrySlot entry={entry} color={palette.white} />
         <PlaybackMessage handler={handler} />
         {entry.genre != null && (
           <View

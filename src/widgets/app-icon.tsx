@@ -40,6 +40,8 @@ const GLYPHS = {
   search: 'search',
   sort: 'sort',
   filter_list: 'filter-list',
+  download_for_offline: 'download-for-offline',
+  offline_pin: 'offline-pin',
 } as const satisfies Record<string, keyof typeof CODE_POINTS>;
 
 type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -82,6 +84,8 @@ export const CODE_POINTS = {
   search: 0xe8b6,
   sort: 0xe164,
   'filter-list': 0xe152,
+  'download-for-offline': 0xf000,
+  'offline-pin': 0xe90a,
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.

@@ -16,6 +16,7 @@ import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
 import type { FeedVisit } from '../models/listening';
 import { HtmlView } from './html-view';
+import { KeepOfflineSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
 import { shownTitle } from '../models/episode-title';
@@ -210,6 +211,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
           )}
         </View>
       </Pressable>
+      {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
       {isHomeTab === false && index === 1 && <AdmobBanner />}
       <View style={layout.divider} />
     </View>

@@ -98,6 +98,10 @@ jest.mock('react-native-track-player', () => {
   };
 });
 
+// The kept episodes a test sets up stand in for the app's own set.
+const mockKept: { episodes: unknown } = { episodes: null };
+jest.mock('../../kept-episodes-chunk', () => ({ defaultKeptEpisodes: () => mockKept.episodes }));
+
 import TrackPlayer from 'react-native-track-player';
 
 import { fromSeconds } from '../../models/duration';
@@ -110,6 +114,12 @@ import { createPlatformAudio } from './default-audio';
 import { TrackPlayerBackend } from './track-player-backend.native';
 import { ensureTrackPlayerSetup, resetTrackPlayerSetupForTesting } from './track-player-setup.native';
 import { SPEECH_SESSION } from './types';
+import { CustomMedia } from '../../models/custom-media';
+import { withKeptEpisodes } from '../../services/audio/kept-playback';
+import { KeptEpisodes } from '../../services/downloads/kept-episodes';
+import { KeyValueStore, MemoryKeyValueBackend } from '../store/key-value-store';
+import { fileKeyFor } from '../downloads/kept-files';
+import { FakeEpisodeDownloads } from '../../testing/fake-episode-downloads';
 
 const A = 'https://audio.test/a.mp3';
 const B = 'https://audio.test/b.mp3';
@@ -353,5 +363,40 @@ describe('while a track is held', () => {
     await t.backend.setVolume(0.4);
     await seek;
     expect(mockPlayer.calls.slice(-2)).toEqual(['seekTo 5', 'setVolume 0.4']);
+  });
+});
+
+describe('a kept episode', () => {
+  test('the track player is given its file; removed while it plays, the network address at the same place', async () => {
+    mockPlayer.tracks.set(A, { duration: 90, buffered: 90 });
+    const store = new KeyValueStore(new MemoryKeyValueBackend());
+    const files = new FakeEpisodeDownloads();
+    const kept = new KeptEpisodes(files, store);
+    mockKept.episodes = kept;
+    await kept.restore();
+    kept.keep(new CustomMedia({ id: A, title: 'Grace' }), null);
+    await settle();
+    const file = `file:///kept-audio/${fileKeyFor(A)}.audio`;
+    mockPlayer.tracks.set(file, { duration: 90, buffered: 90 });
+
+    const clock = new VirtualClock();
+    const backend = withKeptEpisodes(new TrackPlayerBackend(clock));
+    const load = backend.load(A, { startPosition: fromSeconds(30) });
+    await settle();
+    await load;
+    expect(jest.mocked(TrackPlayer.add).mock.lastCall?.[0]).toEqual(expect.objectContaining({ url: file }));
+    await backend.play();
+    await settle();
+
+    await kept.remove(A);
+    await settle();
+    expect(jest.mocked(TrackPlayer.add).mock.lastCall?.[0]).toEqual(expect.objectContaining({ url: A }));
+    expect(mockPlayer.calls.slice(mockPlayer.calls.lastIndexOf(`add ${A}`))).toEqual([
+      `add ${A}`,
+      'seekTo 30',
+      'setRate 1',
+      'play',
+    ]);
+    expect(await files.list()).toEqual([]);
   });
 });

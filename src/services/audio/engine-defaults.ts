@@ -2,6 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { AudioEngineImpl } from '../../platform/audio/audio-engine';
 import { Playlist } from '../../platform/audio/playlist';
 import type { AudioEngine, AudioSession, Playlist as PlaylistContract } from '../../platform/audio/types';
+import { withKeptEpisodes } from './kept-playback';
 
 /** The engine, its one playlist and the audio session the handler configures. */
 export interface HandlerAudio {
@@ -15,6 +16,8 @@ export function createDefaultAudio(clock: Clock): HandlerAudio {
   const { createPlatformAudio } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, on purpose
     require('../../platform/audio/default-audio') as typeof import('../../platform/audio/default-audio');
-  const { backend, session } = createPlatformAudio();
+  const platform = createPlatformAudio();
+  const backend = withKeptEpisodes(platform.backend);
+  const { session } = platform;
   return { engine: new AudioEngineImpl({ backend, session, clock }), playlist: new Playlist(), session };
 }

@@ -43,6 +43,7 @@ describe('RSS 2.0 channel and items', () => {
           pubDate: new Date(Date.UTC(2025, 4, 18, 11)),
           author: 'office@corvale.example (Corvale Church)',
           enclosureUrl: 'https://corvale.example/a/1.mp3',
+          enclosureLength: 1,
           itunesAuthor: 'Pastor Inés Marbury',
           itunesSubtitle: 'Mark 4:26–29',
           itunesImage: 'https://corvale.example/art/1.png',
@@ -72,6 +73,19 @@ describe('RSS 2.0 channel and items', () => {
     // The first enclosure has no url, and a later one does not stand in for it.
     expect(item.enclosureUrl).toBeNull();
     expect(item.itunesDuration).toBe(10_000_000);
+  });
+
+  it.each([
+    ['48213', 48213],
+    [' 7 ', 7],
+    ['0', undefined],
+    ['', undefined],
+    ['-5', undefined],
+    ['12 MB', undefined],
+    ['1e6', undefined],
+  ])('reads the enclosure length %p as %p bytes', (length, bytes) => {
+    const item = oneItem(`<enclosure url="https://x/a.mp3" length="${length}"/>`);
+    expect(item.enclosureLength).toBe(bytes);
   });
 
   it('reads only direct children: nested and other-namespace titles do not count', () => {

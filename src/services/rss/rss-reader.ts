@@ -39,6 +39,7 @@ interface MutableItem {
   pubDate: string | null;
   author: string | null;
   enclosureUrl: string | null;
+  enclosureLength: number | null;
   enclosureSeen: boolean;
   itunesAuthor: string | null;
   itunesSubtitle: string | null;
@@ -53,6 +54,7 @@ const newItem = (): MutableItem => ({
   pubDate: null,
   author: null,
   enclosureUrl: null,
+  enclosureLength: null,
   enclosureSeen: false,
   itunesAuthor: null,
   itunesSubtitle: null,
@@ -210,6 +212,7 @@ function read(xml: string, position: boolean, entities: Record<string, string>):
         if (!it.enclosureSeen) {
           it.enclosureSeen = true;
           it.enclosureUrl = trimmedOrNull(attrs.url);
+          it.enclosureLength = byteLength(attrs.length);
         }
         return;
     }
@@ -385,6 +388,8 @@ function read(xml: string, position: boolean, entities: Record<string, string>):
         itunesSubtitle: it.itunesSubtitle,
         itunesImage: it.itunesImage,
         itunesDuration: parseItunesDuration(it.itunesDuration),
+        // Only when given: most readers of an item never ask for it.
+        ...(it.enclosureLength !== null && { enclosureLength: it.enclosureLength }),
       });
       item = null;
       itemDepth = -1;
@@ -411,4 +416,12 @@ function read(xml: string, position: boolean, entities: Record<string, string>):
     itunesImage: chItunesImage,
     items,
   };
+}
+
+/** The enclosure's length attribute as a byte count; feeds often write 0 or nothing for unknown. */
+function byteLength(raw: string | undefined): number | null {
+  const text = raw?.trim() ?? '';
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const bytes = Number(text);
+  return bytes > 0 ? bytes : null;
 }

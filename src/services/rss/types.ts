@@ -10,6 +10,8 @@ export interface RssItem {
   readonly author: string | null;
   /** url attribute of the first enclosure. */
   readonly enclosureUrl: string | null;
+  /** The enclosure's length attribute in bytes; absent when missing, zero or unreadable. */
+  readonly enclosureLength?: number;
   readonly itunesAuthor: string | null;
   readonly itunesSubtitle: string | null;
   /** href of itunes:image, trimmed. */

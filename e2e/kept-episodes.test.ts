@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+
+import {
+  demoControl,
+  episodeRow,
+  miniPlayer,
+  mediaSessionAction,
+  poll,
+  sharedBrowser,
+  spyOnMediaSession,
+  visibleButton,
+  waitForPlayback,
+} from './support/app';
+import { openApp, screenshot, type OpenOptions } from './support/browser';
+
+const browser = sharedBrowser();
+
+const KEPT_CACHE = 'corvale-kept-audio-v1';
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The ids of serious and critical axe-core findings on the page as it stands. */
+async function seriousAxeIds(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] };
+    type Run = (d: Document) => Promise<{ violations: Violation[] }>;
+    const { violations } = await (window as unknown as { axe: { run: Run } }).axe.run(document);
+    // The mini player's scrolling lines draw a hidden second copy of each text, which axe counts
+    // as text its name lacks (left on purpose, as in the app-wide axe pass).
+    const scrollingCopy = (n: { target: string[] }) =>
+      (document.querySelector(n.target.join(' '))?.getAttribute('aria-label') ?? '').startsWith('Now playing: ');
+    return violations
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => v.id !== 'label-content-name-mismatch' || !scrollingCopy(n)) }))
+      .filter((v) => v.nodes.length > 0)
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`);
+  });
+}
+
+/** The row's own container (pages under the top one stay in the document). */
+const rowBox = (page: Page, index: number) => page.getByTestId(`episode-${index}`).last();
+
+/** The enclosure address row `index` plays, read from the feed the page was given. */
+async function enclosureOf(page: Page, index: number): Promise<string> {
+  const feed = await page.evaluate(async () => (await fetch('/feeds/sermons.xml')).text());
+  const urls = [...feed.matchAll(/<enclosure url="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+  return urls[index];
+}
+
+/** What the kept-audio cache holds: each address with its byte count. */
+async function keptInCache(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    const out: Record<string, number> = {};
+    for (const request of await cache.keys()) out[request.url] = (await (await cache.match(request))!.blob()).size;
+    return out;
+  }, KEPT_CACHE);
+}
+
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+  });
+}
+
+async function openHome(options: OpenOptions = {}) {
+  const app = await openApp(browser(), '/', {
+    ...options,
+    beforeLoad: async (context) => {
+      await spyOnMediaSession(context);
+      await options.beforeLoad?.(context);
+    },
+  });
+  await episodeRow(app.page, 1).waitFor({ timeout: 30_000 });
+  return app;
+}
+
+async function closeTestAd(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true });
+  await close
+    .first()
+    .waitFor({ timeout: 5_000 })
+    .then(() => close.first().click())
+    .catch(() => undefined);
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await visibleButton(page, 'Open navigation menu')
+    .click()
+    .catch(() => undefined);
+  await visibleButton(page, 'Downloads').click();
+  await page.getByText('Downloads', { exact: true }).last().waitFor();
+}
+
+test('kept offline: plays from the list with no network after a reload, seeks to three quarters, and removing it empties the Downloads page and the cache', async () => {
+  const { page, context, errors } = await openHome();
+  await workerControls(page);
+  const url = await enclosureOf(page, 1);
+  const row = rowBox(page, 1);
+  await row.getByRole('button', { name: 'Keep offline' }).click();
+  await row.getByText('Kept offline').waitFor({ timeout: 20_000 });
+  await row.getByRole('button', { name: 'Remove from device' }).waitFor();
+  const whole = await page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
+  expect(await keptInCache(page)).toEqual({ [url]: whole });
+  await screenshot(page, 'kept-offline-row');
+  expect(await seriousAxeIds(page)).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The saved list draws with no network; offline the app cannot ask the demo server whether
+  // ads are off, so its app-open ad shows first.
+  await episodeRow(page, 1).waitFor({ timeout: 15_000 });
+  await closeTestAd(page);
+  await rowBox(page, 1).getByText('Kept offline').waitFor();
+  await episodeRow(page, 1).click();
+  const playing = await waitForPlayback(page, url);
+  const quarter = playing.duration * 0.75;
+  await mediaSessionAction(page, 'seekto', { seekTime: quarter });
+  // Its time goes on from there, from the kept copy: the network is off.
+  await waitForPlayback(page, url, quarter + 0.5);
+
+  await openDownloads(page);
+  await page.getByTestId('download-row-0').waitFor({ timeout: 15_000 });
+  // The same goes for the interstitial the drawer asks for.
+  await closeTestAd(page);
+  expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^1 episode, [\d.]+ (kB|MB) used/);
+  await screenshot(page, 'downloads-page-offline');
+  await mediaSessionAction(page, 'pause');
+  await visibleButton(page, 'Remove from device').click();
+  await page.getByText('No downloads').waitFor();
+  expect(await keptInCache(page)).toEqual({});
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a download the server cuts off starts again and is kept whole; cut every time, it says so and keeps nothing', async () => {
+  const { page, context } = await openHome();
+  const url = await enclosureOf(page, 2);
+  const whole = await page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
+  const row = rowBox(page, 2);
+
+  await demoControl('audio?mode=cut-once');
+  await row.getByRole('button', { name: 'Keep offline' }).click();
+  await row.getByText('Kept offline').waitFor({ timeout: 20_000 });
+  expect(await keptInCache(page)).toEqual({ [url]: whole });
+  await row.getByRole('button', { name: 'Remove from device' }).click();
+  await row.getByRole('button', { name: 'Keep offline' }).waitFor();
+
+  await demoControl('audio?mode=cut');
+  await row.getByRole('button', { name: 'Keep offline' }).click();
+  await row.getByText('Not kept: The download was cut off').waitFor({ timeout: 20_000 });
+  expect(await keptInCache(page)).toEqual({});
+  await context.close();
+});
+
+test('while it downloads the control shows the percentage, and a press from the keyboard cancels it', async () => {
+  const { page, context } = await openHome();
+  await demoControl('audio?mode=drip:20000');
+  const row = rowBox(page, 1);
+  await row.getByRole('button', { name: 'Keep offline' }).click();
+  const progress = row.getByRole('button', { name: /^Downloading \d+ %$/ });
+  await progress.waitFor({ timeout: 10_000 });
+  await poll(async () =>
+    Number(/(\d+) %/.exec((await progress.getAttribute('aria-label')) ?? '')?.[1] ?? 0),
+  ).toBeGreaterThan(0);
+  await screenshot(page, 'kept-offline-downloading');
+  await progress.focus();
+  await page.keyboard.press('Enter');
+  await row.getByRole('button', { name: 'Keep offline' }).waitFor();
+  expect(await keptInCache(page)).toEqual({});
+  await context.close();
+});
+
+test('a storage quota that fills mid-download removes the partial file and says so; one known too small refuses up front', async () => {
+  const { page, context } = await openHome({
+    beforeLoad: (c) =>
+      c.addInitScript(() => ((globalThis as { __corvaleKeptWriteLimit?: number }).__corvaleKeptWriteLimit = 4096)),
+  });
+  const row = rowBox(page, 1);
+  await row.getByRole('button', { name: 'Keep offline' }).click();
+  await row.getByText('Not kept: No space left for downloads').waitFor({ timeout: 20_000 });
+  expect(await keptInCache(page)).toEqual({});
+
+  // The browser reports a quota with room for less than the feed's enclosure length.
+  await page.evaluate(() => {
+    navigator.storage.estimate = async () => ({ quota: 50_000, usage: 49_000 });
+  });
+  await row.getByRole('button', { name: 'Keep offline' }).click();
+  await row.getByText('Not kept: Not enough free space').waitFor({ timeout: 20_000 });
+  expect(await keptInCache(page)).toEqual({});
+  await context.close();
+});
+
+test('kept state survives a reload; the Downloads page plays its episodes and removes all after a confirmation (dark theme)', async () => {
+  const { page, context } = await openHome({
+    beforeLoad: (c) => c.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true')),
+  });
+  for (const index of [1, 3]) {
+    await rowBox(page, index).getByRole('button', { name: 'Keep offline' }).click();
+    await rowBox(page, index).getByText('Kept offline').waitFor({ timeout: 20_000 });
+  }
+  await page.reload();
+  await episodeRow(page, 3).waitFor({ timeout: 30_000 });
+  await rowBox(page, 3).getByText('Kept offline').waitFor({ timeout: 10_000 });
+  await openDownloads(page);
+  await page.getByTestId('download-row-1').waitFor();
+  expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^2 episodes, /);
+  // The kept episodes play as a queue of their own, whatever the feed lists now.
+  await page.getByTestId('download-row-1').click();
+  await waitForPlayback(page, await enclosureOf(page, 3));
+  await mediaSessionAction(page, 'pause');
+  // The now-playing page offers the same control for the kept entry, beside the hand-off.
+  await miniPlayer(page).click();
+  await page.getByTestId('now-playing-body').getByText('Kept offline').waitFor();
+  await page.getByTestId('now-playing-body').getByRole('button', { name: 'Remove from device' }).waitFor();
+  await page.getByTestId('now-playing-body').getByRole('button', { name: 'Download', exact: true }).waitFor();
+  await screenshot(page, 'now-playing-kept-dark');
+  await page.goBack();
+  await visibleButton(page, 'Remove all').click();
+  await page.getByText('Remove all 2 kept episodes from this device?').waitFor();
+  await screenshot(page, 'downloads-remove-all-dark');
+  expect(await seriousAxeIds(page)).toEqual([]);
+  await visibleButton(page, 'Cancel').click();
+  expect(Object.keys(await keptInCache(page))).toHaveLength(2);
+  await visibleButton(page, 'Remove all').click();
+  await visibleButton(page, 'Remove all from device').click();
+  await page.getByText('No downloads').waitFor();
+  await poll(async () => Object.keys(await keptInCache(page)).length).toBe(0);
+  await context.close();
+});

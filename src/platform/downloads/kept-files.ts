@@ -1,0 +1,76 @@
+/** What the kept-episode layers share on every platform: failures, requests, file keys. */
+
+/** Why a download ended without a kept file. */
+export type DownloadFailureReason =
+  /** The device (or the browser's quota) has no room for it. */
+  | 'no-space'
+  /** The server answered with an error status. */
+  | 'server'
+  /** No connection, or it broke off; a partial file may be left to resume from. */
+  | 'offline'
+  /** The body ended before its announced length. */
+  | 'incomplete'
+  /** `cancel` stopped it. */
+  | 'cancelled';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly reason: DownloadFailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+export interface KeepRequest {
+  /** http(s) address of the audio file. */
+  readonly url: string;
+  /** The feed's enclosure length, used when the answer carries no Content-Length. */
+  readonly expectedBytes: number | null;
+}
+
+export interface DownloadProgress {
+  readonly written: number;
+  /** Null while the length is not known. */
+  readonly total: number | null;
+}
+
+export interface KeptFile {
+  /** `fileKeyFor` of the episode's address. */
+  readonly key: string;
+  readonly bytes: number;
+}
+
+export interface StorageSpace {
+  /** Bytes still free for the app, when the platform says. */
+  readonly free: number | null;
+  /** Bytes the app uses, when the platform says. */
+  readonly used: number | null;
+}
+
+/**
+ * A file name stem for an address: two 32-bit FNV-1a hashes of the address (seeded apart) and
+ * its length, so only [0-9a-f-] ever reaches a path.
+ */
+export function fileKeyFor(url: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${hex(a)}${hex(b)}-${url.length.toString(16)}`;
+}
+
+/** Only http(s) addresses are ever downloaded. */
+export function isDownloadableUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

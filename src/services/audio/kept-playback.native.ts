@@ -1,0 +1,17 @@
+import type { AudioBackend } from '../../platform/audio/backend';
+import { KeptAudioBackend } from './kept-audio-backend';
+
+/**
+ * The track player is given a kept episode's file; removing the one that plays moves it back
+ * to the network address. The first load waits for the kept records to be read.
+ */
+export function withKeptEpisodes(backend: AudioBackend): AudioBackend {
+  const kept = import('../../kept-episodes-chunk').then(async ({ defaultKeptEpisodes }) => {
+    const episodes = defaultKeptEpisodes();
+    episodes.onRemoving((url) => wrapped.fallBack(url));
+    await episodes.restore();
+    return episodes;
+  });
+  const wrapped = new KeptAudioBackend(backend, async (url) => (await kept).playableUri(url));
+  return wrapped;
+}

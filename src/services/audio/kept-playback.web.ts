@@ -1,0 +1,9 @@
+import type { AudioBackend } from '../../platform/audio/backend';
+
+/**
+ * Nothing to change on the web: the service worker answers a kept episode's own address from
+ * its cache, and once the file is removed the same address goes to the network.
+ */
+export function withKeptEpisodes(backend: AudioBackend): AudioBackend {
+  return backend;
+}

@@ -1,0 +1,316 @@
+import { CustomMedia } from '../../models/custom-media';
+import { DownloadError, fileKeyFor, isDownloadableUrl, type StorageSpace } from '../../platform/downloads/kept-files';
+import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
+import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
+import { StateNotifier } from '../../providers/scope';
+import { fireAndForget } from '../../util/fire-and-forget';
+
+/** Where the kept episodes' records live between runs. */
+export const DOWNLOADS_KEY = 'appDownloads';
+/** Where a stored value that cannot be read is kept, so nothing is lost. */
+export const UNREADABLE_DOWNLOADS_KEY = 'appDownloadsUnreadable';
+const STORED_VERSION = 1;
+
+export type KeptStatus = 'downloading' | 'kept' | 'failed';
+
+/** One episode the listener asked to keep. Replaced, never changed, on every step. */
+export interface KeptEpisode {
+  /** The enclosure address when it was kept; the feed may have moved on since. */
+  readonly url: string;
+  readonly media: CustomMedia;
+  readonly status: KeptStatus;
+  /** The feed's enclosure length, when it gave one. */
+  readonly expectedBytes: number | null;
+  /** Bytes so far while downloading; the file's size once kept. */
+  readonly written: number;
+  readonly total: number | null;
+  /** Why it is not kept (status failed). */
+  readonly error: string | null;
+}
+
+/** Whole percent of a download, or null while its length is unknown. */
+export function percentOf(episode: KeptEpisode): number | null {
+  if (episode.total == null || episode.total <= 0) return null;
+  return Math.min(100, Math.floor((episode.written / episode.total) * 100));
+}
+
+export interface KeptEpisodesOptions {
+  /** Further attempts after a broken connection before the download counts as failed. */
+  readonly retries?: number;
+  readonly retryDelayMs?: number;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+type RemovingListener = (url: string) => Promise<void> | void;
+
+const PROGRESS_STEP_BYTES = 256 * 1024;
+
+const NOT_HTTP = 'Only web (http or https) addresses can be kept';
+
+/**
+ * The episodes kept on the device: their records in the key-value store, the downloads that
+ * fill them, and what plays when a kept one is chosen. Only records of downloading and kept
+ * episodes are stored; at start a kept record whose file is gone is dropped, and a download
+ * that was running when the app closed starts again (resuming its partial file where the
+ * platform can).
+ */
+export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>> {
+  private readonly retries: number;
+  private readonly retryDelayMs: number;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly removing = new Set<RemovingListener>();
+  private restoring: Promise<void> | null = null;
+  private askedPersist = false;
+
+  constructor(
+    private readonly files: EpisodeDownloads,
+    private readonly store: KeyValueStore,
+    options: KeptEpisodesOptions = {},
+  ) {
+    super(new Map());
+    this.retries = options.retries ?? 2;
+    this.retryDelayMs = options.retryDelayMs ?? 1000;
+    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** Reads the stored records once, checks them against the files, and restarts downloads. */
+  restore(): Promise<void> {
+    this.restoring ??= this.readStored();
+    return this.restoring;
+  }
+
+  get(url: string): KeptEpisode | undefined {
+    return this.state.get(url);
+  }
+
+  /** Kept (complete) episodes, in the order they were asked for. */
+  get kept(): KeptEpisode[] {
+    return [...this.state.values()].filter((episode) => episode.status === 'kept');
+  }
+
+  /** Starts keeping the episode. A second call while it downloads or is kept does nothing. */
+  keep(media: CustomMedia, expectedBytes: number | null = null): void {
+    const url = media.id ?? '';
+    const existing = this.state.get(url);
+    if (existing && existing.status !== 'failed') return;
+    const record: KeptEpisode = {
+      url,
+      media,
+      status: 'downloading',
+      expectedBytes: expectedBytes != null && expectedBytes > 0 ? expectedBytes : null,
+      written: 0,
+      total: expectedBytes != null && expectedBytes > 0 ? expectedBytes : null,
+      error: null,
+    };
+    if (!isDownloadableUrl(url)) {
+      this.put({ ...record, status: 'failed', error: NOT_HTTP });
+      return;
+    }
+    this.put(record);
+    this.save();
+    fireAndForget(this.download(url));
+  }
+
+  /** Stops a running download; what it wrote is removed. */
+  async cancel(url: string): Promise<void> {
+    if (this.state.get(url)?.status !== 'downloading') return;
+    this.drop(url);
+    await this.files.cancel(url);
+  }
+
+  /** Removes the kept file (and its record). Whatever plays it first moves to the network address. */
+  async remove(url: string): Promise<void> {
+    if (!this.state.has(url)) return;
+    for (const listener of [...this.removing]) {
+      try {
+        await listener(url);
+      } catch {
+        // The file goes anyway; the player reports its own trouble.
+      }
+    }
+    this.drop(url);
+    await this.files.remove(url);
+  }
+
+  async removeAll(): Promise<void> {
+    for (const url of [...this.state.keys()]) await this.remove(url);
+  }
+
+  /** What the player opens for this address: the kept file when there is one. */
+  playableUri(url: string): string {
+    return this.state.get(url)?.status === 'kept' ? this.files.playableUri(url) : url;
+  }
+
+  /** Called (and awaited) before a kept file is removed. */
+  onRemoving(listener: RemovingListener): () => void {
+    this.removing.add(listener);
+    return () => this.removing.delete(listener);
+  }
+
+  space(): Promise<StorageSpace> {
+    return this.files.freeSpace();
+  }
+
+  /** Bytes of every kept file. */
+  get usedBytes(): number {
+    return this.kept.reduce((sum, episode) => sum + episode.written, 0);
+  }
+
+  private async download(url: string): Promise<void> {
+    const start = this.state.get(url);
+    if (!start) return;
+    if (!this.askedPersist) {
+      // The browser may otherwise evict kept files under storage pressure.
+      this.askedPersist = true;
+      fireAndForget(this.files.persist());
+    }
+    if (start.expectedBytes != null) {
+      const { free } = await this.files.freeSpace().catch(() => ({ free: null }));
+      if (free != null && start.expectedBytes > free) return this.failed(url, 'Not enough free space');
+    }
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const file = await this.files.keep({ url, expectedBytes: start.expectedBytes }, (progress) =>
+          this.progress(url, progress.written, progress.total),
+        );
+        const current = this.state.get(url);
+        if (current?.status !== 'downloading') {
+          // Cancelled or removed while the last bytes came in.
+          if (!current) await this.files.remove(url);
+          return;
+        }
+        this.put({ ...current, status: 'kept', written: file.bytes, total: file.bytes, error: null });
+        this.save();
+        return;
+      } catch (error) {
+        if (this.state.get(url)?.status !== 'downloading') return;
+        const failure = error instanceof DownloadError ? error : new DownloadError('offline', describe(error));
+        if (failure.reason === 'cancelled') return;
+        if (failure.reason === 'offline' && attempt < this.retries) {
+          await this.wait(this.retryDelayMs * (attempt + 1));
+          if (this.state.get(url)?.status !== 'downloading') return;
+          continue;
+        }
+        // Nothing half-written stays behind a failure.
+        await this.files.cancel(url).catch(() => undefined);
+        return this.failed(url, failure.message);
+      }
+    }
+  }
+
+  private progress(url: string, written: number, total: number | null): void {
+    const current = this.state.get(url);
+    if (current?.status !== 'downloading') return;
+    const next = { ...current, written, total: total ?? current.total };
+    // Redraws follow whole percents (or every 256 kB of a length not known), not every chunk.
+    const step = (e: KeptEpisode) => percentOf(e) ?? Math.floor(e.written / PROGRESS_STEP_BYTES);
+    if (step(next) === step(current) && next.total === current.total) return;
+    this.put(next);
+  }
+
+  private failed(url: string, message: string): void {
+    const current = this.state.get(url);
+    if (!current) return;
+    this.put({ ...current, status: 'failed', error: message, written: 0 });
+    this.save();
+  }
+
+  private put(record: KeptEpisode): void {
+    const next = new Map(this.state);
+    next.set(record.url, record);
+    this.state = next;
+  }
+
+  private drop(url: string): void {
+    const next = new Map(this.state);
+    next.delete(url);
+    this.state = next;
+    this.save();
+  }
+
+  private save(): void {
+    const records = [...this.state.values()]
+      .filter((episode) => episode.status !== 'failed')
+      .map((episode) => ({
+        url: episode.url,
+        media: episode.media.toJson() as unknown as JsonValue,
+        status: episode.status,
+        expectedBytes: episode.expectedBytes,
+        bytes: episode.status === 'kept' ? episode.written : null,
+      }));
+    fireAndForget(this.store.set(DOWNLOADS_KEY, { version: STORED_VERSION, records }));
+  }
+
+  private async readStored(): Promise<void> {
+    await this.store.load();
+    const value = this.store.get(DOWNLOADS_KEY);
+    const records = readRecords(value);
+    if (value !== undefined && !isCurrentShape(value)) {
+      // Kept aside before the next save overwrites it.
+      const raw = value instanceof UnreadableValue ? value.raw : value;
+      fireAndForget(this.store.set(UNREADABLE_DOWNLOADS_KEY, raw));
+    }
+    let present: Map<string, number>;
+    try {
+      present = new Map((await this.files.list()).map((file) => [file.key, file.bytes]));
+    } catch {
+      present = new Map();
+    }
+    const next = new Map<string, KeptEpisode>();
+    const restart: string[] = [];
+    for (const record of records) {
+      if (this.state.has(record.url)) continue;
+      const bytes = present.get(fileKeyFor(record.url));
+      if (record.status === 'kept') {
+        // A record without its file (cleared by the system, or never finished) is not kept.
+        if (bytes == null) continue;
+        next.set(record.url, { ...record, written: bytes, total: bytes });
+      } else {
+        next.set(record.url, record);
+        restart.push(record.url);
+      }
+    }
+    const merged = new Map([...next, ...this.state]);
+    this.state = merged;
+    if (merged.size !== records.length) this.save();
+    for (const url of restart) fireAndForget(this.download(url));
+  }
+}
+
+function isCurrentShape(stored: unknown): boolean {
+  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return false;
+  const { version, records } = stored as { version?: unknown; records?: unknown };
+  return version === STORED_VERSION && Array.isArray(records);
+}
+
+function readRecords(stored: unknown): KeptEpisode[] {
+  if (!isCurrentShape(stored)) return [];
+  const { records } = stored as { records: unknown[] };
+  const read: KeptEpisode[] = [];
+  for (const raw of records) {
+    try {
+      const r = raw as Record<string, unknown>;
+      if (typeof r.url !== 'string' || !isDownloadableUrl(r.url)) continue;
+      if (r.status !== 'kept' && r.status !== 'downloading') continue;
+      const media = CustomMedia.fromJson(r.media);
+      if (media.id !== r.url) continue;
+      const expected = typeof r.expectedBytes === 'number' && r.expectedBytes > 0 ? r.expectedBytes : null;
+      read.push({
+        url: r.url,
+        media,
+        status: r.status,
+        expectedBytes: expected,
+        written: 0,
+        total: expected,
+        error: null,
+      });
+    } catch {
+      // One damaged record is dropped; the others stay.
+    }
+  }
+  return read;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
