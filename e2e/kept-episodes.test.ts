@@ -207,6 +207,13 @@ test('kept state survives a reload; the Downloads page plays its episodes and re
   await page.reload();
   await episodeRow(page, 3).waitFor({ timeout: 30_000 });
   await rowBox(page, 3).getByText('Kept offline').waitFor({ timeout: 10_000 });
+  // The list's filter shows the kept ones alone.
+  await visibleButton(page, 'Filter: All episodes').click();
+  await page.getByRole('menuitem', { name: 'Kept offline' }).click();
+  await page.getByText('2 episodes', { exact: true }).waitFor();
+  await poll(() => page.getByRole('menuitem').count()).toBe(0);
+  expect(await page.getByText('Kept offline', { exact: true }).count()).toBeGreaterThanOrEqual(2);
+  await screenshot(page, 'feed-filter-kept-dark');
   await openDownloads(page);
   await page.getByTestId('download-row-1').waitFor();
   expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^2 episodes, /);

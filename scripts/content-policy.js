@@ -1,7 +1,8 @@
 // The web export's Content-Security-Policy: `node scripts/content-policy.js DIR` puts it in the
 // page as a meta tag, first in the head so it covers every element after it. Scripts only as
-// files of this origin (no inline script, no eval); connections only to this origin and the
-// feeds' hosts; pictures and media from anywhere, as feeds name them. react-native-web writes its
+// files of this origin (no inline script, no eval); connections to this origin, the feeds' hosts
+// and any TLS host (episodes kept on the device and the Download button fetch enclosures, whose
+// hosts no build knows); pictures and media from anywhere, as feeds name them. react-native-web writes its
 // styles into the page while it runs, which is why styles may be inline. Headers only a host can
 // send (frame-ancestors, reporting) are in the README.
 const fs = require('node:fs');
@@ -46,7 +47,8 @@ function contentPolicy({ feeds, silentClipUrl, demoServer }) {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...anyHost],
     'media-src': ["'self'", 'blob:', ...anyHost],
-    'connect-src': ["'self'", ...connect],
+    // A page served over TLS may fetch no plain HTTP anyway, so `https:` is every enclosure it can reach.
+    'connect-src': ["'self'", ...connect, 'https:'],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

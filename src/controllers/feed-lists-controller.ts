@@ -13,8 +13,8 @@ export const UNREADABLE_FEED_LISTS_KEY = 'appFeedListsUnreadable';
 
 export const EPISODE_SORTS = ['newest', 'oldest'] as const;
 export type EpisodeSort = (typeof EPISODE_SORTS)[number];
-/** The filters a list offers; downloads will add "kept offline" here. */
-export const EPISODE_FILTERS = ['all', 'notHeard', 'inProgress'] as const;
+/** The filters a list offers. */
+export const EPISODE_FILTERS = ['all', 'notHeard', 'inProgress', 'kept'] as const;
 export type EpisodeFilter = (typeof EPISODE_FILTERS)[number];
 
 export interface FeedView {

@@ -9,6 +9,7 @@ import {
   type EpisodeSort,
   type FeedView,
 } from '../controllers/feed-lists-controller';
+import { useKeptUrls } from '../hooks/kept-urls';
 import { useFeedLists, useFeedView, useListeningVersion } from '../hooks/listening';
 import { usePageVisible } from '../hooks/page-visible';
 import { isHeard } from '../models/listening';
@@ -22,11 +23,12 @@ import { ChoiceMenu } from './choice-menu';
 
 export const SORT_LABELS: Record<EpisodeSort, string> = { newest: 'Newest first', oldest: 'Oldest first' };
 
-/** The filters in the order the menu offers them; "Kept offline" comes in with downloads. */
+/** The filters in the order the menu offers them. */
 export const FILTER_LABELS: Record<EpisodeFilter, string> = {
   all: 'All episodes',
   notHeard: 'Not heard',
   inProgress: 'In progress',
+  kept: 'Kept offline',
 };
 
 export const NO_MATCHES = 'No episodes match';
@@ -107,12 +109,14 @@ export function useShownEpisodes(
   const { query, setQuery, onFocus, matches } = useSearch(feed.items);
   const order = useMemo(() => sortedPositions(feed.items, view.sort), [feed.items, view.sort]);
   // Only a filter by listening needs to hear of every place and mark.
-  const version = useListeningVersion(handler, view.filter !== 'all');
+  const version = useListeningVersion(handler, view.filter !== 'all' && view.filter !== 'kept');
+  const keptUrls = useKeptUrls(view.filter === 'kept');
   const shownNow = useMemo(() => {
     const memory = handler.memory ?? null;
     const matching = matches && new Set(matches);
     const keep = (i: number) => {
       if (matching && !matching.has(i)) return false;
+      if (view.filter === 'kept') return keptUrls?.has(feed.items[i].enclosureUrl ?? '') ?? false;
       if (view.filter === 'all' || memory === null) return true;
       const item = feed.items[i];
       const url = item.enclosureUrl ?? '';
@@ -123,7 +127,7 @@ export function useShownEpisodes(
     return order.filter(keep).map((i) => feed.items[i]);
     // `version` stands for the places and marks read through the memory.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [order, matches, view.filter, feed.items, handler, version]);
+  }, [order, matches, view.filter, feed.items, handler, version, keptUrls]);
   const shown = useSteady(shownNow);
   const channel = useMemo(
     () =>
