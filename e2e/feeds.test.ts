@@ -92,6 +92,37 @@ test.each([
   },
 );
 
+test('the failure view keeps the loaded header: the menu at the start, the favourites at the end', async () => {
+  await setFeedMode('sermons', '404');
+  const { page, context, errors } = await openApp(browser());
+  await page
+    .getByText(/^Something went wrong HTTP 404/)
+    .filter({ visible: true })
+    .waitFor({ timeout: 30_000 });
+  const boxes = async () => {
+    const [menu, favourites] = await Promise.all(
+      ['Open navigation menu', 'Favourites'].map((name) => visibleButton(page, name).boundingBox()),
+    );
+    return { menu: menu!, favourites: favourites! };
+  };
+  const failed = await boxes();
+  await screenshot(page, 'failure-header');
+  expect(failed.menu.x).toBeLessThan(8);
+  expect(412 - (failed.favourites.x + failed.favourites.width)).toBeLessThan(8);
+  expect(Math.abs(failed.menu.y - failed.favourites.y)).toBeLessThan(1);
+
+  await setFeedMode('sermons', 'ok');
+  await visibleButton(page, 'TRY AGAIN').click();
+  await row(page, 0).waitFor({ timeout: 10_000 });
+  const loaded = await boxes();
+  for (const button of ['menu', 'favourites'] as const) {
+    expect(Math.round(failed[button].x)).toBe(Math.round(loaded[button].x));
+    expect(Math.round(failed[button].y)).toBe(Math.round(loaded[button].y));
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('feeds from the wild: HTML entities in a title, and Windows quotes in a feed labelled Latin-1', async () => {
   await setFeedMode('sermons', 'html-entities');
   await setFeedMode('zoz', 'cp1252');

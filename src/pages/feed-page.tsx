@@ -116,13 +116,33 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   );
 }
 
-/** The bar shown above the spinner and the failure view, so the drawer stays reachable. */
+/**
+ * The bar shown above the spinner and the failure view: the loaded page's toolbar without the
+ * artwork, so the drawer and the favourites stay where they always are.
+ */
 function PlainBar({ onMenu, menuRef }: { onMenu: () => void; menuRef: RefObject<View | null> }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.toolbar, { backgroundColor: theme.colors.primary }]}>
+    <View style={[styles.toolbarRow, { backgroundColor: theme.colors.primary }]}>
       <MenuButton onPress={onMenu} buttonRef={menuRef} />
+      <View style={styles.toolbarSpace} />
+      <FavouritesButton />
     </View>
+  );
+}
+
+function FavouritesButton() {
+  const navigation = useAppNavigation();
+  return (
+    <PlayerIconButton
+      icon="favorite_border"
+      label="Favourites"
+      color={palette.white}
+      disabledColor={palette.white38}
+      onPress={() => navigation.push('Favourites')}
+      testID="header-favourites"
+      style={styles.toolbarButton}
+    />
   );
 }
 
@@ -154,7 +174,6 @@ function LoadedFeed({
   menuRef: RefObject<View | null>;
 }) {
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const { width, fontScale } = useWindowDimensions();
   // Three lines fit between the toolbar and the bottom edge at the normal text size; larger
   // system text gets fewer, so the description never runs into the title.
@@ -217,15 +236,7 @@ function LoadedFeed({
           <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
             {channel.title ?? ''}
           </Text>
-          <PlayerIconButton
-            icon="favorite_border"
-            label="Favourites"
-            color={palette.white}
-            disabledColor={palette.white38}
-            onPress={() => navigation.push('Favourites')}
-            testID="header-favourites"
-            style={styles.toolbarButton}
-          />
+          <FavouritesButton />
         </View>
       </Animated.View>
       <FeedItemListWidget
@@ -245,10 +256,10 @@ const styles = StyleSheet.create({
   globe: { fontSize: 80 },
   failure: { color: palette.grey500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   retry: { fontWeight: 'bold' },
-  toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   toolbarRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   toolbarButton: { marginHorizontal: 4 },
+  toolbarSpace: { flex: 1 },
   headerTitle: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 20 },
   description: {
     position: 'absolute',
