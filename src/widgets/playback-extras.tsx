@@ -84,12 +84,11 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
       }
     >
       {SPEEDS.map((choice) => (
-        <Menu.Item
+        <ChoiceItem
           key={choice}
           title={speedText(choice)}
-          leadingIcon={choice === speed ? 'check' : undefined}
-          accessibilityLabel={`Speed ${speedText(choice)}`}
-          accessibilityState={{ selected: choice === speed }}
+          label={`Speed ${speedText(choice)}`}
+          chosen={choice === speed}
           onPress={() => choose(choice)}
         />
       ))}
@@ -121,14 +120,43 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
       }
     >
       {SLEEP_CHOICES.map((choice) => (
-        <Menu.Item
+        <ChoiceItem
           key={choice.label}
           title={choice.label}
-          accessibilityLabel={`Sleep ${choice.label.toLowerCase()}`}
+          label={`Sleep ${choice.label.toLowerCase()}`}
+          chosen={sameSleep(choice.setting, setting)}
           onPress={() => choose(choice.setting)}
         />
       ))}
     </ChoiceMenu>
+  );
+}
+
+const sameSleep = (a: SleepSetting, b: SleepSetting) =>
+  a.kind === b.kind && (a.kind !== 'minutes' || (b.kind === 'minutes' && a.minutes === b.minutes));
+
+// Every item keeps the tick's place, so the ticked one lines up with the others.
+const NoTick = ({ size }: { size: number }) => <View style={{ width: size, height: size }} />;
+
+function ChoiceItem({
+  title,
+  label,
+  chosen,
+  onPress,
+}: {
+  title: string;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Menu.Item
+      title={title}
+      leadingIcon={chosen ? 'check' : NoTick}
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+    />
   );
 }
 
