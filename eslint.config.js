@@ -27,6 +27,26 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // The platform layer sits under everything else: it must not reach up into the app's services.
+    files: ['src/platform/**'],
+    // A test may drive a platform module together with the service that wraps it.
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src/services',
+              message: 'The platform layer imports nothing from src/services; move what both need into src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests declare jest.mock before importing the module under test, and load modules inside
     // jest.isolateModules with require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],

@@ -36,6 +36,12 @@ const SHARED_COLOR = require.resolve('color');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'build', 'paper-shadow-colors.js');
 
+// react-native-web's Animated warns once per page that the native driver is missing, which it
+// always is in a browser; the web build's Animated takes its helper from a module that is quiet
+// about that one thing.
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'src', 'build', 'native-animated-helper.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && PAPER_DEFAULT_ICONS.has(moduleName)) {
@@ -49,6 +55,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)NativeAnimatedHelper$/.test(moduleName) &&
+    context.originModulePath.includes(RNW_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
   }
   // rxjs's ES2015 build: classes instead of ES5 helpers, 4 KB less.
   if (platform === 'web' && moduleName === 'rxjs') {

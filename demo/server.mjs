@@ -30,11 +30,12 @@ export const MODE_FEEDS = /** @type {const} */ (['sermons', 'zoz', 'zuvorazu', '
 
 /**
  * 'ok' answers normally; '404' and '500' answer with that status; 'reset' drops the connection;
- * 'hang' never answers; 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay;
+ * 'hang' never answers; 'hang-body' sends the headers and half the feed, then nothing more;
+ * 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay;
  * 'drip:<ms>' sends the headers at once and the feed in small chunks spread over that long;
  * 'html-entities' puts HTML named entities (not defined in XML) into the first item's title;
  * 'cp1252' sends the feed as windows-1252 bytes labelled ISO-8859-1, with curly quotes.
- * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'malformed' | 'html-entities' | 'cp1252' | `slow:${number}` | `drip:${number}`} FeedMode
+ * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'hang-body' | 'malformed' | 'html-entities' | 'cp1252' | `slow:${number}` | `drip:${number}`} FeedMode
  */
 
 export const ADS_MODES = /** @type {const} */ (['demo', 'off', 'fail']);
@@ -226,7 +227,9 @@ function dropConnection(req) {
  */
 export function isFeedMode(mode) {
   if (mode === undefined) return false;
-  if (['ok', '404', '500', 'reset', 'hang', 'malformed', 'html-entities', 'cp1252'].includes(mode)) return true;
+  if (['ok', '404', '500', 'reset', 'hang', 'hang-body', 'malformed', 'html-entities', 'cp1252'].includes(mode)) {
+    return true;
+  }
   const m = /^(?:slow|drip):(\d+)$/.exec(mode);
   return m !== null && Number(m[1]) <= MAX_SLOW_MS;
 }
@@ -374,6 +377,23 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   }
 
   /**
+   * The headers and the first half of the feed at once, then silence until the client leaves:
+   * a link that dies in the middle of the body.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} text
+   */
+  function hangInBody(req, res, text) {
+    const buf = Buffer.from(text, 'utf8');
+    res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    res.write(buf.subarray(0, Math.floor(buf.length / 2)));
+  }
+
+  /**
    * Answers a switchable feed according to its current mode.
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
@@ -387,6 +407,10 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     if (mode === '500') return sendStatus(req, res, 500);
     if (mode === 'reset') return dropConnection(req);
     if (mode === 'hang') return;
+    if (mode === 'hang-body') {
+      hangInBody(req, res, body());
+      return;
+    }
     if (mode === 'malformed') return send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
     if (mode.startsWith('drip:')) return drip(req, res, body(), Number(mode.slice('drip:'.length)));
     if (mode === 'html-entities') return send(req, res, 200, RSS_TYPE, withFirstTitle(body(), HTML_ENTITY_TITLE));
@@ -741,7 +765,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   return api;
 }
 
-const MODE_NAMES = 'ok, 404, 500, reset, hang, malformed, html-entities, cp1252, slow:<ms>, drip:<ms>';
+const MODE_NAMES = 'ok, 404, 500, reset, hang, hang-body, malformed, html-entities, cp1252, slow:<ms>, drip:<ms>';
 
 /** As hand-built feeds write them: HTML names, outside CDATA, that XML does not define. */
 const HTML_ENTITY_TITLE = 'Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdquo;Seeds&ldquo;';

@@ -603,6 +603,25 @@ describe('per-feed modes', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
   });
 
+  test('hang-body sends the headers and half the feed, then nothing more', async () => {
+    const whole = (await request(url, '/feeds/zuvorazu.xml')).body.length;
+    server.setMode('zuvorazu', 'hang-body');
+    const { hostname, port } = new URL(url);
+    const got = await new Promise<{ status?: number; length: number; bytes: number }>((resolve, reject) => {
+      const req = http.get({ host: hostname, port, path: '/feeds/zuvorazu.xml', agent: false }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => reject(new Error('the body ended')));
+        setTimeout(() => {
+          req.destroy();
+          resolve({ status: res.statusCode, length: Number(res.headers['content-length']), bytes });
+        }, 300);
+      });
+      req.on('error', () => undefined);
+    });
+    expect(got).toEqual({ status: 200, length: whole, bytes: Math.floor(whole / 2) });
+  });
+
   test('html-entities and cp1252 change only the first title and the bytes', async () => {
     const plain = parseXml((await request(url, '/feeds/zoz.xml')).text);
     server.setMode('zoz', 'html-entities');

@@ -292,3 +292,50 @@ test('on a wide window the now-playing column stops growing and the artwork keep
   await screenshot(page, 'now-playing-wide');
   await context.close();
 });
+
+test('now playing by keyboard: every stop has a name, the menus mark the current choice in line and close on Escape', async () => {
+  const { page, context, errors } = await openHome();
+  await visibleButton(page, 'The Patience of Seeds').click();
+  // The mini player is a landmark region of its own, one landmark jump from anywhere.
+  const player = page.getByRole('region', { name: 'Player' });
+  await player.getByRole('button', { name: 'Pause' }).waitFor();
+  const mini = player.getByRole('button', { name: /^Now playing:/ });
+  await mini.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Playing', { exact: true }).waitFor();
+  // The new page's first control has the focus, not the page body.
+  await poll(() => focused(page).then((s) => s.name)).toBe('Close');
+  await visibleButton(page, 'Pause').click();
+
+  // Around the whole page: no stop without a name (the Repeat button's tooltip had one).
+  const stops = await tabStops(page, 14);
+  expect(stops.filter((s) => s.name.trim() === '').map((s) => s.role)).toEqual([]);
+  expect(stops.map((s) => s.name)).toContain('Repeat: off');
+
+  for (const [button, current] of [
+    ['Playback speed 1×', 'Speed 1×'],
+    ['Sleep timer: off', 'Sleep off'],
+  ]) {
+    await visibleButton(page, button).focus();
+    await page.keyboard.press('Enter');
+    const items = page.getByRole('menuitem');
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null)).toBe('menuitem');
+    const rows = await items.evaluateAll((els) =>
+      els.map((el) => ({
+        name: el.getAttribute('aria-label'),
+        // The tick is a glyph of the icon font in the box before the title; the others' box is empty.
+        ticked:
+          (el.querySelector('[data-testid="menu-item-title"]')!.parentElement!.previousElementSibling?.textContent ??
+            '') !== '',
+        titleX: el.querySelector('[data-testid="menu-item-title"]')!.getBoundingClientRect().x,
+      })),
+    );
+    expect(rows.filter((r) => r.ticked).map((r) => r.name)).toEqual([current]);
+    expect(new Set(rows.map((r) => Math.round(r.titleX))).size).toBe(1);
+    await screenshot(page, `menu-${current.split(' ')[0].toLowerCase()}`);
+    await page.keyboard.press('Escape');
+    await poll(() => items.count()).toBe(0);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

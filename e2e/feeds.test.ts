@@ -59,6 +59,70 @@ test('a feed on a slow but working link loads after 40 s, while a server that ne
   await context.close();
 });
 
+test.each([
+  ['the home feed, before the headers (the page preloads it)', 'sermons', 'hang', false, 'The Patience of Seeds'],
+  ['the home feed, in the middle of the body', 'sermons', 'hang-body', false, 'The Patience of Seeds'],
+  ["the drawer's second feed, before the headers", 'zoz', 'hang', true, 'ZOZ — Zeal on Zion Street'],
+])(
+  'a stall of %s: "No internet", then once the server answers TRY AGAIN brings the list',
+  async (_case, feed, mode, fromDrawer, loaded) => {
+    await setFeedMode(feed, mode);
+    const { page, context, errors } = await openApp(browser());
+    if (fromDrawer) {
+      await visibleButton(page, 'Open navigation menu').click();
+      await visibleButton(page, 'ZOZ').click();
+    }
+    await page
+      .getByText(/^No internet$/)
+      .filter({ visible: true })
+      .waitFor({ timeout: 40_000 });
+
+    await setFeedMode(feed, 'ok');
+    await visibleButton(page, 'TRY AGAIN').click();
+    await page.getByText(loaded, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 });
+    await row(page, 0).waitFor({ timeout: 5_000 });
+    expect(
+      await page
+        .getByText(/^No internet$/)
+        .filter({ visible: true })
+        .count(),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+test('the failure view keeps the loaded header: the menu at the start, the favourites at the end', async () => {
+  await setFeedMode('sermons', '404');
+  const { page, context, errors } = await openApp(browser());
+  await page
+    .getByText(/^Something went wrong HTTP 404/)
+    .filter({ visible: true })
+    .waitFor({ timeout: 30_000 });
+  const boxes = async () => {
+    const [menu, favourites] = await Promise.all(
+      ['Open navigation menu', 'Favourites'].map((name) => visibleButton(page, name).boundingBox()),
+    );
+    return { menu: menu!, favourites: favourites! };
+  };
+  const failed = await boxes();
+  await screenshot(page, 'failure-header');
+  expect(failed.menu.x).toBeLessThan(8);
+  expect(412 - (failed.favourites.x + failed.favourites.width)).toBeLessThan(8);
+  expect(Math.abs(failed.menu.y - failed.favourites.y)).toBeLessThan(1);
+
+  await setFeedMode('sermons', 'ok');
+  await visibleButton(page, 'TRY AGAIN').click();
+  await row(page, 0).waitFor({ timeout: 10_000 });
+  const loaded = await boxes();
+  for (const button of ['menu', 'favourites'] as const) {
+    expect(Math.round(failed[button].x)).toBe(Math.round(loaded[button].x));
+    expect(Math.round(failed[button].y)).toBe(Math.round(loaded[button].y));
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('feeds from the wild: HTML entities in a title, and Windows quotes in a feed labelled Latin-1', async () => {
   await setFeedMode('sermons', 'html-entities');
   await setFeedMode('zoz', 'cp1252');

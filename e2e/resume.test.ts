@@ -171,3 +171,50 @@ test('a sleep timer pauses playback after its time and a fade, and keeps the pla
   expect(resumed.currentTime).toBeLessThan(stoppedAt + 2);
   await context.close();
 });
+
+test.each([
+  ['the Zuvorazu tab', false],
+  ['the favourites page', true],
+])(
+  'from %s: after the last episode plays to its end, the first starts at its kept place, not at 0',
+  async (_case, fromFavourites) => {
+    const { page, context, errors } = await open();
+    await page.getByRole('tab', { name: 'Zuvorazu' }).click();
+    await row(page, 5).waitFor({ timeout: 30_000 });
+    let first = row(page, 0);
+    let last = row(page, 5);
+    if (fromFavourites) {
+      await visibleButton(page, 'Add Zuvorazú 2024: El lago en calma to favourites').click();
+      await visibleButton(page, 'Add The First Zuvorazú to favourites').click();
+      await page.getByTestId('header-favourites').filter({ visible: true }).first().click();
+      first = page.getByTestId('favourite-row-0');
+      last = page.getByTestId('favourite-row-1');
+      await last.waitFor();
+      expect(await first.getAttribute('aria-label')).toBe('Zuvorazú 2024: El lago en calma');
+    }
+
+    await first.click({ position: { x: 8, y: 8 } });
+    await waitForPlayback(page, '/audio/zuvorazu/1.wav', 0.2);
+    await mediaSessionAction(page, 'seekto', { seekTime: 60 });
+    await poll(() => currentTime(page)).toBeGreaterThan(62);
+
+    // The last one (170 s) from near its end, to the end of the list.
+    await last.click({ position: { x: 8, y: 8 } });
+    await waitForPlayback(page, '/audio/zuvorazu/6.wav', 0.2);
+    await mediaSessionAction(page, 'seekto', { seekTime: 167 });
+    // The end of the list: stopped, back on the first episode.
+    const label = () => miniPlayer(page).getAttribute('aria-label');
+    await poll(() => label().then((l) => l?.startsWith('Now playing: Zuvorazú 2024: El lago en calma')), {
+      timeout: 15_000,
+    }).toBe(true);
+    expect((await audioState(page))?.paused ?? true).toBe(true);
+    await screenshot(page, `end-of-list-${fromFavourites ? 'favourites' : 'tab'}`);
+
+    await visibleButton(page, 'Play').click();
+    const resumed = await waitForPlayback(page, '/audio/zuvorazu/1.wav', 50);
+    expect(resumed.currentTime).toBeGreaterThan(55);
+    expect(resumed.currentTime).toBeLessThan(65);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

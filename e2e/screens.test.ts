@@ -147,8 +147,13 @@ test('drawer pages: the interstitial pattern, a banner in the second row, none o
   await visibleButton(page, 'ZOZ').click();
   await row(page, 1).waitFor({ timeout: 30_000 });
   await listBanner(page).waitFor({ timeout: 10_000 });
+  // As wide as its place in the list (the screen less the row's margins), up to 468.
   const box = (await listBanner(page).boundingBox())!;
-  expect([Math.round(box.width), Math.round(box.height)]).toEqual([468, 60]);
+  const place = (await page.getByTestId('episode-1').last().boundingBox())!;
+  expect(Math.round(box.height)).toBe(60);
+  expect(box.x).toBeGreaterThanOrEqual(place.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(place.x + place.width);
+  expect(box.width).toBeGreaterThan(300);
   await screenshot(page, 'drawer-zoz-banner');
   expect(await page.getByRole('dialog').count()).toBe(0);
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   poll,
@@ -70,8 +70,22 @@ async function expectCentredCard(page: Page) {
   expect(close.x + close.width).toBeLessThanOrEqual(412);
 }
 
+/** The texts of `root` that are cut: clipped by their own box, or reaching outside `root`. */
+const cutTexts = (root: Locator) =>
+  root.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    return [...el.querySelectorAll('div[dir="auto"]')]
+      .filter((t) => {
+        const r = t.getBoundingClientRect();
+        const clipped = t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1;
+        const outside = r.left < outer.left - 0.5 || r.right > outer.right + 0.5 || r.bottom > outer.bottom + 0.5;
+        return clipped || outside || r.left < 0;
+      })
+      .map((t) => t.textContent);
+  });
+
 describe('the banner and full-screen ads on narrow screens', () => {
-  test('no page pans sideways with the 468-wide banner on a 412-wide screen, and the ad cards sit in the middle', async () => {
+  test('no page pans sideways with the banner on a 412-wide screen, and the ad cards sit in the middle', async () => {
     await setAdsMode('demo');
     const { page, context } = await openApp(browser());
     await row(page, 0).waitFor({ timeout: 30_000 });
@@ -81,11 +95,21 @@ describe('the banner and full-screen ads on narrow screens', () => {
 
     const banner = page.locator('[aria-label^="Test advertisement"]').filter({ visible: true }).first();
     await banner.waitFor({ timeout: 10_000 });
-    const box = (await banner.boundingBox())!;
-    // Still the full 468×60, centred, clipped equally on both sides.
-    expect([Math.round(box.width), Math.round(box.height), Math.round(box.x)]).toEqual([468, 60, -28]);
-    expect(await sidewaysOverflow(page)).toBe(0);
-    await screenshot(page, 'banner-412-home');
+    // The demo creative fits the screen, its badge and text whole, at every width from 320 up.
+    expect(await banner.locator('div[dir="auto"]').allTextContents()).toEqual(
+      expect.arrayContaining(['TEST AD', 'Corvale demo ad network']),
+    );
+    for (const width of [412, 320, 360, 390, 468, 600]) {
+      await page.setViewportSize({ width, height: 915 });
+      await poll(async () => Math.round((await banner.boundingBox())?.width ?? 0)).toBe(Math.min(width, 468));
+      const box = (await banner.boundingBox())!;
+      expect(Math.round(box.height)).toBe(60);
+      expect(Math.round(box.x)).toBe(Math.round((width - box.width) / 2));
+      expect(await cutTexts(banner)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toBe(0);
+      await screenshot(page, `banner-${width}-home`);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
 
     // The now-playing page has one at its foot.
     await row(page, 0).click({ position: { x: 8, y: 8 } });

@@ -25,7 +25,27 @@ export async function launchBrowser(): Promise<Browser> {
 export interface AppPage {
   context: BrowserContext;
   page: Page;
+  /** Uncaught page errors, and console warnings and errors not in ACCEPTED_CONSOLE_MESSAGES. */
   errors: string[];
+}
+
+/**
+ * Console warnings and errors a browser test does not count against the app, each with why.
+ * Anything else the page logs lands in `errors`.
+ */
+export const ACCEPTED_CONSOLE_MESSAGES: readonly { readonly text: RegExp; readonly why: string }[] = [
+  {
+    text: /^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_[A-Z_]+)/,
+    why:
+      'Chromium logs every failed request itself, and tests ask the demo server for 404s, 500s, ' +
+      'dropped connections and failing ads on purpose; the app shows its own outcome for each.',
+  },
+];
+
+function consoleProblem(type: string, text: string): string | null {
+  if (type !== 'warning' && type !== 'error') return null;
+  if (ACCEPTED_CONSOLE_MESSAGES.some((m) => m.text.test(text))) return null;
+  return `console.${type}: ${text}`;
 }
 
 /** A fresh profile (empty storage) with the app loaded and page errors collected. */
@@ -44,6 +64,10 @@ export async function openApp(browser: Browser, urlPath = '/', options: OpenOpti
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (message) => {
+    const problem = consoleProblem(message.type(), message.text());
+    if (problem) errors.push(problem);
+  });
   await page.goto((options.origin ?? baseUrl()) + urlPath);
   return { context, page, errors };
 }

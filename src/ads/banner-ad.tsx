@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../config';
 import { type AdsService, type BannerAd, FULL_BANNER_SIZE } from '../platform/ads/ad-types';
@@ -59,9 +59,10 @@ export class AdmobBanner extends React.Component<Record<string, never>, AdmobBan
     const { bannerAd, requestedAd } = this.state;
     const ad = bannerAd ?? requestedAd;
     const { BannerView } = this._service;
-    // The same elements in both states, so a loaded native view is never remounted. The banner
-    // keeps its 468 on a narrower screen, clipped by a box as wide as its place, so the page
-    // itself never grows wider than the screen.
+    // The same elements in both states, so a loaded native view is never remounted. Android's
+    // banner keeps the 468 its SDK draws on a narrower screen, clipped by a box as wide as its
+    // place, so the page itself never grows wider than the screen; the web's demo creative
+    // fits the place instead, so its badge and text are never cut.
     return (
       <View style={bannerAd ? styles.frame : styles.empty}>
         <View style={bannerAd ? styles.loaded : styles.empty}>{ad ? <BannerView ad={ad} /> : null}</View>
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
   },
   loaded: {
     width: FULL_BANNER_SIZE.width,
+    ...Platform.select({ web: { maxWidth: '100%' as const }, default: {} }),
     height: FULL_BANNER_SIZE.height,
     flexShrink: 0,
     overflow: 'hidden',

@@ -14,7 +14,7 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { lazyView } from '../util/lazy-view';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { useDrawerFocus } from '../hooks/drawer-focus';
-import { EXPANDED_HEIGHT, FeedToolbarRow, MenuButton, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
+import { EXPANDED_HEIGHT, FeedToolbarRow, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { palette } from '../services/palette';
 import { SavedListNotice } from '../widgets/saved-list-notice';
 
@@ -116,12 +116,21 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   );
 }
 
-/** The bar shown above the spinner and the failure view, so the drawer stays reachable. */
+/**
+ * The bar shown above the spinner and the failure view: the loaded page's toolbar without the
+ * artwork, so the drawer and the favourites stay where they always are.
+ */
 function PlainBar({ onMenu, menuRef }: { onMenu: () => void; menuRef: RefObject<View | null> }) {
   const theme = useAppTheme();
+  const navigation = useAppNavigation();
   return (
     <View style={[styles.toolbar, { backgroundColor: theme.colors.primary }]}>
-      <MenuButton onPress={onMenu} buttonRef={menuRef} />
+      <FeedToolbarRow
+        title={null}
+        onMenu={onMenu}
+        menuRef={menuRef}
+        onFavourites={() => navigation.push('Favourites')}
+      />
     </View>
   );
 }
@@ -141,8 +150,8 @@ function LoadedFeed({
   onMenu: () => void;
   menuRef: RefObject<View | null>;
 }) {
-  const theme = useAppTheme();
   const navigation = useAppNavigation();
+  const theme = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   // Three lines fit between the toolbar and the bottom edge at the normal text size; larger
   // system text gets fewer, so the description never runs into the title.

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useMemo } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 
 import { AdmobBanner } from '../ads/banner-ad';
 import { useAppNavigation } from '../navigation';
+import { focusControl } from '../platform/focus/focus-control';
 import { fileHandOff, type FileHandOff } from '../platform/launcher/file-hand-off';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
@@ -79,10 +80,14 @@ function PlayingBar({ color }: { color: string }) {
   const navigation = useAppNavigation();
   // Null outside a SafeAreaProvider (tests, a bare harness); then there is nothing to avoid.
   const insets = useContext(SafeAreaInsetsContext);
+  // The page opens with focus on its first control, not left on the page it covers (or the body).
+  const closeRef = useRef<View>(null);
+  useEffect(() => focusControl.focusView(closeRef.current), []);
   return (
     <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]} pointerEvents="box-none">
       <View style={styles.toolbar} pointerEvents="box-none">
         <PlayerIconButton
+          ref={closeRef}
           icon="arrow_drop_down_circle_outlined"
           label="Close"
           color={color}
@@ -251,23 +256,31 @@ function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
       [handler],
     ),
   );
+  // The tooltip's hover area would be a keyboard stop of its own, without a name.
+  const wrapperRef = useRef<View>(null);
+  const shown = repeat.kind === 'value';
+  useEffect(() => {
+    if (shown) focusControl.skipWrapperIn(wrapperRef.current);
+  }, [shown]);
   // Keeps the row's spacing while there is no mode to show.
   if (repeat.kind !== 'value') return <View style={styles.emptySlot} />;
   const mode = repeat.value;
   const next = nextRepeat(mode);
   return (
-    <Tooltip title={next.tooltip}>
-      <PlayerIconButton
-        icon={mode === 'one' ? 'repeat_one_rounded' : 'repeat_rounded'}
-        // The glyph alone barely tells off from all; the name says what is on, the hint what a press picks.
-        label={`Repeat: ${REPEAT_STATE[mode]}`}
-        accessibilityHint={next.tooltip}
-        aria-pressed={mode !== 'none'}
-        color={mode === 'none' ? palette.white70 : palette.white}
-        disabledColor={palette.white38}
-        onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}
-      />
-    </Tooltip>
+    <View ref={wrapperRef}>
+      <Tooltip title={next.tooltip}>
+        <PlayerIconButton
+          icon={mode === 'one' ? 'repeat_one_rounded' : 'repeat_rounded'}
+          // The glyph alone barely tells off from all; the name says what is on, the hint what a press picks.
+          label={`Repeat: ${REPEAT_STATE[mode]}`}
+          accessibilityHint={next.tooltip}
+          aria-pressed={mode !== 'none'}
+          color={mode === 'none' ? palette.white70 : palette.white}
+          disabledColor={palette.white38}
+          onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}
+        />
+      </Tooltip>
+    </View>
   );
 }
 

@@ -5,6 +5,7 @@ import { FeedError, PodcastFeed } from './podcast-feed';
 // A stand-in for React Native's XMLHttpRequest: the test plays the network's part.
 class FakeXhr {
   static last: FakeXhr | null = null;
+  static all: FakeXhr[] = [];
   readyState = 0;
   status = 0;
   statusText = '';
@@ -23,6 +24,7 @@ class FakeXhr {
 
   constructor() {
     FakeXhr.last = this;
+    FakeXhr.all.push(this);
   }
   open(method: string, url: string) {
     this.method = method;
@@ -30,10 +32,19 @@ class FakeXhr {
     this.readyState = 1;
     this.onreadystatechange?.();
   }
-  send() {}
+  sent = false;
+  send() {
+    this.sent = true;
+  }
+  // As React Native's does: a request under way goes to DONE, with its readystatechange, and
+  // only then reports the abort.
   abort() {
     this.aborted = true;
-    this.onabort?.();
+    if (this.sent && this.readyState !== 4) {
+      this.readyState = 4;
+      this.onreadystatechange?.();
+      this.onabort?.();
+    }
   }
   getResponseHeader(name: string): string | null {
     return this.headers[name.toLowerCase()] ?? null;
@@ -65,6 +76,7 @@ const URL_ = 'http://10.0.2.2:8787/feeds/sermons.xml';
 const realXhr = global.XMLHttpRequest;
 beforeEach(() => {
   FakeXhr.last = null;
+  FakeXhr.all = [];
   global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
 });
 afterEach(() => {
@@ -158,4 +170,42 @@ test('the charset comes from the response header', async () => {
   xhr().onload?.();
   await clock.advance(0);
   expect(outcome.channel?.title).toBe('Café');
+});
+
+test.each([
+  ['before the headers', () => undefined],
+  [
+    'in the middle of the body',
+    () => {
+      xhr().respond(200);
+      xhr().progress();
+    },
+  ],
+])('after a stall %s, a retry is a new request that loads, whatever the old one does later', async (_case, happen) => {
+  const clock = new VirtualClock();
+  const stalled = start(clock);
+  happen();
+  await clock.advance(30_000);
+  expect(stalled).toEqual({ error: 'No internet' });
+  const hung = xhr();
+
+  const retry = start(clock);
+  expect(FakeXhr.all).toHaveLength(2);
+  expect(xhr()).not.toBe(hung);
+  // The old connection wakes up late: nothing of it reaches anybody.
+  hung.finish('<rss><channel><title>Too late</title></channel></rss>');
+  xhr().respond(200, { 'content-type': 'application/rss+xml; charset=utf-8' });
+  xhr().finish(FEED);
+  await clock.advance(0);
+  expect(retry).toEqual({ channel: expect.objectContaining({ title: 'Slow but sure' }) });
+  expect(stalled).toEqual({ error: 'No internet' });
+  expect(clock.pendingTimers).toBe(0);
+});
+
+test('an abort before the headers rejects the fetch as a fetch does, not as an answer of status 0', async () => {
+  const controller = new AbortController();
+  const fetched = feedFetch(URL_, { signal: controller.signal });
+  controller.abort();
+  await expect(fetched).rejects.toMatchObject({ name: 'AbortError' });
+  expect(xhr().aborted).toBe(true);
 });

@@ -56,9 +56,10 @@ export const feedFetch = ((input: RequestInfo | URL, init?: RequestInit): Promis
       if (answered) push({ kind: 'fail', error });
       else reject(error);
     };
+    // Failed first: React Native's abort passes through DONE, which must not read as an answer.
     function onAbort() {
-      xhr.abort();
       fail(abortError());
+      xhr.abort();
     }
 
     const body = {
@@ -84,7 +85,7 @@ export const feedFetch = ((input: RequestInfo | URL, init?: RequestInit): Promis
     };
 
     const answer = () => {
-      if (answered) return;
+      if (answered || finished) return;
       answered = true;
       resolve({
         status: xhr.status,

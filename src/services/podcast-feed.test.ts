@@ -273,6 +273,25 @@ describe('retrievePodcast with a stand-in fetch', () => {
       expect(signal?.aborted).toBe(true);
     });
 
+    it('a retry after a request that ignored its abort goes past the HTTP cache the hung one holds', async () => {
+      const clock = new VirtualClock();
+      const url = 'http://feeds.test/hung-then-back.xml';
+      const fetchFn = jest
+        .fn()
+        .mockReturnValueOnce(new Promise<Response>(() => undefined))
+        .mockResolvedValueOnce(answer({ chunks: [utf8(FEED)] })) as unknown as typeof fetch;
+      let outcome: string | undefined;
+      failure(retrieve({ fetch: fetchFn, clock }, url)).then((m) => (outcome = m));
+      await clock.advance(30_000);
+      expect(outcome).toBe('No internet');
+
+      const channel = await retrieve({ fetch: fetchFn, clock }, url);
+      expect(channel.items).toHaveLength(2);
+      const inits = (fetchFn as jest.Mock).mock.calls.map(([, init]: [string, RequestInit]) => init.cache);
+      // The first may take over the page's preload; the retry is a request of its own.
+      expect(inits).toEqual([undefined, 'no-store']);
+    });
+
     it('covers the body too', async () => {
       const clock = new VirtualClock();
       const stalled = answer({});

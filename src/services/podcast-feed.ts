@@ -217,6 +217,22 @@ interface Download {
   contentType: string | null;
 }
 
+/**
+ * Addresses this page has asked for. The first request for one may take over the page's
+ * preload of it, which an abort cannot cancel; while that one hangs before its headers the
+ * browser holds every later request for the address that goes through its HTTP cache behind
+ * it. So every later request goes past that cache, and a retry is a request of its own.
+ */
+const requested = new Set<string>();
+
+function initFor(url: string, signal: AbortSignal): RequestInit {
+  if (!requested.has(url)) {
+    requested.add(url);
+    return { signal };
+  }
+  return { signal, cache: 'no-store' };
+}
+
 async function download(
   url: string,
   fetchFn: typeof fetch,
@@ -226,7 +242,7 @@ async function download(
 ): Promise<Download> {
   let res: Response;
   try {
-    res = await fetchFn(url, { signal });
+    res = await fetchFn(url, initFor(url, signal));
   } catch (e) {
     throw isNetworkFailure(e) ? new NetworkFailure(e) : e;
   }

@@ -7,6 +7,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { RASA_FAMILY } from '../platform/fonts/font-family';
+
 /** Colours the app's views use beyond the toolkit's own scheme. */
 export interface CorvaleColors {
   readonly dark: boolean;
@@ -50,7 +52,7 @@ export const MATERIAL_DEFAULT_DARK = {
   error: '#CF6679',
 } as const;
 
-export const RASA_FAMILY = 'Rasa_400Regular';
+export { RASA_FAMILY };
 
 /** Builds the light (Material 2) and dark (Material 3) themes, both in the Rasa font. */
 export class ThemeServices {

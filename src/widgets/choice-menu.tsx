@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 export interface MenuChoice {
@@ -10,6 +11,9 @@ export interface MenuChoice {
   readonly chosen?: boolean;
   readonly onPress: () => void;
 }
+
+// In a choice of one, every item keeps the tick's place, so the ticked one lines up with the others.
+const NoTick = ({ size }: { size: number }) => <View style={{ width: size, height: size }} />;
 
 /**
  * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
@@ -36,7 +40,7 @@ export function ChoiceMenu({
         <Menu.Item
           key={choice.key}
           title={choice.title}
-          leadingIcon={choice.chosen ? 'check' : undefined}
+          leadingIcon={choice.chosen ? 'check' : choice.chosen === false ? NoTick : undefined}
           accessibilityLabel={choice.label}
           accessibilityState={choice.chosen === undefined ? undefined : { selected: choice.chosen }}
           onPress={choice.onPress}

@@ -52,7 +52,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   };
 
   return (
-    <View style={[styles.row, { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]} testID="mini-player">
+    // A landmark: below a long list it is one landmark jump away, not dozens of Tab presses.
+    <View
+      style={[styles.row, { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
+      testID="mini-player"
+      role="region"
+      aria-label="Player"
+    >
       {/* The buttons sit beside this area rather than inside it, so each stays its own control. */}
       <Pressable
         onPress={open}

@@ -86,3 +86,23 @@ test.each<[number, string]>([
   expect(remainingText(ms)).toBe(text);
   expect(sleepTexts({ kind: 'minutes', minutes: 15 }, ms).label).toBe(`Sleep timer: ${text} left`);
 });
+
+test.each([
+  ['speed', 'Playback speed 1×', 'Speed 1×'],
+  ['sleep', 'Sleep timer: off', 'Sleep off'],
+])('the %s menu marks the current choice, and every item keeps the same indent', async (_menu, button, current) => {
+  const { settle } = await renderRow();
+  press(button);
+  await settle();
+  const items = screen.getAllByRole('menuitem');
+  expect(items.length).toBeGreaterThan(3);
+  const ticked = items.filter((item) => item.querySelector('[data-testid="icon-check"]'));
+  expect(ticked.map((item) => item.getAttribute('aria-label'))).toEqual([current]);
+  // The tick's place: an icon box before the title in every item, ticked or not.
+  const indents = items.map(
+    (item) =>
+      (item.querySelector('[data-testid="menu-item-title"]')?.parentElement?.previousElementSibling as HTMLElement)
+        ?.style.width,
+  );
+  expect(new Set(indents)).toEqual(new Set(['40px']));
+});

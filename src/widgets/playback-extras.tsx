@@ -120,11 +120,15 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
         key: choice.label,
         title: choice.label,
         label: `Sleep ${choice.label.toLowerCase()}`,
+        chosen: sameSleep(choice.setting, setting),
         onPress: () => choose(choice.setting),
       }))}
     />
   );
 }
+
+const sameSleep = (a: SleepSetting, b: SleepSetting) =>
+  a.kind === b.kind && (a.kind !== 'minutes' || (b.kind === 'minutes' && a.minutes === b.minutes));
 
 function TextButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (

@@ -26,6 +26,7 @@ class MockFullScreenAd {
 
 const mockCreated: MockFullScreenAd[] = [];
 const mockBannerMounts: Record<string, unknown>[] = [];
+let mockBannersMounted = 0;
 const mockInitialize = jest.fn(async () => [{ state: 1 }]);
 
 jest.mock('react-native-google-mobile-ads', () => {
@@ -43,6 +44,8 @@ jest.mock('react-native-google-mobile-ads', () => {
     const [mounted] = useState(props);
     useEffect(() => {
       mockBannerMounts.push(mounted);
+      mockBannersMounted++;
+      return () => void mockBannersMounted--;
     }, [mounted]);
     return <View testID="google-banner" />;
   }
@@ -199,8 +202,11 @@ describe('banners', () => {
     expect(mockBannerMounts).toHaveLength(1);
     // 468 by 60 inside a box as wide as its place, which clips it on a narrower screen.
     expect(root?.props.style).toMatchObject({ alignSelf: 'stretch', height: 60, overflow: 'hidden' });
-    expect(screen.getByTestId('google-banner').parent?.props.style).toMatchObject({ width: 468, height: 60 });
+    let box = screen.getByTestId('google-banner').parent;
+    while (box && typeof box.type !== 'string') box = box.parent;
+    expect(box?.props.style).toMatchObject({ width: 468, height: 60 });
+    expect(mockBannersMounted).toBe(1);
     await unmount();
-    expect(screen.queryByTestId('google-banner')).toBeNull();
+    expect(mockBannersMounted).toBe(0);
   });
 });

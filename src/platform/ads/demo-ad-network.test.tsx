@@ -98,14 +98,16 @@ test('a banner released before the answer hears nothing', async () => {
   expect(env.clock.pendingTimers).toBe(0);
 });
 
-test('the loaded banner is a 468×60 creative labelled as a test advertisement', async () => {
+test('the loaded banner is a creative 60 high, as wide as its place up to 468, labelled as a test advertisement', async () => {
   const env = setup('demo');
   const { banner } = await bannerOutcome(env);
   render(<env.service.BannerView ad={banner} />);
   const creative = screen.getByRole('img');
   expect(creative.getAttribute('aria-label')).toContain(DEMO_AD_LABEL);
-  expect(screen.getByText(DEMO_AD_LABEL)).toBeTruthy();
-  expect([getComputedStyle(creative).width, getComputedStyle(creative).height]).toEqual(['468px', '60px']);
+  expect(screen.getByText('TEST AD')).toBeTruthy();
+  expect(screen.getByText('Corvale demo ad network')).toBeTruthy();
+  const { width, maxWidth, height } = getComputedStyle(creative);
+  expect([width, maxWidth, height]).toEqual(['100%', '468px', '60px']);
 });
 
 describe.each(['interstitial', 'appOpen'] as const)('a full-screen %s creative', (kind) => {

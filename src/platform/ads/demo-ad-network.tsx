@@ -225,6 +225,10 @@ export class DemoFullScreenAd<
   }
 }
 
+// Beside the badge the banner names only its source, which fits a 320-wide screen whole; its
+// accessible name is the full label.
+const BANNER_SOURCE = 'Corvale demo ad network';
+
 const BANNER_HEADLINES = [
   'Sample banner — nothing is on offer',
   'Your banner could stand here',
@@ -243,11 +247,11 @@ export function DemoBannerView({ ad }: BannerViewProps) {
     <View style={styles.banner} aria-label={`${DEMO_AD_LABEL}: ${headline}`} role="img">
       <Text style={styles.badge}>TEST AD</Text>
       <View style={styles.bannerText}>
-        <Text style={styles.bannerHeadline} numberOfLines={1}>
+        <Text style={styles.bannerHeadline} numberOfLines={2}>
           {headline}
         </Text>
         <Text style={styles.bannerLabel} numberOfLines={1}>
-          {DEMO_AD_LABEL}
+          {BANNER_SOURCE}
         </Text>
       </View>
     </View>
@@ -329,8 +333,10 @@ const AMBER = '#FFB300';
 const INK = '#3E2723';
 
 const styles = StyleSheet.create({
+  // As wide as its place up to 468, so the badge and the text are whole on a narrow screen too.
   banner: {
-    width: FULL_BANNER_SIZE.width,
+    width: '100%',
+    maxWidth: FULL_BANNER_SIZE.width,
     height: FULL_BANNER_SIZE.height,
     flexDirection: 'row',
     alignItems: 'center',
@@ -353,8 +359,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bannerText: { flex: 1, marginLeft: 12 },
-  bannerHeadline: { color: INK, fontSize: 16, fontWeight: 'bold' },
-  bannerLabel: { color: '#6D4C41', fontSize: 12, marginTop: 2 },
+  bannerHeadline: { color: INK, fontSize: 14, lineHeight: 17, fontWeight: 'bold' },
+  bannerLabel: { color: '#6D4C41', fontSize: 12, lineHeight: 15, marginTop: 2 },
   backdrop: { flex: 1, backgroundColor: 'rgba(20, 20, 20, 0.85)' },
   backdropScroller: { flex: 1 },
   backdropContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },

@@ -336,10 +336,10 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         this.shuffleIndicesStream.next(next);
         this.sequenceStream.next([...playlist.children]);
         if (current === null) {
-          this.restPosition = 0;
+          this.restPosition = this.startOf(0);
           this.knownDuration = null;
           // A list that was emptied while playing goes on playing once it is refilled.
-          if (this.playing) fireAndForget(this.load(0, 0));
+          if (this.playing) fireAndForget(this.load(0, this.restPosition));
           else {
             this.setIndex(0);
             this.emit();
@@ -368,9 +368,9 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
         }
         const replacement = index < count ? index : index - 1;
         if (this.held || this.phase === 'loading' || this.playing) {
-          fireAndForget(this.load(replacement, 0));
+          fireAndForget(this.load(replacement, this.startOf(replacement)));
         } else {
-          this.restPosition = 0;
+          this.restPosition = this.startOf(replacement);
           this.knownDuration = null;
           this.setIndex(replacement);
           this.emit();

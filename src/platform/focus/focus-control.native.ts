@@ -24,4 +24,7 @@ export const focusControl = {
 
   // Android draws its own highlight on the focused view (the default focus highlight of API 26+).
   showFocusRing() {},
+
+  // No keyboard tab order to mend: TalkBack reaches the control through its own label.
+  skipWrapperIn() {},
 } satisfies FocusControl;

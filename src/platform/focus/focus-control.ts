@@ -19,6 +19,11 @@ export interface FocusControl {
    * one of them stands out on any background.
    */
   showFocusRing(inner: string, outer: string): void;
+  /**
+   * Takes the keyboard stop off the box the toolkit wraps around a control inside `container`
+   * (a tooltip's hover area), which has no name of its own; the control itself stays one stop.
+   */
+  skipWrapperIn(container: View | null): void;
 }
 
 export declare const focusControl: FocusControl;

@@ -69,3 +69,18 @@ test('the focus ring is one style rule, replaced rather than stacked', () => {
   expect(rules[0].textContent).toContain(':focus-visible');
   expect(rules[0].textContent).toContain('#111111');
 });
+
+test('a nameless wrapper around a control loses its keyboard stop; named controls and lone boxes keep theirs', () => {
+  document.body.innerHTML = `
+    <div id="slot">
+      <div id="wrapper" tabindex="0"><div id="button" role="button" aria-label="Repeat: off" tabindex="0"></div></div>
+      <div id="lone" tabindex="0">drag me</div>
+    </div>`;
+  focusControl.skipWrapperIn(asView(document.getElementById('slot')!));
+  const stops = [...document.querySelectorAll<HTMLElement>('[tabindex]')].map((el) => [el.id, el.tabIndex]);
+  expect(stops).toEqual([
+    ['wrapper', -1],
+    ['button', 0],
+    ['lone', 0],
+  ]);
+});

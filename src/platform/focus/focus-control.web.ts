@@ -85,4 +85,14 @@ export const focusControl = {
 }`;
     document.head.appendChild(style);
   },
+
+  skipWrapperIn(view) {
+    const container = element(view);
+    if (!container) return;
+    for (const box of container.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"])')) {
+      // A box without a role or a name that holds a focusable control is only a wrapper.
+      const unnamed = !box.hasAttribute('role') && !box.hasAttribute('aria-label');
+      if (unnamed && box.querySelector(FOCUSABLE)) box.tabIndex = -1;
+    }
+  },
 } satisfies FocusControl;

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { RASA_FAMILY } from '../../services/theme-service';
+import { RASA_FAMILY } from './font-family';
 import type { useAppFont as Declared } from './app-font';
 
 // Only the regular weight is bundled; every weight would add about 2 MB.

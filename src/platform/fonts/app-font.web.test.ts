@@ -2,8 +2,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: j
 
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { RASA_FAMILY } from '../../services/theme-service';
 import { useAppFont } from './app-font.web';
+import { RASA_FAMILY } from './font-family';
 
 test('the font is declared with swap as the module loads, and views may name it at once', () => {
   const calls = (loadAsync as jest.Mock).mock.calls;

@@ -417,11 +417,13 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     });
     // A shuffle toggle is republished too, from the latest engine event.
     engine.shuffleModeEnabledStream.subscribe(() => this._broadcastState(engine.playbackEvent));
-    // At the end of the queue playback stops and rewinds to the first entry.
+    // At the end of the queue playback stops and rewinds to the first entry, at its kept
+    // place when it has one (the last one's was just forgotten, as it was heard to the end).
     engine.processingStateStream.subscribe((phase) => {
       if (phase !== 'completed') return;
       fireAndForget(this.stop());
-      fireAndForget(engine.seek(0, 0));
+      const first = this._playlist.children[0];
+      fireAndForget(engine.seek((first && memory?.startPositionFor(this._episodeOf(first))) ?? 0, 0));
     });
     // A feed without durations leaves the seek bar, the ticker and the notification without
     // an end; the engine learns the real one when the entry loads.

@@ -133,6 +133,52 @@ describe('starting an episode at its place', () => {
     expect(t.backend.lastLoad).toMatchObject({ uri: episode(0).id, startPosition: fromSeconds(25) });
   });
 
+  test('the end of the list goes back to the first episode at its kept place, not to 0', async () => {
+    const entries = [episode(0, TEN_MINUTES), episode(1, 20)];
+    const t = await playing(entries);
+    await t.handler.seek(fromSeconds(60));
+    await t.clock.advance(2_000);
+    await t.skipTo(1);
+    await t.handler.play();
+    await t.clock.advance(25_000);
+
+    expect(t.handler.playbackSnapshot.value).toMatchObject({ playing: false, repeatMode: 'none', queueIndex: 0 });
+    expect(t.handler.currentEntry.value?.id).toBe(entries[0].id);
+    expect(t.handler.playbackSnapshot.value.position).toBe(fromSeconds(57));
+    await t.handler.play();
+    await t.clock.advance(0);
+    expect(t.backend.lastLoad).toMatchObject({ uri: entries[0].id, startPosition: fromSeconds(57) });
+    // The last one was heard to the end: its place is gone.
+    expect(written(t.data)?.[entries[1].id]).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'the current one is taken out of the queue',
+      async (t: Awaited<ReturnType<typeof playing>>) => {
+        await t.handler.removeQueueItem(episode(1));
+      },
+    ],
+    [
+      'the queue is emptied and refilled',
+      async (t: Awaited<ReturnType<typeof playing>>) => {
+        await t.handler.updateQueue([]);
+        await t.handler.addQueueItem(episode(2));
+        await t.handler.addQueueItem(episode(0));
+      },
+    ],
+  ])('an episode with a place that becomes current because %s starts at its place', async (_case, change) => {
+    // Episode 2 heard to 0:40, then episode 1 playing.
+    const t = await playing(list(), 2);
+    await t.clock.advance(40_000);
+    await t.skipTo(1);
+    await t.clock.advance(3_000);
+    await change(t);
+    await t.clock.advance(0);
+    expect(t.handler.currentEntry.value?.id).toBe(episode(2).id);
+    expect(t.backend.lastLoad).toMatchObject({ uri: episode(2).id, startPosition: fromSeconds(35) });
+  });
+
   test('an episode whose audio URL changed is a new episode', async () => {
     const t = await playing();
     await t.clock.advance(30_000);
