@@ -11,6 +11,7 @@ import {
   episodeRow as row,
   miniPlayer,
   openSermons,
+  scrollToRow,
   waitForVideoPlaying,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
@@ -19,7 +20,7 @@ import { openApp, screenshot } from './support/browser';
 const browser = browserForThisFile();
 
 async function tapRow(page: Page, index: number) {
-  await row(page, index).scrollIntoViewIfNeeded();
+  await scrollToRow(page, index);
   await row(page, index).click({ position: { x: 8, y: 8 } });
 }
 

@@ -24,6 +24,18 @@ function listView(page: Page, top?: number) {
   }, top ?? null);
 }
 
+/** The first row whose button is wholly on screen below the page's header (focusing it scrolls nothing). */
+function firstRowInView(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid^="episode-row-"]')];
+    const inView = rows.find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top >= 200 && box.bottom <= window.innerHeight - 200;
+    });
+    return Number(inView!.getAttribute('data-testid')!.slice('episode-row-'.length));
+  });
+}
+
 /** Changes the Sermons feed's kept entry: its first episode's title, or its whole stored text. */
 function editKeptSermons(page: Page, change: { firstTitle: string } | { text: string }) {
   return page.evaluate((c) => {
@@ -111,14 +123,16 @@ test('a kept list shows at once, and the fresh one replaces it without moving th
   await page.reload();
   await page.getByText('Kept: The Patience of Seeds').first().waitFor({ timeout: 7_000 });
 
-  // Scroll the list a little and put the focus on a row, before the fresh answer lands.
+  // Scroll the list a little and put the focus on a row in view, before the fresh answer lands.
   await listView(page, 300);
-  await row(page, 3).focus();
-  expect(await listView(page)).toEqual({ top: 300, focused: 'episode-row-3' });
+  const focused = await firstRowInView(page);
+  await row(page, focused).focus();
+  const before = { top: 300, focused: `episode-row-${focused}` };
+  expect(await listView(page)).toEqual(before);
 
   await page.getByText('The Patience of Seeds', { exact: true }).first().waitFor({ timeout: 15_000 });
   expect(await page.getByText('Kept: The Patience of Seeds').count()).toBe(0);
-  expect(await listView(page)).toEqual({ top: 300, focused: 'episode-row-3' });
+  expect(await listView(page)).toEqual(before);
   expect(await notice(page).count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
