@@ -356,6 +356,16 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       res.end();
       return;
     }
+    dripBody(res, buf, ms);
+  }
+
+  /**
+   * Writes `buf` in equal small chunks, one every DRIP_STEP_MS, the last after about `ms`.
+   * @param {http.ServerResponse} res
+   * @param {Buffer} buf
+   * @param {number} ms
+   */
+  function dripBody(res, buf, ms) {
     const steps = Math.max(1, Math.min(Math.ceil(ms / DRIP_STEP_MS), buf.length));
     const size = Math.ceil(buf.length / steps);
     let at = 0;
@@ -499,24 +509,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       res.write(buf.subarray(0, Math.floor(buf.length / 2)), () => later(res, 50, () => dropConnection(req)));
       return;
     }
-    const ms = Number(mode.slice('drip:'.length));
-    const steps = Math.max(1, Math.ceil(ms / DRIP_STEP_MS));
-    const size = Math.ceil(buf.length / steps);
-    let at = 0;
-    const timer = setInterval(() => {
-      if (res.destroyed) return stop();
-      res.write(buf.subarray(at, at + size));
-      at += size;
-      if (at >= buf.length) {
-        stop();
-        res.end();
-      }
-    }, ms / steps);
-    timers.add(timer);
-    function stop() {
-      clearInterval(timer);
-      timers.delete(timer);
-    }
+    dripBody(res, buf, Number(mode.slice('drip:'.length)));
   }
 
   /**
