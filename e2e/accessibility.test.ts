@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { mediaSessionMetadata, poll, sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
+import { mediaSessionMetadata, poll, setAdsMode, sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, openApp, screenshot, type OpenOptions } from './support/browser';
 
 const browser = sharedBrowser();
@@ -337,5 +337,49 @@ test('now playing by keyboard: every stop has a name, the menus mark the current
     await poll(() => items.count()).toBe(0);
   }
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('by keyboard: closing the app-open ad puts focus back on the control that had it', async () => {
+  await setAdsMode('demo');
+  // The app-open ad's request waits until a control has focus.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  // Requests the service worker answers never reach the page's routes.
+  const context = await browser().newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  await failOnContentPolicyViolations(context);
+  await context.route('**/__control/ads', async (route) => {
+    if (first) {
+      first = false;
+      await released;
+    }
+    await route.fulfill({ json: { mode: 'demo' } }).catch(() => {});
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/`);
+  await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  const before = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    el.dataset.focusProbe = 'before-ad';
+    return el === document.body ? '' : (el.getAttribute('aria-label') ?? el.textContent ?? '');
+  });
+  expect(before).not.toBe('');
+  const close = visibleButton(page, 'Close');
+  expect(await close.count()).toBe(0);
+  release();
+  await close.waitFor({ timeout: 10_000 });
+  // Focus goes into the ad; Close is a few Tab presses away, and Enter presses it.
+  for (let i = 0; i < 5; i++) {
+    if (await close.evaluate((el) => el === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.keyboard.press('Enter');
+  await close.waitFor({ state: 'detached' });
+  await poll(() => page.evaluate(() => (document.activeElement as HTMLElement).dataset.focusProbe ?? null)).toBe(
+    'before-ad',
+  );
   await context.close();
 });

@@ -4,7 +4,6 @@
 // imports from Paper must be here; paper-subset.test.ts checks that against the sources.
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
-import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
@@ -13,6 +12,7 @@ export { default as Divider } from 'react-native-paper/lib/module/components/Div
 export { default as Menu } from 'react-native-paper/lib/module/components/Menu/Menu';
 export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
 export { default as Switch } from 'react-native-paper/lib/module/components/Switch/Switch';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
@@ -24,5 +24,4 @@ export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/Dar
 
 // Of these sets the app uses a member or two, and each whole set is some 4 or 5 KB.
 export const Appbar = { Content: AppbarContent, Header: AppbarHeader };
-export const BottomNavigation = { Bar: BottomNavigationBar };
 export const List = { Item: ListItem };

@@ -41,8 +41,8 @@ function paperUses(): { names: Set<string>; members: Set<string>; bare: Set<stri
 
 test('the scan finds what the app imports from Paper', () => {
   const { names, members } = paperUses();
-  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'List', 'BottomNavigation']));
-  expect([...members]).toEqual(expect.arrayContaining(['List.Item', 'BottomNavigation.Bar', 'Appbar.Header']));
+  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'List', 'Appbar']));
+  expect([...members]).toEqual(expect.arrayContaining(['List.Item', 'Appbar.Content', 'Appbar.Header']));
 });
 
 test('every name and member the app takes from Paper is the library’s own in the web subset', () => {

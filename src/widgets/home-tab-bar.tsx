@@ -1,8 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../services/palette';
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme, withOpacity } from '../services/theme-service';
+
 import { AppIcon, type AppIconName } from './app-icon';
 
 export interface TabFace {
@@ -19,34 +21,77 @@ export const HOME_TAB_FACES: readonly TabFace[] = [
   { key: 'video', title: 'Video', icon: 'videocam_outlined' },
 ];
 
-/** The bottom bar of the home view (also drawn in the page's frame before the scripts run). */
+/** Android's keyboard covers the bar's place; the bar steps aside while it is up. */
+function useKeyboardUp(): boolean {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setUp(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setUp(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return up;
+}
+
+/**
+ * The bottom bar of the home view (also drawn in the page's frame before the scripts run).
+ * Its own layout rather than Paper's bar, whose label sits in a fixed 16-unit box: here the
+ * label's box, and so the bar, grows with the system font size.
+ */
 export function HomeTabBar({ index, onIndexChange }: { index: number; onIndexChange: (index: number) => void }) {
   const theme = useAppTheme();
-  const tabs = HOME_TAB_FACES;
+  const keyboardUp = useKeyboardUp();
+  if (keyboardUp) return null;
+  const activeColor = theme.dark ? theme.colors.primary : palette.white;
+  const inactiveColor = theme.dark ? theme.corvale.onSurface : palette.white80;
+  // White labels do not read on the light primary; its dark shade carries them.
+  const backgroundColor = theme.dark ? theme.corvale.surfaceVariant : theme.corvale.primaryDark;
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes: tabs.map(({ key, title }) => ({ key, title })) }}
-      onTabPress={({ route }) => onIndexChange(tabs.findIndex((t) => t.key === route.key))}
-      renderIcon={({ route, color }) => <AppIcon name={tabs.find((t) => t.key === route.key)!.icon} color={color} />}
-      renderLabel={({ route, color }) => <Text style={[styles.label, { color }]}>{route.title}</Text>}
-      getAccessibilityLabel={({ route }) => route.title}
-      getTestID={({ route }) => `tab-${route.key}`}
-      // The bar marks the selected tab in accessibilityState, which the web build no longer
-      // reads; aria-selected carries it on both targets.
-      renderTouchable={({ key, route: _route, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
-      )}
-      shifting={false}
-      labeled
-      activeColor={theme.dark ? theme.colors.primary : palette.white}
-      inactiveColor={theme.dark ? theme.corvale.onSurface : palette.white80}
-      // White labels do not read on the light primary; its dark shade carries them.
-      style={{ backgroundColor: theme.dark ? theme.corvale.surfaceVariant : theme.corvale.primaryDark }}
-      safeAreaInsets={{ bottom: 0 }}
-    />
+    <Surface style={[styles.bar, { backgroundColor }]} testID="bottom-navigation-bar">
+      <View style={styles.items} accessibilityRole="tablist">
+        {HOME_TAB_FACES.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? activeColor : inactiveColor;
+          return (
+            <TouchableRipple
+              key={tab.key}
+              onPress={() => onIndexChange(i)}
+              borderless
+              centered
+              rippleColor={withOpacity(activeColor, 0.12)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              accessibilityState={{ selected }}
+              // The web build no longer reads accessibilityState; aria-selected carries it there.
+              aria-selected={selected}
+              testID={`tab-${tab.key}`}
+              style={styles.item}
+            >
+              <View pointerEvents="none">
+                <View style={styles.icon}>
+                  <AppIcon name={tab.icon} color={color} />
+                </View>
+                <View style={styles.labelBox}>
+                  <Text style={[styles.label, { color }]}>{tab.title}</Text>
+                </View>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </Surface>
   );
 }
 
 const styles = StyleSheet.create({
+  bar: { elevation: 4 },
+  items: { flexDirection: 'row', width: '100%' },
+  item: { flex: 1, paddingVertical: 6 },
+  icon: { height: 24, width: 24, marginTop: 2, alignSelf: 'center' },
+  // At least the 16 units of the usual bar; more when the label's text is larger.
+  labelBox: { minHeight: 16, paddingBottom: 2 },
   label: { fontSize: 11, textAlign: 'center' },
 });

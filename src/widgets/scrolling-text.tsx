@@ -107,7 +107,7 @@ export interface ScrollingTextProps {
   /** Logical pixels per second. */
   velocity: number;
   style?: StyleProp<TextStyle>;
-  /** Height of the line's box. */
+  /** Least height of the line's box; it grows to the text's own line when that is taller (large system text). */
   height: number;
 }
 
@@ -120,14 +120,18 @@ export interface ScrollingTextProps {
  */
 export function ScrollingText({ text, velocity, style, height }: ScrollingTextProps) {
   const [textWidth, setTextWidth] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
   const visible = usePageVisible();
   const phases = useMemo(() => scrollPass(textWidth, velocity), [textWidth, velocity]);
 
-  const onLayout = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    setTextWidth(e.nativeEvent.layout.width);
+    setTextHeight(e.nativeEvent.layout.height);
+  };
   const Row = USE_CSS_ANIMATION ? CssScrollingRow : NativeScrollingRow;
 
   return (
-    <View style={[styles.box, { height }]} pointerEvents="none">
+    <View style={[styles.box, { height: Math.max(height, textHeight) }]} pointerEvents="none">
       {/* A scroll view lays its row out unconstrained, so the copies are measured at full length. */}
       <ScrollView
         horizontal
