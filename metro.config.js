@@ -25,6 +25,13 @@ const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'widgets', 'paper
 // Paper's index re-exports namespaces tree shaking cannot drop; the web build takes the
 // components the app uses from their own modules (src/build/paper-subset.js).
 const PAPER_SUBSET = path.join(__dirname, 'src', 'build', 'paper-subset.js');
+// What only a later chunk draws of Paper (the menus, the drawer's parts) comes from its own
+// modules, not the subset, so it goes in that chunk. Metro keeps a package's resolution per
+// folder, hence a folder for each chunk's import of Paper.
+const PAPER_LATER = new Map([
+  [path.join(__dirname, 'src', 'widgets', 'menu-body'), path.join(__dirname, 'src', 'build', 'paper-menu.js')],
+  [path.join(__dirname, 'src', 'pages', 'drawer-parts'), path.join(__dirname, 'src', 'build', 'paper-drawer.js')],
+]);
 
 // Paper carries its own copy of `color` (3.x; navigation uses 4.x, 19 KB again). The calls
 // Paper makes (alpha, darken, lighten, fade, mix, isLight, rgb().string()) give the same
@@ -42,10 +49,30 @@ const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'build', 'paper-shadow-c
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
 const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'src', 'build', 'native-animated-helper.js');
 
+// rxjs imports a few tslib helpers, and tree shaking keeps all of tslib's module for them.
+const RXJS_DIR = `${path.sep}node_modules${path.sep}rxjs${path.sep}`;
+const TSLIB_SUBSET = path.join(__dirname, 'src', 'build', 'tslib-subset.js');
+
+// Navigation's header brings its search bar, which only a screen with search options shows; the
+// app's screens have none.
+const NAVIGATION_ELEMENTS = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+const NO_HEADER_SEARCH_BAR = path.join(__dirname, 'src', 'build', 'no-header-search-bar.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && PAPER_DEFAULT_ICONS.has(moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_DEFAULT_ICON_STANDIN };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/HeaderSearchBar.js') &&
+    context.originModulePath.includes(NAVIGATION_ELEMENTS)
+  ) {
+    return { type: 'sourceFile', filePath: NO_HEADER_SEARCH_BAR };
+  }
+  const paperLater = PAPER_LATER.get(path.dirname(context.originModulePath));
+  if (platform === 'web' && moduleName === 'react-native-paper' && paperLater) {
+    return { type: 'sourceFile', filePath: paperLater };
   }
   if (platform === 'web' && moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: PAPER_SUBSET };
@@ -62,6 +89,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(RNW_ANIMATED)
   ) {
     return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
+  }
+  if (platform === 'web' && moduleName === 'tslib' && context.originModulePath.includes(RXJS_DIR)) {
+    return { type: 'sourceFile', filePath: TSLIB_SUBSET };
   }
   // rxjs's ES2015 build: classes instead of ES5 helpers, 4 KB less.
   if (platform === 'web' && moduleName === 'rxjs') {

@@ -6,10 +6,8 @@ import { E2E_DIST } from './support/env';
 
 // The web build's JavaScript budget, and the libraries it must not carry again. The budget is
 // for what the page loads before its first screen: the scripts index.html names and the
-// chunks it preloads. The chunks of the later pages come after, and are counted apart. The
-// lists kept from the last run are read before the first screen, so their reader (TanStack
-// Query's persister and our kept form, about 6 KB) is part of it.
-const BUDGET_BYTES = 1_210_000;
+// chunks it preloads. The chunks of the later pages come after, and are counted apart.
+const BUDGET_BYTES = 1_200_000;
 const JS_DIR = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
 
 const allFiles = () => fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
@@ -23,7 +21,7 @@ const firstScreenFiles = () => {
 const read = (file: string) => fs.readFileSync(path.join(JS_DIR, file), 'utf8');
 const bytes = (files: string[]) => files.reduce((n, f) => n + fs.statSync(path.join(JS_DIR, f)).size, 0);
 
-test('the first screen loads at most 1.21 MB of JavaScript', () => {
+test('the first screen loads at most 1.2 MB of JavaScript', () => {
   const first = firstScreenFiles();
   expect(first.length).toBeGreaterThan(0);
   expect(bytes(first)).toBeLessThanOrEqual(BUDGET_BYTES);
@@ -58,6 +56,7 @@ test.each([
   ['the HTML renderer library', 'TRenderEngine'],
   ["the entity library's decoding table", 'htmlDecodeTree'],
   ["Paper's MD2 palette", '#64dd17'],
+  ["navigation's header search bar", 'Clear text'],
 ])('the web export carries no %s', (_name, marker) => {
   expect(allFiles().some((f) => read(f).includes(marker))).toBe(false);
 });

@@ -6,6 +6,9 @@ import path from 'node:path';
 // The modules the web build takes Paper from (its ES module build).
 const paper = jest.requireActual('react-native-paper/lib/module/index.js');
 const subset = jest.requireActual('./paper-subset');
+// The menus' and the drawer's chunks take their parts of Paper from modules of their own (metro.config.js).
+const paperMenu = jest.requireActual('./paper-menu');
+const paperDrawer = jest.requireActual('./paper-drawer');
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -17,12 +20,20 @@ function sources(dir: string): string[] {
   });
 }
 
-function paperUses(): { names: Set<string>; members: Set<string>; bare: Set<string> } {
+const MENU_BODY = path.join(SRC, 'widgets', 'menu-body', 'choice-menu-body.tsx');
+const DRAWER = [path.join(SRC, 'pages', 'drawer-parts', 'paper.ts'), path.join(SRC, 'pages', 'app-drawer.tsx')];
+const LATER = new Set([MENU_BODY, ...DRAWER]);
+
+function paperUses(files = sources(SRC).filter((f) => !LATER.has(f))): {
+  names: Set<string>;
+  members: Set<string>;
+  bare: Set<string>;
+} {
   const names = new Set<string>();
   const members = new Set<string>();
   // Names used other than as `Name.Member`, outside the import itself.
   const bare = new Set<string>();
-  for (const file of sources(SRC)) {
+  for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
       for (const part of m[1].split(',')) {
@@ -32,7 +43,8 @@ function paperUses(): { names: Set<string>; members: Set<string>; bare: Set<stri
     }
     for (const name of names) {
       for (const m of text.matchAll(new RegExp(`\\b${name}\\.([A-Z]\\w*)`, 'g'))) members.add(`${name}.${m[1]}`);
-      const body = text.replace(/import[^;]*from\s*'[^']*';/g, '');
+      // Passing a name on (`export { Name };`) is no use of it.
+      const body = text.replace(/import[^;]*from\s*'[^']*';/g, '').replace(/export\s*\{[^}]*\};/g, '');
       if (new RegExp(`\\b${name}\\b(?!\\.)`).test(body)) bare.add(name);
     }
   }
@@ -41,20 +53,26 @@ function paperUses(): { names: Set<string>; members: Set<string>; bare: Set<stri
 
 test('the scan finds what the app imports from Paper', () => {
   const { names, members } = paperUses();
-  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'List', 'Appbar']));
-  expect([...members]).toEqual(expect.arrayContaining(['List.Item', 'Appbar.Content', 'Appbar.Header']));
+  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'Appbar']));
+  expect([...members]).toEqual(expect.arrayContaining(['Appbar.Content', 'Appbar.Header']));
+  expect([...paperUses(DRAWER).members]).toEqual(['List.Item']);
 });
 
-test('every name and member the app takes from Paper is the library’s own in the web subset', () => {
-  const { names, members, bare } = paperUses();
+test.each([
+  ['the web subset', undefined, subset],
+  ["the menus' chunk's module", [MENU_BODY], paperMenu],
+  ["the drawer's chunk's module", DRAWER, paperDrawer],
+])('every name and member the app takes from Paper is the library’s own in %s', (_label, files, module) => {
+  const { names, members, bare } = paperUses(files);
+  expect(names.size).toBeGreaterThan(0);
   for (const name of names) {
-    expect([name, subset[name] !== undefined]).toEqual([name, true]);
+    expect([name, module[name] !== undefined]).toEqual([name, true]);
     // A partial set stands in for the library's only where the app reads its members alone.
-    const partial = subset[name] !== paper[name] && typeof subset[name] === 'object';
-    if (!partial || bare.has(name)) expect([name, subset[name] === paper[name]]).toEqual([name, true]);
+    const partial = module[name] !== paper[name] && typeof module[name] === 'object';
+    if (!partial || bare.has(name)) expect([name, module[name] === paper[name]]).toEqual([name, true]);
   }
   for (const member of members) {
     const [name, key] = member.split('.');
-    expect([member, subset[name][key] !== undefined && subset[name][key] === paper[name][key]]).toEqual([member, true]);
+    expect([member, module[name][key] !== undefined && module[name][key] === paper[name][key]]).toEqual([member, true]);
   }
 });

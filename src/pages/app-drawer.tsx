@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Switch } from 'react-native-paper';
+import { Divider, List, Switch } from './drawer-parts/paper';
 
 import { useInterstitial, useSettings } from '../hooks/app-state';
 import { appConfig } from '../config';

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+import { fireAndForget } from '../util/fire-and-forget';
 
 export interface MenuChoice {
   readonly key: string;
@@ -12,40 +12,50 @@ export interface MenuChoice {
   readonly onPress: () => void;
 }
 
-// In a choice of one, every item keeps the tick's place, so the ticked one lines up with the others.
-const NoTick = ({ size }: { size: number }) => <View style={{ width: size, height: size }} />;
-
-/**
- * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
- * focus to its anchor a moment later, which would pull the keyboard away from wherever the
- * listener had got to when the page opened.
- */
-export function ChoiceMenu({
-  open,
-  onDismiss,
-  anchor,
-  choices,
-}: {
+export interface ChoiceMenuProps {
   open: boolean;
   onDismiss: () => void;
   anchor: ReactNode;
   choices: readonly MenuChoice[];
-}) {
-  const [used, setUsed] = useState(false);
-  if (open && !used) setUsed(true);
-  if (!used) return <>{anchor}</>;
-  return (
-    <Menu visible={open} onDismiss={onDismiss} anchor={anchor}>
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.key}
-          title={choice.title}
-          leadingIcon={choice.chosen ? 'check' : choice.chosen === false ? NoTick : undefined}
-          accessibilityLabel={choice.label}
-          accessibilityState={choice.chosen === undefined ? undefined : { selected: choice.chosen }}
-          onPress={choice.onPress}
-        />
-      ))}
-    </Menu>
+}
+
+// No menu is open on the first screen, so Paper's menu comes in a chunk after it.
+let loadedBody: ComponentType<ChoiceMenuProps> | null = null;
+let pendingBody: Promise<ComponentType<ChoiceMenuProps>> | null = null;
+const loadBody = (): Promise<ComponentType<ChoiceMenuProps>> => {
+  pendingBody ??= import('./menu-body/choice-menu-body').then(
+    (m) => (loadedBody = m.ChoiceMenuBody),
+    (error: unknown) => {
+      pendingBody = null;
+      throw error;
+    },
   );
+  return pendingBody;
+};
+
+/**
+ * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
+ * focus to its anchor a moment later, which would pull the keyboard away from wherever the
+ * listener had got to when the page opened. Until the menu's code is there the anchor stands
+ * alone, in the same place.
+ */
+export function ChoiceMenu(props: ChoiceMenuProps) {
+  const [used, setUsed] = useState(false);
+  if (props.open && !used) setUsed(true);
+  const [, setLoaded] = useState(false);
+  const Body = used ? loadedBody : null;
+  useEffect(() => {
+    if (!used || loadedBody) return undefined;
+    let mounted = true;
+    fireAndForget(
+      loadBody().then(() => {
+        if (mounted) setLoaded(true);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [used]);
+  if (!Body) return <>{props.anchor}</>;
+  return <Body {...props} />;
 }
