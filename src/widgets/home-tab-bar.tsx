@@ -61,7 +61,9 @@ export function HomeTabBar({ index, onIndexChange }: { index: number; onIndexCha
               onPress={() => onIndexChange(i)}
               borderless
               centered
-              rippleColor={withOpacity(activeColor, 0.12)}
+              // A dark tint: the hover's half-strength tint of the label's own colour took the
+              // dark theme's chosen label under AA contrast.
+              rippleColor={withOpacity(palette.black, 0.16)}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}
