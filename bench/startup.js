@@ -143,7 +143,11 @@ async function visit(context, target, { bigFeed = false, profile = null, settle 
   if (bigFeed) await page.route(SERMONS, (route) => route.continue({ url: BIG }));
   await page.addInitScript(watchForTitle, target.selector);
   await page.goto(target.url);
-  await page.waitForFunction(() => window.__firstTitleAt !== undefined, null, { timeout: 60_000 });
+  await page
+    .waitForFunction(() => window.__firstTitleAt !== undefined, null, { timeout: 60_000 })
+    .catch((e) => {
+      throw new Error(`No first title at ${target.url}${profile ? ' on the phone profile' : ''}`, { cause: e });
+    });
   const at = await page.evaluate(() => window.__firstTitleAt);
   const mounted = await page.locator('[data-testid^="episode-row-"]').count();
   if (settle) await settle(page);
@@ -188,14 +192,18 @@ async function setSermonsMode(mode) {
 
 /** Until the page is under the app's worker and the Sermons list is in the store, so the third visit has both. */
 async function appReturns(page) {
-  await page.waitForFunction(
-    () => {
-      const saved = Object.keys(localStorage).some((k) => k.includes('appSavedFeed-') && k.includes('sermons.xml'));
-      return navigator.serviceWorker.controller !== null && saved;
-    },
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+  const ready = (report) => {
+    const worker = navigator.serviceWorker.controller !== null;
+    const saved = Object.keys(localStorage).some((k) => k.includes('appSavedFeed-') && k.includes('sermons.xml'));
+    return report ? { worker, saved } : worker && saved;
+  };
+  try {
+    await page.waitForFunction(ready, false, { timeout: 60_000, polling: 250 });
+  } catch (e) {
+    throw new Error(`The app's second visit never settled: ${JSON.stringify(await page.evaluate(ready, true))}`, {
+      cause: e,
+    });
+  }
 }
 
 /** The third visit on a persistent phone profile, the first two with the feed answering at once. */
