@@ -7,6 +7,8 @@
 // it without a framework. Each on two profiles: this machine as it is, and a phone (CPU slowed
 // 4x, 150 ms round trips at 1.6 Mbit/s down and 750 kbit/s up, through CDP, as Lighthouse's
 // mobile profile). Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
+// And a returning listener on the phone: a third visit while the feed is slow to answer, where
+// the app draws its saved list under its worker and the anchors can only wait for the feed.
 // Run: node bench/run.js startup
 const fs = require('node:fs');
 const os = require('node:os');
@@ -134,15 +136,21 @@ async function throttle(context, page, profile) {
   await cdp.send('Network.emulateNetworkConditions', profile.network);
 }
 
-async function visit(context, target, { bigFeed = false, profile = null } = {}) {
+/** `settle` runs on the page after its first title, before it closes. */
+async function visit(context, target, { bigFeed = false, profile = null, settle = null } = {}) {
   const page = await context.newPage();
   await throttle(context, page, profile);
   if (bigFeed) await page.route(SERMONS, (route) => route.continue({ url: BIG }));
   await page.addInitScript(watchForTitle, target.selector);
   await page.goto(target.url);
-  await page.waitForFunction(() => window.__firstTitleAt !== undefined, null, { timeout: 60_000 });
+  await page
+    .waitForFunction(() => window.__firstTitleAt !== undefined, null, { timeout: 60_000 })
+    .catch((e) => {
+      throw new Error(`No first title at ${target.url}${profile ? ' on the phone profile' : ''}`, { cause: e });
+    });
   const at = await page.evaluate(() => window.__firstTitleAt);
   const mounted = await page.locator('[data-testid^="episode-row-"]').count();
+  if (settle) await settle(page);
   await page.close();
   return { at, mounted };
 }
@@ -167,6 +175,53 @@ async function warm(chromium, launchOptions, target, options) {
     await visit(context, target, options);
     await visit(context, target, options);
     return await visit(context, target, options);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** How long the Sermons feed takes to answer on the returning listener's third visit. */
+const SLOW_FEED_MS = 3000;
+
+/** Sets the Sermons feed's mode on the shared demo server (not /__control/reset: it turns the ads back on). */
+async function setSermonsMode(mode) {
+  const res = await fetch(`${FEEDS}/__control/mode?feed=sermons&mode=${encodeURIComponent(mode)}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`The demo server refused mode ${mode}: ${res.status} ${await res.text()}`);
+}
+
+/** Until the page is under the app's worker and the Sermons list is in the store, so the third visit has both. */
+async function appReturns(page) {
+  const ready = (report) => {
+    const worker = navigator.serviceWorker.controller !== null;
+    const saved = Object.keys(localStorage).some((k) => k.includes('appSavedFeed-') && k.includes('sermons.xml'));
+    return report ? { worker, saved } : worker && saved;
+  };
+  try {
+    await page.waitForFunction(ready, false, { timeout: 60_000, polling: 250 });
+  } catch (e) {
+    throw new Error(`The app's second visit never settled: ${JSON.stringify(await page.evaluate(ready, true))}`, {
+      cause: e,
+    });
+  }
+}
+
+/** The third visit on a persistent phone profile, the first two with the feed answering at once. */
+async function returning(chromium, launchOptions, target, settle = null) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    await visit(context, target, { profile: PHONE });
+    await visit(context, target, { profile: PHONE, settle });
+    await setSermonsMode(`slow:${SLOW_FEED_MS}`);
+    try {
+      return await visit(context, target, { profile: PHONE });
+    } finally {
+      await setSermonsMode('ok');
+    }
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -262,6 +317,15 @@ async function main(rounds = 5) {
         }
       }
     }
+    // The returning listener, interleaved round by round after the figures above.
+    const back = { app: [], blank: [], floor: [] };
+    for (let i = 0; i < rounds; i++) {
+      for (const name of Object.keys(back)) {
+        const settle = name === 'app' ? appReturns : null;
+        back[name].push((await returning(chromium, launchOptions, TARGETS[name], settle)).at);
+      }
+    }
+
     for (const p of Object.keys(PROFILES)) {
       for (const [visitName, results] of [
         ['cold', figures[p].cold],
@@ -281,6 +345,16 @@ async function main(rounds = 5) {
         );
       }
     }
+
+    line(
+      `first title, returning listener (third visit, phone, feed answering after ${SLOW_FEED_MS} ms: ` +
+        'the app draws its saved list, the anchors wait for the feed)',
+      back.app,
+      [
+        ['Expo blank app', back.blank],
+        ["the first screen's libraries alone", back.floor],
+      ],
+    );
 
     const big = [];
     const bareBig = [];

@@ -7,7 +7,7 @@ import React from 'react';
 import { FlatList, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Appbar, BottomNavigation, IconButton, MD2LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { Appbar, IconButton, MD2LightTheme, PaperProvider, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,6 +40,32 @@ function Row({ item, index }) {
   );
 }
 
+// The app's tab bar is its own layout of Paper's Surface, ripple and text, not Paper's bar.
+function TabBar({ index, onIndexChange }) {
+  return (
+    <Surface style={{ elevation: 4 }}>
+      <View style={{ flexDirection: 'row', width: '100%' }} accessibilityRole="tablist">
+        {[0, 1, 2, 3].map((i) => (
+          <TouchableRipple
+            key={i}
+            onPress={() => onIndexChange(i)}
+            borderless
+            centered
+            accessibilityRole="tab"
+            aria-selected={i === index}
+            style={{ flex: 1, paddingVertical: 6 }}
+          >
+            <View pointerEvents="none">
+              <View style={{ height: 24, width: 24, marginTop: 2, alignSelf: 'center' }}>{icon({ size: 24 })}</View>
+              <Text style={{ fontSize: 11, textAlign: 'center', minHeight: 16 }}>{`Tab ${i}`}</Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </View>
+    </Surface>
+  );
+}
+
 function Home() {
   const { data } = useQuery({
     queryKey: ['feed'],
@@ -49,7 +75,6 @@ function Home() {
         .then(readFeed),
   });
   const [index, setIndex] = React.useState(0);
-  const routes = [0, 1, 2, 3].map((i) => ({ key: String(i), title: `Tab ${i}`, focusedIcon: 'heart' }));
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>
@@ -63,10 +88,7 @@ function Home() {
           renderItem={({ item, index }) => <Row item={item} index={index} />}
         />
       )}
-      <BottomNavigation.Bar
-        navigationState={{ index, routes }}
-        onTabPress={({ route }) => setIndex(Number(route.key))}
-      />
+      <TabBar index={index} onIndexChange={setIndex} />
     </View>
   );
 }
