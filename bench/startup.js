@@ -181,6 +181,39 @@ async function warm(chromium, launchOptions, target, options) {
   }
 }
 
+// Runs in the page before any of its scripts: keeps every long task the browser reports.
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** How long after the first title the blocking figure still counts long tasks. */
+const SETTLE_MS = 5000;
+
+/**
+ * Main-thread blocking of a cold start on the phone profile, as the browser itself sees it:
+ * every long task from navigation until SETTLE_MS after the first title, the part of each over
+ * 50 ms summed (what Lighthouse's total blocking time estimates), and the longest task.
+ */
+async function blocking(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, PHONE);
+    await page.addInitScript(watchLongTasks);
+    await page.addInitScript(watchForTitle, target.selector);
+    await page.goto(target.url);
+    await page.waitForFunction(() => window.__firstTitleAt !== undefined, null, { timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    return { blocked: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0), longest: Math.max(0, ...tasks) };
+  } finally {
+    await context.close();
+  }
+}
+
 /** How long the Sermons feed takes to answer on the returning listener's third visit. */
 const SLOW_FEED_MS = 3000;
 
@@ -264,7 +297,8 @@ async function scrollFrames(browser) {
 
 function line(name, figures, anchors, label = 'app') {
   const app = median(figures);
-  const parts = anchors.map(([anchor, xs]) => `${anchor} ${ms(median(xs))} (${(app / median(xs)).toFixed(2)}x)`);
+  const ratio = (x) => (x > 0 ? `${(app / x).toFixed(2)}x` : 'no ratio: the anchor is 0');
+  const parts = anchors.map(([anchor, xs]) => `${anchor} ${ms(median(xs))} (${ratio(median(xs))})`);
   console.log(`${name}: ${label} ${ms(app)} vs ${parts.join(', ')}`);
 }
 
@@ -355,6 +389,26 @@ async function main(rounds = 5) {
         ["the first screen's libraries alone", back.floor],
       ],
     );
+
+    const blocked = { app: [], blank: [], floor: [] };
+    const longest = { app: [], blank: [], floor: [] };
+    for (let i = 0; i < rounds; i++) {
+      for (const name of Object.keys(blocked)) {
+        const r = await blocking(browser, TARGETS[name]);
+        blocked[name].push(r.blocked);
+        longest[name].push(r.longest);
+      }
+    }
+    const anchors = (figures) => [
+      ['Expo blank app', figures.blank],
+      ["the first screen's libraries alone", figures.floor],
+    ];
+    line(
+      `main thread blocked, cold, phone (long tasks' time over 50 ms, to ${SETTLE_MS / 1000} s after the first title)`,
+      blocked.app,
+      anchors(blocked),
+    );
+    line('longest task, cold, phone', longest.app, anchors(longest));
 
     const big = [];
     const bareBig = [];
