@@ -239,6 +239,20 @@ async function appReturns(page) {
   }
 }
 
+/** Until the app's worker is active, so it is not cut off mid-install when the first visit closes. */
+async function appInstalls(page) {
+  try {
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no active worker after 60 s')), 60_000)),
+      ]),
+    );
+  } catch (e) {
+    throw new Error("The app's first visit never got its worker active", { cause: e });
+  }
+}
+
 /** The third visit on a persistent phone profile, the first two with the feed answering at once. */
 async function returning(chromium, launchOptions, target, settle = null) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-bench-profile-'));
@@ -247,7 +261,7 @@ async function returning(chromium, launchOptions, target, settle = null) {
     viewport: { width: 412, height: 915 },
   });
   try {
-    await visit(context, target, { profile: PHONE });
+    await visit(context, target, { profile: PHONE, settle: settle && appInstalls });
     await visit(context, target, { profile: PHONE, settle });
     await setSermonsMode(`slow:${SLOW_FEED_MS}`);
     try {
