@@ -102,7 +102,7 @@ describe('the wait for the ads status', () => {
 
 describe('the wait for the first page', () => {
   /** Start-up whose handler takes `handlerMs` and whose first page's data comes when the test says. */
-  function slowFirstPage(handlerMs: number, listKept?: boolean) {
+  function slowFirstPage(handlerMs: number) {
     const clock = new VirtualClock();
     const log: string[] = [];
     let answer!: { resolve: () => void; reject: (error: Error) => void };
@@ -117,7 +117,6 @@ describe('the wait for the first page', () => {
         log.push('initializeHandler');
         await new Promise<void>((resolve) => clock.setTimeout(resolve, handlerMs));
       },
-      restoreSavedLists: async () => listKept,
       initializeAds: async () => undefined,
       showRoot: () => log.push(`showRoot@${clock.now() - started}`),
     };
@@ -154,17 +153,6 @@ describe('the wait for the first page', () => {
         dataMs,
       );
     }
-    await t.clock.advance(2_000);
-    await t.done;
-    expect(t.log.filter((l) => l.startsWith('showRoot'))).toEqual([`showRoot@${shownAt}`]);
-    expect(t.clock.pendingTimers).toBe(0);
-  });
-
-  test.each([
-    ["the first page's list was kept: drawn once the handler is done", true, 100],
-    ['nothing kept: the wait holds', false, FIRST_PAGE_WAIT_MS],
-  ] as const)('%s', async (_, kept, shownAt) => {
-    const t = slowFirstPage(100, kept);
     await t.clock.advance(2_000);
     await t.done;
     expect(t.log.filter((l) => l.startsWith('showRoot'))).toEqual([`showRoot@${shownAt}`]);

@@ -30,12 +30,8 @@ export interface StartupSteps {
   loadFirstPage?(): Promise<unknown>;
   /** Steps 2 to 5. */
   initializeHandler(): Promise<unknown>;
-  /**
-   * Puts the lists kept from an earlier run into the feeds' cache; needs the loaded store.
-   * Resolves true when the first page's own list was kept: the root then draws it without
-   * waiting for the network's.
-   */
-  restoreSavedLists?(): Promise<boolean | void>;
+  /** Puts the lists kept from an earlier run into the feeds' cache; needs the loaded store. */
+  restoreSavedLists?(): Promise<unknown>;
   /** Step 6: wait for the ad service's initialisation status. */
   initializeAds(): Promise<unknown>;
   /** Step 7: the root view inside the app-wide state scope. */
@@ -54,17 +50,15 @@ export async function runStartup(steps: StartupSteps, options: StartupOptions = 
   steps.bindUi();
   recordStartupStep('ui-bound');
   // A failure to load it is the page's to show, not start-up's: only the wait matters here.
-  let firstPageKept = () => {};
-  const kept = new Promise<void>((resolve) => (firstPageKept = resolve));
   const firstPage = steps.loadFirstPage
     ? atMost(
-        Promise.race([new Promise((resolve) => resolve(steps.loadFirstPage?.())), kept]),
+        new Promise((resolve) => resolve(steps.loadFirstPage?.())),
         options.firstPageWaitMs ?? FIRST_PAGE_WAIT_MS,
         clock,
       ).catch(() => undefined)
     : undefined;
   await steps.initializeHandler();
-  if ((await steps.restoreSavedLists?.()) === true) firstPageKept();
+  await steps.restoreSavedLists?.();
   await atMost(steps.initializeAds(), options.adsStatusWaitMs ?? ADS_STATUS_WAIT_MS, clock);
   recordStartupStep('ads-initialized');
   await firstPage;
