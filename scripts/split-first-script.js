@@ -11,8 +11,6 @@ const path = require('node:path');
 
 const acorn = require('acorn');
 
-const { startInSlices } = require('./start-in-slices');
-
 const SCRIPT_DIR = '/_expo/static/js/web/';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const DEFAULT_PARTS = 4;
@@ -49,8 +47,7 @@ const SOURCE_MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\s*$/;
 
 /**
  * Replaces the first script `index.html` loads with `parts` scripts, each named by its own
- * content hash and marked for eager compilation, the last ending in a start in slices
- * (scripts/start-in-slices.js). An export with source maps is left whole: its
+ * content hash and marked for eager compilation. An export with source maps is left whole: its
  * map describes the one file.
  * @param {string} outputDir
  * @param {{ parts?: number }} [options]
@@ -64,7 +61,7 @@ function splitFirstScript(outputDir, { parts = DEFAULT_PARTS } = {}) {
   const dir = path.join(outputDir, ...SCRIPT_DIR.split('/').filter(Boolean));
   const file = path.join(dir, tag[1]);
   if (fs.existsSync(`${file}.map`)) return [];
-  const source = startInSlices(fs.readFileSync(file, 'utf8').replace(SOURCE_MAP_COMMENT, '\n'));
+  const source = fs.readFileSync(file, 'utf8').replace(SOURCE_MAP_COMMENT, '\n');
   const names = cutAtStatements(source, parts).map((piece, i) => {
     const body = COMPILE_HINT + piece;
     const hash = crypto.createHash('md5').update(body).digest('hex');

@@ -1,20 +1,20 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { BootFrame } from '../frame/boot-frame';
 import { palette } from '../services/palette';
-import { createValueStore } from '../util/value-store';
+import { createValueStore, useValueStore } from '../util/value-store';
 
 /**
  * The component registered with the platform at start-up step 1. Until start-up shows the
  * root view it draws the page's frame on the web and nothing on Android; a failed start-up
  * shows its error instead of leaving a blank screen.
  */
-type BootState = { kind: 'starting' } | { kind: 'ready'; render: () => ReactNode } | { kind: 'failed'; error: unknown };
+type BootState =
+  { kind: 'starting' } | { kind: 'ready'; render: () => React.ReactNode } | { kind: 'failed'; error: unknown };
 
-const STARTING: BootState = { kind: 'starting' };
-const state = createValueStore<BootState>(STARTING);
+const state = createValueStore<BootState>({ kind: 'starting' });
 
-export function showRoot(render: () => ReactNode): void {
+export function showRoot(render: () => React.ReactNode): void {
   state.set({ kind: 'ready', render });
 }
 
@@ -22,26 +22,8 @@ export function showStartupFailure(error: unknown): void {
   state.set({ kind: 'failed', error });
 }
 
-/**
- * The switch to the root view renders as a transition: React then builds the whole first
- * screen a few milliseconds at a time, and the page stays responsive (and keeps its frame)
- * meanwhile, instead of one long task.
- */
-function useBootState(): BootState {
-  // Starting, even when start-up got there before React's first render: only the transition
-  // below may draw the root.
-  const [current, setCurrent] = useState(STARTING);
-  useEffect(() => {
-    const update = () => startTransition(() => setCurrent(state.get()));
-    // A change between the first render and this subscription is not missed.
-    update();
-    return state.subscribe(update);
-  }, []);
-  return current;
-}
-
 export function Boot() {
-  const current = useBootState();
+  const current = useValueStore(state);
   if (current.kind === 'ready') return <>{current.render()}</>;
   if (current.kind === 'failed') {
     const error = current.error;

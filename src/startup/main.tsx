@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 
 import { MainApp } from '../main-app';
 import { appConfig } from '../config';
@@ -11,25 +10,16 @@ import { initializeHandler } from './handler-start';
 import { startHomeFeed } from './home-feed';
 import { runStartup } from './run-startup';
 import { restoreSavedLists } from './saved-lists';
-import { nextTask } from '../util/next-task';
 
 /** Process entry: start-up in its fixed order, then the root view inside the state scope. */
 export async function main(): Promise<void> {
   const container = new ProviderContainer();
   try {
     await runStartup({
-      // The first render (the page's frame again, on the web) may take its time in slices.
-      bindUi: () => startTransition(() => registerRootComponent(Boot)),
+      bindUi: () => registerRootComponent(Boot),
       loadFirstPage: startHomeFeed,
-      // Each in a task of its own, so neither lengthens the task before it.
-      initializeHandler: async () => {
-        await nextTask();
-        return initializeHandler();
-      },
-      restoreSavedLists: async () => {
-        await nextTask();
-        return restoreSavedLists(container.queryClient);
-      },
+      initializeHandler,
+      restoreSavedLists: () => restoreSavedLists(container.queryClient),
       initializeAds: () => adsService.initialize(),
       showRoot: () =>
         showRoot(() => (
