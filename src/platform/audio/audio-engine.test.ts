@@ -74,6 +74,25 @@ describe('setting the source', () => {
     expect(t.engine.position).toBe(0);
   });
 
+  test('a start index prepares that entry alone, at its start position; one outside the list changes nothing', async () => {
+    const t = setup();
+    t.engine.setStartPositionResolver((source) => (source.uri === uri(2) ? fromSeconds(30) : 0));
+    const indices: (number | null)[] = [];
+    t.engine.currentIndexStream.subscribe((i) => indices.push(i));
+
+    await expect(t.engine.setAudioSource(t.playlist, 2)).resolves.toBe(fromSeconds(60));
+    expect(t.backend.loads.map((l) => [l.uri, l.startPosition])).toEqual([[uri(2), fromSeconds(30)]]);
+    expect(indices).toEqual([null, 2]);
+
+    for (const bad of [3, -1, 0.5]) {
+      await expect(t.engine.setAudioSource(new Playlist([new UriAudioSource(uri(9))]), bad)).rejects.toThrow(
+        RangeError,
+      );
+    }
+    expect(t.engine).toMatchObject({ currentIndex: 2, sequence: t.sources });
+    expect(t.backend.loads).toHaveLength(1);
+  });
+
   test('an empty playlist loads nothing', async () => {
     const t = setup({ count: 0 });
     await expect(t.engine.setAudioSource(t.playlist)).resolves.toBeNull();

@@ -152,18 +152,19 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
 
   // ---- source
 
-  async setAudioSource(playlist: Playlist): Promise<Duration | null> {
+  async setAudioSource(playlist: Playlist, initialIndex = 0): Promise<Duration | null> {
+    const count = playlist.length;
+    if (count > 0) checkIndex(initialIndex, count);
     if (this.playlist !== playlist) this.playlist?.attach(null);
     this.playlist = playlist;
     playlist.attach(this);
-    const count = playlist.length;
-    this.shuffleIndicesStream.next(this.drawOrder(count, 0));
+    this.shuffleIndicesStream.next(this.drawOrder(count, initialIndex));
     this.sequenceStream.next([...playlist.children]);
     if (count === 0) {
       this.unload();
       return null;
     }
-    const outcome = await this.load(0, this.startOf(0));
+    const outcome = await this.load(initialIndex, this.startOf(initialIndex));
     return outcome === 'loaded' ? this.duration : null;
   }
 

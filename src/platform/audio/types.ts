@@ -103,8 +103,11 @@ export interface AudioEngine {
   readonly shuffleIndices: number[] | null;
   readonly sequence: UriAudioSource[] | null;
 
-  /** Loads the playlist and prepares entry 0 at zero without playing. */
-  setAudioSource(playlist: Playlist): Promise<Duration | null>;
+  /**
+   * Loads the playlist and prepares entry `initialIndex` (0 when omitted) at its start position
+   * without playing; an index outside the playlist is a RangeError.
+   */
+  setAudioSource(playlist: Playlist, initialIndex?: number): Promise<Duration | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Releases the platform player; playing turns false and an idle event follows. */

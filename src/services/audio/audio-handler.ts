@@ -433,10 +433,12 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
     if (memory) this._keepPlaces(memory);
-    // Only now does the engine get the playlist. Its first entry may not load (offline, say):
-    // the engine then holds it as failed, and the last episode is still the one to come back to.
-    await engine.setAudioSource(this._playlist).catch(() => null);
-    if (last && last.index > 0) await engine.seek(memory!.startPositionFor(last.entries[last.index]), last.index);
+    // Only now does the engine get the playlist, at the last episode straight away: starting at
+    // the first entry would show it, load it and keep it as the last one until a seek moved on.
+    // It may not load (offline, say): the engine then holds it as failed, and it is still the
+    // one to come back to.
+    const index = last && last.index < this._playlist.length ? last.index : 0;
+    await engine.setAudioSource(this._playlist, index).catch(() => null);
   }
 
   /** The save schedule: every few seconds while playing, at every stop of playing, at the end. */

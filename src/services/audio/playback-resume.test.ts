@@ -229,6 +229,31 @@ describe('the last episode at start-up', () => {
     expect(again.engine.position).toBe(fromSeconds(88));
   });
 
+  test('the start never passes through the first episode: not shown, not loaded, not kept as the last', async () => {
+    const t = await playing(list(4), 2);
+    await t.clock.advance(30_000);
+    await t.handler.pause();
+    await t.clock.advance(0);
+
+    const { store } = await storeWith(t.data);
+    const again = await handlerRig({ store, scripts, settle: false });
+    const shown: (string | undefined)[] = [];
+    again.handler.currentEntry.subscribe((entry) => shown.push(entry?.id));
+    const keptIndex: number[] = [];
+    const write = t.data.write.bind(t.data);
+    t.data.write = async (key, raw) => {
+      if (key === LAST_EPISODE_KEY) keptIndex.push((JSON.parse(raw) as { index: number }).index);
+      return write(key, raw);
+    };
+    await again.handler.initialized;
+    await again.clock.advance(250);
+
+    expect(shown.filter((id) => id !== undefined)).toEqual([episode(2).id]);
+    expect(again.backend.loads.map((l) => l.uri)).toEqual([episode(2).id]);
+    expect(keptIndex.every((index) => index === 2)).toBe(true);
+    expect(JSON.parse(t.data.data.get(LAST_EPISODE_KEY)!)).toMatchObject({ index: 2 });
+  });
+
   test('a list that holds an episode without a recording comes back whole', async () => {
     const entries = [episode(0), { ...episode(3), id: '' }, episode(2)];
     const t = await playing(entries, 2);
