@@ -52,7 +52,7 @@ function installWebRequire(outputDir) {
   Module._extensions['.ts'] = compile;
   Module._extensions['.tsx'] = compile;
   Module._extensions['.js'] = compile;
-  for (const ext of ['.png', '.jpg', '.ttf']) {
+  for (const ext of ['.png', '.jpg', '.webp', '.ttf']) {
     Module._extensions[ext] = (module, filename) => {
       module.exports = { uri: exportedAsset(outputDir, filename) };
     };

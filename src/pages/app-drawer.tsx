@@ -12,7 +12,7 @@ import { useAppTheme } from '../services/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { fireAndForget } from '../util/fire-and-forget';
 
-const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
+const CORVALE_ICON = require('../../assets/pictures/corvale_picture.webp');
 
 type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: 'Favourites' } | { route: 'Downloads' };
 

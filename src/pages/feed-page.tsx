@@ -21,7 +21,7 @@ import { SavedListNotice } from '../widgets/saved-list-notice';
 // The drawer's content is drawn (closed) once its code has loaded, after the first screen.
 const AppDrawer = lazyView(async () => (await import('./app-drawer')).AppDrawer);
 
-export const CORVALE_ICON = require('../../assets/pictures/corvale_icon.png');
+export const CORVALE_ICON = require('../../assets/pictures/corvale_picture.webp');
 
 export interface PodcastLoadedPageProps {
   feedUrl: string;

@@ -1,5 +1,13 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AdmobBanner } from '../ads/banner-ad';
@@ -66,6 +74,7 @@ export function FeedItemListWidget({
     ),
     [feed, isHomeTab, isVideo, previousVisit],
   );
+  const [firstRows] = useState(firstScreenRows);
   return (
     <FlatList
       data={feed.items as RssItem[]}
@@ -74,8 +83,8 @@ export function FeedItemListWidget({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={MOST_FIRST_ROWS}
       windowSize={7}
       removeClippedSubviews
       alwaysBounceVertical
@@ -85,6 +94,23 @@ export function FeedItemListWidget({
       accessibilityLabel="Episodes"
     />
   );
+}
+
+/** The shortest row a feed gives (a title and its line of date and buttons), in points. */
+const SHORTEST_ROW = 150;
+/** What the list's header and the tab bar take of the first screen, at least. */
+const ABOVE_AND_BELOW = 250;
+const MOST_FIRST_ROWS = 8;
+
+/**
+ * Rows enough to fill the first screen: the first render is the start's longest task on a
+ * slow phone, and rows below the fold follow in the next batch, after the first paint.
+ */
+function firstScreenRows(): number {
+  const height = Dimensions.get('window').height;
+  // A window not laid out yet has no height to go by.
+  if (!(height > 0)) return MOST_FIRST_ROWS;
+  return Math.min(MOST_FIRST_ROWS, Math.max(2, Math.ceil((height - ABOVE_AND_BELOW) / SHORTEST_ROW)));
 }
 
 interface FeedRowProps {

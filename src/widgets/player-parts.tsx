@@ -5,7 +5,7 @@ import { Pressable, type PressableProps, StyleSheet, View, type StyleProp, type 
 import { usableArtUri } from '../platform/media-session/media-entry';
 import { AppIcon, type AppIconName } from './app-icon';
 
-export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_icon.png');
+export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_picture.webp');
 
 /** Touch targets never shrink below this, however small the glyph. */
 const MIN_TARGET = 48;
