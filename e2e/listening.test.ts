@@ -115,7 +115,15 @@ test.each(['light', 'dark'] as const)(
     await field.pressSequentially('side');
     await page.getByText('No episodes match').waitFor();
     await visibleButton(page, 'Clear search').click();
-    await poll(() => rowNames(page).then((names) => names.length)).toBeGreaterThan(5);
+    // The whole list is back, from its first episode, and its rows fill the screen again.
+    await poll(() => rowNames(page).then((names) => names[0])).toBe('The Patience of Seeds');
+    const below = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll('[data-testid^="episode-row-"]')].filter(
+        (b) => !b.closest('[inert], [aria-hidden=true]'),
+      );
+      return rows.length > 2 && rows[rows.length - 1].getBoundingClientRect().top > window.innerHeight;
+    });
+    expect(below).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   },
