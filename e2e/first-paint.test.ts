@@ -11,12 +11,12 @@ type Theme = (typeof THEMES)[number];
 const keepTheme = (context: BrowserContext, theme: Theme) =>
   context.addInitScript((dark) => localStorage.setItem('corvale:appDarkMode', dark), String(theme === 'dark'));
 
-/** The page as it paints before the app's scripts run: every bundle file refused but the theme script. */
+/** The page as it paints before the app's scripts run: every bundle file refused (the theme script is inline). */
 async function frameOnly(theme: Theme) {
   return openApp(browser(), '/', {
     beforeLoad: async (c) => {
       await keepTheme(c, theme);
-      await c.route(/\/_expo\/static\/js\/web\/(?!frame-theme-)/, (route) => route.abort());
+      await c.route(/\/_expo\/static\/js\/web\//, (route) => route.abort());
     },
   });
 }

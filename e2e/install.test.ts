@@ -127,8 +127,11 @@ test('the page refuses inline script, eval and plugins, and talks only to its ow
   const policy = await page.evaluate(
     () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
   );
-  for (const directive of ["object-src 'none'", "base-uri 'none'", "form-action 'none'", "script-src 'self';"])
+  for (const directive of ["object-src 'none'", "base-uri 'none'", "form-action 'none'"])
     expect(policy).toContain(directive);
+  // Scripts: this origin's files and the page's own inline theme script by its hash, nothing else.
+  expect(policy).toMatch(/(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=';/);
+  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
   await context.close();
 });
 

@@ -1,10 +1,12 @@
 // The web export's Content-Security-Policy: `node scripts/content-policy.js DIR` puts it in the
 // page as a meta tag, first in the head so it covers every element after it. Scripts only as
-// files of this origin (no inline script, no eval); connections to this origin, the feeds' hosts
+// files of this origin and the page's own inline scripts by their hashes (no other inline
+// script, no eval); connections to this origin, the feeds' hosts
 // and any TLS host (episodes kept on the device and the Download button fetch enclosures, whose
 // hosts no build knows); pictures and media from anywhere, as feeds name them. react-native-web writes its
 // styles into the page while it runs, which is why styles may be inline. Headers only a host can
 // send (frame-ancestors, reporting) are in the README.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -37,13 +39,13 @@ const originOf = (url) => {
  * plain HTTP itself, as the demo feeds are.
  * @param {{ feeds: string[], silentClipUrl: string, demoServer?: string | null }} urls
  */
-function contentPolicy({ feeds, silentClipUrl, demoServer }) {
+function contentPolicy({ feeds, silentClipUrl, demoServer }, inlineScripts = []) {
   const connect = [...new Set([...feeds, demoServer].filter(Boolean).map(originOf).filter(Boolean))];
   const plainHttp = [...feeds, silentClipUrl].some((url) => originOf(url)?.startsWith('http:'));
   const anyHost = plainHttp ? ['https:', 'http:'] : ['https:'];
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts.map(scriptHash)],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...anyHost],
     'media-src': ["'self'", 'blob:', ...anyHost],
@@ -61,17 +63,27 @@ function contentPolicy({ feeds, silentClipUrl, demoServer }) {
     .join('; ');
 }
 
+/** A CSP hash source: the script's text exactly as it stands between its tags. */
+const scriptHash = (text) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The texts of the page's inline scripts (those without a src). */
+function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\ssrc\s*=/i.test(attributes))
+    .map(([, , text]) => text);
+}
+
 /** @param {string} outputDir the export */
 function addContentPolicy(outputDir, urls = buildUrls()) {
   const file = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const policy = contentPolicy(urls).replace(/"/g, '&quot;');
+  const policy = contentPolicy(urls, inlineScriptsOf(html)).replace(/"/g, '&quot;');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   if (!/<meta charset="utf-8"\s*\/?>/i.test(html)) throw new Error('Content policy: the page has no charset meta tag');
   fs.writeFileSync(file, html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1\n    ${meta}`));
 }
 
-module.exports = { contentPolicy, addContentPolicy };
+module.exports = { contentPolicy, addContentPolicy, inlineScriptsOf };
 
 if (require.main === module) {
   const outputDir = process.argv[2];

@@ -1,15 +1,12 @@
 // Draws the app's frame (src/frame/app-frame.tsx: header, tab bar, placeholder rows) into the
 // exported page with react-native-web's server rendering, once per theme, so the page paints
-// before its scripts have run. A small script in the head, a file of its own (the page's
-// policy allows no inline script), reads the kept dark-mode choice before the first paint and
-// shows the matching frame. The app's first render then replaces the frame.
+// before its scripts have run. A small inline script in the head (the page's policy allows it
+// by its hash) reads the kept dark-mode choice before the first paint and shows the matching
+// frame. The app's first render then replaces the frame.
 const { execFileSync } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const Module = require('node:module');
 const path = require('node:path');
-
-const { COMPILE_HINT } = require('./split-first-script');
 
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src') + path.sep;
@@ -112,31 +109,30 @@ function renderFrames(outputDir) {
 
 /** Runs in the page's head, before the first paint: the kept choice (stored as JSON), or light. */
 const themeScript = (key) =>
-  COMPILE_HINT +
   `try{document.documentElement.setAttribute("data-theme",` +
   `localStorage.getItem(${JSON.stringify(key)})==="true"?"dark":"light")}` +
-  `catch(e){document.documentElement.setAttribute("data-theme","light")}\n`;
+  `catch(e){document.documentElement.setAttribute("data-theme","light")}`;
 
 // Each frame fills the root as the app does; the one of the other theme is not drawn.
 const FRAME_CSS =
   '[data-frame]{display:contents}' +
   'html:not([data-theme=dark]) [data-frame=dark],html[data-theme=dark] [data-frame=light]{display:none}';
 
-/** Writes both frames into the export's index.html, and the head script beside the bundle. */
+/**
+ * Writes both frames into the export's index.html, and the theme script into its head: inline,
+ * as a file of its own would cost a round trip before the first paint. The page's policy allows
+ * it by its hash (scripts/content-policy.js).
+ */
 function writeFrame(outputDir) {
   const { light, dark, style, darkModeKey } = renderFrames(outputDir);
   const script = themeScript(darkModeKey);
-  const hash = crypto.createHash('md5').update(script).digest('hex').slice(0, 16);
-  const scriptPath = `/_expo/static/js/web/frame-theme-${hash}.js`;
-  fs.mkdirSync(path.join(outputDir, path.dirname(scriptPath)), { recursive: true });
-  fs.writeFileSync(path.join(outputDir, scriptPath), script);
   const file = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`${file}: no empty ${root} to draw the frame into`);
   // `inert`: the frame's buttons do nothing until the app replaces them.
   const frames = `<div data-frame="light" inert>${light}</div><div data-frame="dark" inert>${dark}</div>`;
-  const head = `<script src="${scriptPath}"></script>\n<style id="corvale-frame">${FRAME_CSS}</style>\n${style}\n`;
+  const head = `<script>${script}</script>\n<style id="corvale-frame">${FRAME_CSS}</style>\n${style}\n`;
   fs.writeFileSync(file, html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${frames}</div>`));
 }
 
