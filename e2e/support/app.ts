@@ -103,17 +103,27 @@ export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval
 export const episodeRow = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 export const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });
 
-/** Scrolls the top page's list until row `index` is drawn: the list draws rows as they come near. */
+/**
+ * Scrolls the top page's list until row `index` is drawn: the list draws rows as they come near,
+ * and may drop an off-screen one again once it has measured the rows above it.
+ */
 export async function scrollToRow(page: Page, index: number): Promise<void> {
   const target = episodeRow(page, index);
-  for (let step = 0; step < 50 && (await target.count()) === 0; step++) {
-    await page.evaluate(() => {
-      const rows = document.querySelectorAll('[data-testid^="episode-row-"]');
-      rows[rows.length - 1]?.scrollIntoView({ block: 'end' });
-    });
-    await page.waitForTimeout(100);
+  for (let attempt = 0; ; attempt++) {
+    for (let step = 0; step < 50 && (await target.count()) === 0; step++) {
+      await page.evaluate(() => {
+        const rows = document.querySelectorAll('[data-testid^="episode-row-"]');
+        rows[rows.length - 1]?.scrollIntoView({ block: 'end' });
+      });
+      await page.waitForTimeout(100);
+    }
+    try {
+      await target.scrollIntoViewIfNeeded();
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !/not attached to the DOM/.test(String(error))) throw error;
+    }
   }
-  await target.scrollIntoViewIfNeeded();
 }
 
 /** The home tab with its rows drawn, the media session watched. */
