@@ -117,13 +117,10 @@ test.each(['light', 'dark'] as const)(
     await visibleButton(page, 'Clear search').click();
     // The whole list is back, from its first episode, and its rows fill the screen again.
     await poll(() => rowNames(page).then((names) => names[0])).toBe('The Patience of Seeds');
-    const below = await page.evaluate(() => {
-      const rows = [...document.querySelectorAll('[data-testid^="episode-row-"]')].filter(
-        (b) => !b.closest('[inert], [aria-hidden=true]'),
-      );
-      return rows.length > 2 && rows[rows.length - 1].getBoundingClientRect().top > window.innerHeight;
-    });
-    expect(below).toBe(true);
+    const shown = (await rowNames(page)).length;
+    expect(shown).toBeGreaterThan(2);
+    const last = await row(page, shown - 1).boundingBox();
+    expect(last!.y).toBeGreaterThan(page.viewportSize()!.height);
     expect(errors).toEqual([]);
     await context.close();
   },
