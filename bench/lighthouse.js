@@ -1,7 +1,7 @@
 // Lighthouse's mobile profile (simulated: 4x CPU slowdown, 150 ms round trips at 1.6 Mbit/s)
-// on the production web export and, in the same run, on Expo's blank app doing the same job,
-// interleaved round by round: the four category scores and the paint and blocking metrics,
-// medians. Figures for the README, not assertions. Run: node bench/run.js lighthouse
+// on the production web export and, in the same run, on Expo's blank app doing the same job and
+// on the first screen's libraries alone (the floor they set), interleaved round by round: the
+// four category scores and the paint and blocking metrics, medians. Figures for the README, not assertions. Run: node bench/run.js lighthouse
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -102,11 +102,17 @@ async function main(rounds = 3) {
   await fetch(`${startup.FEEDS}/__control/ads?mode=off`, { method: 'POST' });
   const appServer = await startStaticServer({ dir: startup.DIST, port: startup.PORT + 1 });
   const blankServer = await startStaticServer({ dir: startup.BLANK_DIST, port: startup.PORT + 2 });
+  const floorServer = await startStaticServer({ dir: startup.FLOOR_DIST, port: startup.PORT + 3 });
+  const anchors = [
+    ['blank', 'Expo blank app'],
+    ['floor', "the first screen's libraries alone"],
+  ];
   try {
-    const runs = { app: [], blank: [] };
+    const runs = { app: [], blank: [], floor: [] };
     for (let i = 0; i < rounds; i++) {
       runs.app.push(await audit(`${startup.APP}/`));
       runs.blank.push(await audit(`${startup.BLANK}/`));
+      runs.floor.push(await audit(`${startup.FLOOR}/`));
     }
     const score = (name, c) => median(runs[name].map((r) => r.scores[c]));
     const metric = (name, id) => median(runs[name].map((r) => r.metrics[id]));
@@ -116,19 +122,22 @@ async function main(rounds = 3) {
     for (const c of CATEGORIES) {
       const below = [...new Set(runs.app.flatMap((r) => r.failed(c)))];
       console.log(
-        `  ${c}: app ${score('app', c)} vs Expo blank app ${score('blank', c)}` +
+        `  ${c}: app ${score('app', c)} vs ${anchors.map(([name, label]) => `${label} ${score(name, c)}`).join(', ')}` +
           (below.length ? ` (app below full marks on: ${below.map((f) => f.split(': ')[1]).join(', ')})` : ''),
       );
     }
     for (const [id, label, unit] of METRICS) {
       const app = metric('app', id);
-      const blank = metric('blank', id);
-      const ratio = blank > 0 ? ` (${(app / blank).toFixed(2)}x)` : '';
-      console.log(`  ${label}: app ${show(app, unit)} vs Expo blank app ${show(blank, unit)}${ratio}`);
+      const against = anchors.map(([name, anchor]) => {
+        const value = metric(name, id);
+        return `${anchor} ${show(value, unit)}${value > 0 ? ` (${(app / value).toFixed(2)}x)` : ''}`;
+      });
+      console.log(`  ${label}: app ${show(app, unit)} vs ${against.join(', ')}`);
     }
   } finally {
     await appServer.close();
     await blankServer.close();
+    await floorServer.close();
     await demo.close();
   }
 }

@@ -452,4 +452,4 @@ async function main(rounds = 5) {
   }
 }
 
-module.exports = { main, ensureBuilt, PHONE, PORT, FEEDS, APP, BLANK, DIST, BLANK_DIST };
+module.exports = { main, ensureBuilt, PHONE, PORT, FEEDS, APP, BLANK, FLOOR, DIST, BLANK_DIST, FLOOR_DIST };

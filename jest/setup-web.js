@@ -13,12 +13,11 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: Constants };
 });
 // The icon font cannot load under Jest; a glyph shows as an empty text named after it, in its colour.
-jest.mock('@expo/vector-icons/createIconSet', () => {
+jest.mock('../src/platform/fonts/glyph-font', () => {
   const React = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    __esModule: true,
-    default:
+    createGlyphSet:
       () =>
       ({ name, color }) =>
         React.createElement(Text, { testID: `icon-${name}`, style: { color } }),

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch } from './drawer-parts/paper';
 
@@ -6,6 +5,7 @@ import { useInterstitial, useSettings } from '../hooks/app-state';
 import { appConfig } from '../config';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit/exit-app';
+import { Picture } from '../platform/picture/picture';
 import { feedbackMailUri } from '../platform/launcher/description-links';
 import { launchUrl } from '../platform/launcher/url-launcher';
 import { useAppTheme } from '../services/theme-service';
@@ -50,7 +50,7 @@ export function AppDrawer() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
-      <Image source={CORVALE_ICON} contentFit="cover" style={styles.picture} accessible={false} accessibilityLabel="" />
+      <Picture source={CORVALE_ICON} style={styles.picture} />
       <List.Item
         title="Dark Theme"
         style={styles.entry}

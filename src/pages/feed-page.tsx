@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -13,6 +12,7 @@ import { FeedItemListWidget } from '../widgets/episode-list';
 import { fireAndForget } from '../util/fire-and-forget';
 import { lazyView } from '../util/lazy-view';
 import { useAnimatedValue } from '../hooks/use-animated-value';
+import { Picture } from '../platform/picture/picture';
 import { useDrawerFocus } from '../hooks/drawer-focus';
 import { EXPANDED_HEIGHT, FeedToolbarRow, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { palette } from '../services/palette';
@@ -183,17 +183,11 @@ function LoadedFeed({
       {/* First in the document, so its controls come before the episodes in the focus order. */}
       <Animated.View style={[feedHeaderStyles.header, { height }]}>
         <View style={StyleSheet.absoluteFill}>
-          <Image
+          <Picture
             source={artFailed || artwork === '' ? CORVALE_ICON : { uri: artwork }}
             placeholder={CORVALE_ICON}
-            placeholderContentFit="cover"
             onError={() => setArtFailed(true)}
-            contentFit="cover"
-            cachePolicy="disk"
             style={[StyleSheet.absoluteFill, { width }]}
-            accessibilityIgnoresInvertColors
-            accessible={false}
-            accessibilityLabel=""
           />
           <LinearGradient
             colors={[theme.corvale.primary, withOpacity(theme.corvale.primary, 0.5)]}

@@ -1,6 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+
+import { createGlyphSet } from '../platform/fonts/glyph-font';
 
 /**
  * Material icons by their Material names (snake_case, with the _rounded/_outlined variants
@@ -89,7 +90,7 @@ export const CODE_POINTS = {
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.
-const MaterialGlyphs = createIconSet(
+const MaterialGlyphs = createGlyphSet(
   CODE_POINTS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),

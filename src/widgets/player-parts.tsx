@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { forwardRef, useState } from 'react';
 import { Pressable, type PressableProps, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usableArtUri } from '../platform/media-session/media-entry';
+import { Picture } from '../platform/picture/picture';
 import { AppIcon, type AppIconName } from './app-icon';
 
 export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_picture.webp');
@@ -64,19 +64,15 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
         style={[styles.clip, { width: fallbackWidth, height: fallbackHeight, borderRadius: radius }, style]}
       >
         {/* Decorative: the title beside it says what plays. */}
-        <Image source={APP_ICON_PICTURE} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityLabel="" />
+        <Picture source={APP_ICON_PICTURE} style={StyleSheet.absoluteFill} />
       </View>
     );
   }
   return (
     <View testID="artwork" style={[styles.clip, { width, height, borderRadius: radius }, style]}>
-      <Image
+      <Picture
         source={{ uri: address }}
         placeholder={APP_ICON_PICTURE}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        cachePolicy="disk"
-        accessibilityLabel=""
         onError={() => setFailed(address)}
         style={StyleSheet.absoluteFill}
       />

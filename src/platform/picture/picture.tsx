@@ -1,0 +1,23 @@
+// Declarations only; the platforms' files hold the views.
+import type { ReactElement } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+/** A bundled picture (what `require('./x.webp')` gives) or a network address. */
+export type PictureSource = number | { uri: string };
+
+export interface PictureProps {
+  source: PictureSource;
+  /** Drawn while `source` loads. */
+  placeholder?: PictureSource;
+  onError?: () => void;
+  /** The box; the picture covers it, cropped. */
+  style?: StyleProp<ImageStyle>;
+}
+
+/**
+ * A decorative picture that covers its box, kept in a cache across runs: the disk cache on a
+ * phone, the browser's on the web.
+ */
+export type PictureView = (props: PictureProps) => ReactElement;
+
+export declare const Picture: PictureView;
