@@ -3,7 +3,10 @@ import { getAssetByID } from '@react-native/assets-registry/registry';
 /** A file of the bundle (what `require('./x.png')` gives) or an address. */
 export type AssetSource = number | string | { uri: string };
 
-/** Where the web build serves a bundled file from; an address stays as it is. */
+/**
+ * Where the web build serves a bundled file from; an address stays as it is. Expo's web build
+ * gives `{ uri }` for a bundled file; React Native's own bundler gives an id in its registry.
+ */
 export function webAssetUri(source: AssetSource): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri;
