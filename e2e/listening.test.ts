@@ -106,9 +106,7 @@ test.each(['light', 'dark'] as const)(
     const field = page.getByLabel('Search episodes').filter({ visible: true }).first();
     await field.click();
     await field.pressSequentially('quay');
-    await poll(() => rowNames(page).then((names) => JSON.stringify(names))).toBe(
-      JSON.stringify(['Jonah Runs Away', 'El niño y la red: The Boy and the Net']),
-    );
+    await poll(() => rowNames(page)).toEqual(['Jonah Runs Away', 'El niño y la red: The Boy and the Net']);
     expect(await page.getByTestId('episode-count').filter({ visible: true }).first().textContent()).toBe('2 matches');
     await screenshot(page, `listening-search-${scheme}`);
 

@@ -132,14 +132,12 @@ test('a dead audio link does not leave playback stuck', async () => {
 test('the pictures draw from the export, and a feed picture that cannot load gives way to the app icon', async () => {
   const ICON = '/assets/assets/pictures/corvale_picture.webp';
   const pictures = (page: Page) =>
-    page
-      .evaluate(() =>
-        [...document.querySelectorAll('img')].map((img) => ({
-          src: new URL(img.src).pathname.replace(/\.[0-9a-f]{32}\./, '.'),
-          drawn: img.complete && img.naturalWidth > 0,
-        })),
-      )
-      .then((found) => JSON.stringify(found));
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')].map((img) => ({
+        src: new URL(img.src).pathname.replace(/\.[0-9a-f]{32}\./, '.'),
+        drawn: img.complete && img.naturalWidth > 0,
+      })),
+    );
   // No advertisement over the menu button; the server's default is put back below.
   await setAdsMode('off');
   for (const { artwork, header } of [
@@ -151,15 +149,13 @@ test('the pictures draw from the export, and a feed picture that cannot load giv
     });
     await row(page, 0).waitFor({ timeout: 30_000 });
     // The header: the feed's own picture once it is in, the app icon in its place when it fails.
-    await poll(() => pictures(page)).toBe(JSON.stringify([{ src: header, drawn: true }]));
+    await poll(() => pictures(page)).toEqual([{ src: header, drawn: true }]);
     await openMenu(page);
     await page.getByText('Dark Theme').waitFor();
-    await poll(() => pictures(page)).toBe(
-      JSON.stringify([
-        { src: ICON, drawn: true },
-        { src: header, drawn: true },
-      ]),
-    );
+    await poll(() => pictures(page)).toEqual([
+      { src: ICON, drawn: true },
+      { src: header, drawn: true },
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   }

@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openApp, type AppPage } from './browser';
@@ -94,6 +96,7 @@ export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval
   };
   return {
     toBe: (expected: T) => until((v) => Object.is(v, expected), `to be ${JSON.stringify(expected)}`),
+    toEqual: (expected: T) => until((v) => isDeepStrictEqual(v, expected), `to equal ${JSON.stringify(expected)}`),
     toBeNull: () => until((v) => v === null, 'to be null'),
     toBeGreaterThan: (n: number) => until((v) => typeof v === 'number' && v > n, `to be greater than ${n}`),
   };

@@ -1,20 +1,13 @@
-import { getAssetByID } from '@react-native/assets-registry/registry';
-
 /** A file of the bundle (what `require('./x.png')` gives) or an address. */
-export type AssetSource = number | string | { uri: string };
+export type AssetSource = number | { uri: string };
 
 /**
- * Where the web build serves a bundled file from; an address stays as it is. Expo's web build
- * gives `{ uri }` for a bundled file; React Native's own bundler gives an id in its registry.
+ * Where the web build serves a bundled file from. Expo's web build (export and dev server)
+ * gives every bundled file as `{ uri }`; an id is the form of a bundler the web build does not use.
  */
 export function webAssetUri(source: AssetSource): string {
-  if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri;
-  const asset = getAssetByID(source);
-  if (!asset) throw new Error(`No bundled file has the id ${source}`);
-  // The web export writes one scale of each file.
-  const scale = asset.scales[0] ?? 1;
-  return `${asset.httpServerLocation}/${asset.name}${scale === 1 ? '' : `@${scale}x`}.${asset.type}`;
+  throw new Error(`A bundled file given by id (${source}) has no address on the web`);
 }
 
 const bare = (family: string) => family.replace(/^["']|["']$/g, '');

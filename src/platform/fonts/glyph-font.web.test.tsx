@@ -7,7 +7,8 @@ import { declareFontFace } from '../web-assets';
 // The web tests draw icons through a stand-in; this is the real set.
 const { createGlyphSet } = jest.requireActual<typeof import('./glyph-font.web')>('./glyph-font.web');
 
-const Glyphs = createGlyphSet({ home: 0xe88a, 'play-arrow': 0xe037 }, 'material', 7);
+const FONT = { uri: '/assets/fonts/MaterialIcons.ttf' };
+const Glyphs = createGlyphSet({ home: 0xe88a, 'play-arrow': 0xe037 }, 'material', FONT);
 
 test('a name draws its code point in the family, at the size and colour asked', () => {
   render(<Glyphs name="play-arrow" size={30} color="rgb(1, 2, 3)" testID="g" />);
@@ -18,7 +19,7 @@ test('a name draws its code point in the family, at the size and colour asked', 
   expect(glyph.style.color).toBe('rgb(1, 2, 3)');
 });
 
-test('a name outside the map draws "?", and the face is declared once for every glyph', () => {
+test('a name outside the map draws "?", and the face is declared once, with the set, not per glyph', () => {
   render(
     <>
       <Glyphs name={'nope' as 'home'} size={24} testID="unknown" />
@@ -27,5 +28,5 @@ test('a name outside the map draws "?", and the face is declared once for every 
     </>,
   );
   expect(screen.getByTestId('unknown').textContent).toBe('?');
-  expect((declareFontFace as jest.Mock).mock.calls).toEqual([['material', 7, 'block']]);
+  expect((declareFontFace as jest.Mock).mock.calls).toEqual([['material', FONT, 'block']]);
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { declareFontFace } from '../web-assets';
+import { declareFontFace, type AssetSource } from '../web-assets';
 import type { createGlyphSet as Declared, GlyphProps } from './glyph-font';
 
 // Text in the font's family: the page declares the face, so there is nothing to wait for, and
@@ -8,15 +8,11 @@ import type { createGlyphSet as Declared, GlyphProps } from './glyph-font';
 export function createGlyphSet<N extends string>(
   codePoints: Readonly<Record<N, number>>,
   family: string,
-  font: number,
+  font: AssetSource,
 ) {
-  let declared = false;
+  // Icons draw nothing until the font is there rather than letters in a fallback face.
+  declareFontFace(family, font, 'block');
   return function Glyph({ name, size, color, style, ...props }: GlyphProps<N>) {
-    if (!declared) {
-      declared = true;
-      // Icons draw nothing until the font is there rather than letters in a fallback face.
-      declareFontFace(family, font, 'block');
-    }
     const code = codePoints[name];
     return (
       <Text

@@ -2,8 +2,10 @@
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import type { AssetSource } from '../web-assets';
+
 /** A bundled picture (what `require('./x.webp')` gives) or a network address. */
-export type PictureSource = number | { uri: string };
+export type PictureSource = AssetSource;
 
 export interface PictureProps {
   source: PictureSource;

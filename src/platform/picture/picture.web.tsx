@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { webAssetUri } from '../web-assets';
 import type { PictureView } from './picture';
@@ -19,7 +19,7 @@ export const Picture = (({ source, placeholder, onError, style }) => {
   const under = placeholder === undefined ? undefined : webAssetUri(placeholder);
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
-    <View style={[{ overflow: 'hidden' }, style]}>
+    <View style={[styles.box, style]}>
       {under !== undefined && under !== uri && loaded !== uri && (
         <img src={under} alt="" draggable={false} style={COVER} />
       )}
@@ -27,3 +27,5 @@ export const Picture = (({ source, placeholder, onError, style }) => {
     </View>
   );
 }) satisfies PictureView;
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
