@@ -1,11 +1,13 @@
 /** A file of the bundle (what `require('./x.png')` gives) or an address. */
-export type AssetSource = number | { uri: string };
+export type AssetSource = number | string | { uri: string };
 
 /**
- * Where the web build serves a bundled file from. Expo's web build (export and dev server)
- * gives every bundled file as `{ uri }`; an id is the form of a bundler the web build does not use.
+ * Where the web build serves a bundled file from. Expo's web export gives a bundled file as
+ * `{ uri }`, its dev server gives fonts as the bare address; an id is the form of a bundler the
+ * web build does not use.
  */
 export function webAssetUri(source: AssetSource): string {
+  if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri;
   throw new Error(`A bundled file given by id (${source}) has no address on the web`);
 }

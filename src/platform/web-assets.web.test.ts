@@ -10,6 +10,11 @@ describe('webAssetUri', () => {
     expect(webAssetUri({ uri: 'https://example.org/b.png' })).toBe('https://example.org/b.png');
   });
 
+  test('a font as the dev server gives it, a bare address, is served there', () => {
+    const dev = '/assets/?unstable_path=.%2Fnode_modules%2Ffonts/MaterialIcons.ttf';
+    expect(webAssetUri(dev)).toBe(dev);
+  });
+
   test('an id, which the web build never gives, is an error, not an empty address', () => {
     expect(() => webAssetUri(7)).toThrow('A bundled file given by id (7) has no address on the web');
   });
