@@ -27,9 +27,18 @@ function freePort(): Promise<number> {
 }
 
 /** Resolves with the address `npm start` prints for the app, once Metro answers there. */
-function startCommand(env: NodeJS.ProcessEnv): { child: ChildProcess; address: Promise<string>; output: () => string } {
+function startCommand(env: Record<string, string | undefined>): {
+  child: ChildProcess;
+  address: Promise<string>;
+  output: () => string;
+} {
   // Its own process group, so the whole tree (npm, Expo's CLI, Metro) is ended together.
-  const child = spawn('npm', ['start'], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: env as NodeJS.ProcessEnv,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let text = '';
   const address = new Promise<string>((resolve, reject) => {
     const seen = (chunk: Buffer) => {
@@ -50,7 +59,9 @@ test('`npm start` serves an app that draws the Sermons tab with its episodes', a
   const [demoPort, webPort] = [await freePort(), await freePort()];
   // A newcomer's shell, not the test runner's: Jest's own variables make React Native's dev
   // tools refuse to start.
-  const { NODE_ENV: _node, JEST_WORKER_ID: _worker, ...shell } = process.env;
+  const shell: Record<string, string | undefined> = { ...process.env };
+  delete shell.NODE_ENV;
+  delete shell.JEST_WORKER_ID;
   const started = startCommand({ ...shell, CI: '1', DEMO_PORT: String(demoPort), WEB_PORT: String(webPort) });
   try {
     const address = await started.address;

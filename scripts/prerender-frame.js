@@ -102,9 +102,10 @@ function renderFrames(outputDir) {
   const render = (dark) => renderToString(AppRegistry.getApplication('frame', { initialProps: { dark } }).element);
   const light = render(false);
   const dark = render(true);
+  const { FRAME_SHEET_ID, FRAME_STYLE_ID } = require(path.join(SRC, 'frame', 'frame-styles.ts'));
   const { getStyleElement } = AppRegistry.getApplication('frame', { initialProps: { dark: false } });
-  const style = renderToString(React.cloneElement(getStyleElement(), { id: 'corvale-frame-style' }));
-  return { light, dark, style, darkModeKey: STORAGE_PREFIX + DARK_MODE_KEY };
+  const style = renderToString(React.cloneElement(getStyleElement(), { id: FRAME_SHEET_ID }));
+  return { light, dark, style, styleId: FRAME_STYLE_ID, darkModeKey: STORAGE_PREFIX + DARK_MODE_KEY };
 }
 
 /** Runs in the page's head, before the first paint: the kept choice (stored as JSON), or light. */
@@ -124,16 +125,28 @@ const FRAME_CSS =
  * it by its hash (scripts/content-policy.js).
  */
 function writeFrame(outputDir) {
-  const { light, dark, style, darkModeKey } = renderFrames(outputDir);
+  const { light, dark, style, styleId, darkModeKey } = renderFrames(outputDir);
   const script = themeScript(darkModeKey);
   const file = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`${file}: no empty ${root} to draw the frame into`);
   // `inert`: the frame's buttons do nothing until the app replaces them.
-  const frames = `<div data-frame="light" inert>${light}</div><div data-frame="dark" inert>${dark}</div>`;
-  const head = `<script>${script}</script>\n<style id="corvale-frame">${FRAME_CSS}</style>\n${style}\n`;
+  const frames = marked(`<div data-frame="light" inert>${light}</div><div data-frame="dark" inert>${dark}</div>`);
+  const head = marked(`<script>${script}</script>\n<style id="${styleId}">${FRAME_CSS}</style>\n${style}\n`);
   fs.writeFileSync(file, html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${frames}</div>`));
+}
+
+// What the frame adds to the page sits between these, so a test can take it out again.
+const FRAME_START = '<!--frame-->';
+const FRAME_END = '<!--/frame-->';
+const marked = (html) => `${FRAME_START}${html}${FRAME_END}`;
+
+/** The exported page as it would be without the frame step. */
+function withoutFrame(html) {
+  const parts = html.split(FRAME_START);
+  if (parts.length === 1) throw new Error('the page has no frame');
+  return parts.map((part, i) => (i === 0 ? part : part.slice(part.indexOf(FRAME_END) + FRAME_END.length))).join('');
 }
 
 /** The same, in a child process: the web require hooks stay out of the export's process. */
@@ -141,6 +154,6 @@ function prerenderFrame(outputDir) {
   execFileSync(process.execPath, [__filename, outputDir], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
-module.exports = { prerenderFrame, renderFrames };
+module.exports = { prerenderFrame, renderFrames, withoutFrame };
 
 if (require.main === module) writeFrame(process.argv[2]);

@@ -1,8 +1,12 @@
-import type { BootFrame as Declared } from './boot-frame';
+import type { BootFrame as Declared, dropFrameStyles as DeclaredDrop } from './boot-frame';
 
 /** The system's launch screen covers start-up on Android. */
 export function BootFrame() {
   return null;
 }
 
+/** Android draws no frame. */
+export function dropFrameStyles(): void {}
+
 BootFrame satisfies typeof Declared;
+dropFrameStyles satisfies typeof DeclaredDrop;

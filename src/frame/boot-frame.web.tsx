@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppFrame } from './app-frame';
-import type { BootFrame as Declared } from './boot-frame';
+import type { BootFrame as Declared, dropFrameStyles as DeclaredDrop } from './boot-frame';
+import { FRAME_SHEET_ID, FRAME_STYLE_ID } from './frame-styles';
 
 /** The theme the page's head script read from the kept dark-mode choice; none without it. */
 function pageTheme(): 'dark' | 'light' | null {
@@ -30,8 +31,14 @@ export function BootFrame() {
   );
 }
 
+/** The export's frame styles go once the root view has replaced the frame (see frame-styles.ts). */
+export function dropFrameStyles(): void {
+  for (const id of [FRAME_STYLE_ID, FRAME_SHEET_ID]) document.getElementById(id)?.remove();
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
 
 BootFrame satisfies typeof Declared;
+dropFrameStyles satisfies typeof DeclaredDrop;

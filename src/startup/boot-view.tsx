@@ -1,6 +1,7 @@
 import type React from 'react';
+import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { BootFrame } from '../frame/boot-frame';
+import { BootFrame, dropFrameStyles } from '../frame/boot-frame';
 import { palette } from '../services/palette';
 import { createValueStore, useValueStore } from '../util/value-store';
 
@@ -24,6 +25,11 @@ export function showStartupFailure(error: unknown): void {
 
 export function Boot() {
   const current = useValueStore(state);
+  const replaced = current.kind !== 'starting';
+  // The root or the failure page now covers what the frame did; its styles would override theirs.
+  useLayoutEffect(() => {
+    if (replaced) dropFrameStyles();
+  }, [replaced]);
   if (current.kind === 'ready') return <>{current.render()}</>;
   if (current.kind === 'failed') {
     const error = current.error;
