@@ -1,8 +1,10 @@
+import { AudioConverters } from '../services/audio/audio-converters';
 import { fromSeconds } from './duration';
 import {
   episodeKey,
   isHeard,
   isNewEpisode,
+  leftText,
   minutesLeft,
   percentHeard,
   VISIT_RENEWS_AFTER_MS,
@@ -36,6 +38,22 @@ describe('heard and time left', () => {
     expect(isHeard(marked, p, l)).toBe(heard);
     expect(marked ? null : minutesLeft(p, l)).toBe(left);
     expect(percentHeard(p, l)).toBe(percent);
+  });
+});
+
+describe('time left beside the length a row shows', () => {
+  test.each([
+    // place (s), length (s), length shown, time left shown
+    [7, 192, '03 min', '3 min left'],
+    [0, 1_830, '30 min', '30 min left'],
+    [60, 1_830, '30 min', '30 min left'],
+    [121, 1_830, '30 min', '29 min left'],
+    [0, 3_725, '01 hrs 02 min', '62 min left'],
+    // under a minute long: one minute is the least there is to say
+    [5, 45, '00 min', '1 min left'],
+  ])('at %ss of %ss: %s and %s', (place, length, shown, left) => {
+    expect(AudioConverters.duration(s(length))).toBe(shown);
+    expect(leftText(minutesLeft(s(place), s(length))!)).toBe(left);
   });
 });
 

@@ -16,11 +16,13 @@ export function isHeard(marked: boolean, place: Duration | null, length: Duratio
 
 /**
  * Whole minutes still to hear, rounded up, for an episode left part-way; null when there is no
- * place, no known length, or the place counts as heard.
+ * place, no known length, or the place counts as heard. Never more than the length the row
+ * shows, which drops its seconds (a 3:12 episode reads "03 min", so at 0:07 it has 3 left, not 4).
  */
 export function minutesLeft(place: Duration | null, length: Duration | null | undefined): number | null {
   if (place === null || length == null || !(length > 0) || placeIsHeard(place, length)) return null;
-  return Math.max(1, Math.ceil((length - Math.max(0, place)) / US_PER_MINUTE));
+  const left = Math.ceil((length - Math.max(0, place)) / US_PER_MINUTE);
+  return Math.max(1, Math.min(left, Math.trunc(length / US_PER_MINUTE)));
 }
 
 /** How much of the episode lies behind the place, in whole percent, for a thin bar. */
