@@ -59,7 +59,7 @@ async function listsKept(page: Page, ...parts: string[]): Promise<void> {
   );
 }
 
-test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and TRY AGAIN refreshes once back online', async () => {
+test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and back online the lists refresh by themselves', async () => {
   const { page, context, errors } = await openApp(browser());
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
@@ -104,10 +104,34 @@ test('offline after one visit: the kept lists draw with "Offline — list saved"
   );
   await visibleButton(page, 'Back').click();
 
+  // Back online (the browser's `online` event) the saved list refreshes and its notice goes,
+  // and the tab that had only the failure view draws its list.
   await context.setOffline(false);
-  await visibleButton(page, 'TRY AGAIN').click();
   await notice(page).waitFor({ state: 'detached', timeout: 15_000 });
   expect(await row(page, 2).isVisible()).toBe(true);
+  await page.getByRole('tab', { name: 'Zuvorazu' }).click();
+  await row(page, 0).waitFor({ timeout: 15_000 });
+  expect(
+    await page
+      .getByText(/^No internet$/)
+      .filter({ visible: true })
+      .count(),
+  ).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a host that does not answer keeps "Not refreshed" until TRY AGAIN finds it answering', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await listsKept(page, 'sermons.xml');
+  await setFeedMode('sermons', '500');
+  await page.reload();
+  await notice(page).waitFor({ timeout: 15_000 });
+  expect(await notice(page).innerText()).toMatch(/^Not refreshed — list saved \d\d:\d\d\s*TRY AGAIN$/);
+  await setFeedMode('sermons', 'ok');
+  await visibleButton(page, 'TRY AGAIN').click();
+  await notice(page).waitFor({ state: 'detached', timeout: 15_000 });
   expect(errors).toEqual([]);
   await context.close();
 });

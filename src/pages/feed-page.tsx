@@ -14,6 +14,7 @@ import { lazyView } from '../util/lazy-view';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { Picture } from '../platform/picture/picture';
 import { useDrawerFocus } from '../hooks/drawer-focus';
+import { useOnlineAgain } from '../hooks/online-again';
 import { EXPANDED_HEIGHT, FeedToolbarRow, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { palette } from '../services/palette';
 import { SavedListNotice } from '../widgets/saved-list-notice';
@@ -36,6 +37,12 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** One feed: a spinner on the first fetch, a retry view on failure, else header and episodes. */
 export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoadedPageProps) {
   const { state, refresh } = usePodcastFeed(feedUrl);
+  // A list saved or failed for want of a connection refreshes by itself once there is one;
+  // TRY AGAIN stays for a host that still does not answer.
+  useOnlineAgain(
+    (state.kind === 'failed' ? state.failedAt : state.kind === 'loaded' ? state.saved?.failedAt : undefined) ?? null,
+    refresh,
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Kept while the closing slide runs; a closed drawer has no content to reach.
   const [drawerShown, setDrawerShown] = useState(false);

@@ -9,6 +9,8 @@ import { fireAndForget } from '../util/fire-and-forget';
 export interface SavedListNotice {
   savedAt: number;
   error: unknown;
+  /** When the fetch failed (epoch ms). */
+  failedAt?: number;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface SavedListNotice {
  */
 export type PodcastFeedState =
   | { kind: 'loading' }
-  | { kind: 'failed'; error: unknown; refreshing: boolean }
+  | { kind: 'failed'; error: unknown; refreshing: boolean; failedAt?: number }
   | { kind: 'loaded'; channel: RssChannel; refreshing: boolean; saved?: SavedListNotice };
 
 export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
@@ -113,9 +115,10 @@ export function usePodcastFeed(url: string): { state: PodcastFeedState; refresh:
       kind: 'loaded',
       channel: query.data,
       refreshing: query.isFetching,
-      saved: { savedAt: query.dataUpdatedAt, error: query.error },
+      saved: { savedAt: query.dataUpdatedAt, error: query.error, failedAt: query.errorUpdatedAt },
     };
-  else if (query.status === 'error') state = { kind: 'failed', error: query.error, refreshing: query.isFetching };
+  else if (query.status === 'error')
+    state = { kind: 'failed', error: query.error, refreshing: query.isFetching, failedAt: query.errorUpdatedAt };
   else if (failuresOf(client).has(url))
     state = { kind: 'failed', error: failuresOf(client).get(url), refreshing: true };
   else state = { kind: 'loading' };

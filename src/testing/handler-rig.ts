@@ -48,6 +48,8 @@ export interface RigOptions {
   /** A loaded store: the handler then keeps places, the last episode and the speed in it. */
   store?: KeyValueStore;
   sleepMinuteMs?: number;
+  /** The device's connection as the handler reads it (online by default). */
+  online?: () => boolean;
 }
 
 /** The real handler on the real engine, over the fake backend, all on one virtual clock. */
@@ -65,6 +67,7 @@ export async function handlerRig(options: RigOptions = {}) {
     library: new DefaultLibrary(SILENT_CLIP),
     memory: options.store ? new PlaybackMemory(options.store) : undefined,
     sleepMinuteMs: options.sleepMinuteMs,
+    online: options.online ?? (() => true),
   });
   if (options.settle ?? true) {
     await handler.initialized;

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useInterstitial } from '../hooks/app-state';
-import { shownQueue, useCurrentEntry, useStreamState } from '../hooks/player';
+import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
 import { useAppNavigation } from '../navigation';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
@@ -43,7 +43,10 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   const iconColor = theme.dark ? palette.white : palette.black54;
   const disabledColor = theme.corvale.disabled;
   const title = shownTitle(entry.title);
+  // Why play does nothing (offline, a failed load) stands where the album was, as on now playing.
+  const message = useSelected(handler.playbackSnapshot, (snapshot) => snapshot.errorMessage);
   const album = entry.album ?? '';
+  const second = message ?? album;
   const fontFamily = theme.corvale.fontFamily;
 
   const open = () => {
@@ -64,7 +67,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
         onPress={open}
         accessibilityRole="button"
         // Holds every text shown on it, so the name matches what a sighted user reads.
-        accessibilityLabel={album === '' ? `Now playing: ${title}` : `Now playing: ${title}, ${album}`}
+        accessibilityLabel={second === '' ? `Now playing: ${title}` : `Now playing: ${title}, ${second}`}
         style={styles.opener}
       >
         <Artwork uri={entry.artUri} width={40} height={40} fallbackWidth={45} fallbackHeight={45} radius={4} />
@@ -75,14 +78,24 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
             height={20 * fontScale}
             style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
           />
-          {album !== '' && (
-            <ScrollingText
-              text={album}
-              velocity={40}
-              height={15 * fontScale}
-              // Grey 600 is too faint for 12-unit text on either theme's tinted row.
-              style={[styles.album, { fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 }]}
-            />
+          {message ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.message, { fontFamily, color: theme.colors.error }]}
+              testID="mini-player-message"
+            >
+              {message}
+            </Text>
+          ) : (
+            album !== '' && (
+              <ScrollingText
+                text={album}
+                velocity={40}
+                height={15 * fontScale}
+                // Grey 600 is too faint for 12-unit text on either theme's tinted row.
+                style={[styles.album, { fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 }]}
+              />
+            )
           )}
         </View>
       </Pressable>
@@ -124,6 +137,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16, marginRight: 8, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 14 },
   album: { fontSize: 12, color: palette.grey600 },
+  message: { fontSize: 12, lineHeight: 15 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   spinnerBox: { width: 30, height: 30, margin: 9, alignItems: 'center', justifyContent: 'center' },
 });

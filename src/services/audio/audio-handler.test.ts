@@ -1,7 +1,7 @@
 import { AudioLoadError, SPEECH_SESSION } from '../../platform/audio/types';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { fromSeconds } from '../../models/duration';
-import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, NoSuchParentError } from './audio-handler';
+import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, NOT_OFFLINE_MESSAGE, NoSuchParentError } from './audio-handler';
 import { MediaQueueState } from './media-queue-state';
 import type { PlaybackSnapshot } from '../../platform/media-session/playback-snapshot';
 import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
@@ -379,6 +379,23 @@ describe('failures', () => {
     await retry;
     expect(rig.handler.playbackSnapshot.value).toMatchObject({ phase: 'ready', playing: true, errorMessage: null });
     expect(rig.backend.uri).toBe(flaky.id);
+  });
+
+  it('a load that fails with no connection says the episode is not on the device; back online, the next one says a retry', async () => {
+    const flaky = episode(1);
+    let online = false;
+    const rig = await handlerRig({
+      scripts: { [flaky.id]: { failLoad: 'net::ERR_INTERNET_DISCONNECTED' } },
+      online: () => online,
+    });
+    await rig.load(three);
+    await rig.skipTo(1);
+    await expect(rig.handler.play()).rejects.toBeInstanceOf(AudioLoadError);
+    expect(rig.handler.playbackSnapshot.value).toMatchObject({ playing: false, errorMessage: NOT_OFFLINE_MESSAGE });
+
+    online = true;
+    await expect(rig.handler.play()).rejects.toBeInstanceOf(AudioLoadError);
+    expect(rig.handler.playbackSnapshot.value.errorMessage).toBe(LOAD_FAILED_MESSAGE);
   });
 
   it('stop completes with the published snapshot idle', async () => {

@@ -40,6 +40,7 @@ import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
 import type { PlaybackMemory } from './playback-memory';
 import { SleepTimer } from './sleep-timer';
 import { toWholeMs } from '../../models/duration';
+import { connectivity } from '../../platform/connectivity/connectivity';
 
 /** What screens and the player controls hold: the handler's operations and streams. */
 export interface MainAudioPlayerHandler {
@@ -85,6 +86,8 @@ export const PLACE_SAVE_EVERY_MS = 5_000;
 
 export const NO_AUDIO_MESSAGE = 'This episode has no recording to play.';
 export const LOAD_FAILED_MESSAGE = 'This episode could not be played. Press play to try again.';
+/** A failure with no connection: the episode was not kept on the device. */
+export const NOT_OFFLINE_MESSAGE = 'Not available offline. Keep offline to have it next time.';
 
 export class NoSuchParentError extends Error {
   constructor(readonly parentId: string) {
@@ -101,6 +104,8 @@ export interface MainAudioPlayerHandlerDeps {
   /** Where places, the last episode and the speed are kept; without it nothing is. */
   memory?: PlaybackMemory;
   sleepMinuteMs?: number;
+  /** Whether the device has a connection (the system's report by default). */
+  online?: () => boolean;
 }
 
 export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements MainAudioPlayerHandler {
@@ -113,6 +118,9 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
 
   /** The source whose load or playback last failed, while the engine stays stopped on it. */
   private _failedSource: UriAudioSource | null = null;
+  /** Whether that failure came while the device had no connection. */
+  private _failedOffline = false;
+  private readonly _online: () => boolean;
 
   /** Settles when the start-up wiring is done or has stopped at a failed step (tests wait on it). */
   readonly initialized: Promise<void>;
@@ -136,6 +144,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._speed = new BehaviorSubject(1.0);
     this._entryBySource = new WeakMap();
     this._memory = deps.memory ?? null;
+    this._online = deps.online ?? (() => connectivity.isOnline());
     const memory = this._memory;
     if (memory) this._engine.setStartPositionResolver((source) => memory.startPositionFor(this._episodeOf(source)));
     this.sleepTimer = new SleepTimer(
@@ -337,7 +346,9 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       : source.uri.trim() === ''
         ? NO_AUDIO_MESSAGE
         : this._failedSource
-          ? LOAD_FAILED_MESSAGE
+          ? this._failedOffline
+            ? NOT_OFFLINE_MESSAGE
+            : LOAD_FAILED_MESSAGE
           : null;
     this.publish({
       controls: [
@@ -413,6 +424,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
       const source = index == null ? undefined : engine.sequence?.[index];
       if (!source || source.uri !== error.uri || engine.processingState !== 'idle') return;
       this._failedSource = source;
+      this._failedOffline = !this._online();
       this._broadcastState(engine.playbackEvent);
     });
     // A shuffle toggle is republished too, from the latest engine event.
