@@ -61,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
+      // NetInfo's, for Wi-Fi details; the app reads only whether there is a connection, and the
+      // library checks for this permission before it reads them.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

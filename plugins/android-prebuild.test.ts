@@ -153,16 +153,21 @@ describe.each(['demo', 'https'] as const)('the generated Android project (%s set
       ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'INTERNET', 'WAKE_LOCK'].map((p) => base + p),
     );
     expect(removed.sort()).toEqual(
-      ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map((p) => base + p),
+      ['ACCESS_WIFI_STATE', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map(
+        (p) => base + p,
+      ),
     );
     // Merged with the linked libraries' manifests, the removals hold. Network state is the image
     // loader's and the ads SDK's own need.
     const merged = new Set(granted);
     expect(linkedManifests).toEqual(
       expect.arrayContaining(
-        ['react-native-track-player', 'react-native-google-mobile-ads', 'expo-image'].map((pkg) =>
-          path.join(root, 'node_modules', pkg, 'android/src/main/AndroidManifest.xml'),
-        ),
+        [
+          'react-native-track-player',
+          'react-native-google-mobile-ads',
+          'expo-image',
+          '@react-native-community/netinfo',
+        ].map((pkg) => path.join(root, 'node_modules', pkg, 'android/src/main/AndroidManifest.xml')),
       ),
     );
     for (const file of linkedManifests) {
