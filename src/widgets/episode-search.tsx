@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -223,13 +223,23 @@ function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldPr
   const theme = useAppTheme();
   const muted = mutedText(theme);
   const line = children != null || count !== null;
+  const input = useRef<TextInput>(null);
+  // The clear button goes with the text, so focus goes back to the field rather than the page.
+  const clear = () => {
+    onQuery('');
+    input.current?.focus();
+  };
   return (
     <View style={[styles.header, !line && styles.headerAlone]}>
       <View style={[styles.field, { backgroundColor: theme.corvale.surfaceVariant }]}>
         <AppIcon name="search" size={20} color={muted} />
         <TextInput
+          ref={input}
           value={query}
           onChangeText={onQuery}
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'Escape' && query !== '') clear();
+          }}
           onFocus={onFocus}
           placeholder="Search episodes"
           placeholderTextColor={muted}
@@ -243,7 +253,7 @@ function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldPr
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            onPress={() => onQuery('')}
+            onPress={clear}
             style={styles.clear}
           >
             <AppIcon name="close" size={20} color={muted} />
