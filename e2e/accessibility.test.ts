@@ -18,6 +18,7 @@ const DRAWER_ROWS = [
 ];
 
 interface Stop {
+  tag: string;
   name: string;
   role: string | null;
   x: number;
@@ -36,6 +37,7 @@ const focused = (page: Page): Promise<Stop> =>
     const style = getComputedStyle(el);
     const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
     return {
+      tag: el.tagName,
       name,
       role: el.getAttribute('role'),
       x: r.x,
@@ -290,6 +292,53 @@ test('on a wide window the now-playing column stops growing and the artwork keep
   expect(slider.width).toBeLessThanOrEqual(0.95 * 640 + 0.5);
   expect(Math.abs(slider.x + slider.width / 2 - 640)).toBeLessThan(1);
   await screenshot(page, 'now-playing-wide');
+  await context.close();
+});
+
+test('by keyboard focus never falls to the page: clearing a search, going round now playing, closing it, keeping an episode', async () => {
+  const { page, context, errors } = await openHome();
+  const field = page.getByRole('textbox', { name: 'Search episodes' }).filter({ visible: true }).first();
+  await field.focus();
+  await page.keyboard.type('seed');
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).name).toBe('Clear search');
+  await page.keyboard.press('Enter');
+  await poll(() => focused(page).then((s) => [s.tag, s.name])).toEqual(['INPUT', 'Search episodes']);
+  expect(await field.inputValue()).toBe('');
+  // Escape clears a field with text, and focus stays in it.
+  await page.keyboard.type('stone');
+  await page.keyboard.press('Escape');
+  await poll(() => field.inputValue()).toBe('');
+  expect((await focused(page)).name).toBe('Search episodes');
+
+  await visibleButton(page, 'The Patience of Seeds').click();
+  const mini = page.getByRole('region', { name: 'Player' }).getByRole('button', { name: /^Now playing:/ });
+  await mini.focus();
+  await page.keyboard.press('Enter');
+  await poll(() => focused(page).then((s) => s.name)).toBe('Close');
+  await visibleButton(page, 'Pause').click();
+  await visibleButton(page, 'Close').focus();
+  // Twice round the page: every stop is one of its controls, and Close comes round again.
+  const round = await tabStops(page, 24);
+  expect(round.filter((s) => s.tag === 'BODY')).toEqual([]);
+  expect(round.filter((s) => s.name === 'Close').length).toBeGreaterThanOrEqual(2);
+  const back = await tabStops(page, 3, 'Shift+Tab');
+  expect(back.filter((s) => s.tag === 'BODY')).toEqual([]);
+  await visibleButton(page, 'Close').focus();
+  await page.keyboard.press('Enter');
+  await poll(() => focused(page).then((s) => s.name)).toMatch(/^Now playing:/);
+
+  // "Keep offline" by Enter: once kept, focus is on the mark that says so, and Enter again keeps it.
+  const row = page.getByTestId('episode-2').last();
+  await row.getByRole('button', { name: 'Keep offline' }).focus();
+  await page.keyboard.press('Enter');
+  await row.getByText('Kept offline').waitFor({ timeout: 20_000 });
+  await poll(() => focused(page).then((s) => s.name)).toMatch(/Kept offline$/);
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(500);
+  expect(await row.getByRole('button', { name: 'Remove from device' }).count()).toBe(1);
+  await screenshot(page, 'kept-by-keyboard');
+  expect(errors).toEqual([]);
   await context.close();
 });
 

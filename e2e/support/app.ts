@@ -98,6 +98,7 @@ export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval
     toBe: (expected: T) => until((v) => Object.is(v, expected), `to be ${JSON.stringify(expected)}`),
     toEqual: (expected: T) => until((v) => isDeepStrictEqual(v, expected), `to equal ${JSON.stringify(expected)}`),
     toBeNull: () => until((v) => v === null, 'to be null'),
+    toMatch: (pattern: RegExp) => until((v) => typeof v === 'string' && pattern.test(v), `to match ${pattern}`),
     toBeGreaterThan: (n: number) => until((v) => typeof v === 'number' && v > n, `to be greater than ${n}`),
   };
 }

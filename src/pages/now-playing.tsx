@@ -61,8 +61,11 @@ export function NowPlaying() {
   const current = useCurrentEntry(handler);
   // White is meant for the gradient; over the bare page it would vanish in the light theme.
   const barColor = queue !== null && current !== null ? palette.white : theme.corvale.onSurface;
+  // The page covers the whole window: Tab goes round its controls, not out to the browser.
+  const pageRef = useRef<View>(null);
+  useEffect(() => focusControl.keepTabIn(pageRef.current), []);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
         {queue !== null && <EntryLevel handler={handler} queue={queue} />}
         <PlayingBar color={barColor} />

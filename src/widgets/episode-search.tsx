@@ -250,12 +250,7 @@ function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldPr
           style={[styles.input, { color: theme.corvale.onSurface, fontFamily: theme.corvale.fontFamily }]}
         />
         {query !== '' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            onPress={clear}
-            style={styles.clear}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} style={styles.clear}>
             <AppIcon name="close" size={20} color={muted} />
           </Pressable>
         )}

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useKeptActions, useKeptEpisode } from '../hooks/kept-episodes';
 import { CustomMedia } from '../models/custom-media';
 import { AudioConverters } from '../services/audio/audio-converters';
+import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { percentOf, type KeptEpisode } from '../services/downloads/kept-episodes';
 import { useAppTheme } from '../services/theme-service';
@@ -34,9 +35,20 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
   const episode = useKeptEpisode(url);
   const kept = useKeptActions();
   const theme = useAppTheme();
+  const status = episode?.status;
+  // Once kept, the same button removes: focus moves to the mark that says it is kept, so a
+  // second Enter cannot delete what the first one kept.
+  const buttonRef = useRef<View>(null);
+  const markRef = useRef<View>(null);
+  const before = useRef(status);
+  useEffect(() => {
+    const was = before.current;
+    before.current = status;
+    if (status === 'kept' && was !== 'kept' && focusControl.hasFocus(buttonRef.current))
+      focusControl.focusView(markRef.current);
+  }, [status]);
   if (url == null || url === '') return null;
   const tint = color ?? (theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark);
-  const status = episode?.status;
   const label = keepLabel(episode);
   const icon: AppIconName =
     status === 'kept' ? 'delete_forever' : status === 'downloading' ? 'close' : 'download_for_offline';
@@ -50,12 +62,13 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
   return (
     <View style={styles.line}>
       {status === 'kept' && (
-        <View style={styles.badge} testID="kept-offline">
+        <View ref={markRef} tabIndex={-1} style={styles.badge} testID="kept-offline">
           <AppIcon name="offline_pin" size={18} color={tint} />
           <Text style={[styles.badgeText, { color: tint }]}>Kept offline</Text>
         </View>
       )}
       <Pressable
+        ref={buttonRef}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -1,4 +1,7 @@
-const mockNavigation = { push: jest.fn() };
+const mockNavigation = {
+  push: jest.fn(),
+  addListener: jest.fn((_event: string, _listener: () => void) => () => undefined),
+};
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dimensions, View } from 'react-native';

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useInterstitial } from '../hooks/app-state';
 import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
 import { useAppNavigation } from '../navigation';
+import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
@@ -36,6 +37,18 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const interstitial = useInterstitial();
+  // Back from now playing, focus returns to the row that opened it rather than to the page.
+  const openerRef = useRef<View>(null);
+  const reopening = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!reopening.current) return;
+        reopening.current = false;
+        focusControl.focusView(openerRef.current);
+      }),
+    [navigation],
+  );
   // The line boxes grow with the system font size, so large text is not cut off.
   const fontScale = Math.max(1, useWindowDimensions().fontScale);
   if (entry === null) return null;
@@ -51,6 +64,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
 
   const open = () => {
     interstitial.showLoadAd();
+    reopening.current = true;
     navigation.push('NowPlaying');
   };
 
@@ -64,6 +78,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
     >
       {/* The buttons sit beside this area rather than inside it, so each stays its own control. */}
       <Pressable
+        ref={openerRef}
         onPress={open}
         accessibilityRole="button"
         // Holds every text shown on it, so the name matches what a sighted user reads.

@@ -9,6 +9,9 @@ const moveAccessibilityFocus = (view: View | null) => {
 export const focusControl = {
   focusView: moveAccessibilityFocus,
 
+  // Neither TalkBack's focus nor a hardware keyboard's can be asked for from here.
+  hasFocus: () => false,
+
   // A screen reader lands on the container and reads its label; its rows come next in order.
   focusInto: moveAccessibilityFocus,
 
@@ -21,6 +24,9 @@ export const focusControl = {
     });
     return () => subscription.remove();
   },
+
+  // TalkBack and a hardware keyboard move within the window; there is no browser past its end.
+  keepTabIn: () => () => undefined,
 
   // Android draws its own highlight on the focused view (the default focus highlight of API 26+).
   showFocusRing() {},

@@ -7,6 +7,8 @@ import type { View } from 'react-native';
 export interface FocusControl {
   /** Moves focus to this view. */
   focusView(view: View | null): void;
+  /** Whether this view has keyboard focus. */
+  hasFocus(view: View | null): boolean;
   /** Moves focus into this container: its first focusable control, or the container itself. */
   focusInto(container: View | null): void;
   /**
@@ -14,6 +16,12 @@ export interface FocusControl {
    * the system back (Android) calls `onDismiss` instead of doing its usual work. Returns the release.
    */
   holdFocus(container: View | null, behind: View | null, onDismiss: () => void): () => void;
+  /**
+   * While kept: Tab past the last control inside `container` comes back to its first, and
+   * Shift+Tab before the first goes to its last, instead of leaving the page for the browser's
+   * own stops. Focus elsewhere (a menu over it) is left alone. Returns the release.
+   */
+  keepTabIn(container: View | null): () => void;
   /**
    * Draws a ring around whichever control has keyboard focus: an inner and an outer colour, so
    * one of them stands out on any background.

@@ -31,6 +31,11 @@ export const focusControl = {
     element(view)?.focus({ preventScroll: true });
   },
 
+  hasFocus(view) {
+    const el = element(view);
+    return el !== null && el === document.activeElement;
+  },
+
   focusInto(container) {
     const root = element(container);
     if (!root) return;
@@ -69,6 +74,24 @@ export const focusControl = {
       document.removeEventListener('keydown', onKey, true);
       if (shade) shade.inert = false;
     };
+  },
+
+  keepTabIn(container) {
+    const root = element(container);
+    if (!root) return () => undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const active = document.activeElement as HTMLElement | null;
+      if (e.key !== 'Tab' || !active || !root.contains(active)) return;
+      const stops = focusables(root);
+      const edge = e.shiftKey ? stops[0] : stops[stops.length - 1];
+      if (stops.length === 0 || active !== edge) return;
+      e.preventDefault();
+      const next = e.shiftKey ? stops[stops.length - 1] : stops[0];
+      next.focus({ preventScroll: true });
+      revealVertically(next);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   },
 
   showFocusRing(inner, outer) {
