@@ -51,13 +51,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   );
   // The line boxes grow with the system font size, so large text is not cut off.
   const fontScale = Math.max(1, useWindowDimensions().fontScale);
+  // Why play does nothing (offline, a failed load) stands where the album was, as on now playing.
+  const message = useSelected(handler.playbackSnapshot, (snapshot) => snapshot.errorMessage);
   if (entry === null) return null;
 
   const iconColor = theme.dark ? palette.white : palette.black54;
   const disabledColor = theme.corvale.disabled;
   const title = shownTitle(entry.title);
-  // Why play does nothing (offline, a failed load) stands where the album was, as on now playing.
-  const message = useSelected(handler.playbackSnapshot, (snapshot) => snapshot.errorMessage);
   const album = entry.album ?? '';
   const second = message ?? album;
   const fontFamily = theme.corvale.fontFamily;
