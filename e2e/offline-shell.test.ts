@@ -37,7 +37,7 @@ test('after one online visit the app opens offline: the home tabs and the favour
   await context.close();
 });
 
-test('offline, the last episode is in the mini player, and Play says it could not be played instead of spinning', async () => {
+test('offline, the last episode is in the mini player, and Play says it is not available offline instead of spinning', async () => {
   const { page, context, errors } = await openApp(browser());
   await row(page, 2).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/3.wav');
@@ -54,7 +54,7 @@ test('offline, the last episode is in the mini player, and Play says it could no
   await miniPlayer(page).click();
   await page
     .getByRole('alert')
-    .filter({ hasText: 'This episode could not be played. Press play to try again.' })
+    .filter({ hasText: 'Not available offline. Keep offline to have it next time.' })
     .waitFor({ timeout: 15_000 });
   await visibleButton(page, 'Play').waitFor();
   await screenshot(page, 'offline-now-playing');
@@ -103,10 +103,40 @@ describe('a second deployment at the same address', () => {
     expect(playing.src).toBe(before.src);
     expect(playing.currentTime).toBeGreaterThan(before.currentTime);
 
+    const place = (await audioState(page))!.currentTime;
     await Promise.all([page.waitForEvent('load'), visibleButton(page, 'RELOAD').click()]);
     await row(page, 0).waitFor({ timeout: 30_000 });
     expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('2');
     expect(await prompt.count()).toBe(0);
+    // The new version has the episode that played, at its place.
+    await miniPlayer(page).waitFor({ timeout: 15_000 });
+    expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Easter Sunrise');
+    await visibleButton(page, 'Play').click();
+    const resumed = await waitForPlayback(page, '/audio/sermons/3.wav', Math.max(0, place - 6));
+    expect(resumed.currentTime).toBeLessThan(place + 6);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a page left open hears of a new version when it is shown again, with no navigation', async () => {
+    const { page, context, errors } = await openApp(browser(), '/', { origin: server.url });
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    await workerControls(page);
+    const index = path.join(site, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="3">\n</head>'),
+    );
+    await buildServiceWorker(site);
+    // The listener switches to another app and back: the page is hidden, then shown.
+    await page.evaluate(() => {
+      const state = { value: 'hidden' };
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state.value });
+      document.dispatchEvent(new Event('visibilitychange'));
+      state.value = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.getByText('A new version is ready').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,12 +1,16 @@
 import type { Workbox } from 'workbox-window';
 
+import { pageVisibility } from '../visibility/page-visibility';
 import type { OfflineShell } from './offline-shell';
 
 /** Where the export puts the worker (scripts/service-worker-build.js). */
 export const WORKER_URL = '/sw.js';
 
 /** The parts of workbox-window used here. */
-export type ShellWorkbox = Pick<Workbox, 'addEventListener' | 'register' | 'messageSkipWaiting'>;
+export type ShellWorkbox = Pick<Workbox, 'addEventListener' | 'register' | 'messageSkipWaiting' | 'update'>;
+
+/** How often a page left open asks whether a newer version is out. */
+export const UPDATE_CHECK_MS = 30 * 60 * 1000;
 
 /** The parts of the browser this reads, so tests can stand in for them. */
 export interface ShellEnvironment {
@@ -14,6 +18,10 @@ export interface ShellEnvironment {
   serviceWorker: Pick<ServiceWorkerContainer, 'getRegistrations'> | null;
   makeWorkbox(url: string): Promise<ShellWorkbox>;
   reload(): void;
+  /** Calls `listener` each time the page comes back into view. */
+  onShown(listener: () => void): void;
+  /** Calls `tick` every `ms` for the life of the page. */
+  every(ms: number, tick: () => void): void;
 }
 
 export function createOfflineShell(env: () => ShellEnvironment): OfflineShell {
@@ -30,7 +38,7 @@ export function createOfflineShell(env: () => ShellEnvironment): OfflineShell {
     start(enabled) {
       if (started) return;
       started = true;
-      const { serviceWorker, makeWorkbox, reload } = env();
+      const { serviceWorker, makeWorkbox, reload, onShown, every } = env();
       if (serviceWorker === null) return;
       if (!enabled) {
         serviceWorker.getRegistrations().then(
@@ -41,7 +49,14 @@ export function createOfflineShell(env: () => ShellEnvironment): OfflineShell {
       }
       // workbox-window is a chunk of its own, loaded after the first screen.
       makeWorkbox(WORKER_URL).then(
-        (wb) => watch(wb, reload),
+        (wb) => {
+          watch(wb, reload);
+          // The browser looks for a new worker only on navigations; a page kept open for days
+          // (an installed app, a phone's tab) asks when it is shown again, and now and then.
+          const check = () => void wb.update().catch(() => undefined);
+          onShown(check);
+          every(UPDATE_CHECK_MS, check);
+        },
         () => undefined,
       );
     },
@@ -83,6 +98,12 @@ export const offlineShell = createOfflineShell(() => ({
   serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
   makeWorkbox: async (url) => new (await import('workbox-window')).Workbox(url, { scope: '/' }),
   reload: () => window.location.reload(),
+  onShown: (listener) => {
+    pageVisibility.subscribe(() => {
+      if (pageVisibility.isVisible()) listener();
+    });
+  },
+  every: (ms, tick) => void setInterval(tick, ms),
 }));
 
 offlineShell satisfies OfflineShell;
