@@ -4,8 +4,10 @@
 // tests need, and optionally a web build of the app, all from one localhost port.
 //
 //   node demo/server.mjs [--port N] [--static DIR]
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,6 +83,21 @@ const DRIP_DEFAULT_ITEMS = 1000;
 const DEMO_PREFIXES = ['/feeds/', '/audio/', '/media/', '/art/', '/fail/', '/api_v3/', '/__control/'];
 const AUDIO_CACHE_BYTES = 128 * 1024 * 1024;
 
+// Metro names the export's scripts and assets by their content's hash: they never change.
+const HASHED_PATH = /^\/(_expo\/static|assets)\//;
+const COMPRESSIBLE_EXTENSIONS = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.webmanifest',
+]);
+
 const STATIC_TYPES = /** @type {Record<string, string>} */ ({
   '.html': HTML_TYPE,
   '.js': 'application/javascript; charset=utf-8',
@@ -100,6 +117,7 @@ const STATIC_TYPES = /** @type {Record<string, string>} */ ({
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
   '.webm': 'video/webm',
@@ -548,13 +566,50 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     };
 
     let file = await existing(wanted);
+    // Only a file asked for by its own name may carry the hash that lets it be kept for good.
+    const named = file !== undefined;
     if (!file && path.extname(wanted) === '') {
       // A client-side route: a page Expo wrote as name.html, else the single-page app's shell.
       file = (await existing(`${wanted}.html`)) ?? (await existing(path.join(root, 'index.html')));
     }
     if (!file) return sendStatus(req, res, 404);
     const type = STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    sendRanged(req, res, await readFile(file), type, 'no-cache');
+    const cacheControl = named && HASHED_PATH.test(decoded) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const served = await staticFile(file);
+    if (req.headers.range) return sendRanged(req, res, served.body, type, cacheControl);
+    const headers = { 'Content-Type': type, 'Cache-Control': cacheControl, ETag: served.etag, Vary: 'Accept-Encoding' };
+    if (req.headers['if-none-match'] === served.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const gzip = served.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip && served.gzip ? served.gzip : served.body;
+    res.writeHead(200, {
+      ...headers,
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : { 'Accept-Ranges': 'bytes' }),
+      'Content-Length': String(body.length),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** @type {Map<string, { mtimeMs: number, body: Buffer, gzip: Buffer | null, etag: string }>} */
+  const staticFiles = new Map();
+
+  /** A web folder's file with its ETag and, for text, its gzipped form, made once per change. */
+  async function staticFile(/** @type {string} */ file) {
+    const { mtimeMs, size } = await stat(file);
+    const known = staticFiles.get(file);
+    if (known && known.mtimeMs === mtimeMs && known.body.length === size) return known;
+    const body = await readFile(file);
+    const entry = {
+      mtimeMs,
+      body,
+      gzip: COMPRESSIBLE_EXTENSIONS.has(path.extname(file).toLowerCase()) ? gzipSync(body, { level: 9 }) : null,
+      etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+    };
+    staticFiles.set(file, entry);
+    return entry;
   }
 
   /**
@@ -853,15 +908,46 @@ function isMain() {
   }
 }
 
+/**
+ * Where to open a served export: the host it was built for. `localhost` and `127.0.0.1` are
+ * origins of their own, each with its own storage, so the address the export fetches its feeds
+ * from is the one to print. An export built for another port gets a warning.
+ * @param {string} staticDir
+ * @param {string} serverUrl
+ * @returns {Promise<{ url: string, warning?: string }>}
+ */
+export async function appAddress(staticDir, serverUrl) {
+  const served = new URL(serverUrl);
+  let built;
+  try {
+    const page = await readFile(path.join(staticDir, 'index.html'), 'utf8');
+    const href = /<link rel="preload" href="([^"]+)" as="fetch"/.exec(page)?.[1]?.replace(/&amp;/g, '&');
+    built = href ? new URL(href) : undefined;
+  } catch {
+    built = undefined;
+  }
+  if (!built || !isLoopback(built.hostname.replace(/^\[|\]$/g, ''))) return { url: serverUrl };
+  const url = `${built.protocol}//${built.hostname}:${served.port}`;
+  if (built.port === served.port) return { url };
+  return {
+    url,
+    warning:
+      `This export fetches its feeds from ${built.origin}, not from this server; ` +
+      `export it again with CORVALE_DEMO_BASE=${url} to use the feeds served here.`,
+  };
+}
+
 /** The command line: start, print the base URL, stop on SIGINT or SIGTERM. */
 async function main() {
   try {
     const options = parseArgs(process.argv.slice(2));
     const demo = await startDemoServer(options);
-    console.log(demo.url);
+    const app = options.staticDir ? await appAddress(options.staticDir, demo.url) : null;
+    console.log(app?.url ?? demo.url);
     console.error(
-      `Corvale demo feeds at ${demo.url}/feeds/sermons.xml${options.staticDir ? `, web app at ${demo.url}/` : ''}. Ctrl+C stops.`,
+      `Corvale demo feeds at ${demo.url}/feeds/sermons.xml${app ? `, web app at ${app.url}/` : ''}. Ctrl+C stops.`,
     );
+    if (app?.warning) console.error(app.warning);
     const stop = () => {
       demo.close().then(() => process.exit(0));
     };

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SaxesParser } from 'saxes';
 import { generateBigFeed } from './feeds.mjs';
-import { startDemoServer, type DemoServer } from './server.mjs';
+import { gunzipSync } from 'node:zlib';
+import { appAddress, startDemoServer, type DemoServer } from './server.mjs';
 
 // ---------- helpers ----------
 
@@ -765,12 +766,64 @@ describe('static web build', () => {
     expect(res.text).not.toContain(SECRET);
   });
 
+  test.each([
+    // route, cache control, gzipped when asked
+    ['/_expo/static/js/entry-abc123.js', 'public, max-age=31536000, immutable', true],
+    ['/', 'no-cache', true],
+    ['/favourites', 'no-cache', true],
+    ['/app.js', 'no-cache', true],
+    ['/logo.png', 'no-cache', false],
+    // a missing hashed-looking route falls back to the shell, which must never be kept for good
+    ['/_expo/static/js/gone', 'no-cache', true],
+  ])('%s: %s, compressed: %s', async (route, cache, compressed) => {
+    const plain = await request(url, route);
+    const res = await request(url, route, { headers: { 'Accept-Encoding': 'gzip, deflate' } });
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect((compressed ? gunzipSync(res.body) : res.body).equals(plain.body)).toBe(true);
+    // Unchanged since the copy the browser holds: not sent again.
+    const again = await request(url, route, { headers: { 'If-None-Match': String(res.headers.etag) } });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  test('a range of a web file is its bytes, uncompressed', async () => {
+    const res = await request(url, '/app.js', { headers: { Range: 'bytes=0-7', 'Accept-Encoding': 'gzip' } });
+    expect([res.status, res.headers['content-encoding'], res.text]).toEqual([206, undefined, 'contents']);
+  });
+
   test('feeds still win over the web folder', async () => {
     expect(parseXml((await request(url, '/feeds/zoz.xml')).text).root).toBe('rss');
   });
 });
 
 // ---------- command line ----------
+
+describe('the address printed for a served export', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'corvale-export-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const built = (href: string | null) =>
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      href === null ? '<html></html>' : `<head><link rel="preload" href="${href}" as="fetch" crossorigin></head>`,
+    );
+
+  test.each([
+    ['http://localhost:8787/feeds/sermons.xml', 'http://127.0.0.1:8787', 'http://localhost:8787', false],
+    ['http://127.0.0.1:8787/feeds/sermons.xml', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787', false],
+    ['http://localhost:8787/feeds/sermons.xml', 'http://127.0.0.1:9787', 'http://localhost:9787', true],
+    ['https://feeds.example.org/sermons.xml', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787', false],
+    [null, 'http://127.0.0.1:8787', 'http://127.0.0.1:8787', false],
+  ])('built for %s, served at %s: open %s (warned: %s)', async (href, served, shown, warned) => {
+    built(href);
+    const app = await appAddress(dir, served);
+    expect(app.url).toBe(shown);
+    expect(app.warning !== undefined).toBe(warned);
+  });
+});
 
 test('the command line prints its URL, serves, and stops on SIGTERM even with a hung request', async () => {
   const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--port', '0'], {
