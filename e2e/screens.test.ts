@@ -279,3 +279,63 @@ test('a page opened by its address still has the home tabs under it', async () =
   expect(new URL(page.url()).pathname).toBe('/');
   await context.close();
 });
+
+/** The colour of a text and the first painted background behind it, and their contrast ratio. */
+const inkOn = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const all = [...document.querySelectorAll<HTMLElement>(sel)];
+    const el = all.find((e) => e.getClientRects().length > 0) ?? all[0];
+    const rgb = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0').split(',').map((n) => Number(n.trim()));
+    let bg = 'rgb(255, 255, 255)';
+    for (let at: HTMLElement | null = el; at; at = at.parentElement) {
+      const c = getComputedStyle(at).backgroundColor;
+      if (rgb(c)[3] !== 0 && c !== 'rgba(0, 0, 0, 0)') {
+        bg = c;
+        break;
+      }
+    }
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c)
+        .map((v) => v / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const color = getComputedStyle(el).color;
+    const [a, b] = [lum(color), lum(bg)].sort((x, y) => y - x);
+    return { color, contrast: (a + 0.05) / (b + 0.05) };
+  }, selector);
+
+test.each([
+  ['light', false],
+  ['dark', true],
+])(
+  '%s: a pushed page draws its title and back arrow in one colour, the home title’s, and readably',
+  async (_, dark) => {
+    const { page, context, errors } = await openApp(browser(), '/', {
+      beforeLoad: (c) =>
+        dark ? c.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true')) : Promise.resolve(),
+    });
+    await row(page, 0).waitFor({ timeout: 30_000 });
+    const home = await inkOn(page, '[role="heading"]');
+    for (const [open, title] of [
+      [() => page.getByTestId('header-favourites').filter({ visible: true }).first().click(), 'Favourites'],
+      [() => page.goto(`${new URL(page.url()).origin}/downloads`), 'Downloads'],
+    ] as const) {
+      await open();
+      await page.getByText(title, { exact: true }).last().waitFor();
+      await page
+        .getByText(title, { exact: true })
+        .last()
+        .evaluate((el) => el.setAttribute('data-probe', 'bar-title'));
+      const titleInk = await inkOn(page, '[data-probe="bar-title"]');
+      const arrowInk = await inkOn(page, '[aria-label="Back"] [dir="auto"], [aria-label="Back"] div');
+      expect(titleInk.color).toBe(arrowInk.color);
+      expect(titleInk.color).toBe(home.color);
+      // Readable as body text, 4.5:1 at least (white on the light theme's blue itself is below 3:1).
+      expect(titleInk.contrast).toBeGreaterThanOrEqual(4.5);
+      await screenshot(page, `page-bar-${title.toLowerCase()}-${dark ? 'dark' : 'light'}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useIsCurrentEpisode } from '../hooks/player';
 import { useKeptActions, useKeptEpisodeMap } from '../hooks/kept-episodes';
 import { shownTitle } from '../models/episode-title';
-import { useAppNavigation } from '../navigation';
+import { PageBar } from './page-bar';
 import type { StorageSpace } from '../platform/downloads/episode-downloads';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
@@ -36,7 +36,6 @@ export function formatBytes(bytes: number): string {
 /** The episodes kept on the device (and those on their way), with sizes, the total and the free space. */
 export function DownloadsPage() {
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const records = useKeptEpisodeMap();
   const kept = useKeptActions();
   const [space, setSpace] = useState<StorageSpace | null>(null);
@@ -71,18 +70,7 @@ export function DownloadsPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {navigation.canGoBack() && (
-          <IconButton
-            icon="arrow_back"
-            iconColor={theme.dark ? theme.colors.onSurface : palette.white}
-            containerColor="transparent"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        )}
-        <Appbar.Content title="Downloads" />
-      </Appbar.Header>
+      <PageBar title="Downloads" />
       <View style={styles.summary}>
         <Text style={styles.summaryText} testID="downloads-summary">
           {summary}

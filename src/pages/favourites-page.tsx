@@ -1,12 +1,12 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { shownTitle } from '../models/episode-title';
 
 import { useFavouriteActions, useFavourites } from '../hooks/app-state';
 import { useIsCurrentEpisode } from '../hooks/player';
 import type { CustomMedia } from '../models/custom-media';
-import { useAppNavigation } from '../navigation';
+import { PageBar } from './page-bar';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
@@ -27,7 +27,6 @@ const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 /** The favourite episodes, oldest first, each playable as part of the favourites queue. */
 export function FavouriteEpisodes() {
   const favourites = useFavourites();
-  const navigation = useAppNavigation();
   const theme = useAppTheme();
   // A tap plays the favourites as they are on screen, searched.
   const { shown, header, empty } = useSearchedRecords(favourites);
@@ -39,18 +38,7 @@ export function FavouriteEpisodes() {
   );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {navigation.canGoBack() && (
-          <IconButton
-            icon="arrow_back"
-            iconColor={theme.dark ? theme.colors.onSurface : palette.white}
-            containerColor="transparent"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        )}
-        <Appbar.Content title="Favourites" />
-      </Appbar.Header>
+      <PageBar title="Favourites" />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />
