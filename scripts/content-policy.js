@@ -5,7 +5,7 @@
 // and any TLS host (episodes kept on the device and the Download button fetch enclosures, whose
 // hosts no build knows); pictures and media from anywhere, as feeds name them. react-native-web writes its
 // styles into the page while it runs, which is why styles may be inline. Headers only a host can
-// send (frame-ancestors, reporting) are in the README.
+// send (frame-ancestors, reporting) are in docs/offline-and-security.md.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
