@@ -370,6 +370,48 @@ export function generateBigFeed(n, baseUrl) {
   ].join('\n');
 }
 
+/**
+ * The Sermons feed's channel with `n` generated episodes whose descriptions are one short line:
+ * how many rows a screen holds, apart from what the real notes run to.
+ * @param {number} n
+ * @param {string} baseUrl
+ */
+export function generateShortFeed(n, baseUrl) {
+  const count = Math.max(0, Math.min(BIG_MAX_ITEMS, Math.floor(n)));
+  const base = baseUrl.replace(/\/+$/, '');
+  const firstDay = Date.UTC(2025, 5, 1, 11);
+  const items = [];
+  for (let i = 1; i <= count; i++) {
+    const topic = TOPICS[i % TOPICS.length];
+    const seconds = bigSeconds(i);
+    items.push(
+      [
+        '  <item>',
+        `<title>${escapeXml(`${topic} (#${i})`)}</title>`,
+        `<description>${escapeXml(`<p>A short word on ${topic.toLowerCase()}.</p>`)}</description>`,
+        `<pubDate>${rfc822(firstDay - (i - 1) * 86400000)}</pubDate>`,
+        `<guid isPermaLink="false">corvale-short-${i}</guid>`,
+        `<enclosure url="${escapeXml(`${base}/audio/big/${i}.wav`)}" length="${wavByteLength(seconds)}" type="audio/wav"/>`,
+        `<itunes:author>Corvale Church</itunes:author>`,
+        `<itunes:duration>${formatDuration(seconds, 'ms')}</itunes:duration>`,
+        '</item>',
+      ].join('\n    '),
+    );
+  }
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd">',
+    '<channel>',
+    '  <title>Corvale Sermons</title>',
+    '  <description>Short words from Corvale Church.</description>',
+    '  <itunes:author>Corvale Church</itunes:author>',
+    ...items,
+    '</channel>',
+    '</rss>',
+    '',
+  ].join('\n');
+}
+
 /** Mismatched and unclosed tags: no XML parser accepts this. */
 export const MALFORMED_FEED = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd">

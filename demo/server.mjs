@@ -21,6 +21,7 @@ import {
   MEDIA_DIR,
   audioTrack,
   generateBigFeed,
+  generateShortFeed,
   renderFeed,
 } from './feeds.mjs';
 import { ARTWORK, drawArtwork } from './png.mjs';
@@ -35,9 +36,10 @@ export const MODE_FEEDS = /** @type {const} */ (['sermons', 'zoz', 'zuvorazu', '
  * 'hang' never answers; 'hang-body' sends the headers and half the feed, then nothing more;
  * 'malformed' sends broken XML; 'slow:<ms>' answers normally after a delay;
  * 'drip:<ms>' sends the headers at once and the feed in small chunks spread over that long;
+ * 'short:<items>' sends that many generated episodes with one-line descriptions instead;
  * 'html-entities' puts HTML named entities (not defined in XML) into the first item's title;
  * 'cp1252' sends the feed as windows-1252 bytes labelled ISO-8859-1, with curly quotes.
- * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'hang-body' | 'malformed' | 'html-entities' | 'cp1252' | `slow:${number}` | `drip:${number}`} FeedMode
+ * @typedef {'ok' | '404' | '500' | 'reset' | 'hang' | 'hang-body' | 'malformed' | 'html-entities' | 'cp1252' | `slow:${number}` | `drip:${number}` | `short:${number}`} FeedMode
  */
 
 export const ADS_MODES = /** @type {const} */ (['demo', 'off', 'fail']);
@@ -248,6 +250,8 @@ export function isFeedMode(mode) {
   if (['ok', '404', '500', 'reset', 'hang', 'hang-body', 'malformed', 'html-entities', 'cp1252'].includes(mode)) {
     return true;
   }
+  const short = /^short:(\d+)$/.exec(mode);
+  if (short) return Number(short[1]) <= 500;
   const m = /^(?:slow|drip):(\d+)$/.exec(mode);
   return m !== null && Number(m[1]) <= MAX_SLOW_MS;
 }
@@ -441,6 +445,8 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
     }
     if (mode === 'malformed') return send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
     if (mode.startsWith('drip:')) return drip(req, res, body(), Number(mode.slice('drip:'.length)));
+    if (mode.startsWith('short:'))
+      return send(req, res, 200, RSS_TYPE, generateShortFeed(Number(mode.slice('short:'.length)), baseFor(req)));
     if (mode === 'html-entities') return send(req, res, 200, RSS_TYPE, withFirstTitle(body(), HTML_ENTITY_TITLE));
     if (mode === 'cp1252') {
       const text = withFirstTitle(body(), WINDOWS_QUOTES_TITLE).replace('encoding="UTF-8"', 'encoding="ISO-8859-1"');
@@ -813,7 +819,8 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   return api;
 }
 
-const MODE_NAMES = 'ok, 404, 500, reset, hang, hang-body, malformed, html-entities, cp1252, slow:<ms>, drip:<ms>';
+const MODE_NAMES =
+  'ok, 404, 500, reset, hang, hang-body, malformed, html-entities, cp1252, slow:<ms>, drip:<ms>, short:<items>';
 
 /** As hand-built feeds write them: HTML names, outside CDATA, that XML does not define. */
 const HTML_ENTITY_TITLE = 'Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdquo;Seeds&ldquo;';

@@ -591,6 +591,16 @@ describe('per-feed modes', () => {
     expect((await request(url, VIDEO_PATH)).status).toBe(500);
   });
 
+  test('short:N answers that many episodes, each with a one-line description and its own audio', async () => {
+    server.setMode('sermons', 'short:12');
+    const feed = parseXml((await request(url, '/feeds/sermons.xml')).text);
+    expect(feed.title).toBe('Corvale Sermons');
+    expect(feed.items).toHaveLength(12);
+    for (const item of feed.items) expect(item.description).toMatch(/^<p>A short word on [^<]+\.<\/p>$/);
+    expect((await request(url, new URL(feed.items[11].enclosure!.url).pathname)).status).toBe(200);
+    expect(() => server.setMode('sermons', 'short:501')).toThrow();
+  });
+
   test('reset, malformed and slow', async () => {
     server.setMode('zoz', 'reset');
     await expect(request(url, '/feeds/zoz.xml')).rejects.toThrow();

@@ -328,15 +328,19 @@ test('by keyboard focus never falls to the page: clearing a search, going round 
   await page.keyboard.press('Enter');
   await poll(() => focused(page).then((s) => s.name)).toMatch(/^Now playing:/);
 
-  // "Keep offline" by Enter: once kept, focus is on the mark that says so, and Enter again keeps it.
+  // "Keep offline" by Enter: once kept, focus is on the control that says so, and Enter again
+  // only opens the menu with "Remove from device"; Escape leaves it kept.
   const row = page.getByTestId('episode-2').last();
   await row.getByRole('button', { name: 'Keep offline' }).focus();
   await page.keyboard.press('Enter');
   await row.getByText('Kept offline').waitFor({ timeout: 20_000 });
-  await poll(() => focused(page).then((s) => s.name)).toMatch(/Kept offline$/);
+  await poll(() => focused(page).then((s) => s.name)).toBe('Kept offline');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
-  expect(await row.getByRole('button', { name: 'Remove from device' }).count()).toBe(1);
+  await page.getByRole('menuitem', { name: 'Remove from device' }).waitFor();
+  await page.keyboard.press('Escape');
+  await poll(() => page.getByRole('menuitem').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await row.getByRole('button', { name: 'Kept offline' }).count()).toBe(1);
   await screenshot(page, 'kept-by-keyboard');
   expect(errors).toEqual([]);
   await context.close();

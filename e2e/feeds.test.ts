@@ -4,7 +4,7 @@ import { openApp, screenshot } from './support/browser';
 
 const browser = setUpBrowser();
 
-test('offline, a feed not yet fetched says "No internet", and TRY AGAIN loads it once the network is back', async () => {
+test('offline, a feed not yet fetched says "No internet", TRY AGAIN tries again, and back online it loads by itself', async () => {
   const { page, context, errors } = await openApp(browser());
   await row(page, 0).waitFor({ timeout: 30_000 });
 
@@ -19,8 +19,8 @@ test('offline, a feed not yet fetched says "No internet", and TRY AGAIN loads it
   await page.waitForTimeout(500);
   expect(await offline.count()).toBe(1);
 
+  // The browser's `online` event is enough: no press needed.
   await context.setOffline(false);
-  await visibleButton(page, 'TRY AGAIN').click();
   await page.getByText('ZOZ — Zeal on Zion Street').last().waitFor({ timeout: 15_000 });
   await row(page, 0).waitFor({ timeout: 15_000 });
   expect(await offline.count()).toBe(0);

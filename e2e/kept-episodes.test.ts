@@ -123,7 +123,7 @@ test('kept offline: plays from the list with no network after a reload, seeks to
   const row = rowBox(page, 1);
   await row.getByRole('button', { name: 'Keep offline' }).click();
   await row.getByText('Kept offline').waitFor({ timeout: 20_000 });
-  await row.getByRole('button', { name: 'Remove from device' }).waitFor();
+  await row.getByRole('button', { name: 'Kept offline' }).waitFor();
   const whole = await page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
   expect(await keptInCache(page)).toEqual({ [url]: whole });
   await screenshot(page, 'kept-offline-row');
@@ -167,7 +167,9 @@ test('a download the server cuts off starts again and is kept whole; cut every t
   await row.getByRole('button', { name: 'Keep offline' }).click();
   await row.getByText('Kept offline').waitFor({ timeout: 20_000 });
   expect(await keptInCache(page)).toEqual({ [url]: whole });
-  await row.getByRole('button', { name: 'Remove from device' }).click();
+  // Removing is a choice behind the row's "Kept offline" control, never the control's own press.
+  await row.getByRole('button', { name: 'Kept offline' }).click();
+  await page.getByRole('menuitem', { name: 'Remove from device' }).click();
   await row.getByRole('button', { name: 'Keep offline' }).waitFor();
 
   await demoControl('audio?mode=cut');

@@ -98,7 +98,8 @@ const textFaults = (page: Page): Promise<Fault[]> =>
     const W = innerWidth;
     const H = innerHeight;
     const faults: Fault[] = [];
-    const boxes: { text: string; r: DOMRect; control: Element | null }[] = [];
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const boxes: { text: string; r: Box; control: Element | null }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const controls = '[role=button], [role=tab], [role=link], [role=switch], [role=menuitem], button, a[href]';
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -139,7 +140,20 @@ const textFaults = (page: Page): Promise<Fault[]> =>
           faults.push({ text, fault: 'cut at a side by its control' });
         if (box === control) break;
       }
-      boxes.push({ text, r, control });
+      // What shows of it: a scrolling line runs on under the boxes that clip it.
+      let shown = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        shown = {
+          left: Math.max(shown.left, b.left),
+          top: Math.max(shown.top, b.top),
+          right: Math.min(shown.right, b.right),
+          bottom: Math.min(shown.bottom, b.bottom),
+        };
+      }
+      boxes.push({ text, r: shown, control });
     }
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++) {

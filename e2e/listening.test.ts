@@ -137,9 +137,9 @@ test('oldest first puts the oldest sermon first, plays on in that order, and is 
   await waitForPlayback(page, '/audio/sermons/29.wav', 0.2);
 
   await page.reload();
-  // Played a moment, it now also says how long is left.
+  // Played a moment, it now also says how long is left: no more than the "03 min" it lasts.
   await poll(() => row(page, 0).getAttribute('aria-label'), { timeout: 30_000 }).toBe(
-    'First Recording: Who Is My Neighbour?, 4 minutes left',
+    'First Recording: Who Is My Neighbour?, 3 minutes left',
   );
   expect(await visibleButton(page, 'Sort: Oldest first').count()).toBe(1);
   expect(errors).toEqual([]);

@@ -1,5 +1,11 @@
 // Everything of kept episodes that the first screen can do without, loaded as one chunk of the
 // web build (one entry, so none of it lands in the chunk every page shares).
-export { KeepEntryOffline, KeepOfflineButton } from './widgets/keep-offline-button';
+export {
+  KeepEntryOffline,
+  KeepFailure,
+  KeepOfflineButton,
+  KeepOfflineIcon,
+  KeptMark,
+} from './widgets/keep-offline-button';
 export { DownloadsPage } from './pages/downloads-page';
 export { defaultKeptEpisodes } from './services/downloads/default-kept-episodes';

@@ -3,8 +3,6 @@
 // namespaces (the MD2 palette, Avatar, Drawer) that tree shaking cannot drop. Every name the app
 // imports from Paper must be here, or in the later chunks' own (paper-menu.js, paper-drawer.js);
 // paper-subset.test.ts checks that against the sources.
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
@@ -20,4 +18,3 @@ export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/Li
 export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 // Of these sets the app uses a member or two, and each whole set is some 4 or 5 KB.
-export const Appbar = { Content: AppbarContent, Header: AppbarHeader };

@@ -53,8 +53,9 @@ function paperUses(files = sources(SRC).filter((f) => !LATER.has(f))): {
 
 test('the scan finds what the app imports from Paper', () => {
   const { names, members } = paperUses();
-  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'Appbar']));
-  expect([...members]).toEqual(expect.arrayContaining(['Appbar.Content', 'Appbar.Header']));
+  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'Button']));
+  // No page outside the drawer takes a member of a Paper namespace any more.
+  expect([...members]).toEqual([]);
   expect([...paperUses(DRAWER).members]).toEqual(['List.Item']);
 });
 

@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { useIsCurrentEpisode } from '../hooks/player';
 import { useKeptActions, useKeptEpisodeMap } from '../hooks/kept-episodes';
 import { shownTitle } from '../models/episode-title';
-import { PageBar } from './page-bar';
+import { useAppNavigation } from '../navigation';
+import { PageBar } from '../widgets/feed-toolbar';
 import type { StorageSpace } from '../platform/downloads/episode-downloads';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
@@ -35,6 +36,7 @@ export function formatBytes(bytes: number): string {
 
 /** The episodes kept on the device (and those on their way), with sizes, the total and the free space. */
 export function DownloadsPage() {
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const records = useKeptEpisodeMap();
   const kept = useKeptActions();
@@ -70,7 +72,7 @@ export function DownloadsPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageBar title="Downloads" />
+      <PageBar title="Downloads" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.summary}>
         <Text style={styles.summaryText} testID="downloads-summary">
           {summary}

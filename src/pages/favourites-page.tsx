@@ -6,7 +6,8 @@ import { shownTitle } from '../models/episode-title';
 import { useFavouriteActions, useFavourites } from '../hooks/app-state';
 import { useIsCurrentEpisode } from '../hooks/player';
 import type { CustomMedia } from '../models/custom-media';
-import { PageBar } from './page-bar';
+import { useAppNavigation } from '../navigation';
+import { PageBar } from '../widgets/feed-toolbar';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
@@ -27,6 +28,7 @@ const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 /** The favourite episodes, oldest first, each playable as part of the favourites queue. */
 export function FavouriteEpisodes() {
   const favourites = useFavourites();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   // A tap plays the favourites as they are on screen, searched.
   const { shown, header, empty } = useSearchedRecords(favourites);
@@ -38,7 +40,7 @@ export function FavouriteEpisodes() {
   );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageBar title="Favourites" />
+      <PageBar title="Favourites" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />

@@ -161,8 +161,13 @@ function LoadedFeed({
   const theme = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   // Three lines fit between the toolbar and the bottom edge at the normal text size; larger
-  // system text gets fewer, so the description never runs into the title.
-  const descriptionLines = Math.max(1, Math.floor(3 / Math.max(1, fontScale)));
+  // text gets fewer, so the description never runs into the title. The system's scale gives
+  // the first guess; the drawn height has the last word (the web knows no font scale).
+  const [descriptionLines, setDescriptionLines] = useState(() => Math.max(1, Math.floor(3 / Math.max(1, fontScale))));
+  const fitDescription = (drawnHeight: number) => {
+    if (descriptionLines === 0 || drawnHeight <= DESCRIPTION_ROOM + 1) return;
+    setDescriptionLines(Math.max(0, Math.floor(DESCRIPTION_ROOM / (drawnHeight / descriptionLines))));
+  };
   const scrollY = useAnimatedValue(0);
   // Pinned and floating: the bar never goes below the toolbar, and scrolling up at any point
   // of the list brings the expanded part back.
@@ -200,8 +205,9 @@ function LoadedFeed({
             colors={[theme.corvale.primary, withOpacity(theme.corvale.primary, 0.5)]}
             style={StyleSheet.absoluteFill}
           />
-          {channel.description !== null && (
+          {channel.description !== null && descriptionLines > 0 && (
             <Animated.Text
+              onLayout={(e) => fitDescription(e.nativeEvent.layout.height)}
               numberOfLines={descriptionLines}
               ellipsizeMode="tail"
               style={[styles.description, { fontFamily: theme.corvale.fontFamily, opacity: descriptionOpacity }]}
@@ -228,6 +234,9 @@ function LoadedFeed({
     </View>
   );
 }
+
+// Between the toolbar and the description's bottom margin.
+const DESCRIPTION_ROOM = EXPANDED_HEIGHT - TOOLBAR_HEIGHT - 12 - 4;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

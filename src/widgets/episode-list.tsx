@@ -24,7 +24,7 @@ import { useAppTheme, withOpacity } from '../services/theme-service';
 import { formatEpisodeDate } from './episode-date';
 import type { FeedVisit } from '../models/listening';
 import { HtmlView } from './html-view';
-import { KeepOfflineSlot } from './keep-offline-slot';
+import { KeepFailureSlot, KeepOfflineSlot, KeptMarkSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../services/palette';
 import { shownTitle } from '../models/episode-title';
@@ -208,10 +208,14 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
         tabIndex={-1}
       >
         {item.description !== null && (
-          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} />
+          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} trimEdges />
         )}
         <View style={layout.metaLine}>
-          {item.pubDate && <Text style={[styles.meta, metaColor]}>{formatEpisodeDate(item.pubDate)}</Text>}
+          {item.pubDate && (
+            <Text style={[styles.meta, metaColor]} testID="episode-date">
+              {formatEpisodeDate(item.pubDate)}
+            </Text>
+          )}
           {durationText !== null && (
             <>
               <View style={styles.rule} />
@@ -223,7 +227,9 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
             theme={theme}
             leadingRule={item.pubDate !== null || durationText !== null}
           />
+          {isVideo !== true && <KeptMarkSlot url={item.enclosureUrl} />}
           <View style={styles.fill} />
+          {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
           {canMark && (
             <EpisodeMenu
               title={title}
@@ -237,7 +243,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
           )}
         </View>
       </Pressable>
-      {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
+      {isVideo !== true && <KeepFailureSlot url={item.enclosureUrl} />}
       {isHomeTab === false && index === 1 && <AdmobBanner />}
       <View style={layout.divider} />
     </View>

@@ -145,7 +145,7 @@ export function useShownEpisodes(
       query={query}
       onQuery={setQuery}
       onFocus={onFocus}
-      count={narrowed && shown.length > 0 ? matchCount(shown.length, matches !== null) : null}
+      count={narrowed ? matchCount(shown.length, matches !== null) : null}
       view={view}
       onView={feedUrl === undefined ? undefined : (change) => lists.setView(feedUrl, change)}
     />
@@ -170,7 +170,7 @@ export function useSearchedRecords<T extends { readonly title?: string | null; r
       query={query}
       onQuery={setQuery}
       onFocus={onFocus}
-      count={matches !== null && shown.length > 0 ? matchCount(shown.length, true) : null}
+      count={matches !== null ? matchCount(shown.length, true) : null}
     />
   );
   return { shown, positions, header, empty: records.length > 0 && shown.length === 0 ? <NoMatches /> : null };
@@ -182,20 +182,18 @@ function EpisodeListHeader({
   ...search
 }: SearchFieldProps & { view: FeedView; onView?: (change: Partial<FeedView>) => void }) {
   return (
-    <SearchField {...search}>
+    <SearchField {...search} onShowAll={onView && (() => onView({ filter: 'all' }))}>
       {onView && (
         <>
           <ChoiceButton
             icon="sort"
             label={`Sort: ${SORT_LABELS[view.sort]}`}
-            text={SORT_LABELS[view.sort]}
             choices={EPISODE_SORTS.map((sort) => ({ key: sort, title: SORT_LABELS[sort], chosen: sort === view.sort }))}
             onChoose={(sort) => onView({ sort })}
           />
           <ChoiceButton
             icon="filter_list"
             label={`Filter: ${FILTER_LABELS[view.filter]}`}
-            text={FILTER_LABELS[view.filter]}
             choices={EPISODE_FILTERS.map((filter) => ({
               key: filter,
               title: FILTER_LABELS[filter],
@@ -215,56 +213,78 @@ interface SearchFieldProps {
   onFocus: () => void;
   /** The number of episodes shown, when a search or filter leaves out some. */
   count: string | null;
+  /** Back to the whole list: "Show all episodes" clears the search, and this the rest (the filter). */
+  onShowAll?: () => void;
   children?: ReactNode;
 }
 
-/** "Search episodes", then a line with the list's other controls and the number shown. */
-function SearchField({ query, onQuery, onFocus, count, children }: SearchFieldProps) {
+/**
+ * "Search episodes" and the list's other controls on one line; while a search or a filter
+ * leaves episodes out, a line under it with the number shown and a way back to all of them.
+ */
+function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: SearchFieldProps) {
   const theme = useAppTheme();
   const muted = mutedText(theme);
-  const line = children != null || count !== null;
   const input = useRef<TextInput>(null);
   // The clear button goes with the text, so focus goes back to the field rather than the page.
   const clear = () => {
     onQuery('');
     input.current?.focus();
   };
+  const narrowed = count !== null;
   return (
-    <View style={[styles.header, !line && styles.headerAlone]}>
-      <View style={[styles.field, { backgroundColor: theme.corvale.surfaceVariant }]}>
-        <AppIcon name="search" size={20} color={muted} />
-        <TextInput
-          ref={input}
-          value={query}
-          onChangeText={onQuery}
-          onKeyPress={(e) => {
-            if (e.nativeEvent.key === 'Escape' && query !== '') clear();
-          }}
-          onFocus={onFocus}
-          placeholder="Search episodes"
-          placeholderTextColor={muted}
-          accessibilityLabel="Search episodes"
-          autoCorrect={false}
-          autoCapitalize="none"
-          enterKeyHint="search"
-          style={[styles.input, { color: theme.corvale.onSurface, fontFamily: theme.corvale.fontFamily }]}
-        />
-        {query !== '' && (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} style={styles.clear}>
-            <AppIcon name="close" size={20} color={muted} />
+    <View style={styles.header}>
+      <View style={styles.line}>
+        <View style={[styles.field, { backgroundColor: theme.corvale.surfaceVariant }]}>
+          <AppIcon name="search" size={20} color={muted} />
+          <TextInput
+            ref={input}
+            value={query}
+            onChangeText={onQuery}
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Escape' && query !== '') clear();
+            }}
+            onFocus={onFocus}
+            placeholder="Search episodes"
+            placeholderTextColor={muted}
+            accessibilityLabel="Search episodes"
+            autoCorrect={false}
+            autoCapitalize="none"
+            enterKeyHint="search"
+            style={[styles.input, { color: theme.corvale.onSurface, fontFamily: theme.corvale.fontFamily }]}
+          />
+          {query !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={clear}
+              style={styles.clear}
+            >
+              <AppIcon name="close" size={20} color={muted} />
+            </Pressable>
+          )}
+        </View>
+        {children}
+      </View>
+      {/* Always there, so a screen reader hears the number change; it takes room only when shown. */}
+      <View style={narrowed ? styles.controls : styles.controlsHidden}>
+        <Text style={[styles.count, { color: muted }]} accessibilityLiveRegion="polite" testID="episode-count">
+          {count ?? ''}
+        </Text>
+        <View style={styles.fill} />
+        {narrowed && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              onQuery('');
+              onShowAll?.();
+            }}
+            style={({ pressed }) => [styles.showAll, pressed && styles.pressed]}
+          >
+            <Text style={[styles.showAllText, { color: accentText(theme) }]}>Show all episodes</Text>
           </Pressable>
         )}
       </View>
-      {/* The favourites have no menus: their line is there only for the count. */}
-      {line && (
-        <View style={styles.controls}>
-          {children}
-          <View style={styles.fill} />
-          <Text style={[styles.count, { color: muted }]} accessibilityLiveRegion="polite" testID="episode-count">
-            {count ?? ''}
-          </Text>
-        </View>
-      )}
     </View>
   );
 }
@@ -282,19 +302,18 @@ function NoMatches() {
 function ChoiceButton<K extends string>({
   icon,
   label,
-  text,
   choices,
   onChoose,
 }: {
   icon: 'sort' | 'filter_list';
   label: string;
-  text: string;
   choices: readonly { key: K; title: string; chosen: boolean }[];
   onChoose: (key: K) => void;
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const color = mutedText(theme);
+  const active = choices.some((c) => c.chosen && c.key !== choices[0]?.key);
   const anchor = (
     <Pressable
       accessibilityRole="button"
@@ -302,8 +321,7 @@ function ChoiceButton<K extends string>({
       onPress={() => setOpen(true)}
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
     >
-      <AppIcon name={icon} size={18} color={color} />
-      <Text style={[styles.choiceText, { color }]}>{text}</Text>
+      <AppIcon name={icon} size={22} color={active ? accentText(theme) : color} />
     </Pressable>
   );
   return (
@@ -326,19 +344,22 @@ function ChoiceButton<K extends string>({
 
 // Grey 500 is too faint for small text on the light page; grey 700 reads.
 const mutedText = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.grey700);
+const accentText = (theme: AppTheme) => (theme.dark ? theme.corvale.primary : theme.corvale.primaryDark);
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingTop: 8 },
-  headerAlone: { paddingBottom: 8 },
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingLeft: 14 },
+  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingLeft: 14 },
   // An input is 20 characters wide by itself; at large text it must give way to the window.
   input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, paddingHorizontal: 10 },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 48 },
-  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 12, gap: 4 },
-  choiceText: { fontSize: 14 },
+  controlsHidden: { height: 0, overflow: 'hidden' },
+  choice: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   fill: { flex: 1 },
   count: { fontSize: 12 },
+  showAll: { minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
+  showAllText: { fontSize: 14, fontWeight: 'bold' },
   noMatches: { textAlign: 'center', fontSize: 16, padding: 32 },
 });

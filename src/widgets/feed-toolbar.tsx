@@ -1,8 +1,10 @@
-import type { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, type RefObject } from 'react';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { palette } from '../services/palette';
+import { useAppTheme } from '../services/theme-service';
 import { PlayerIconButton } from './player-parts';
 
 export const EXPANDED_HEIGHT = 130;
@@ -56,6 +58,51 @@ export function FeedToolbarRow({
     </View>
   );
 }
+
+/**
+ * The top bar of a pushed page: its title and, when there is a page to go back to (`onBack`),
+ * the back arrow. White, bold, as the home header draws its title; in the light theme on the darker
+ * shade of the blue, as white on the blue itself reads below 3:1. It lives beside the home
+ * toolbar, in the first script: the two pages that use it are loaded apart, and a module two
+ * such chunks share becomes a script of its own that the first page loads.
+ */
+export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const theme = useAppTheme();
+  // Null outside a SafeAreaProvider (tests, a bare harness); then there is nothing to avoid.
+  const insets = useContext(SafeAreaInsetsContext);
+  const ink = theme.dark ? theme.colors.onSurface : palette.white;
+  const background = theme.dark ? theme.colors.surface : theme.corvale.primaryDark;
+  return (
+    <View style={[pageBarStyles.bar, { backgroundColor: background, paddingTop: insets?.top ?? 0 }]}>
+      {onBack ? (
+        <PlayerIconButton
+          icon="arrow_back"
+          label="Back"
+          color={ink}
+          disabledColor={ink}
+          onPress={onBack}
+          style={pageBarStyles.back}
+        />
+      ) : (
+        <View style={pageBarStyles.start} />
+      )}
+      <PlainText
+        style={[pageBarStyles.title, { color: ink, fontFamily: theme.corvale.fontFamily }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </PlainText>
+    </View>
+  );
+}
+
+const pageBarStyles = StyleSheet.create({
+  bar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', elevation: 4, zIndex: 1 },
+  back: { marginHorizontal: 4 },
+  start: { width: 16 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+});
 
 export const feedHeaderStyles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },

@@ -58,3 +58,38 @@ test('selectors map onto tags, classes and ids; a tag entry beats "*"', async ()
   expect(resolved.idsStyles).toEqual({ intro: { fontStyle: 'italic' } });
   expect(Object.values(resolved.tagsStyles).some((s) => (s as { color?: string }).color === 'blue')).toBe(false);
 });
+
+test('with trimmed edges, a list row gets no space above its first paragraph or below its last', async () => {
+  const themes = new ThemeServices(false, null);
+  const html = '\n<div><p>opening</p></div><p>middle</p>\n<p>closing</p>\n';
+  const margins = async (trimEdges: boolean) => {
+    const view = await render(
+      <PaperProvider theme={themes.getLightTheme()}>
+        <HtmlView html={html} trimEdges={trimEdges} />
+      </PaperProvider>,
+    );
+    // The margins of each paragraph's block: the nearest box above its text that has one.
+    const blockOf = (text: string) => {
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        if (style.marginTop !== undefined || style.marginBottom !== undefined)
+          return [style.marginTop ?? 0, style.marginBottom ?? 0];
+      }
+      return [0, 0];
+    };
+    const found = ['opening', 'middle', 'closing'].map(blockOf);
+    view.unmount();
+    return found;
+  };
+  // A paragraph's margins are 1 em of the renderer's 14-unit default text.
+  expect(await margins(false)).toEqual([
+    [14, 14],
+    [14, 14],
+    [14, 14],
+  ]);
+  expect(await margins(true)).toEqual([
+    [0, 14],
+    [14, 14],
+    [14, 0],
+  ]);
+});

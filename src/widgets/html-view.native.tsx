@@ -47,11 +47,39 @@ export function resolveHtmlStyles(map: HtmlStyleMap, base: MixedStyleDeclaration
 
 const NO_STYLES: HtmlStyleMap = {};
 
+/** The parts of the library's parsed tree read here. */
+export interface DomNode {
+  type?: string;
+  data?: string;
+  attribs?: Record<string, string>;
+  children?: DomNode[];
+}
+
+/**
+ * A list row's margins: the outermost first (and last) element, and its own first (and last)
+ * inside, lose their top (bottom) margin, through their inline style, which wins over the
+ * tag styles.
+ */
+export function trimDomEdges(root: DomNode): void {
+  for (const side of ['top', 'bottom'] as const) {
+    for (let at: DomNode = root; ;) {
+      const kids = (at.children ?? []).filter((k) => k.type === 'tag' || (k.type === 'text' && k.data?.trim()));
+      const edge = side === 'top' ? kids[0] : kids[kids.length - 1];
+      if (edge?.type !== 'tag') break;
+      const style = edge.attribs?.style;
+      edge.attribs = { ...edge.attribs, style: `${style ? `${style};` : ''}margin-${side}:0` };
+      at = edge;
+    }
+  }
+}
+
+const TRIMMED_EDGES = { onDocument: (doc: unknown) => trimDomEdges(doc as DomNode) };
+
 /**
  * An episode description on Android: no platform HTML parser there, so the library parses
  * and renders. Links go to the callback.
  */
-export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlViewProps) {
+export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress, trimEdges = false }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const theme = useAppTheme();
   const fontFamily = theme.corvale.fontFamily;
@@ -86,6 +114,7 @@ export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlView
       idsStyles={styles.idsStyles}
       systemFonts={systemFonts}
       renderersProps={renderersProps}
+      domVisitors={trimEdges ? TRIMMED_EDGES : undefined}
     />
   );
 }

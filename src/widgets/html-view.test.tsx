@@ -103,3 +103,32 @@ test('an element takes its tag default, then "*", its tag, its classes and its i
   expect(style).toMatchObject({ fontWeight: 'bold', fontSize: 16, color: 'red', fontStyle: 'italic' });
   expect(style.marginTop).toBeCloseTo(0.83 * 14);
 });
+
+test('with trimmed edges a list row gets no space above its first paragraph or below its last', () => {
+  const themes = new ThemeServices(false, null);
+  const html = '\n<div><p>opening</p></div><p>middle</p>\n<p>closing</p>\n';
+  const margins = (trimEdges: boolean) => {
+    const view = render(
+      <PaperProvider theme={themes.getLightTheme()}>
+        <HtmlView html={html} trimEdges={trimEdges} />
+      </PaperProvider>,
+    );
+    // Each paragraph's block is the box around its text.
+    const found = ['opening', 'middle', 'closing'].map((text) => {
+      const box = screen.getByText(text).parentElement!;
+      return [box.style.marginTop, box.style.marginBottom].map((m) => Number.parseFloat(m || '0'));
+    });
+    view.unmount();
+    return found;
+  };
+  expect(margins(false)).toEqual([
+    [14, 14],
+    [14, 14],
+    [14, 14],
+  ]);
+  expect(margins(true)).toEqual([
+    [0, 14],
+    [14, 14],
+    [14, 0],
+  ]);
+});

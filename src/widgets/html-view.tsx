@@ -10,6 +10,11 @@ export interface HtmlViewProps {
   tagsStyles?: HtmlStyleMap;
   /** Taps on links with an `href`; the view itself never opens anything. */
   onLinkPress?: (url: string) => void;
+  /**
+   * Margins of a list row rather than a document: no space above the first block or below the
+   * last (a paragraph's own margins stay between paragraphs).
+   */
+  trimEdges?: boolean;
 }
 
 /**

@@ -1,5 +1,5 @@
-import React, { useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import React, { cloneElement, isValidElement, useMemo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../services/theme-service';
 import type { HtmlView as HtmlViewDeclared, HtmlStyleMap, HtmlViewProps } from './html-view';
@@ -392,7 +392,20 @@ function renderBlock(el: Element, tag: string, parentCtx: Ctx, key: number, pare
 
 const NO_STYLES: HtmlStyleMap = {};
 
-export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlViewProps) {
+/** Takes the outer margin off the first (or last) block, and off its own first (or last) block inside. */
+function trimEdge(nodes: React.ReactNode[], side: 'top' | 'bottom'): React.ReactNode[] {
+  const at = side === 'top' ? 0 : nodes.length - 1;
+  const node = nodes[at];
+  if (!isValidElement<{ style?: StyleProp<ViewStyle>; children?: React.ReactNode }>(node) || node.type !== View)
+    return nodes;
+  const { style, children } = node.props;
+  const inner = Array.isArray(children) ? trimEdge(children, side) : children;
+  const copy = [...nodes];
+  copy[at] = cloneElement(node, { style: [style, side === 'top' ? styles.noTop : styles.noBottom] }, inner);
+  return copy;
+}
+
+export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress, trimEdges = false }: HtmlViewProps) {
   const theme = useAppTheme();
   const fontFamily = theme.corvale.fontFamily;
   const body = useMemo(() => new DOMParser().parseFromString(html, 'text/html').body, [html]);
@@ -403,7 +416,7 @@ export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlView
       ...(fontFamily ? { fontFamily } : null),
       ...splitStyle((tagsStyles['*'] ?? {}) as Style).text,
     };
-    return blockChildren(body, {
+    const blocks = blockChildren(body, {
       map: tagsStyles,
       text: base,
       pre: false,
@@ -412,7 +425,8 @@ export function HtmlView({ html, tagsStyles = NO_STYLES, onLinkPress }: HtmlView
       linkColour: theme.corvale.dark ? theme.corvale.primary : undefined,
       onLink: onLinkPress,
     });
-  }, [body, tagsStyles, theme, fontFamily, onLinkPress]);
+    return trimEdges ? trimEdge(trimEdge(blocks, 'top'), 'bottom') : blocks;
+  }, [body, tagsStyles, theme, fontFamily, onLinkPress, trimEdges]);
   return <View>{content}</View>;
 }
 
@@ -421,6 +435,8 @@ const styles = StyleSheet.create({
   markerBox: { flexDirection: 'row', justifyContent: 'flex-end' },
   markerText: { lineHeight: MARKER_LINE_HEIGHT, alignSelf: 'flex-end' },
   listContent: { flexShrink: 1 },
+  noTop: { marginTop: 0 },
+  noBottom: { marginBottom: 0 },
 });
 
 HtmlView satisfies typeof HtmlViewDeclared;

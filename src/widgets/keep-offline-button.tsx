@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,9 +8,11 @@ import { AudioConverters } from '../services/audio/audio-converters';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { percentOf, type KeptEpisode } from '../services/downloads/kept-episodes';
+import { palette } from '../services/palette';
 import { useAppTheme } from '../services/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon, type AppIconName } from './app-icon';
+import { ChoiceMenu } from './choice-menu';
 
 export interface KeepOfflineButtonProps {
   /** The episode as it would be kept; its `id` is the enclosure address. */
@@ -88,7 +90,107 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
   );
 }
 
+/**
+ * A row's keep-offline control, an icon on its date line: "Keep offline"; while downloading
+ * "Downloading 42 %" (a press cancels); once kept "Kept offline", whose press opens a menu
+ * with "Remove from device", so no single press of it deletes anything.
+ */
+export function KeepOfflineIcon({ media, expectedBytes = null }: KeepOfflineButtonProps) {
+  const url = media.id;
+  const episode = useKeptEpisode(url);
+  const kept = useKeptActions();
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  if (url == null || url === '') return null;
+  const tint = theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark;
+  const status = episode?.status;
+  const icon: AppIconName =
+    status === 'kept' ? 'offline_pin' : status === 'downloading' ? 'close' : 'download_for_offline';
+  const onPress = () => {
+    if (status === 'kept') setMenuOpen(true);
+    else if (status === 'downloading') fireAndForget(kept.cancel(url));
+    else kept.keep(media, expectedBytes);
+  };
+  const control = (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={status === 'kept' ? 'Kept offline' : keepLabel(episode)}
+      accessibilityHint={status === 'downloading' ? 'Cancels the download' : undefined}
+      accessibilityState={{ busy: status === 'downloading' }}
+      style={({ pressed }) => [styles.rowIcon, pressed && styles.pressed]}
+    >
+      <AppIcon name={icon} size={20} color={tint} />
+    </Pressable>
+  );
+  // One tree whatever the state, so the control keeps the focus as its state changes.
+  return (
+    <ChoiceMenu
+      open={menuOpen && status === 'kept'}
+      onDismiss={() => setMenuOpen(false)}
+      anchor={control}
+      choices={[
+        {
+          key: 'remove',
+          title: 'Remove from device',
+          onPress: () => {
+            setMenuOpen(false);
+            fireAndForget(kept.remove(url));
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/** What the date line says of a kept or downloading episode; nothing otherwise. */
+export function KeptMark({ url }: { url: string }) {
+  const episode = useKeptEpisode(url);
+  const theme = useAppTheme();
+  const tint = theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark;
+  if (episode?.status === 'kept')
+    return (
+      <View style={styles.mark} testID="kept-offline">
+        <View style={styles.markRule} />
+        <AppIcon name="offline_pin" size={12} color={tint} />
+        <Text style={[styles.markText, { color: tint }]}>Kept offline</Text>
+      </View>
+    );
+  if (episode?.status === 'downloading')
+    return (
+      <View style={styles.mark}>
+        <View style={styles.markRule} />
+        <Text style={[styles.markText, { color: tint }]}>{keepLabel(episode)}</Text>
+      </View>
+    );
+  return null;
+}
+
+/** Why the last try to keep an episode failed, under its row's date line. */
+export function KeepFailure({ url }: { url: string }) {
+  const episode = useKeptEpisode(url);
+  const theme = useAppTheme();
+  if (episode?.status !== 'failed' || episode.error == null) return null;
+  return (
+    <Text style={[styles.error, styles.rowError, { color: theme.colors.error }]} accessibilityRole="alert">
+      Not kept: {episode.error}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  // A 48-unit target that takes no more height on the date line than its text.
+  rowIcon: {
+    width: 48,
+    height: 48,
+    marginVertical: -16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { flexDirection: 'row', alignItems: 'center' },
+  markRule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
+  markText: { fontSize: 12, fontWeight: 'bold', marginLeft: 3 },
+  rowError: { paddingBottom: 8 },
   centred: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 12 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 8, minHeight: 48 },

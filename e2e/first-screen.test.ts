@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+
+import { miniPlayer, episodeRow as row, setAdsMode, setFeedMode, sharedBrowser, waitForPlayback } from './support/app';
+import { baseUrl, failOnContentPolicyViolations, screenshot } from './support/browser';
+
+const browser = sharedBrowser();
+
+async function openAt(width: number, height: number) {
+  const context = await browser().newContext({ viewport: { width, height } });
+  await failOnContentPolicyViolations(context);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/`);
+  await row(page, 1).waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+/**
+ * The rows a listener can read whole: the title and the date line both inside the window and
+ * not under the banner, the mini player or the tab bar (what the page draws at their centres
+ * belongs to the row).
+ */
+const wholeRows = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (el: Element | null, rowBox: Element) => {
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      if (r.top < 0 || r.bottom > innerHeight || r.height === 0) return false;
+      const top = document.elementFromPoint(r.left + Math.min(r.width / 2, 20), r.top + r.height / 2);
+      return top !== null && rowBox.contains(top);
+    };
+    return [...document.querySelectorAll('[data-testid^="episode-"]')].filter((box) => {
+      if (!/^episode-\d+$/.test(box.getAttribute('data-testid') ?? '')) return false;
+      const title = box.querySelector('[data-testid^="episode-row-"]');
+      const date = box.querySelector('[data-testid="episode-date"]');
+      return seen(title, box) && seen(date, box);
+    }).length;
+  });
+
+test.each([
+  [412, 915, 4],
+  [360, 640, 2],
+])('at %i×%i, with the mini player and the banner showing, at least %i whole rows', async (width, height, least) => {
+  await setFeedMode('sermons', 'short:12');
+  await setAdsMode('demo');
+  const { context, page } = await openAt(width, height);
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await close.waitFor({ timeout: 10_000 });
+  await close.click();
+  await page.getByRole('img', { name: /^Test advertisement/ }).waitFor({ timeout: 10_000 });
+  await row(page, 0).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, '/audio/big/1.wav', 0.2);
+  await miniPlayer(page).waitFor();
+  // A one-line description's row: title line, description, date line.
+  const box = (await page.getByTestId('episode-3').last().boundingBox())!;
+  if (width === 412) expect(box.height).toBeLessThanOrEqual(120);
+  expect(await wholeRows(page)).toBeGreaterThanOrEqual(least);
+  await screenshot(page, `first-screen-${width}x${height}`);
+  await context.close();
+});
+
+test.each([320, 360, 412, 600])(
+  'at %i wide the mini player is one row: its title beside its play button',
+  async (width) => {
+    const { context, page } = await openAt(width, 800);
+    await row(page, 2).click({ position: { x: 8, y: 8 } });
+    await waitForPlayback(page, '/audio/sermons/3.wav', 0.2);
+    const player = page.getByRole('region', { name: 'Player' });
+    const title = (await miniPlayer(page).locator('[dir="auto"]').first().boundingBox())!;
+    const pause = (await player.getByRole('button', { name: 'Pause' }).boundingBox())!;
+    expect(Math.abs(title.y + title.height / 2 - (pause.y + pause.height / 2))).toBeLessThanOrEqual(8);
+    expect(pause.x).toBeGreaterThan(title.x);
+    await context.close();
+  },
+);
