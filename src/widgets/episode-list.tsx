@@ -96,8 +96,8 @@ export function FeedItemListWidget({
   );
 }
 
-/** The shortest row a feed gives (a title and its line of date and buttons), in points. */
-const SHORTEST_ROW = 150;
+/** The shortest row a feed gives (a title and its date line, no description), in points. */
+const SHORTEST_ROW = 88;
 /** What the list's header and the tab bar take of the first screen, at least. */
 const ABOVE_AND_BELOW = 250;
 const MOST_FIRST_ROWS = 8;
