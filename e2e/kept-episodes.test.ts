@@ -12,11 +12,11 @@ import {
   visibleButton,
   waitForPlayback,
 } from './support/app';
+import { KEPT_AUDIO_CACHE as KEPT_CACHE } from '../src/platform/downloads/kept-cache';
 import { openApp, screenshot, type OpenOptions } from './support/browser';
 
 const browser = sharedBrowser();
 
-const KEPT_CACHE = 'corvale-kept-audio-v1';
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The ids of serious and critical axe-core findings on the page as it stands. */

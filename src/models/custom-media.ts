@@ -1,3 +1,5 @@
+import { fnv1a32 } from '../util/fnv';
+
 /**
  * The app's own record of one episode, kept as a favourite. Every field is text or absent
  * (`null`); `undefined` from callers is read as absent so records built from optional
@@ -109,12 +111,6 @@ export class CustomMedia {
 
   /** 32-bit hash of `key`, so equal records always hash alike. */
   get hashCode(): number {
-    const key = this.key;
-    let h = 0x811c9dc5;
-    for (let i = 0; i < key.length; i++) {
-      h ^= key.charCodeAt(i);
-      h = Math.imul(h, 0x01000193);
-    }
-    return h >>> 0;
+    return fnv1a32(this.key);
   }
 }

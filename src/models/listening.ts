@@ -1,3 +1,4 @@
+import { fnv1a32 } from '../util/fnv';
 import { US_PER_MINUTE, US_PER_SECOND, type Duration } from './duration';
 
 /** The closing credits, the notices and the blessing: stopping this near the end is having heard it. */
@@ -63,13 +64,7 @@ export function isNewEpisode(
  * two thousand for such a feed) only cost one "New" mark.
  */
 export function episodeKey(audioUrl: string): string {
-  // FNV-1a, 32 bits.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < audioUrl.length; i++) {
-    hash ^= audioUrl.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(36);
+  return fnv1a32(audioUrl).toString(36);
 }
 
 /** A day after a visit began, the next visit begins another: the marks of the earlier one go. */

@@ -1,3 +1,5 @@
+import { fnv1a32 } from '../../util/fnv';
+
 /** What the kept-episode layers share on every platform: failures, requests, file keys. */
 
 /** Why a download ended without a kept file. */
@@ -54,15 +56,11 @@ export interface StorageSpace {
  * its length, so only [0-9a-f-] ever reaches a path.
  */
 export function fileKeyFor(url: string): string {
-  let a = 0x811c9dc5;
+  // The second hash mixes its own state in as well, so the two do not collide together.
   let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < url.length; i++) {
-    const c = url.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
-  }
+  for (let i = 0; i < url.length; i++) b = Math.imul(b ^ url.charCodeAt(i), 0x01000193) ^ (b >>> 15);
   const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return `${hex(a)}${hex(b)}-${url.length.toString(16)}`;
+  return `${hex(fnv1a32(url))}${hex(b)}-${url.length.toString(16)}`;
 }
 
 /** Only http(s) addresses are ever downloaded. */
