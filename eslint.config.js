@@ -27,10 +27,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // The platform layer sits under everything else: it must not reach up into the app's services.
-    files: ['src/platform/**'],
-    // A test may drive a platform module together with the service that wraps it.
-    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    // The lower layers never reach up: the platform layer sits under everything, the services
+    // above it, and neither imports a view, a hook, a provider, the app's root or a chunk entry.
+    files: ['src/platform/**', 'src/services/**'],
+    // A test may drive a lower module together with what sits above it.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -40,6 +41,21 @@ module.exports = defineConfig([
               target: './src/platform',
               from: './src/services',
               message: 'The platform layer imports nothing from src/services; move what both need into src/platform.',
+            },
+            ...['pages', 'widgets', 'hooks', 'providers', 'ads', 'startup', 'frame'].map((layer) => ({
+              target: ['./src/platform', './src/services'],
+              from: `./src/${layer}`,
+              message: `Lower layers import nothing from src/${layer}; move what both need down (src/util, src/models).`,
+            })),
+            {
+              target: ['./src/platform', './src/services'],
+              from: [
+                './src/main-app.tsx',
+                './src/home-page.tsx',
+                './src/navigation.ts',
+                './src/kept-episodes-chunk.ts',
+              ],
+              message: 'Lower layers import neither the app root, its pages nor a chunk entry.',
             },
           ],
         },

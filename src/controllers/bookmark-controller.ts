@@ -1,7 +1,8 @@
 import { CustomMedia } from '../models/custom-media';
 import { openDefaultStore } from '../platform/store/default-store';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../platform/store/key-value-store';
-import { createProvider, StateNotifier } from '../providers/scope';
+import { createProvider } from '../providers/scope';
+import { StateNotifier } from '../util/change-notifier';
 import { FAVOURITES_KEY } from './settings-controller';
 import { fireAndForget } from '../util/fire-and-forget';
 

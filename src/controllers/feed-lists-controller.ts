@@ -1,7 +1,8 @@
 import { visitFeed, type FeedVisit, type FeedVisits } from '../models/listening';
 import { openDefaultStore } from '../platform/store/default-store';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../platform/store/key-value-store';
-import { ChangeNotifier, createProvider } from '../providers/scope';
+import { createProvider } from '../providers/scope';
+import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
 
 /** Feed URL → the order and filter chosen for its list. */

@@ -1,6 +1,7 @@
 import { openDefaultStore } from '../platform/store/default-store';
 import type { KeyValueStore } from '../platform/store/key-value-store';
-import { ChangeNotifier, createProvider } from '../providers/scope';
+import { createProvider } from '../providers/scope';
+import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
 
 export const DARK_MODE_KEY = 'appDarkMode';

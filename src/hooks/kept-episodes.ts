@@ -1,5 +1,5 @@
 import { useRead, useWatch } from '../providers/scope';
-import { keptEpisodesProvider } from '../services/downloads/default-kept-episodes';
+import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
 import type { KeptEpisode, KeptEpisodes } from '../services/downloads/kept-episodes';
 
 /** This episode's kept state, watched; undefined when it was never kept. */

@@ -18,7 +18,7 @@ import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../services/theme-service';
 import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
 import { AppStateScope, ProviderContainer } from '../providers/scope';
-import { keptEpisodesProvider } from '../services/downloads/default-kept-episodes';
+import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
 import { KeptEpisodes } from '../services/downloads/kept-episodes';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { FakeEpisodeDownloads } from '../testing/fake-episode-downloads';

@@ -100,7 +100,7 @@ jest.mock('react-native-track-player', () => {
 
 // The kept episodes a test sets up stand in for the app's own set.
 const mockKept: { episodes: unknown } = { episodes: null };
-jest.mock('../../kept-episodes-chunk', () => ({ defaultKeptEpisodes: () => mockKept.episodes }));
+jest.mock('../../services/downloads/default-kept-episodes', () => ({ defaultKeptEpisodes: () => mockKept.episodes }));
 
 import TrackPlayer from 'react-native-track-player';
 

@@ -1,4 +1,5 @@
 import type { AudioBackend } from '../../platform/audio/backend';
+import { defaultKeptEpisodes } from '../downloads/default-kept-episodes';
 import { KeptAudioBackend } from './kept-audio-backend';
 
 /**
@@ -6,7 +7,8 @@ import { KeptAudioBackend } from './kept-audio-backend';
  * to the network address. The first load waits for the kept records to be read.
  */
 export function withKeptEpisodes(backend: AudioBackend): AudioBackend {
-  const kept = import('../../kept-episodes-chunk').then(async ({ defaultKeptEpisodes }) => {
+  // Android's bundle holds the kept episodes inline; they are made at the first load's wait.
+  const kept = Promise.resolve().then(async () => {
     const episodes = defaultKeptEpisodes();
     episodes.onRemoving((url) => wrapped.fallBack(url));
     await episodes.restore();

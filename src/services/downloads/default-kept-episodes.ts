@@ -1,6 +1,5 @@
 import { episodeDownloads } from '../../platform/downloads/episode-downloads';
 import { openDefaultStore } from '../../platform/store/default-store';
-import { createProvider } from '../../providers/scope';
 import { fireAndForget } from '../../util/fire-and-forget';
 import { KeptEpisodes } from './kept-episodes';
 
@@ -14,5 +13,3 @@ export function defaultKeptEpisodes(): KeptEpisodes {
   }
   return instance;
 }
-
-export const keptEpisodesProvider = createProvider('keptEpisodesProvider', () => defaultKeptEpisodes());

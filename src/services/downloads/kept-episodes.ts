@@ -2,7 +2,7 @@ import { CustomMedia } from '../../models/custom-media';
 import { DownloadError, fileKeyFor, isDownloadableUrl, type StorageSpace } from '../../platform/downloads/kept-files';
 import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
-import { StateNotifier } from '../../providers/scope';
+import { StateNotifier } from '../../util/change-notifier';
 import { fireAndForget } from '../../util/fire-and-forget';
 
 /** Where the kept episodes' records live between runs. */
