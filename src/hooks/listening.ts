@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { feedListsProvider, type FeedListsController, type FeedView } from '../controllers/feed-lists-controller';
 import type { Duration } from '../models/duration';
-import { isHeard, isNewEpisode, minutesLeft, percentHeard, type FeedVisit } from '../models/listening';
+import { isNewEpisode, minutesLeft, percentHeard, type FeedVisit } from '../models/listening';
 import { useRead, useWatch } from '../providers/scope';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import type { PlaybackMemory } from '../services/audio/playback-memory';
@@ -40,8 +40,7 @@ export function useEpisodeListening(
   const changes = memory?.changes ?? NO_CHANGES;
   const id = audioUrl ?? '';
   const now = () => {
-    const place = memory && id !== '' ? memory.positionOf(id) : null;
-    const heard = memory !== null && id !== '' && isHeard(memory.isMarkedHeard(id), place, length);
+    const { place, heard } = memory ? memory.listeningOf(id, length) : { place: null, heard: false };
     return { place, heard, left: heard ? null : minutesLeft(place, length) };
   };
   const heard = useSelected(changes, () => now().heard);

@@ -12,7 +12,6 @@ import {
 import { useKeptUrls } from '../hooks/kept-urls';
 import { useFeedLists, useFeedView, useListeningVersion } from '../hooks/listening';
 import { usePageVisible } from '../hooks/page-visible';
-import { isHeard } from '../models/listening';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { EpisodeSearch, type SearchableEpisode } from '../services/episode-search';
 import { palette } from '../services/palette';
@@ -119,9 +118,7 @@ export function useShownEpisodes(
       if (view.filter === 'kept') return keptUrls?.has(feed.items[i].enclosureUrl ?? '') ?? false;
       if (view.filter === 'all' || memory === null) return true;
       const item = feed.items[i];
-      const url = item.enclosureUrl ?? '';
-      const place = url === '' ? null : memory.positionOf(url);
-      const heard = url !== '' && isHeard(memory.isMarkedHeard(url), place, item.itunesDuration);
+      const { place, heard } = memory.listeningOf(item.enclosureUrl ?? '', item.itunesDuration);
       return view.filter === 'notHeard' ? !heard : !heard && place !== null;
     };
     return order.filter(keep).map((i) => feed.items[i]);

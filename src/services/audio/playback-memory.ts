@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { fromMs, toWholeMs, type Duration } from '../../models/duration';
-import { placeIsHeard } from '../../models/listening';
+import { isHeard, placeIsHeard } from '../../models/listening';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
 import { fireAndForget } from '../../util/fire-and-forget';
@@ -114,6 +114,13 @@ export class PlaybackMemory {
 
   isMarkedHeard(id: string): boolean {
     return this.heard.has(id);
+  }
+
+  /** Where an episode of this length was left, and whether it counts as heard (`isHeard`). */
+  listeningOf(id: string, length: Duration | null | undefined): { place: Duration | null; heard: boolean } {
+    if (id === '') return { place: null, heard: false };
+    const place = this.positionOf(id);
+    return { place, heard: isHeard(this.isMarkedHeard(id), place, length) };
   }
 
   /**
