@@ -33,6 +33,9 @@ export const corvaleSettings = {
   silentClipUrl: env('CORVALE_SILENT_CLIP_URL', `${demoBase}/audio/silence.wav`),
   // The web build's service worker (offline start, update prompt); "off" builds one without it.
   webServiceWorker: env('CORVALE_WEB_SERVICE_WORKER', 'on') !== 'off',
+  // Only the browser tests' own build reaches into the page (start-up's trace, a shorter sleep
+  // minute, a smaller write quota); any other build leaves no such global in the page.
+  testHooks: env('CORVALE_TEST_HOOKS', 'off') === 'on',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

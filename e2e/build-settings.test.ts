@@ -64,6 +64,12 @@ test('an export with other build-time settings embeds them, also on a warm cache
         await row.waitFor({ timeout: 30_000 });
         expect(await row.innerText()).toBe(titles[i]);
         await screenshot(page, `build-settings-${b.name}`);
+        // A build other than the browser tests' own sets and reads no page global of theirs
+        // (this file's own policy-violation binding aside).
+        const hooks = await page.evaluate(() =>
+          Object.getOwnPropertyNames(window).filter((k) => k.startsWith('__corvale') && k !== '__corvaleCspViolation'),
+        );
+        expect(hooks).toEqual([]);
         if (b.worker === 'on') {
           expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toMatch(
             /\/sw\.js$/,

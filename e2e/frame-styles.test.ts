@@ -183,7 +183,6 @@ test.each([
     const plain = await walk(bare.url, dark, `${theme}-plain`);
     const shares: Record<string, number> = {};
     for (const [scene, shot] of framed) shares[scene] = await differingShare(shot, plain.get(scene)!);
-    console.log(theme, shares);
     for (const share of Object.values(shares)) expect(share).toBeLessThan(0.005);
   },
   180_000,

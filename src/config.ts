@@ -18,6 +18,8 @@ export interface AppConfig {
   silentClipUrl: string;
   /** Whether the web build registers its service worker. */
   webServiceWorker: boolean;
+  /** The browser tests' build: page globals they set or read are honoured (`testHook`). */
+  testHooks: boolean;
 }
 
 const WEB_ADS_MODES: readonly WebAdsMode[] = ['demo', 'off', 'fail'];
@@ -52,6 +54,7 @@ export function readConfig(extra: unknown): AppConfig {
     contactEmail: text(raw.contactEmail, 'contactEmail'),
     silentClipUrl: text(raw.silentClipUrl, 'silentClipUrl'),
     webServiceWorker: raw.webServiceWorker !== false,
+    testHooks: raw.testHooks === true,
   };
 }
 
@@ -60,4 +63,19 @@ let cached: AppConfig | undefined;
 export function appConfig(): AppConfig {
   cached ??= readConfig(Constants.expoConfig?.extra);
   return cached;
+}
+
+/**
+ * A page global the browser tests set or read, by name (`__corvale…`): the global itself in the
+ * tests' build, undefined in every other build, which neither reads nor writes any.
+ */
+export function testHook(name: `__corvale${string}`): { value: unknown; set(value: unknown): void } {
+  const hooks = appConfig().testHooks;
+  const page = globalThis as Record<string, unknown>;
+  return {
+    value: hooks ? page[name] : undefined,
+    set(value) {
+      if (hooks) page[name] = value;
+    },
+  };
 }

@@ -13,7 +13,7 @@ export default async function globalSetup(): Promise<void> {
     exportWeb({
       outputDir: E2E_DIST,
       extraArgs: ['--clear'],
-      env: { CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'demo' },
+      env: { CORVALE_DEMO_BASE: E2E_BASE, CORVALE_WEB_ADS_MODE: 'demo', CORVALE_TEST_HOOKS: 'on' },
     });
   }
 

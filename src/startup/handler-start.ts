@@ -1,3 +1,4 @@
+import { testHook } from '../config';
 import { onAppHidden } from '../platform/app-lifecycle/app-lifecycle';
 import { MediaSessionService } from '../platform/media-session/media-session-service';
 import { ServiceRegistry } from '../platform/registry/service-registry';
@@ -9,7 +10,7 @@ import { AudioHandlers } from './audio-handlers';
 
 /** The browser tests shorten the sleep timer's minute through this page global. */
 function sleepMinuteMsForTests(): number | undefined {
-  const value = (globalThis as { __corvaleSleepMinuteMs?: unknown }).__corvaleSleepMinuteMs;
+  const value = testHook('__corvaleSleepMinuteMs').value;
   return typeof value === 'number' && value > 0 ? value : undefined;
 }
 

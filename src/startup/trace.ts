@@ -1,6 +1,8 @@
+import { testHook } from '../config';
+
 /**
- * The order in which start-up steps completed. The browser tests read it from
- * `window.__corvaleStartup` to check the order on a real page load.
+ * The order in which start-up steps completed. The browser tests' build puts it at
+ * `window.__corvaleStartup`, to check the order on a real page load.
  */
 export type StartupStep =
   | 'ui-bound'
@@ -13,7 +15,7 @@ export type StartupStep =
   | 'root-rendered';
 
 const trace: StartupStep[] = [];
-(globalThis as { __corvaleStartup?: StartupStep[] }).__corvaleStartup = trace;
+testHook('__corvaleStartup').set(trace);
 
 export function recordStartupStep(step: StartupStep): void {
   trace.push(step);

@@ -1,3 +1,4 @@
+import { testHook } from '../../config';
 import {
   DownloadError,
   fileKeyFor,
@@ -175,7 +176,8 @@ function browserStorage(): BrowserStorage | undefined {
     estimate: async () => (navigator.storage?.estimate ? navigator.storage.estimate() : {}),
     persist: async () => (navigator.storage?.persist ? navigator.storage.persist() : false),
     writeLimit: () => {
-      const value = (globalThis as { __corvaleKeptWriteLimit?: unknown }).__corvaleKeptWriteLimit;
+      // The browser tests' build stands in a small quota through this page global.
+      const value = testHook('__corvaleKeptWriteLimit').value;
       return typeof value === 'number' && value >= 0 ? value : null;
     },
   };
