@@ -49,12 +49,7 @@ module.exports = defineConfig([
             })),
             {
               target: ['./src/platform', './src/services'],
-              from: [
-                './src/main-app.tsx',
-                './src/home-page.tsx',
-                './src/navigation.ts',
-                './src/kept-episodes-chunk.ts',
-              ],
+              from: ['./src/main-app.tsx', './src/navigation.ts', './src/kept-episodes-chunk.ts'],
               message: 'Lower layers import neither the app root, its pages nor a chunk entry.',
             },
           ],

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
 import { useDarkMode } from './hooks/app-state';
-import { HomePage } from './home-page';
+import { HomePage } from './pages/home-page';
 import { webLinking, type RootStackParamList } from './navigation';
 import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoLoadingView } from './pages/video-loading-view';

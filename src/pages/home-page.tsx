@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdmobBanner } from './ads/banner-ad';
-import { appConfig } from './config';
-import { PodcastLoadedPage, type PodcastLoadedPageProps } from './pages/feed-page';
-import { useAppTheme } from './services/theme-service';
-import { HOME_TAB_FACES, HomeTabBar, type TabFace } from './widgets/home-tab-bar';
-import { MiniAudioPlayer } from './widgets/mini-player';
+import { AdmobBanner } from '../ads/banner-ad';
+import { appConfig } from '../config';
+import { PodcastLoadedPage, type PodcastLoadedPageProps } from './feed-page';
+import { useAppTheme } from '../services/theme-service';
+import { HOME_TAB_FACES, HomeTabBar, type TabFace } from '../widgets/home-tab-bar';
+import { MiniAudioPlayer } from '../widgets/mini-player';
 
 interface Tab extends TabFace {
   page: PodcastLoadedPageProps;
