@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RASA_FAMILY, ThemeServices, withOpacity } from '../services/theme-service';
+import { RASA_FAMILY, ThemeServices, withOpacity } from '../theme/theme-service';
 import { paperIconSource } from '../widgets/app-icon';
 import { APP_ICON_PICTURE } from '../widgets/player-parts';
 import { EpisodeRowPlaceholder } from '../widgets/episode-row-placeholder';

@@ -11,7 +11,7 @@ import { isExitRequested, resetExitRequest } from '../platform/exit/exit-request
 import { launchUrl } from '../platform/launcher/url-launcher';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { paperIconSource } from '../widgets/app-icon';
 import { AppDrawer } from './app-drawer';
 

@@ -8,7 +8,7 @@ import { exitApp } from '../platform/exit/exit-app';
 import { Picture } from '../platform/picture/picture';
 import { feedbackMailUri } from '../platform/launcher/description-links';
 import { launchUrl } from '../platform/launcher/url-launcher';
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { fireAndForget } from '../util/fire-and-forget';
 

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppNavigation } from '../navigation';
 import { usePodcastFeed } from '../hooks/app-state';
 import type { RssChannel } from '../services/rss/types';
-import { useAppTheme, withOpacity } from '../services/theme-service';
+import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { fireAndForget } from '../util/fire-and-forget';
 import { lazyView } from '../util/lazy-view';
@@ -16,7 +16,7 @@ import { Picture } from '../platform/picture/picture';
 import { useDrawerFocus } from '../hooks/drawer-focus';
 import { useOnlineAgain } from '../hooks/online-again';
 import { EXPANDED_HEIGHT, FeedToolbarRow, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import { SavedListNotice } from '../widgets/saved-list-notice';
 
 // The drawer's content is drawn (closed) once its code has loaded, after the first screen.

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AdmobBanner } from '../ads/banner-ad';
 import { appConfig } from '../config';
 import { PodcastLoadedPage, type PodcastLoadedPageProps } from './feed-page';
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import { HOME_TAB_FACES, HomeTabBar, type TabFace } from '../widgets/home-tab-bar';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 

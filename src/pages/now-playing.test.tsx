@@ -15,7 +15,7 @@ import { ServiceRegistry } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { setHandlerLookupForTests } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
 import { AppStateScope, ProviderContainer } from '../providers/scope';
 import { keptEpisodesProvider } from '../providers/kept-episodes-provider';

@@ -14,7 +14,7 @@ import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { seekBarPositionData } from '../services/audio/position-streams';
 import type { RepeatMode } from '../platform/media-session/playback-snapshot';
-import { useAppTheme, withOpacity } from '../services/theme-service';
+import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
@@ -23,7 +23,7 @@ import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
 import { PlaybackExtrasRow } from '../widgets/playback-extras';
 import { KeepEntrySlot } from '../widgets/keep-offline-slot';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import { shownTitle } from '../models/episode-title';
 import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../services/palette';
-import { useAppTheme } from '../services/theme-service';
+import { palette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme-service';
 
 /**
  * The video page's "Loading..." view, in a file of its own: the address check shows it before

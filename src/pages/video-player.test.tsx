@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { episode, handlerRig } from '../testing/handler-rig';
 import { AudioPlayerControls } from '../services/player-controls';
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { VideoControlsController } from '../services/video-player';
 
 type StatusListener = (payload: { status: string }) => void;

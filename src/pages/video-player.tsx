@@ -8,7 +8,7 @@ import {
   type VideoControlsController,
   VideoPlayerSession,
 } from '../services/video-player';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import { fireAndForget } from '../util/fire-and-forget';
 import { VideoLoadingView } from './video-loading-view';
 

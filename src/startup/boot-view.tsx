@@ -2,7 +2,7 @@ import type React from 'react';
 import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { BootFrame, dropFrameStyles } from '../frame/boot-frame';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import { createValueStore, useValueStore } from '../util/value-store';
 
 /**

@@ -29,7 +29,7 @@ import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../ser
 import { PlaybackSnapshot, type ProcessingPhase } from '../platform/media-session/playback-snapshot';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { paperIconSource } from './app-icon';
 import { FeedItemListWidget, type FeedItemListWidgetProps } from './episode-list';
 import { FeedListsController, feedListsProvider } from '../controllers/feed-lists-controller';

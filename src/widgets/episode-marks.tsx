@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import type { EpisodeListening } from '../hooks/listening';
 import { leftSpoken, leftText } from '../models/listening';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { palette } from '../services/palette';
-import { withOpacity, type AppTheme } from '../services/theme-service';
+import { palette } from '../theme/palette';
+import { withOpacity, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 
 /** The episode row's boxes, shared by the row and its placeholder in the page's frame. */
 export const episodeRowLayout = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import { episodeRowLayout as layout } from './episode-row-layout';
 
 /** A row's shape in the theme's colours, with no text: the frame shows no one's list. */

@@ -14,9 +14,9 @@ import { useFeedLists, useFeedView, useListeningVersion } from '../hooks/listeni
 import { usePageVisible } from '../hooks/page-visible';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { EpisodeSearch, type SearchableEpisode } from '../services/episode-search';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { useAppTheme, type AppTheme } from '../services/theme-service';
+import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 

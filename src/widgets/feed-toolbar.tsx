@@ -3,8 +3,8 @@ import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from '../services/palette';
-import { useAppTheme } from '../services/theme-service';
+import { palette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme-service';
 import { PlayerIconButton } from './player-parts';
 
 export const EXPANDED_HEIGHT = 130;

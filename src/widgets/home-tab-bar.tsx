@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { palette } from '../services/palette';
-import { useAppTheme, withOpacity } from '../services/theme-service';
+import { palette } from '../theme/palette';
+import { useAppTheme, withOpacity } from '../theme/theme-service';
 
 import { AppIcon, type AppIconName } from './app-icon';
 

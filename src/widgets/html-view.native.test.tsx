@@ -8,7 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { HtmlView, resolveHtmlStyles } from './html-view.native';
 
 const DESCRIPTION =

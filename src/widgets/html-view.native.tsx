@@ -7,7 +7,7 @@ import RenderHTML, {
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import type { HtmlStyleMap, HtmlView as HtmlViewDeclared, HtmlViewProps } from './html-view';
 
 type StyleRecord = Record<string, MixedStyleDeclaration>;

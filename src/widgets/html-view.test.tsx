@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import type { HtmlStyleMap } from './html-view';
 import { elementStyle, HtmlView } from './html-view.web';
 

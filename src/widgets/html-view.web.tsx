@@ -1,7 +1,7 @@
 import React, { cloneElement, isValidElement, useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import type { HtmlView as HtmlViewDeclared, HtmlStyleMap, HtmlViewProps } from './html-view';
 
 /*

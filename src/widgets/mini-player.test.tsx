@@ -14,7 +14,7 @@ import { ServiceRegistry } from '../platform/registry/service-registry';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
 import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { episode, handlerRig, type RigOptions } from '../testing/handler-rig';
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { MiniAudioPlayer } from './mini-player';
 
 afterEach(() => {

@@ -9,12 +9,12 @@ import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { useAppTheme, withOpacity } from '../services/theme-service';
+import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
 import { MiniProgressBar } from './mini-progress';
 import { ScrollingText } from './scrolling-text';
 import { TransportControls } from './transport-controls';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import { shownTitle } from '../models/episode-title';
 
 /**

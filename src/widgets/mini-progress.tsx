@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePositionData } from '../hooks/player';
 import { toWholeMs } from '../models/duration';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { useAppTheme, withOpacity } from '../services/theme-service';
+import { useAppTheme, withOpacity } from '../theme/theme-service';
 
 /** The share of the episode heard, 0 to 1; 0 while the length is unknown. */
 export function heardShare(position: number, duration: number): number {

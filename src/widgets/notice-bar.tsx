@@ -1,7 +1,7 @@
 import { StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../services/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 
 export interface NoticeBarProps {
   text: string;

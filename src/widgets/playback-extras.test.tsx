@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fromSeconds } from '../models/duration';
 import { episode, handlerRig } from '../testing/handler-rig';
-import { ThemeServices } from '../services/theme-service';
+import { ThemeServices } from '../theme/theme-service';
 import { paperIconSource } from './app-icon';
 import { PlaybackExtrasRow, remainingText, sleepTexts } from './playback-extras';
 

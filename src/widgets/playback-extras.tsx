@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer';
-import { palette } from '../services/palette';
+import { palette } from '../theme/palette';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';

@@ -1,7 +1,7 @@
 import type { SavedListNotice as Notice } from '../providers/podcast-feed-provider';
 import { FeedError } from '../services/podcast-feed';
-import { palette } from '../services/palette';
-import { useAppTheme } from '../services/theme-service';
+import { palette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme-service';
 import { NoticeBar } from './notice-bar';
 
 const two = (n: number) => String(n).padStart(2, '0');

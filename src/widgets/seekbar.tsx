@@ -4,8 +4,8 @@ import { useTheme } from 'react-native-paper';
 
 import { type Duration, fromMs, roundHalfAway, toWholeMs } from '../models/duration';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { palette } from '../services/palette';
-import { withOpacity } from '../services/theme-service';
+import { palette } from '../theme/palette';
+import { withOpacity } from '../theme/theme-service';
 import { contentWidth } from './layout';
 import { HiddenThumbComponentShape, RoundSliderThumbShape, SLIDER_HEIGHT, TrackSlider } from './track-slider';
 

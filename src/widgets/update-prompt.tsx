@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { offlineShell } from '../platform/offline-shell/offline-shell';
-import { onColor, useAppTheme } from '../services/theme-service';
+import { onColor, useAppTheme } from '../theme/theme-service';
 import { NoticeBar } from './notice-bar';
 
 const useUpdateWaiting = () =>
