@@ -1,6 +1,7 @@
 import { CustomMedia } from '../models/custom-media';
 import { openDefaultStore } from '../platform/store/default-store';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../platform/store/key-value-store';
+import { keptForm } from '../platform/store/set-aside';
 import { createProvider } from '../providers/scope';
 import { StateNotifier } from '../util/change-notifier';
 import { FAVOURITES_KEY } from './settings-controller';
@@ -31,7 +32,7 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
       if (!Array.isArray(stored)) throw new TypeError('Stored favourites are not a list');
       this.state = stored.map((element) => CustomMedia.fromJson(element));
     } catch (error) {
-      this.unreadable = stored instanceof UnreadableValue ? stored.raw : (stored ?? null);
+      this.unreadable = stored === undefined ? null : keptForm(stored);
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { visitFeed, type FeedVisit, type FeedVisits } from '../models/listening';
 import { openDefaultStore } from '../platform/store/default-store';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../platform/store/key-value-store';
+import { SetAside } from '../platform/store/set-aside';
 import { createProvider } from '../providers/scope';
 import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
@@ -36,13 +37,14 @@ type JsonObject = { [key: string]: JsonValue };
 export class FeedListsController extends ChangeNotifier {
   private views: Map<string, FeedView> | null = null;
   private visits: Map<string, FeedVisits> | null = null;
-  private readonly unreadable = new Map<string, JsonValue>();
+  private readonly unreadable: SetAside;
 
   constructor(
     private readonly store: KeyValueStore = openDefaultStore(),
     private readonly now: () => number = Date.now,
   ) {
     super();
+    this.unreadable = new SetAside(store, UNREADABLE_FEED_LISTS_KEY);
   }
 
   viewOf(feedUrl: string): FeedView {
@@ -93,7 +95,7 @@ export class FeedListsController extends ChangeNotifier {
     const stored = this.store.get(key);
     if (stored === undefined) return result;
     if (stored instanceof UnreadableValue || !isObject(stored)) {
-      this.unreadable.set(key, stored instanceof UnreadableValue ? stored.raw : stored);
+      this.unreadable.note(key, stored);
       return result;
     }
     const bad: JsonObject = {};
@@ -102,18 +104,12 @@ export class FeedListsController extends ChangeNotifier {
       if (value === null) bad[feedUrl] = json;
       else result.set(feedUrl, value);
     }
-    if (Object.keys(bad).length > 0) this.unreadable.set(key, bad);
+    if (Object.keys(bad).length > 0) this.unreadable.note(key, bad);
     return result;
   }
 
   private write(key: string, value: JsonValue): void {
-    const unusable = this.unreadable.get(key);
-    if (unusable !== undefined) {
-      this.unreadable.delete(key);
-      const earlier = this.store.get(UNREADABLE_FEED_LISTS_KEY);
-      const kept = Array.isArray(earlier) ? earlier : [];
-      fireAndForget(this.store.set(UNREADABLE_FEED_LISTS_KEY, [...kept, { key, value: unusable }]));
-    }
+    this.unreadable.beforeWrite(key);
     fireAndForget(this.store.set(key, value));
   }
 }

@@ -4,6 +4,7 @@ import { fromMs, toWholeMs, type Duration } from '../../models/duration';
 import { isHeard, placeIsHeard } from '../../models/listening';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
+import { SetAside } from '../../platform/store/set-aside';
 import { fireAndForget } from '../../util/fire-and-forget';
 
 /** Audio URL → whole milliseconds heard, most recently played last. */
@@ -50,12 +51,13 @@ export class PlaybackMemory {
   private version = 0;
   private savedVersion = 0;
   private writing: { version: number; done: Promise<boolean> } | null = null;
-  private readonly unreadable = new Map<string, JsonValue>();
+  private readonly unreadable: SetAside;
   private last: LastEpisode | null;
   private lastKey: string | null;
   private speedNow: number;
 
   constructor(private readonly store: KeyValueStore) {
+    this.unreadable = new SetAside(store, UNREADABLE_PLAYBACK_KEY);
     this.readPositions();
     this.readHeard();
     this.last = this.readLastEpisode();
@@ -218,7 +220,7 @@ export class PlaybackMemory {
       if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) this.positions.set(id, Math.trunc(ms));
       else bad[id] = ms;
     }
-    if (Object.keys(bad).length > 0) this.unreadable.set(POSITIONS_KEY, bad);
+    if (Object.keys(bad).length > 0) this.unreadable.note(POSITIONS_KEY, bad);
   }
 
   private readHeard(): void {
@@ -227,7 +229,7 @@ export class PlaybackMemory {
     if (!Array.isArray(stored)) return this.setAside(HEARD_KEY, stored);
     const bad = stored.filter((id) => typeof id !== 'string' || id.trim() === '');
     for (const id of stored) if (typeof id === 'string' && id.trim() !== '') this.heard.add(id);
-    if (bad.length > 0) this.unreadable.set(HEARD_KEY, bad);
+    if (bad.length > 0) this.unreadable.note(HEARD_KEY, bad);
   }
 
   private readLastEpisode(): LastEpisode | null {
@@ -247,17 +249,12 @@ export class PlaybackMemory {
   }
 
   private setAside(key: string, stored: JsonValue | UnreadableValue): void {
-    this.unreadable.set(key, stored instanceof UnreadableValue ? stored.raw : stored);
+    this.unreadable.note(key, stored);
   }
 
   /** Before the first write over an unusable value, that value joins the ones kept aside. */
   private keepAside(key: string): void {
-    const value = this.unreadable.get(key);
-    if (value === undefined) return;
-    this.unreadable.delete(key);
-    const earlier = this.store.get(UNREADABLE_PLAYBACK_KEY);
-    const kept = Array.isArray(earlier) ? earlier : [];
-    fireAndForget(this.store.set(UNREADABLE_PLAYBACK_KEY, [...kept, { key, value }]));
+    this.unreadable.beforeWrite(key);
   }
 }
 

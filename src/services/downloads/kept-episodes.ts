@@ -1,7 +1,8 @@
 import { CustomMedia } from '../../models/custom-media';
 import { DownloadError, fileKeyFor, isDownloadableUrl, type StorageSpace } from '../../platform/downloads/kept-files';
 import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
-import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
+import type { JsonValue, KeyValueStore } from '../../platform/store/key-value-store';
+import { keptForm } from '../../platform/store/set-aside';
 import { StateNotifier } from '../../util/change-notifier';
 import { fireAndForget } from '../../util/fire-and-forget';
 
@@ -247,8 +248,7 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     const records = readRecords(value);
     if (value !== undefined && !isCurrentShape(value)) {
       // Kept aside before the next save overwrites it.
-      const raw = value instanceof UnreadableValue ? value.raw : value;
-      fireAndForget(this.store.set(UNREADABLE_DOWNLOADS_KEY, raw));
+      fireAndForget(this.store.set(UNREADABLE_DOWNLOADS_KEY, keptForm(value)));
     }
     let present: Map<string, number>;
     try {
