@@ -1,6 +1,13 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { DownloadError, fileKeyFor, type DownloadProgress, type KeepRequest, type KeptFile } from './kept-files';
+import {
+  assertRoomFor,
+  DownloadError,
+  fileKeyFor,
+  type DownloadProgress,
+  type KeepRequest,
+  type KeptFile,
+} from './kept-files';
 import type { EpisodeDownloads } from './episode-downloads';
 
 const KEPT_SUFFIX = '.audio';
@@ -61,10 +68,9 @@ export function createNativeEpisodeDownloads(): EpisodeDownloads {
     try {
       keptDirectory().create({ idempotent: true, intermediates: true });
       const offset = partial.exists ? partial.size : 0;
+      // The system reports 0 when it cannot tell.
       const free = Paths.availableDiskSpace;
-      if (expectedBytes != null && free > 0 && expectedBytes - offset > free) {
-        throw new DownloadError('no-space', 'Not enough free space');
-      }
+      assertRoomFor(expectedBytes == null ? null : expectedBytes - offset, free > 0 ? free : null);
       let result: File | null;
       try {
         if (offset > 0) {

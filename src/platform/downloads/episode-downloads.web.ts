@@ -1,7 +1,9 @@
 import { testHook } from '../../config';
 import {
+  assertRoomFor,
   DownloadError,
   fileKeyFor,
+  hasRoomFor,
   type DownloadProgress,
   type KeepRequest,
   type KeptFile,
@@ -68,9 +70,9 @@ export function createWebEpisodeDownloads(env: () => BrowserStorage | undefined 
       }
       const total = contentLength(response) ?? expectedBytes;
       const space = await freeSpace();
-      if (total != null && space.free != null && total > space.free) {
+      if (!hasRoomFor(total, space.free)) {
         await response.body.cancel().catch(() => undefined);
-        throw new DownloadError('no-space', 'Not enough free space');
+        assertRoomFor(total, space.free);
       }
       const limit = e.writeLimit();
       let written = 0;

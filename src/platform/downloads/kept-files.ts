@@ -63,6 +63,19 @@ export function fileKeyFor(url: string): string {
   return `${hex(fnv1a32(url))}${hex(b)}-${url.length.toString(16)}`;
 }
 
+/** What a download that cannot fit is refused with, before it starts or as soon as its length is known. */
+export const NOT_ENOUGH_SPACE = 'Not enough free space';
+
+/** Whether `needed` bytes fit in `free`; an unknown length or an unknown free space never refuses. */
+export function hasRoomFor(needed: number | null | undefined, free: number | null | undefined): boolean {
+  return needed == null || free == null || needed <= free;
+}
+
+/** Refuses a download that cannot fit, as a `no-space` failure. */
+export function assertRoomFor(needed: number | null | undefined, free: number | null | undefined): void {
+  if (!hasRoomFor(needed, free)) throw new DownloadError('no-space', NOT_ENOUGH_SPACE);
+}
+
 /** Only http(s) addresses are ever downloaded. */
 export function isDownloadableUrl(url: string): boolean {
   try {

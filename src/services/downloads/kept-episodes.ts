@@ -1,5 +1,12 @@
 import { CustomMedia } from '../../models/custom-media';
-import { DownloadError, fileKeyFor, isDownloadableUrl, type StorageSpace } from '../../platform/downloads/kept-files';
+import {
+  DownloadError,
+  fileKeyFor,
+  hasRoomFor,
+  isDownloadableUrl,
+  NOT_ENOUGH_SPACE,
+  type StorageSpace,
+} from '../../platform/downloads/kept-files';
 import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
 import type { JsonValue, KeyValueStore } from '../../platform/store/key-value-store';
 import { keptForm } from '../../platform/store/set-aside';
@@ -167,7 +174,7 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     }
     if (start.expectedBytes != null) {
       const { free } = await this.files.freeSpace().catch(() => ({ free: null }));
-      if (free != null && start.expectedBytes > free) return this.failed(url, 'Not enough free space');
+      if (!hasRoomFor(start.expectedBytes, free)) return this.failed(url, NOT_ENOUGH_SPACE);
     }
     for (let attempt = 0; ; attempt++) {
       try {
