@@ -74,6 +74,8 @@ test('`npm start` serves an app that draws the Sermons tab with its episodes', a
         if (Date.now() > end) throw new Error('no episode rows after 150 s');
         await page.waitForTimeout(250);
       }
+      // The rows after the first screen's come in the list's next batch; their warnings count too.
+      await page.waitForTimeout(2_000);
       expect(errors).toEqual([]);
       expect(await page.getByRole('tab', { name: 'Sermons', selected: true }).count()).toBe(1);
       expect(await episodeRow(page, 0).innerText()).toMatch(/\S/);

@@ -132,3 +132,19 @@ test('with trimmed edges a list row gets no space above its first paragraph or b
     [14, 0],
   ]);
 });
+
+test('trimming a list at the edge keeps React quiet: its items are passed on as they were made', () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const themes = new ThemeServices(false, null);
+    render(
+      <PaperProvider theme={themes.getLightTheme()}>
+        <HtmlView html="<ul><li>first</li><li>last</li></ul>" trimEdges />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('last')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  } finally {
+    errors.mockRestore();
+  }
+});

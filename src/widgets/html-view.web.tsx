@@ -399,9 +399,10 @@ function trimEdge(nodes: React.ReactNode[], side: 'top' | 'bottom'): React.React
   if (!isValidElement<{ style?: StyleProp<ViewStyle>; children?: React.ReactNode }>(node) || node.type !== View)
     return nodes;
   const { style, children } = node.props;
-  const inner = Array.isArray(children) ? trimEdge(children, side) : children;
+  const edge = { style: [style, side === 'top' ? styles.noTop : styles.noBottom] };
   const copy = [...nodes];
-  copy[at] = cloneElement(node, { style: [style, side === 'top' ? styles.noTop : styles.noBottom] }, inner);
+  // Children passed one by one, as the element was made: a list item's marker and content have no keys.
+  copy[at] = Array.isArray(children) ? cloneElement(node, edge, ...trimEdge(children, side)) : cloneElement(node, edge);
   return copy;
 }
 
