@@ -77,7 +77,27 @@ function sourceMapIn(exportDir) {
   return path.join(dir, maps[0]);
 }
 
-module.exports = { webOnlyModules, nativeImplementations, sourceMapIn };
+/**
+ * The release bundle's budget, in bytes of Hermes bytecode. The tree-shaken bundle is about
+ * 3.75 MB; without tree shaking (the project's .env) it is 4.8 MB, which this refuses.
+ */
+const BUNDLE_BUDGET_BYTES = 4_000_000;
+
+/** The bundle a source map belongs to (written beside it), with its size. */
+function bundleBeside(mapFile) {
+  const file = mapFile.replace(/\.map$/, '');
+  if (file === mapFile || !fs.existsSync(file)) throw new Error(`No bundle beside ${mapFile}`);
+  return { file, bytes: fs.statSync(file).size };
+}
+
+/** Why a bundle of `bytes` is refused, or null when it is within `budget`. */
+function overBudget(bytes, budget = BUNDLE_BUDGET_BYTES) {
+  if (bytes <= budget) return null;
+  const kb = (n) => `${Math.round(n / 1000).toLocaleString('en-US')} KB`;
+  return `The Android bundle is ${kb(bytes)}, over its budget of ${kb(budget)}`;
+}
+
+module.exports = { webOnlyModules, nativeImplementations, sourceMapIn, bundleBeside, overBudget, BUNDLE_BUDGET_BYTES };
 
 if (require.main === module) {
   try {
@@ -92,8 +112,14 @@ if (require.main === module) {
       console.error('Native implementations missing from the Android bundle:');
       for (const module of missing) console.error(`  ${module}`);
     }
-    if (found.length > 0 || missing.length > 0) process.exit(1);
-    console.log(`Android bundle: ${modules} modules (${ours} of ours), no web-only code.`);
+    const { bytes } = bundleBeside(file);
+    const tooLarge = overBudget(bytes);
+    if (tooLarge) console.error(tooLarge);
+    if (found.length > 0 || missing.length > 0 || tooLarge) process.exit(1);
+    console.log(
+      `Android bundle: ${modules} modules (${ours} of ours), ${Math.round(bytes / 1000).toLocaleString('en-US')} KB ` +
+        `(budget ${Math.round(BUNDLE_BUDGET_BYTES / 1000).toLocaleString('en-US')} KB), no web-only code.`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

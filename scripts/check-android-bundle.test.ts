@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { nativeImplementations, webOnlyModules } from './check-android-bundle';
+import {
+  BUNDLE_BUDGET_BYTES,
+  bundleBeside,
+  nativeImplementations,
+  overBudget,
+  webOnlyModules,
+} from './check-android-bundle';
 
 // A small Android-like module list; each case adds one module to it.
 const android: [string, string][] = [
@@ -68,4 +74,19 @@ test('a map that is not of the Android bundle is refused, not passed', () => {
   const web = android.map(([s, c]): [string, string] => [s.replace('.native.', '.web.'), c]);
   expect(() => webOnlyModules(mapOf(web))).toThrow('not the Android bundle');
   expect(() => webOnlyModules({ sources: android.map(([s]) => s) })).toThrow('no module sources');
+});
+
+test('the bundle beside its map is weighed, and one over the budget is refused with its size', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-bundle-'));
+  try {
+    const map = path.join(dir, 'index-abc.hbc.map');
+    fs.writeFileSync(map, '{}');
+    expect(() => bundleBeside(map)).toThrow('No bundle beside');
+    fs.writeFileSync(path.join(dir, 'index-abc.hbc'), Buffer.alloc(1234));
+    expect(bundleBeside(map).bytes).toBe(1234);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  expect(overBudget(BUNDLE_BUDGET_BYTES)).toBeNull();
+  expect(overBudget(4_792_000)).toBe('The Android bundle is 4,792 KB, over its budget of 4,000 KB');
 });
