@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { miniPlayer, episodeRow as row, setAdsMode, setFeedMode, sharedBrowser, waitForPlayback } from './support/app';
-import { baseUrl, failOnContentPolicyViolations, screenshot } from './support/browser';
+import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
 
 async function openAt(width: number, height: number) {
-  const context = await browser().newContext({ viewport: { width, height } });
-  await failOnContentPolicyViolations(context);
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}/`);
-  await row(page, 1).waitFor({ timeout: 30_000 });
-  return { context, page };
+  const app = await openApp(browser(), '/', { viewport: { width, height } });
+  await row(app.page, 1).waitFor({ timeout: 30_000 });
+  return app;
 }
 
 /**

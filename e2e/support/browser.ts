@@ -55,10 +55,13 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Another server's address instead of the shared one (a second deployment, say). */
   origin?: string;
+  /** Another window than the 412×915 phone. */
+  viewport?: { width: number; height: number };
 }
 
 export async function openApp(browser: Browser, urlPath = '/', options: OpenOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme: options.colorScheme });
+  const viewport = options.viewport ?? { width: 412, height: 915 };
+  const context = await browser.newContext({ viewport, colorScheme: options.colorScheme });
   await failOnContentPolicyViolations(context);
   await options.beforeLoad?.(context);
   const page = await context.newPage();

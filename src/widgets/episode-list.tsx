@@ -218,7 +218,7 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
           )}
           {durationText !== null && (
             <>
-              <View style={styles.rule} />
+              <View style={layout.dateRule} />
               <Text style={[styles.meta, metaColor]}>{durationText}</Text>
             </>
           )}
@@ -257,6 +257,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold' },
   heart: { margin: 0, width: 48, height: 48 },
   meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
-  rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   fill: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { palette } from '../theme/palette';
 import { withOpacity, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
+import { episodeRowLayout as layout } from './episode-row-layout';
 
 /** What a screen reader hears after the title: the row's listening state. */
 export function listeningWords(listening: EpisodeListening): string {
@@ -64,7 +65,7 @@ export function ListeningMarks({
   // One piece, so at large text the rule goes to the next line with its mark.
   return (
     <View style={styles.group}>
-      {leadingRule && <View style={styles.rule} />}
+      {leadingRule && <View style={layout.dateRule} />}
       {mark}
     </View>
   );
@@ -128,7 +129,6 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 12, fontWeight: '300' },
   new: { fontWeight: 'bold' },
-  rule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   track: { width: 40, height: 3, borderRadius: 1.5, marginLeft: 8, overflow: 'hidden' },
   fill: { height: 3 },
   // A 48-unit target that takes no more height on the date line than its text.

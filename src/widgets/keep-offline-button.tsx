@@ -8,11 +8,14 @@ import { AudioConverters } from '../services/audio/audio-converters';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { percentOf, type KeptEpisode } from '../services/downloads/kept-episodes';
-import { palette } from '../theme/palette';
-import { useAppTheme } from '../theme/theme-service';
+import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon, type AppIconName } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
+import { episodeRowLayout as layout } from './episode-row-layout';
+
+/** The colour of everything that says whether an episode is kept. */
+const keepTint = (theme: AppTheme) => (theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark);
 
 export interface KeepOfflineButtonProps {
   /** The episode as it would be kept; its `id` is the enclosure address. */
@@ -50,7 +53,7 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
       focusControl.focusView(markRef.current);
   }, [status]);
   if (url == null || url === '') return null;
-  const tint = color ?? (theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark);
+  const tint = color ?? keepTint(theme);
   const label = keepLabel(episode);
   const icon: AppIconName =
     status === 'kept' ? 'delete_forever' : status === 'downloading' ? 'close' : 'download_for_offline';
@@ -102,7 +105,7 @@ export function KeepOfflineIcon({ media, expectedBytes = null }: KeepOfflineButt
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   if (url == null || url === '') return null;
-  const tint = theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark;
+  const tint = keepTint(theme);
   const status = episode?.status;
   const icon: AppIconName =
     status === 'kept' ? 'offline_pin' : status === 'downloading' ? 'close' : 'download_for_offline';
@@ -147,11 +150,11 @@ export function KeepOfflineIcon({ media, expectedBytes = null }: KeepOfflineButt
 export function KeptMark({ url }: { url: string }) {
   const episode = useKeptEpisode(url);
   const theme = useAppTheme();
-  const tint = theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark;
+  const tint = keepTint(theme);
   if (episode?.status === 'kept')
     return (
       <View style={styles.mark} testID="kept-offline">
-        <View style={styles.markRule} />
+        <View style={layout.dateRule} />
         <AppIcon name="offline_pin" size={12} color={tint} />
         <Text style={[styles.markText, { color: tint }]}>Kept offline</Text>
       </View>
@@ -159,7 +162,7 @@ export function KeptMark({ url }: { url: string }) {
   if (episode?.status === 'downloading')
     return (
       <View style={styles.mark}>
-        <View style={styles.markRule} />
+        <View style={layout.dateRule} />
         <Text style={[styles.markText, { color: tint }]}>{keepLabel(episode)}</Text>
       </View>
     );
@@ -188,7 +191,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { flexDirection: 'row', alignItems: 'center' },
-  markRule: { width: 1, height: 10, backgroundColor: palette.grey500, marginHorizontal: 8 },
   markText: { fontSize: 12, fontWeight: 'bold', marginLeft: 3 },
   rowError: { paddingBottom: 8 },
   centred: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 12 },
