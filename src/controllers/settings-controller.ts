@@ -1,10 +1,10 @@
-import { openDefaultStore } from '../platform/store/default-store';
+import { DARK_MODE_KEY, openDefaultStore } from '../platform/store/default-store';
 import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';
 import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
 
-export const DARK_MODE_KEY = 'appDarkMode';
+export { DARK_MODE_KEY };
 export const FAVOURITES_KEY = 'appFavourites';
 
 /** Keeps the dark-mode setting and writes the store's defaults at its start. */

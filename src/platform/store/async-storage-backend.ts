@@ -19,4 +19,12 @@ export const asyncStorageBackend = {
   async remove(key: string): Promise<void> {
     await AsyncStorage.removeItem(STORAGE_PREFIX + key);
   },
+  // One process writes this storage on Android, and the store runs its writes one at a time.
+  // In a browser's localStorage the read and the write follow each other in the same task.
+  async update(key: string, change: (raw: string | undefined) => string | null): Promise<string | null> {
+    const raw = change((await AsyncStorage.getItem(STORAGE_PREFIX + key)) ?? undefined);
+    if (raw === null) await AsyncStorage.removeItem(STORAGE_PREFIX + key);
+    else await AsyncStorage.setItem(STORAGE_PREFIX + key, raw);
+    return raw;
+  },
 } satisfies KeyValueBackend;

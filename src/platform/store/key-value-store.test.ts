@@ -62,15 +62,64 @@ describe('KeyValueStore', () => {
     expect((value as UnreadableValue).raw).toBe('[{"id":');
   });
 
-  test('a failed write keeps the in-memory value and does not block later writes', async () => {
-    const { backend, store } = await loaded();
+  test('a failed write puts back what the backend still has, tells listeners, and does not block later writes', async () => {
+    const { backend, store } = await loaded({ a: '0' });
+    const changed: string[] = [];
+    store.onChange((key) => changed.push(key));
     backend.failWrites = true;
-    await expect(store.set('a', 1)).rejects.toThrow('write failed');
+    const failing = store.set('a', 1);
     expect(store.get('a')).toBe(1);
+    await expect(failing).rejects.toThrow('write failed');
+    expect(store.get('a')).toBe(0);
+    await expect(store.update('fresh', () => ['x'])).rejects.toThrow('write failed');
+    expect(store.has('fresh')).toBe(false);
+    expect(changed).toEqual(['a', 'fresh']);
     backend.failWrites = false;
     await store.set('b', 2);
     expect(backend.data.get('b')).toBe('2');
     expect(store.writeError).toBeInstanceOf(Error);
+  });
+
+  test('an update is made against what the backend holds, not against a stale memory', async () => {
+    const { backend, store } = await loaded({ heard: '["a"]' });
+    const changed: string[] = [];
+    store.onChange((key) => changed.push(key));
+    // Another window stored "b" and this one has not heard of it.
+    backend.data.set('heard', '["a","b"]');
+    const add = (id: string) => (list: unknown) => [...(Array.isArray(list) ? list : []), id];
+    const done = store.update('heard', add('c'));
+    expect(store.get('heard')).toEqual(['a', 'c']);
+    await done;
+    expect(backend.data.get('heard')).toBe('["a","b","c"]');
+    expect(store.get('heard')).toEqual(['a', 'b', 'c']);
+    expect(changed).toEqual(['heard']);
+    // An update that answers undefined removes the key.
+    await store.update('heard', () => undefined);
+    expect(backend.data.has('heard')).toBe(false);
+  });
+
+  test('a change from another window reaches memory and listeners, unless a write of its own is still to come', async () => {
+    let tell: (key: string, raw: string | null) => void = () => undefined;
+    const backend = Object.assign(new MemoryKeyValueBackend({ a: '1' }), {
+      watch(listener: typeof tell) {
+        tell = listener;
+        return () => undefined;
+      },
+    });
+    const store = new KeyValueStore(backend);
+    await store.load();
+    const changed: string[] = [];
+    store.onChange((key) => changed.push(key));
+    tell('a', '2');
+    expect(store.get('a')).toBe(2);
+    tell('a', null);
+    expect(store.has('a')).toBe(false);
+    const mine = store.set('b', 'mine');
+    tell('b', '"theirs"');
+    expect(store.get('b')).toBe('mine');
+    await mine;
+    expect(store.get('b')).toBe('mine');
+    expect(changed).toEqual(['a', 'a']);
   });
 
   test('load is read once even when called twice', async () => {

@@ -1,7 +1,8 @@
 /**
  * The app's small settings store: everything is read into memory by one awaited `load`,
  * reads are synchronous afterwards, and writes update memory at once and reach the backend
- * behind the caller's back (in order, one at a time).
+ * behind the caller's back (in order, one at a time). A write that fails puts back the value
+ * the backend still has; a change another window made reaches memory and `onChange`.
  */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -11,6 +12,13 @@ export interface KeyValueBackend {
   readAll(): Promise<[string, string][]>;
   write(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads the stored text, applies `change` (null removes the key) and writes the result, with
+   * no other writer in between; answers the text stored after.
+   */
+  update(key: string, change: (raw: string | undefined) => string | null): Promise<string | null>;
+  /** Texts other windows of the app stored (null: removed); the returned function unsubscribes. */
+  watch?(listener: (key: string, raw: string | null) => void): () => void;
 }
 
 /** A stored text that is not valid JSON; kept so nothing is lost. */
@@ -18,15 +26,27 @@ export class UnreadableValue {
   constructor(readonly raw: string) {}
 }
 
+export type StoredValue = JsonValue | UnreadableValue;
+
+/** The change an `update` makes: the value to store from the one stored, or undefined to remove it. */
+export type ValueChange = (stored: StoredValue | undefined) => JsonValue | undefined;
+
 export class KeyValueStore {
-  private values = new Map<string, JsonValue | UnreadableValue>();
+  private values = new Map<string, StoredValue>();
+  /** What the backend is known to hold, for putting back after a failed write. */
+  private confirmed = new Map<string, string>();
+  /** Writes issued and not yet settled, per key. */
+  private pendingByKey = new Map<string, number>();
+  private readonly changeListeners = new Set<(key: string) => void>();
   private loaded = false;
   private loading: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
   private pendingWrites = 0;
   private lastWriteError: unknown = null;
 
-  constructor(private readonly backend: KeyValueBackend) {}
+  constructor(private readonly backend: KeyValueBackend) {
+    backend.watch?.((key, raw) => this.outsideChange(key, raw));
+  }
 
   get isLoaded(): boolean {
     return this.loaded;
@@ -36,6 +56,7 @@ export class KeyValueStore {
   load(): Promise<void> {
     this.loading ??= this.backend.readAll().then((entries) => {
       for (const [key, raw] of entries) {
+        if (!this.confirmed.has(key)) this.confirmed.set(key, raw);
         // A value written before load finished is newer than the stored one.
         if (this.values.has(key)) continue;
         this.values.set(key, parse(raw));
@@ -54,7 +75,7 @@ export class KeyValueStore {
    * The stored JSON value, or undefined when absent. A stored text that is not JSON is
    * returned as an `UnreadableValue` so callers can tell it apart from absence.
    */
-  get(key: string): JsonValue | UnreadableValue | undefined {
+  get(key: string): StoredValue | undefined {
     this.assertLoaded();
     return this.values.get(key);
   }
@@ -64,19 +85,46 @@ export class KeyValueStore {
     return [...this.values.keys()];
   }
 
+  /**
+   * Called with the key whenever its value changed other than by a call of this store's own:
+   * another window stored it, a failed write put the stored value back, or an `update` found
+   * a value other than the one in memory.
+   */
+  onChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
   /** Updates memory now; the returned promise settles when the backend has the value. */
   set(key: string, value: JsonValue): Promise<void> {
     const raw = JSON.stringify(value);
     if (raw === undefined) return Promise.reject(new TypeError(`Value for ${key} is not JSON`));
     this.values.set(key, JSON.parse(raw) as JsonValue);
-    return this.enqueue(key, raw);
+    return this.enqueue(key, () => this.backend.write(key, raw).then(() => raw));
   }
 
   /** Forgets the key now; the returned promise settles when the backend has dropped it. */
   remove(key: string): Promise<void> {
     this.assertLoaded();
     this.values.delete(key);
-    return this.enqueue(key, null);
+    return this.enqueue(key, () => this.backend.remove(key).then(() => null));
+  }
+
+  /**
+   * Applies `change` to the value in memory now, and to the value the backend holds when the
+   * write runs, so a change another window stored in between is built on, not overwritten.
+   */
+  update(key: string, change: ValueChange): Promise<void> {
+    this.assertLoaded();
+    const next = change(this.values.get(key));
+    if (next === undefined) this.values.delete(key);
+    else this.values.set(key, JSON.parse(JSON.stringify(next)) as JsonValue);
+    return this.enqueue(key, () =>
+      this.backend.update(key, (raw) => {
+        const value = change(raw === undefined ? undefined : parse(raw));
+        return value === undefined ? null : (JSON.stringify(value) ?? null);
+      }),
+    );
   }
 
   /** Writes only when the key is absent; answers whether it wrote. */
@@ -96,30 +144,69 @@ export class KeyValueStore {
     return this.pendingWrites > 0;
   }
 
-  /** The latest backend failure, if any; the in-memory value stays as set. */
+  /** The latest backend failure, if any; memory holds what the backend still has. */
   get writeError(): unknown {
     return this.lastWriteError;
   }
 
-  /** A null `raw` removes the key. */
-  private enqueue(key: string, raw: string | null): Promise<void> {
+  /** `write` answers the text the backend holds after it (null: none). */
+  private enqueue(key: string, write: () => Promise<string | null>): Promise<void> {
     this.pendingWrites++;
-    const write = this.writes.then(() => (raw === null ? this.backend.remove(key) : this.backend.write(key, raw)));
-    this.writes = write.then(
-      () => {
-        this.pendingWrites--;
-      },
+    this.pendingByKey.set(key, (this.pendingByKey.get(key) ?? 0) + 1);
+    const settled = (stored: string | null | undefined) => {
+      this.pendingWrites--;
+      const left = (this.pendingByKey.get(key) ?? 1) - 1;
+      if (left > 0) this.pendingByKey.set(key, left);
+      else this.pendingByKey.delete(key);
+      if (stored !== undefined) this.noteStored(key, stored);
+      // The last write of a key settles memory to what the backend holds.
+      if (left === 0) this.settle(key);
+    };
+    const done = this.writes.then(write).then(
+      (stored) => settled(stored),
       (error: unknown) => {
-        this.pendingWrites--;
         this.lastWriteError = error;
+        settled(undefined);
+        throw error;
       },
     );
-    return write;
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  private noteStored(key: string, raw: string | null): void {
+    if (raw === null) this.confirmed.delete(key);
+    else this.confirmed.set(key, raw);
+  }
+
+  /** Memory takes what the backend holds; listeners hear of it when that differs. */
+  private settle(key: string): void {
+    const raw = this.confirmed.get(key);
+    const now = this.values.get(key);
+    if (raw === undefined) {
+      if (now === undefined) return;
+      this.values.delete(key);
+    } else {
+      if (now !== undefined && sameText(now, raw)) return;
+      this.values.set(key, parse(raw));
+    }
+    for (const listener of this.changeListeners) listener(key);
+  }
+
+  private outsideChange(key: string, raw: string | null): void {
+    this.noteStored(key, raw);
+    // A write of ours still to come is built on this (update) or replaces it (set).
+    if (!this.loaded || this.pendingByKey.has(key)) return;
+    this.settle(key);
   }
 
   private assertLoaded(): void {
     if (!this.loaded) throw new Error('KeyValueStore read before load() completed');
   }
+}
+
+function sameText(value: StoredValue, raw: string): boolean {
+  return value instanceof UnreadableValue ? value.raw === raw : JSON.stringify(value) === raw;
 }
 
 function parse(raw: string): JsonValue | UnreadableValue {
@@ -157,5 +244,12 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+
+  async update(key: string, change: (raw: string | undefined) => string | null): Promise<string | null> {
+    const raw = change(this.data.get(key));
+    if (raw === null) await this.remove(key);
+    else await this.write(key, raw);
+    return raw;
   }
 }
