@@ -65,7 +65,8 @@ export function createWebStoreBackend(options: StoreBackendOptions, env: WebStor
     try {
       const db = await openDatabase(env.indexedDB, env.openTimeoutMs ?? OPEN_TIMEOUT_MS);
       await moveFromLocalStorage(db, env.localStorage, mirrored);
-      return (mode, callback) => Promise.resolve(callback(db.transaction(VALUES_STORE, mode).objectStore(VALUES_STORE)));
+      return (mode, callback) =>
+        Promise.resolve(callback(db.transaction(VALUES_STORE, mode).objectStore(VALUES_STORE)));
     } catch (error) {
       env.notice?.(`Storage: IndexedDB is not usable here (${reasonOf(error)}); keeping data in localStorage.`);
       return null;
