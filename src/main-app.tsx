@@ -26,6 +26,7 @@ import { palette } from './theme/palette';
 import { RASA_FAMILY, ThemeServices, type AppTheme } from './theme/theme-service';
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
+import { SaveFailureNotice } from './widgets/save-failure-notice';
 import { UpdatePrompt } from './widgets/update-prompt';
 import { useAnimatedValue } from './hooks/use-animated-value';
 import { useVideoAddressVerdict } from './hooks/video-address';
@@ -98,6 +99,7 @@ export function MainApp() {
               </NavigationContainer>
             )}
           </ThemeFade>
+          <SaveFailureNotice />
           <UpdatePrompt />
           <DemoAdHost />
         </PaperProvider>

@@ -1,6 +1,7 @@
 import { CustomMedia } from '../models/custom-media';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { BookmarkController, UNREADABLE_FAVOURITES_KEY } from './bookmark-controller';
+import { saveFailure } from './save-failures';
 
 const record = (id: string, extra: Partial<Record<'genre' | 'date', string>> = {}) =>
   new CustomMedia({ id: `https://x/${id}.mp3`, title: `T ${id}`, artist: 'Corvale', ...extra });
@@ -88,5 +89,59 @@ describe('BookmarkController', () => {
     expect(kept).toHaveLength(1);
     expect(kept[0]).toEqual(raw === '[{"id":' ? raw : JSON.parse(raw));
     expect(storedIds(store)).toEqual(['https://x/a.mp3']);
+  });
+
+  test('the heart turns on only once the store has it', async () => {
+    const { backend, controller } = await controllerWith();
+    await controller.getBookmarks();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const update = backend.update.bind(backend);
+    jest.spyOn(backend, 'update').mockImplementation(async (key, change) => {
+      await gate;
+      return update(key, change);
+    });
+    const adding = controller.addBookmark(record('a'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(controller.isBookmarked(record('a'))).toBe(false);
+    expect(backend.data.get('appFavourites')).toBe('[]');
+    release();
+    await adding;
+    expect(controller.isBookmarked(record('a'))).toBe(true);
+    expect(backend.data.get('appFavourites')).toContain('a.mp3');
+  });
+
+  test.each([
+    [
+      'a full storage',
+      Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
+      'Could not save: storage is full',
+    ],
+    [
+      'another reason',
+      new Error('The database connection is closing.'),
+      'Could not save: The database connection is closing.',
+    ],
+  ])('a failed write (%s) leaves the list and the stored value as they were, and says so', async (_, error, text) => {
+    saveFailure.set(null);
+    const { backend, store, controller } = await controllerWith();
+    await controller.getBookmarks();
+    await controller.addBookmark(record('a'));
+    jest.spyOn(backend, 'update').mockRejectedValueOnce(error);
+    await controller.addBookmark(record('b'));
+    expect(controller.state.map((r) => r.title)).toEqual(['T a']);
+    expect(storedIds(store)).toEqual(['https://x/a.mp3']);
+    expect(saveFailure.get()).toBe(text);
+  });
+
+  test('a change is made against the stored list, and another window’s change shows', async () => {
+    const { backend, store, controller } = await controllerWith();
+    await controller.getBookmarks();
+    await controller.addBookmark(record('a'));
+    // Another window added "b"; this one has not heard of it yet.
+    backend.data.set('appFavourites', JSON.stringify([record('a').toJson(), record('b').toJson()]));
+    await controller.addBookmark(record('c'));
+    expect(controller.state.map((r) => r.title)).toEqual(['T a', 'T b', 'T c']);
+    expect(storedIds(store)).toEqual(['https://x/a.mp3', 'https://x/b.mp3', 'https://x/c.mp3']);
   });
 });

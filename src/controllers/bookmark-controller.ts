@@ -1,18 +1,29 @@
 import { CustomMedia } from '../models/custom-media';
 import { openDefaultStore } from '../platform/store/default-store';
-import { UnreadableValue, type JsonValue, type KeyValueStore } from '../platform/store/key-value-store';
+import {
+  UnreadableValue,
+  type JsonValue,
+  type KeyValueStore,
+  type StoredValue,
+} from '../platform/store/key-value-store';
 import { keptForm } from '../platform/store/set-aside';
 import { createProvider } from '../providers/scope';
 import { StateNotifier } from '../util/change-notifier';
 import { FAVOURITES_KEY } from './settings-controller';
 import { fireAndForget } from '../util/fire-and-forget';
+import { reportSaveFailure } from './save-failures';
 
 /** Where an unreadable favourites value is kept before a change would overwrite it. */
 export const UNREADABLE_FAVOURITES_KEY = 'appFavouritesUnreadable';
 
-/** The favourite episodes, oldest first; every change replaces the list and writes it whole. */
+/**
+ * The favourite episodes, oldest first. A change is made against the stored list, so another
+ * window's change is kept, and shows once the store has it: a failed write changes nothing on
+ * screen and says "Could not save: …".
+ */
 export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
   private unreadable: JsonValue | null = null;
+  private stopWatching: (() => void) | null = null;
 
   constructor(private readonly store: KeyValueStore = openDefaultStore()) {
     super([]);
@@ -26,27 +37,30 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
   async getBookmarks(): Promise<void> {
     // Readers made together with the controller see the empty list first.
     await Promise.resolve();
+    this.stopWatching ??= this.store.onChange((key) => {
+      if (key !== FAVOURITES_KEY) return;
+      try {
+        this.state = readList(this.store.get(FAVOURITES_KEY));
+      } catch {
+        // Another window's unreadable value: the list on screen stays as it was.
+      }
+    });
     const stored = this.store.get(FAVOURITES_KEY);
     try {
-      if (stored instanceof UnreadableValue) throw new TypeError('Stored favourites are not JSON');
-      if (!Array.isArray(stored)) throw new TypeError('Stored favourites are not a list');
-      this.state = stored.map((element) => CustomMedia.fromJson(element));
+      this.state = readList(stored);
     } catch (error) {
       this.unreadable = stored === undefined ? null : keptForm(stored);
       throw error;
     }
   }
 
-  async addBookmark(record: CustomMedia): Promise<void> {
-    const next = [...this.state, record];
-    this.state = next;
-    this.saveBookmark(next);
+  /** Adding a favourite twice keeps one. */
+  addBookmark(record: CustomMedia): Promise<void> {
+    return this.change((list) => (list.some((element) => element.equals(record)) ? list : [...list, record]));
   }
 
-  async removeBookmark(record: CustomMedia): Promise<void> {
-    const next = this.state.filter((element) => !element.equals(record));
-    this.state = next;
-    this.saveBookmark(next);
+  removeBookmark(record: CustomMedia): Promise<void> {
+    return this.change((list) => list.filter((element) => !element.equals(record)));
   }
 
   async addRemoveBookmark(record: CustomMedia, alreadyFavourite: boolean): Promise<void> {
@@ -58,23 +72,42 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
     return this.state.some((element) => element.equals(record));
   }
 
-  saveBookmark(list: readonly CustomMedia[]): void {
+  /** Resolves once the change is stored and shown; a failure is reported, not thrown. */
+  private async change(edit: (list: readonly CustomMedia[]) => readonly CustomMedia[]): Promise<void> {
     if (this.unreadable !== null) {
       this.keepUnreadable(this.unreadable);
       this.unreadable = null;
     }
-    fireAndForget(
-      this.store.set(
-        FAVOURITES_KEY,
-        list.map((record) => ({ ...record.toJson() })),
-      ),
-    );
+    try {
+      await this.store.update(FAVOURITES_KEY, (stored) =>
+        edit(readListOrEmpty(stored)).map((r) => ({ ...r.toJson() })),
+      );
+    } catch (error) {
+      reportSaveFailure(error);
+      return;
+    }
+    this.state = readListOrEmpty(this.store.get(FAVOURITES_KEY));
   }
 
   private keepUnreadable(value: JsonValue): void {
     const earlier = this.store.get(UNREADABLE_FAVOURITES_KEY);
     const kept = Array.isArray(earlier) ? earlier : [];
     fireAndForget(this.store.set(UNREADABLE_FAVOURITES_KEY, [...kept, value]));
+  }
+}
+
+function readList(stored: StoredValue | undefined): CustomMedia[] {
+  if (stored instanceof UnreadableValue) throw new TypeError('Stored favourites are not JSON');
+  if (!Array.isArray(stored)) throw new TypeError('Stored favourites are not a list');
+  return stored.map((element) => CustomMedia.fromJson(element));
+}
+
+/** An unreadable list was kept aside before the first change over it. */
+function readListOrEmpty(stored: StoredValue | undefined): CustomMedia[] {
+  try {
+    return readList(stored);
+  } catch {
+    return [];
   }
 }
 

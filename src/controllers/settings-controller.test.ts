@@ -1,4 +1,5 @@
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import { saveFailure } from './save-failures';
 import { AppSettingsController } from './settings-controller';
 
 async function storeWith(initial: Record<string, string> = {}) {
@@ -53,8 +54,8 @@ describe('AppSettingsController', () => {
     await controller.initializeAndLoadApp();
     const listener = jest.fn();
     controller.addListener(listener);
-    controller.updateDarkTheme(true);
-    controller.updateDarkTheme(true);
+    await controller.updateDarkTheme(true);
+    await controller.updateDarkTheme(true);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(store.get('appDarkMode')).toBe(true);
     expect(controller.darkMode).toBe(true);
@@ -64,8 +65,19 @@ describe('AppSettingsController', () => {
     await storeWith({ appDarkMode: 'false' });
     const controller = new AppSettingsController();
     const loading = controller.initializeAndLoadApp();
-    controller.updateDarkTheme(true);
+    void controller.updateDarkTheme(true);
     await loading;
     expect(controller.darkMode).toBe(true);
+  });
+
+  test('the theme changes once the choice is stored; a failed write keeps the old one and says so', async () => {
+    const { backend, store } = await storeWith();
+    const controller = new AppSettingsController();
+    await controller.initializeAndLoadApp();
+    backend.failWrites = true;
+    await controller.updateDarkTheme(true);
+    expect(controller.darkMode).toBe(false);
+    expect(store.get('appDarkMode')).toBe(false);
+    expect(saveFailure.get()).toBe('Could not save: write failed');
   });
 });

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';
 import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
+import { reportSaveFailure } from './save-failures';
 
 export { DARK_MODE_KEY };
 export const FAVOURITES_KEY = 'appFavourites';
@@ -25,6 +26,13 @@ export class AppSettingsController extends ChangeNotifier {
 
   async initializeAndLoadApp(): Promise<void> {
     await this._initializeApp();
+    // Another window's choice shows here too.
+    AppSettingsController._storage.onChange((key) => {
+      const value = key === DARK_MODE_KEY ? AppSettingsController._storage.get(DARK_MODE_KEY) : undefined;
+      if (typeof value !== 'boolean' || value === this.darkMode) return;
+      this.darkMode = value;
+      this.notifyListeners();
+    });
     await this._loadStorageInitials();
   }
 
@@ -44,9 +52,14 @@ export class AppSettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  updateDarkTheme(value: boolean): void {
-    // The write is not waited for; a failed write keeps the value set in memory.
-    fireAndForget(AppSettingsController._storage.set(DARK_MODE_KEY, value));
+  /** The theme changes once the store has the choice; a failed write keeps it and says so. */
+  async updateDarkTheme(value: boolean): Promise<void> {
+    try {
+      await AppSettingsController._storage.set(DARK_MODE_KEY, value);
+    } catch (error) {
+      reportSaveFailure(error);
+      return;
+    }
     this.darkMode = value;
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 const mockNavigation = { push: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../platform/launcher/url-launcher', () => ({ launchUrl: jest.fn(async () => true) }));
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 
 import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
@@ -96,6 +96,6 @@ test.each([false, true])(
     const toggle = screen.getByRole('switch', { name: 'Dark Theme' }) as HTMLInputElement;
     expect(toggle.checked).toBe(dark);
     fireEvent.click(toggle);
-    expect(settings.darkMode).toBe(!dark);
+    await waitFor(() => expect(settings.darkMode).toBe(!dark));
   },
 );

@@ -54,14 +54,14 @@ export function AppDrawer() {
       <List.Item
         title="Dark Theme"
         style={styles.entry}
-        onPress={() => settings.updateDarkTheme(!theme.dark)}
+        onPress={() => fireAndForget(settings.updateDarkTheme(!theme.dark))}
         // The switch is the control a keyboard and a screen reader reach; the row only widens the tap.
         accessible={false}
         tabIndex={-1}
         right={() => (
           <Switch
             value={theme.dark}
-            onValueChange={(value) => settings.updateDarkTheme(value)}
+            onValueChange={(value) => fireAndForget(settings.updateDarkTheme(value))}
             accessibilityLabel="Dark Theme"
           />
         )}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EpisodeListening } from '../hooks/listening';
+import { reportSaveFailure } from '../controllers/save-failures';
 import { leftSpoken, leftText } from '../models/listening';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { palette } from '../theme/palette';
@@ -122,7 +123,7 @@ export function EpisodeMenu({
 
 /** The listener's own heard mark; an episode without audio has none to set. */
 export function markHeard(handler: MainAudioPlayerHandler, audioUrl: string | null, heard: boolean): void {
-  if (audioUrl !== null) handler.memory?.markHeard(audioUrl, heard);
+  if (audioUrl !== null) handler.memory?.markHeard(audioUrl, heard).catch(reportSaveFailure);
 }
 
 const styles = StyleSheet.create({

@@ -52,7 +52,7 @@ async function loadedStore(env?: Partial<WebStoreEnvironment>) {
   return store;
 }
 
-function putRaw(key: string, value: unknown): Promise<void> {
+function putRaw(key: IDBValidKey, value: unknown): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = factory.open(DATABASE_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(VALUES_STORE);

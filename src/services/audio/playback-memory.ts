@@ -47,6 +47,8 @@ export class PlaybackMemory {
    * episode and redraw only when that changes.
    */
   readonly changes = new BehaviorSubject(0);
+  /** Places noted since they last reached the store (null: forgotten), merged into the stored ones. */
+  private readonly unsaved = new Map<string, number | null>();
   /** Bumped by every change of `positions`; compared with what reached the store. */
   private version = 0;
   private savedVersion = 0;
@@ -63,6 +65,11 @@ export class PlaybackMemory {
     this.last = this.readLastEpisode();
     this.lastKey = this.last && episodeKey(this.last);
     this.speedNow = this.readSpeed();
+    // Another window's places and marks, or the stored ones again after a failed write.
+    store.onChange((key) => {
+      if (key === POSITIONS_KEY) this.rereadPositions();
+      else if (key === HEARD_KEY) this.rereadHeard();
+    });
   }
 
   /** The kept place of an episode, or null when none is kept (or it is unusable). */
@@ -98,12 +105,14 @@ export class PlaybackMemory {
     this.positions.delete(id);
     this.positions.set(id, ms);
     while (this.positions.size > MAX_KEPT_POSITIONS) this.positions.delete(this.positions.keys().next().value!);
+    this.unsaved.set(id, ms);
     this.version++;
     this.changes.next(this.changes.value + 1);
   }
 
   forget(id: string): void {
     if (!this.positions.delete(id)) return;
+    this.unsaved.set(id, null);
     this.version++;
     this.changes.next(this.changes.value + 1);
   }
@@ -127,17 +136,25 @@ export class PlaybackMemory {
 
   /**
    * The listener's own mark, either way: the kept place goes too, so the episode starts from
-   * the beginning and no place near its end marks it heard again.
+   * the beginning and no place near its end marks it heard again. It shows once the store has
+   * it; a failed write rejects and changes nothing.
    */
-  markHeard(id: string, heard: boolean): void {
+  async markHeard(id: string, heard: boolean): Promise<void> {
     if (id.trim() === '') return;
+    await this.writeHeard(id, heard);
     this.forget(id);
-    this.setHeard(id, heard);
-    fireAndForget(this.save());
+    this.noteHeard(id, heard);
+    await this.save();
   }
 
   private setHeard(id: string, heard: boolean): void {
     if (id.trim() === '' || this.heard.has(id) === heard) return;
+    this.noteHeard(id, heard);
+    fireAndForget(this.writeHeard(id, heard));
+  }
+
+  private noteHeard(id: string, heard: boolean): void {
+    if (this.heard.has(id) === heard) return;
     if (heard) {
       this.heard.add(id);
       while (this.heard.size > MAX_HEARD_MARKS) this.heard.delete(this.heard.values().next().value!);
@@ -145,8 +162,17 @@ export class PlaybackMemory {
       this.heard.delete(id);
     }
     this.changes.next(this.changes.value + 1);
+  }
+
+  /** The one mark, made against the stored marks so another window's stay. */
+  private writeHeard(id: string, heard: boolean): Promise<void> {
     this.keepAside(HEARD_KEY);
-    fireAndForget(this.store.set(HEARD_KEY, [...this.heard]));
+    return this.store.update(HEARD_KEY, (stored) => {
+      const marks = new Set(heardIn(stored));
+      if (heard) marks.add(id);
+      else marks.delete(id);
+      return [...marks].slice(-MAX_HEARD_MARKS);
+    });
   }
 
   /** Every place noted has reached the store. */
@@ -163,14 +189,17 @@ export class PlaybackMemory {
     const version = this.version;
     if (this.writing?.version === version) return this.writing.done;
     this.keepAside(POSITIONS_KEY);
-    const value: Record<string, number> = Object.fromEntries(this.positions);
-    const done = this.store.set(POSITIONS_KEY, value).then(
-      () => {
-        this.savedVersion = Math.max(this.savedVersion, version);
-        return this.savedVersion === this.version;
-      },
-      () => false,
-    );
+    const changes = new Map(this.unsaved);
+    const done = this.store
+      .update(POSITIONS_KEY, (stored) => withPlaces(stored, changes))
+      .then(
+        () => {
+          for (const [id, ms] of changes) if (this.unsaved.get(id) === ms) this.unsaved.delete(id);
+          this.savedVersion = Math.max(this.savedVersion, version);
+          return this.savedVersion === this.version;
+        },
+        () => false,
+      );
     const writing = { version, done };
     this.writing = writing;
     void done.then(() => {
@@ -211,16 +240,37 @@ export class PlaybackMemory {
 
   // ---- reading
 
-  private readPositions(): void {
+  /** The stored places, with the ones this window has not saved yet on top. */
+  private rereadPositions(): void {
+    this.positions.clear();
+    this.readPositions(false);
+    for (const [id, ms] of this.unsaved) {
+      this.positions.delete(id);
+      if (ms !== null) this.positions.set(id, ms);
+    }
+    this.changes.next(this.changes.value + 1);
+  }
+
+  private rereadHeard(): void {
+    this.heard.clear();
+    for (const id of heardIn(this.store.get(HEARD_KEY))) this.heard.add(id);
+    this.changes.next(this.changes.value + 1);
+  }
+
+  /** At start, unusable places are noted to be kept aside; later reads just skip them. */
+  private readPositions(atStart = true): void {
     const stored = this.store.get(POSITIONS_KEY);
     if (stored === undefined) return;
-    if (!isObject(stored)) return this.setAside(POSITIONS_KEY, stored);
+    if (!isObject(stored)) {
+      if (atStart) this.setAside(POSITIONS_KEY, stored);
+      return;
+    }
     const bad: Record<string, JsonValue> = {};
     for (const [id, ms] of Object.entries(stored)) {
       if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) this.positions.set(id, Math.trunc(ms));
       else bad[id] = ms;
     }
-    if (Object.keys(bad).length > 0) this.unreadable.note(POSITIONS_KEY, bad);
+    if (atStart && Object.keys(bad).length > 0) this.unreadable.note(POSITIONS_KEY, bad);
   }
 
   private readHeard(): void {
@@ -256,6 +306,28 @@ export class PlaybackMemory {
   private keepAside(key: string): void {
     this.unreadable.beforeWrite(key);
   }
+}
+
+/** The usable marks of a stored value, oldest first. */
+function heardIn(stored: JsonValue | UnreadableValue | undefined): string[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((id): id is string => typeof id === 'string' && id.trim() !== '');
+}
+
+/** The stored places with `changes` made, most recent last, the oldest over the limit dropped. */
+function withPlaces(stored: JsonValue | UnreadableValue | undefined, changes: ReadonlyMap<string, number | null>) {
+  const places = new Map<string, number>();
+  if (stored !== undefined && isObject(stored)) {
+    for (const [id, ms] of Object.entries(stored)) {
+      if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) places.set(id, Math.trunc(ms));
+    }
+  }
+  for (const [id, ms] of changes) {
+    places.delete(id);
+    if (ms !== null) places.set(id, ms);
+  }
+  const over = places.size - MAX_KEPT_POSITIONS;
+  return Object.fromEntries([...places].slice(Math.max(0, over)));
 }
 
 export function usableSpeed(speed: number): boolean {

@@ -368,10 +368,10 @@ describe('heard marks', () => {
     await t.clock.advance(0);
     const memory = t.handler.memory!;
     const id = episode(0).id;
-    memory.markHeard(id, true);
+    await memory.markHeard(id, true);
     await t.clock.advance(0);
     expect([memory.isMarkedHeard(id), memory.positionOf(id), written(t.data)?.[id]]).toEqual([true, null, undefined]);
-    memory.markHeard(id, false);
+    await memory.markHeard(id, false);
     await t.clock.advance(0);
     expect(heardWritten(t.data)).toEqual([]);
   });
@@ -384,7 +384,7 @@ describe('heard marks', () => {
     const data = new MemoryKeyValueBackend({ [HEARD_KEY]: raw });
     const { store } = await storeWith(data);
     const t = await handlerRig({ store, scripts });
-    t.handler.memory!.markHeard(episode(3).id, true);
+    await t.handler.memory!.markHeard(episode(3).id, true);
     await t.clock.advance(0);
     expect(heardWritten(data)).toContain(episode(3).id);
     const aside = JSON.parse(data.data.get(UNREADABLE_PLAYBACK_KEY) ?? '[]') as { key: string; value: unknown }[];
