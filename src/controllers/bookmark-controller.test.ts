@@ -1,7 +1,7 @@
 import { CustomMedia } from '../models/custom-media';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { BookmarkController, UNREADABLE_FAVOURITES_KEY } from './bookmark-controller';
-import { saveFailure } from './save-failures';
+import { saveFailure } from '../util/save-failures';
 
 const record = (id: string, extra: Partial<Record<'genre' | 'date', string>> = {}) =>
   new CustomMedia({ id: `https://x/${id}.mp3`, title: `T ${id}`, artist: 'Corvale', ...extra });

@@ -11,7 +11,7 @@ import { createProvider } from '../providers/scope';
 import { StateNotifier } from '../util/change-notifier';
 import { FAVOURITES_KEY } from './settings-controller';
 import { fireAndForget } from '../util/fire-and-forget';
-import { reportSaveFailure } from './save-failures';
+import { reportSaveFailure } from '../util/save-failures';
 
 /** Where an unreadable favourites value is kept before a change would overwrite it. */
 export const UNREADABLE_FAVOURITES_KEY = 'appFavouritesUnreadable';

@@ -45,6 +45,13 @@ export class FeedListsController extends ChangeNotifier {
   ) {
     super();
     this.unreadable = new SetAside(store, UNREADABLE_FEED_LISTS_KEY);
+    // Another window's choices and visits: read again on next use.
+    store.onChange((key) => {
+      if (key === FEED_VIEWS_KEY) this.views = null;
+      else if (key === FEED_VISITS_KEY) this.visits = null;
+      else return;
+      this.notifyListeners();
+    });
   }
 
   viewOf(feedUrl: string): FeedView {
@@ -57,7 +64,7 @@ export class FeedListsController extends ChangeNotifier {
     const next = { ...before, ...change };
     if (next.sort === before.sort && next.filter === before.filter) return;
     views.set(feedUrl, next);
-    this.write(FEED_VIEWS_KEY, Object.fromEntries([...views].map(([url, v]) => [url, { ...v }])));
+    this.write(FEED_VIEWS_KEY, feedUrl, { ...next });
     this.notifyListeners();
   }
 
@@ -73,7 +80,7 @@ export class FeedListsController extends ChangeNotifier {
     const after = visitFeed(before, this.now(), audioUrls);
     if (after === before) return;
     visits.set(feedUrl, after);
-    this.write(FEED_VISITS_KEY, Object.fromEntries([...visits].map(([url, v]) => [url, visitsToJson(v)])));
+    this.write(FEED_VISITS_KEY, feedUrl, visitsToJson(after));
     if (after.previous !== before?.previous) this.notifyListeners();
   }
 
@@ -108,9 +115,15 @@ export class FeedListsController extends ChangeNotifier {
     return result;
   }
 
-  private write(key: string, value: JsonValue): void {
+  /** The one feed's value, written into the stored object so the other feeds' stay as stored. */
+  private write(key: string, feedUrl: string, value: JsonValue): void {
     this.unreadable.beforeWrite(key);
-    fireAndForget(this.store.set(key, value));
+    fireAndForget(
+      this.store.update(key, (stored) => ({
+        ...(stored !== undefined && !(stored instanceof UnreadableValue) && isObject(stored) ? stored : {}),
+        [feedUrl]: value,
+      })),
+    );
   }
 }
 

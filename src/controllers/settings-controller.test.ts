@@ -1,5 +1,5 @@
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
-import { saveFailure } from './save-failures';
+import { saveFailure } from '../util/save-failures';
 import { AppSettingsController } from './settings-controller';
 
 async function storeWith(initial: Record<string, string> = {}) {

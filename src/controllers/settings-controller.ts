@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';
 import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
-import { reportSaveFailure } from './save-failures';
+import { reportSaveFailure } from '../util/save-failures';
 
 export { DARK_MODE_KEY };
 export const FAVOURITES_KEY = 'appFavourites';

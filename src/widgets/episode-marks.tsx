@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EpisodeListening } from '../hooks/listening';
-import { reportSaveFailure } from '../controllers/save-failures';
+import { reportSaveFailure } from '../util/save-failures';
 import { leftSpoken, leftText } from '../models/listening';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
 import { palette } from '../theme/palette';

@@ -1,4 +1,4 @@
-import { saveFailure } from '../controllers/save-failures';
+import { saveFailure } from '../util/save-failures';
 import { onColor, useAppTheme } from '../theme/theme-service';
 import { useValueStore } from '../util/value-store';
 import { NoticeBar } from './notice-bar';

@@ -191,3 +191,52 @@ describe('after a restart', () => {
     expect(backend.data.get(UNREADABLE_DOWNLOADS_KEY)).toBe(aside);
   });
 });
+
+describe('the record of a kept episode', () => {
+  test('"Kept offline" shows only once its record is stored; a record the store refuses leaves no file and says why', async () => {
+    const { kept, files, backend } = await rig();
+    files.setLength(URL_1, 1000).setLength(URL_2, 1000);
+    const update = backend.update.bind(backend);
+    let refuse = false;
+    let seenBeforeStored: string | undefined;
+    jest.spyOn(backend, 'update').mockImplementation(async (key, change) => {
+      seenBeforeStored = kept.get(URL_1)?.status;
+      if (refuse) throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+      return update(key, change);
+    });
+    kept.keep(media(URL_1), 1000);
+    await settle();
+    expect(seenBeforeStored).toBe('downloading');
+    expect(kept.get(URL_1)?.status).toBe('kept');
+    expect(stored(backend).records.map((r: { status: string }) => r.status)).toEqual(['kept']);
+
+    files.script(URL_2, { kind: 'hold', at: 500 });
+    kept.keep(media(URL_2), 1000);
+    await settle();
+    refuse = true;
+    files.release(URL_2);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(kept.get(URL_2)).toEqual(
+      expect.objectContaining({ status: 'failed', error: 'Could not save: storage is full' }),
+    );
+    expect([...files.files.keys()]).toEqual([fileKeyFor(URL_1)]);
+  });
+
+  test('another window’s records stay when this one writes, its kept episode shows here and is not downloaded again', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const files = new FakeEpisodeDownloads();
+    files.setLength(URL_1, 1000).setLength(URL_2, 1000);
+    const a = await rig(backend, files);
+    const b = await rig(backend, files);
+    a.kept.keep(media(URL_1), 1000);
+    await settle();
+    // b has not heard of a's record: its own write finds it in the store.
+    b.kept.keep(media(URL_2), 1000);
+    await settle();
+    expect(stored(backend).records.map((r: { url: string }) => r.url)).toEqual([URL_1, URL_2]);
+    expect(b.kept.get(URL_1)?.status).toBe('kept');
+    b.kept.keep(media(URL_1), 1000);
+    await settle();
+    expect(files.attempts.map((x) => x.url)).toEqual([URL_1, URL_2]);
+  });
+});

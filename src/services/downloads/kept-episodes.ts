@@ -12,6 +12,7 @@ import type { JsonValue, KeyValueStore } from '../../platform/store/key-value-st
 import { keptForm } from '../../platform/store/set-aside';
 import { StateNotifier } from '../../util/change-notifier';
 import { fireAndForget } from '../../util/fire-and-forget';
+import { couldNotSaveText } from '../../util/save-failures';
 
 /** Where the kept episodes' records live between runs. */
 export const DOWNLOADS_KEY = 'appDownloads';
@@ -115,7 +116,7 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
       return;
     }
     this.put(record);
-    this.save();
+    fireAndForget(this.save([url]));
     fireAndForget(this.download(url));
   }
 
@@ -187,8 +188,16 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
           if (!current) await this.files.remove(url);
           return;
         }
-        this.put({ ...current, status: 'kept', written: file.bytes, total: file.bytes, error: null });
-        this.save();
+        const kept: KeptEpisode = { ...current, status: 'kept', written: file.bytes, total: file.bytes, error: null };
+        // "Kept offline" shows once the record of it is stored, so a restart finds the file.
+        try {
+          await this.save([url], kept);
+        } catch (error) {
+          if (this.state.get(url)?.status !== 'downloading') return;
+          await this.files.remove(url).catch(() => undefined);
+          return this.failed(url, couldNotSaveText(error));
+        }
+        if (this.state.get(url)?.status === 'downloading') this.put(kept);
         return;
       } catch (error) {
         if (this.state.get(url)?.status !== 'downloading') return;
@@ -220,7 +229,7 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     const current = this.state.get(url);
     if (!current) return;
     this.put({ ...current, status: 'failed', error: message, written: 0 });
-    this.save();
+    fireAndForget(this.save([url]));
   }
 
   private put(record: KeptEpisode): void {
@@ -233,24 +242,53 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     const next = new Map(this.state);
     next.delete(url);
     this.state = next;
-    this.save();
+    fireAndForget(this.save([url]));
   }
 
-  private save(): void {
-    const records = [...this.state.values()]
-      .filter((episode) => episode.status !== 'failed')
-      .map((episode) => ({
-        url: episode.url,
-        media: episode.media.toJson() as unknown as JsonValue,
-        status: episode.status,
-        expectedBytes: episode.expectedBytes,
-        bytes: episode.status === 'kept' ? episode.written : null,
-      }));
-    fireAndForget(this.store.set(DOWNLOADS_KEY, { version: STORED_VERSION, records }));
+  /**
+   * Writes the records of `urls` as they stand (or as `record`, not yet shown) into the stored
+   * list: another window's records stay. Failed ones are not stored.
+   */
+  private save(urls: Iterable<string>, record?: KeptEpisode, dropDamaged = false): Promise<void> {
+    const changes = new Map<string, JsonValue | null>();
+    for (const url of urls) {
+      const episode = record?.url === url ? record : this.state.get(url);
+      changes.set(url, episode && episode.status !== 'failed' ? recordJson(episode) : null);
+    }
+    return this.store.update(DOWNLOADS_KEY, (stored) => {
+      const earlier = isCurrentShape(stored) ? (stored as { records: JsonValue[] }).records : [];
+      const records: JsonValue[] = [];
+      for (const entry of earlier) {
+        const url = urlOfRecord(entry);
+        if (dropDamaged && readRecords({ version: STORED_VERSION, records: [entry] }).length === 0) continue;
+        if (url === null || !changes.has(url)) records.push(entry);
+        else if (changes.get(url) !== null) records.push(changes.get(url)!);
+      }
+      const present = new Set(earlier.map(urlOfRecord));
+      for (const [url, json] of changes) if (json !== null && !present.has(url)) records.push(json);
+      return { version: STORED_VERSION, records };
+    });
+  }
+
+  /** Another window kept, removed or started keeping an episode. */
+  private otherWindowChanged(): void {
+    const stored = new Map(readRecords(this.store.get(DOWNLOADS_KEY)).map((record) => [record.url, record]));
+    const next = new Map<string, KeptEpisode>();
+    for (const [url, mine] of this.state) {
+      const theirs = stored.get(url);
+      // A failure is this window's own to show, unless another window has kept it since.
+      if (mine.status === 'failed') next.set(url, theirs?.status === 'kept' ? theirs : mine);
+      else if (theirs) next.set(url, theirs.status === mine.status ? mine : theirs);
+    }
+    for (const [url, theirs] of stored) if (!next.has(url)) next.set(url, theirs);
+    this.state = next;
   }
 
   private async readStored(): Promise<void> {
     await this.store.load();
+    this.store.onChange((key) => {
+      if (key === DOWNLOADS_KEY) this.otherWindowChanged();
+    });
     const value = this.store.get(DOWNLOADS_KEY);
     const records = readRecords(value);
     if (value !== undefined && !isCurrentShape(value)) {
@@ -279,7 +317,10 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     }
     const merged = new Map([...next, ...this.state]);
     this.state = merged;
-    if (merged.size !== records.length) this.save();
+    if (merged.size !== records.length) {
+      const gone = records.filter((record) => !merged.has(record.url)).map((record) => record.url);
+      fireAndForget(this.save([...gone, ...merged.keys()], undefined, true));
+    }
     for (const url of restart) fireAndForget(this.download(url));
   }
 }
@@ -302,13 +343,14 @@ function readRecords(stored: unknown): KeptEpisode[] {
       const media = CustomMedia.fromJson(r.media);
       if (media.id !== r.url) continue;
       const expected = typeof r.expectedBytes === 'number' && r.expectedBytes > 0 ? r.expectedBytes : null;
+      const bytes = r.status === 'kept' && typeof r.bytes === 'number' && r.bytes >= 0 ? r.bytes : null;
       read.push({
         url: r.url,
         media,
         status: r.status,
         expectedBytes: expected,
-        written: 0,
-        total: expected,
+        written: bytes ?? 0,
+        total: bytes ?? expected,
         error: null,
       });
     } catch {
@@ -316,6 +358,21 @@ function readRecords(stored: unknown): KeptEpisode[] {
     }
   }
   return read;
+}
+
+function recordJson(episode: KeptEpisode): JsonValue {
+  return {
+    url: episode.url,
+    media: episode.media.toJson() as unknown as JsonValue,
+    status: episode.status,
+    expectedBytes: episode.expectedBytes,
+    bytes: episode.status === 'kept' ? episode.written : null,
+  };
+}
+
+function urlOfRecord(entry: unknown): string | null {
+  const url = (entry as { url?: unknown } | null)?.url;
+  return typeof url === 'string' ? url : null;
 }
 
 function describe(error: unknown): string {

@@ -1,0 +1,52 @@
+import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
+import {
+  FEED_VIEWS_KEY,
+  FEED_VISITS_KEY,
+  FeedListsController,
+  UNREADABLE_FEED_LISTS_KEY,
+} from './feed-lists-controller';
+
+const SERMONS = 'https://corvale.example/sermons.xml';
+const STUDIES = 'https://corvale.example/studies.xml';
+
+async function controllerOver(initial: Record<string, string> = {}) {
+  const backend = new MemoryKeyValueBackend(initial);
+  const store = new KeyValueStore(backend);
+  await store.load();
+  return { backend, store, controller: new FeedListsController(store, () => 1_000) };
+}
+
+describe('FeedListsController', () => {
+  test('a feed’s choice is written into the stored object: another window’s choice for another feed stays', async () => {
+    const { backend, store, controller } = await controllerOver();
+    controller.setView(SERMONS, { sort: 'oldest' });
+    await store.flush();
+    // Another window chose a filter for the studies meanwhile.
+    backend.data.set(
+      FEED_VIEWS_KEY,
+      JSON.stringify({
+        ...JSON.parse(backend.data.get(FEED_VIEWS_KEY)!),
+        [STUDIES]: { sort: 'newest', filter: 'kept' },
+      }),
+    );
+    controller.setView(SERMONS, { filter: 'notHeard' });
+    controller.visit(SERMONS, ['https://corvale.example/1.mp3']);
+    await store.flush();
+    expect(JSON.parse(backend.data.get(FEED_VIEWS_KEY)!)).toEqual({
+      [SERMONS]: { sort: 'oldest', filter: 'notHeard' },
+      [STUDIES]: { sort: 'newest', filter: 'kept' },
+    });
+    expect(Object.keys(JSON.parse(backend.data.get(FEED_VISITS_KEY)!))).toEqual([SERMONS]);
+    // What the store found is what this window reads now.
+    expect(controller.viewOf(STUDIES)).toEqual({ sort: 'newest', filter: 'kept' });
+  });
+
+  test('an unreadable stored value is kept aside before the first write over it', async () => {
+    const { backend, store, controller } = await controllerOver({ [FEED_VIEWS_KEY]: '{"a":' });
+    expect(controller.viewOf(SERMONS)).toEqual({ sort: 'newest', filter: 'all' });
+    controller.setView(SERMONS, { sort: 'oldest' });
+    await store.flush();
+    expect(JSON.parse(backend.data.get(UNREADABLE_FEED_LISTS_KEY)!)).toEqual([{ key: FEED_VIEWS_KEY, value: '{"a":' }]);
+    expect(JSON.parse(backend.data.get(FEED_VIEWS_KEY)!)).toEqual({ [SERMONS]: { sort: 'oldest', filter: 'all' } });
+  });
+});
