@@ -1,12 +1,14 @@
 import { testHook } from '../config';
 import { onAppHidden } from '../platform/app-lifecycle/app-lifecycle';
 import { MediaSessionService } from '../platform/media-session/media-session-service';
+import { otherWindows } from '../platform/other-windows/other-windows';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { openDefaultStore } from '../platform/store/default-store';
 import { MainAudioPlayerHandlerImpl, MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { PlaybackMemory } from '../services/audio/playback-memory';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AudioHandlers } from './audio-handlers';
+import { playOneAtATime } from './one-player';
 
 /** The browser tests shorten the sleep timer's minute through this page global. */
 function sleepMinuteMsForTests(): number | undefined {
@@ -14,7 +16,10 @@ function sleepMinuteMsForTests(): number | undefined {
   return typeof value === 'number' && value > 0 ? value : undefined;
 }
 
-/** The handler with its memory of places, which it writes once more when the app is hidden. */
+/**
+ * The handler with its memory of places, which it writes once more when the app is hidden; it
+ * pauses when another window of the app starts playing.
+ */
 function makeHandler(): MainAudioPlayerHandlerImpl {
   // The store is loaded by now: start-up loads it before the media session calls this.
   const handler = new MainAudioPlayerHandlerImpl({
@@ -22,6 +27,7 @@ function makeHandler(): MainAudioPlayerHandlerImpl {
     sleepMinuteMs: sleepMinuteMsForTests(),
   });
   onAppHidden(() => fireAndForget(handler.savePlace()));
+  playOneAtATime(handler, otherWindows);
   return handler;
 }
 

@@ -1,5 +1,6 @@
 import { CustomMedia } from '../../models/custom-media';
 import { fileKeyFor } from '../../platform/downloads/kept-files';
+import { createRunningHere } from '../../platform/other-windows/running-here';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
 import { FakeEpisodeDownloads, type ScriptedAttempt } from '../../testing/fake-episode-downloads';
 import { DOWNLOADS_KEY, KeptEpisodes, UNREADABLE_DOWNLOADS_KEY } from './kept-episodes';
@@ -13,10 +14,15 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-async function rig(backend = new MemoryKeyValueBackend(), files = new FakeEpisodeDownloads()) {
+async function rig(
+  backend = new MemoryKeyValueBackend(),
+  files = new FakeEpisodeDownloads(),
+  exclusive = createRunningHere(),
+) {
   const store = new KeyValueStore(backend);
   const waits: number[] = [];
   const kept = new KeptEpisodes(files, store, {
+    windows: { exclusive },
     wait: async (ms) => {
       waits.push(ms);
     },
@@ -226,8 +232,10 @@ describe('the record of a kept episode', () => {
     const backend = new MemoryKeyValueBackend();
     const files = new FakeEpisodeDownloads();
     files.setLength(URL_1, 1000).setLength(URL_2, 1000);
-    const a = await rig(backend, files);
-    const b = await rig(backend, files);
+    // One lock manager for both, as a browser has for the tabs of an origin.
+    const exclusive = createRunningHere();
+    const a = await rig(backend, files, exclusive);
+    const b = await rig(backend, files, exclusive);
     a.kept.keep(media(URL_1), 1000);
     await settle();
     // b has not heard of a's record: its own write finds it in the store.
@@ -238,5 +246,22 @@ describe('the record of a kept episode', () => {
     b.kept.keep(media(URL_1), 1000);
     await settle();
     expect(files.attempts.map((x) => x.url)).toEqual([URL_1, URL_2]);
+  });
+
+  test('a window that starts while another downloads an episode does not download it a second time', async () => {
+    const backend = new MemoryKeyValueBackend();
+    const files = new FakeEpisodeDownloads();
+    files.setLength(URL_1, 1000).script(URL_1, { kind: 'hold', at: 400 });
+    const exclusive = createRunningHere();
+    const a = await rig(backend, files, exclusive);
+    a.kept.keep(media(URL_1), 1000);
+    await settle();
+    const b = await rig(backend, files, exclusive);
+    await settle();
+    expect(b.kept.get(URL_1)?.status).toBe('downloading');
+    files.release(URL_1);
+    await settle();
+    expect(a.kept.get(URL_1)?.status).toBe('kept');
+    expect(files.attempts).toEqual([{ url: URL_1, from: 0 }]);
   });
 });

@@ -8,6 +8,7 @@ import {
   type StorageSpace,
 } from '../../platform/downloads/kept-files';
 import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
+import { otherWindows, type OtherWindows } from '../../platform/other-windows/other-windows';
 import type { JsonValue, KeyValueStore } from '../../platform/store/key-value-store';
 import { keptForm } from '../../platform/store/set-aside';
 import { StateNotifier } from '../../util/change-notifier';
@@ -48,6 +49,8 @@ export interface KeptEpisodesOptions {
   readonly retries?: number;
   readonly retryDelayMs?: number;
   readonly wait?: (ms: number) => Promise<void>;
+  /** Where one download of an episode at a time is kept to, across windows. */
+  readonly windows?: Pick<OtherWindows, 'exclusive'>;
 }
 
 type RemovingListener = (url: string) => Promise<void> | void;
@@ -67,6 +70,7 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
   private readonly retries: number;
   private readonly retryDelayMs: number;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly windows: Pick<OtherWindows, 'exclusive'>;
   private readonly removing = new Set<RemovingListener>();
   private restoring: Promise<void> | null = null;
   private askedPersist = false;
@@ -80,6 +84,7 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     this.retries = options.retries ?? 2;
     this.retryDelayMs = options.retryDelayMs ?? 1000;
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.windows = options.windows ?? otherWindows;
   }
 
   /** Reads the stored records once, checks them against the files, and restarts downloads. */
@@ -165,7 +170,15 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     return this.kept.reduce((sum, episode) => sum + episode.written, 0);
   }
 
+  /**
+   * One window downloads an episode at a time: while another does, this one shows it as
+   * downloading and takes the record that window stores when it is done.
+   */
   private async download(url: string): Promise<void> {
+    await this.windows.exclusive(`keep:${url}`, () => this.downloadHere(url));
+  }
+
+  private async downloadHere(url: string): Promise<void> {
     const start = this.state.get(url);
     if (!start) return;
     if (!this.askedPersist) {
