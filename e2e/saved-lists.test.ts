@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  poll,
   setFeedMode,
   sharedBrowser as setUpBrowser,
   visibleButton,
@@ -8,6 +9,7 @@ import {
   workerControls,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
+import { readStored, storedKeys, writeStored } from './support/stored';
 
 const browser = setUpBrowser();
 
@@ -36,27 +38,31 @@ function firstRowInView(page: Page): Promise<number> {
   });
 }
 
+/** The store's key of the Sermons feed's kept list. */
+async function sermonsKey(page: Page): Promise<string> {
+  const key = (await storedKeys(page)).find((k) => k.startsWith('appSavedFeed-') && k.includes('sermons'));
+  if (!key) throw new Error('no kept list of the Sermons feed');
+  return key;
+}
+
 /** Changes the Sermons feed's kept entry: its first episode's title, or its whole stored text. */
-function editKeptSermons(page: Page, change: { firstTitle: string } | { text: string }) {
-  return page.evaluate((c) => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('corvale:appSavedFeed-') && k.includes('sermons'))!;
-    if ('text' in c) return localStorage.setItem(key, c.text);
-    const entry = JSON.parse(localStorage.getItem(key)!);
-    entry.state.data.items[0][0] = c.firstTitle;
-    localStorage.setItem(key, JSON.stringify(entry));
-  }, change);
+async function editKeptSermons(page: Page, change: { firstTitle: string } | { text: string }) {
+  const key = await sermonsKey(page);
+  if ('text' in change) return writeStored(page, key, change.text);
+  const entry = JSON.parse((await readStored(page, key))!);
+  entry.state.data.items[0][0] = change.firstTitle;
+  await writeStored(page, key, JSON.stringify(entry));
 }
 
 /** Waits until the page's store holds a kept list for every feed URL containing one of `parts`. */
 async function listsKept(page: Page, ...parts: string[]): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const keys = Object.keys(localStorage).filter((k) => k.startsWith('corvale:appSavedFeed-'));
-      return wanted.every((part) => keys.some((k) => k.includes(part)));
+  await poll(
+    async () => {
+      const keys = (await storedKeys(page)).filter((k) => k.startsWith('appSavedFeed-'));
+      return parts.every((part) => keys.some((k) => k.includes(part)));
     },
-    parts,
     { timeout: 10_000 },
-  );
+  ).toBe(true);
 }
 
 test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and back online the lists refresh by themselves', async () => {
@@ -171,11 +177,7 @@ test('a kept entry that cannot be read is dropped: the app starts and fetches th
   await row(page, 0).waitFor({ timeout: 30_000 });
   expect(await notice(page).count()).toBe(0);
   // Dropped, then written again from the fresh answer.
-  await page.waitForFunction(() =>
-    Object.entries(localStorage).some(
-      ([k, v]) => k.includes('appSavedFeed-') && k.includes('sermons') && v.endsWith('}'),
-    ),
-  );
+  await poll(async () => (await readStored(page, await sermonsKey(page)))?.endsWith('}') ?? false).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

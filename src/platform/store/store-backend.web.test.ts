@@ -5,7 +5,8 @@ import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 
 import { STORAGE_PREFIX } from './async-storage-backend';
 import { KeyValueStore, UnreadableValue } from './key-value-store';
-import { createWebStoreBackend, DATABASE_NAME, VALUES_STORE, type WebStoreEnvironment } from './store-backend.web';
+import { createWebStoreBackend, type WebStoreEnvironment } from './store-backend.web';
+import { DATABASE_NAME, VALUES_STORE } from './web-database';
 
 // jsdom leaves out the structured clone the database copies values with.
 globalThis.structuredClone ??= ((value: unknown) => deserialize(serialize(value))) as typeof structuredClone;

@@ -3,10 +3,8 @@ import { del, entries, set, type UseStore } from 'idb-keyval';
 import { asyncStorageBackend, STORAGE_PREFIX } from './async-storage-backend';
 import type { KeyValueBackend } from './key-value-store';
 import type { StoreBackendOptions } from './store-backend';
+import { DATABASE_NAME, DATABASE_VERSION, VALUES_STORE } from './web-database';
 
-export const DATABASE_NAME = 'corvale';
-export const VALUES_STORE = 'values';
-export const DATABASE_VERSION = 1;
 /** Every window of the app on this origin hears the others' writes here. */
 export const STORE_CHANNEL = 'corvale-store';
 /** Past this, start-up goes on without IndexedDB rather than wait for another tab. */

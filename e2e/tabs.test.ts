@@ -1,0 +1,172 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { FEED_VISITS_KEY } from '../src/controllers/feed-lists-controller';
+import { POSITIONS_KEY } from '../src/services/audio/playback-memory';
+import {
+  audioState,
+  demoControl,
+  mediaSessionAction,
+  poll,
+  sharedBrowser,
+  visibleButton,
+  waitForPlayback,
+  episodeRow as row,
+} from './support/app';
+import { baseUrl, openApp, screenshot } from './support/browser';
+import { readStored } from './support/stored';
+
+const browser = sharedBrowser();
+
+/** Another tab is told within a second. */
+const SOON = { timeout: 1_000, interval: 50 };
+
+/** Two tabs of one profile, both on the home list. */
+async function twoTabs(): Promise<{ context: BrowserContext; a: Page; b: Page; errors: string[] }> {
+  const { context, page: a, errors } = await openApp(browser());
+  await row(a, 3).waitFor({ timeout: 30_000 });
+  const b = await context.newPage();
+  b.on('pageerror', (e) => errors.push(String(e)));
+  await b.goto(`${baseUrl()}/`);
+  await row(b, 3).waitFor({ timeout: 30_000 });
+  return { context, a, b, errors };
+}
+
+async function playAt(page: Page, index: number, src: string, seconds: number) {
+  await row(page, index).click({ position: { x: 8, y: 8 } });
+  await waitForPlayback(page, src, 0.2);
+  await mediaSessionAction(page, 'seekto', { seekTime: seconds });
+  await poll(() => audioState(page).then((s) => s?.currentTime ?? -1)).toBeGreaterThan(seconds);
+}
+
+async function pause(page: Page) {
+  await visibleButton(page, 'Pause').click();
+  await poll(() => audioState(page).then((s) => s?.paused)).toBe(true);
+}
+
+const label = (page: Page, index: number) => row(page, index).getAttribute('aria-label');
+const keepControl = (page: Page, index: number, name: string | RegExp) =>
+  page.getByTestId(`episode-${index}`).last().getByRole('button', { name });
+
+test('favourites: a heart turned on in one tab turns on in the other, and neither tab writes the other’s away', async () => {
+  const { context, a, b, errors } = await twoTabs();
+  await visibleButton(a, 'Add The Patience of Seeds to favourites').click();
+  await visibleButton(a, 'Delete The Patience of Seeds from favourites').waitFor();
+  await poll(() => visibleButton(b, 'Delete The Patience of Seeds from favourites').count(), SOON).toBe(1);
+  await visibleButton(b, 'Add A Short Word for Mothering Sunday to favourites').click();
+  await poll(() => visibleButton(a, 'Delete A Short Word for Mothering Sunday from favourites').count(), SOON).toBe(1);
+  await screenshot(b, 'tabs-favourites');
+
+  await a.reload();
+  await b.reload();
+  for (const page of [a, b]) {
+    await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor({ timeout: 15_000 });
+    await visibleButton(page, 'Delete A Short Word for Mothering Sunday from favourites').waitFor();
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('heard marks: a mark made in one tab shows in the other, and both tabs’ marks stay', async () => {
+  const { context, a, b, errors } = await twoTabs();
+  await visibleButton(a, 'More for A Short Word for Mothering Sunday').click();
+  await a.getByRole('menuitem', { name: 'Mark as heard' }).click();
+  await poll(() => label(b, 1), SOON).toBe('A Short Word for Mothering Sunday, heard');
+  await visibleButton(b, 'More for Questions & Answers: Your Letters').click();
+  await b.getByRole('menuitem', { name: 'Mark as heard' }).click();
+  await poll(() => label(a, 3), SOON).toBe('Questions & Answers: Your Letters, heard');
+
+  await a.reload();
+  await poll(() => label(a, 1), { timeout: 15_000 }).toBe('A Short Word for Mothering Sunday, heard');
+  await poll(() => label(a, 3)).toBe('Questions & Answers: Your Letters, heard');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('kept places: each tab’s place stays, and one starting to play pauses the other, which keeps its place', async () => {
+  const { context, a, b, errors } = await twoTabs();
+  await playAt(a, 2, '/audio/sermons/3.wav', 120);
+  await pause(a);
+  await poll(() => label(b, 2), SOON).toMatch(/min left$/);
+
+  await playAt(a, 2, '/audio/sermons/3.wav', 150);
+  // b starts: a, still playing, pauses at once and keeps its place.
+  await playAt(b, 0, '/audio/sermons/1.wav', 60);
+  await poll(() => audioState(a).then((s) => s?.paused), SOON).toBe(true);
+  const aStopped = (await audioState(a))!.currentTime;
+  expect((await audioState(b))!.paused).toBe(false);
+  await pause(b);
+  await screenshot(a, 'tabs-paused-by-the-other');
+
+  const places = JSON.parse((await readStored(b, POSITIONS_KEY)) ?? '{}') as Record<string, number>;
+  const of = (file: string) => Object.entries(places).find(([url]) => url.endsWith(file))?.[1] ?? -1;
+  expect(Math.abs(of('/audio/sermons/3.wav') / 1000 - aStopped)).toBeLessThan(1.5);
+  expect(of('/audio/sermons/1.wav') / 1000).toBeGreaterThan(59);
+
+  await a.reload();
+  await poll(() => label(a, 0), { timeout: 15_000 }).toMatch(/min left$/);
+  await poll(() => label(a, 2)).toMatch(/min left$/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('kept episodes: "Kept offline" in one tab shows in the other, and a tab that opens mid-download does not download it again', async () => {
+  const { context, a, b, errors } = await twoTabs();
+  const fetched: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('/audio/sermons/4.wav') && request.method() === 'GET' && !request.headers().range)
+      fetched.push(request.url());
+  });
+  await demoControl('audio?mode=drip:4000');
+  await keepControl(a, 3, 'Keep offline').click();
+  await poll(() => keepControl(b, 3, /^Downloading/).count(), SOON).toBe(1);
+  // b opens again while a still downloads.
+  await b.reload();
+  await row(b, 3).waitFor({ timeout: 30_000 });
+  await keepControl(b, 3, /^Downloading/).waitFor();
+  await keepControl(a, 3, 'Kept offline').waitFor({ timeout: 20_000 });
+  await poll(() => keepControl(b, 3, 'Kept offline').count(), SOON).toBe(1);
+  expect(fetched).toHaveLength(1);
+  await demoControl('audio?mode=ok');
+
+  await keepControl(b, 1, 'Keep offline').click();
+  await keepControl(b, 1, 'Kept offline').waitFor({ timeout: 20_000 });
+  await poll(() => keepControl(a, 1, 'Kept offline').count(), SOON).toBe(1);
+  await a.reload();
+  await keepControl(a, 3, 'Kept offline').waitFor({ timeout: 15_000 });
+  await keepControl(a, 1, 'Kept offline').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('settings and visits: the theme chosen in one tab shows in the other, and each tab’s feed visit stays', async () => {
+  const { context, a, b, errors } = await twoTabs();
+  const background = (page: Page) =>
+    page.evaluate(
+      () =>
+        getComputedStyle(
+          document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
+        ).backgroundColor,
+    );
+  await visibleButton(a, 'Open navigation menu').click();
+  await a.getByRole('switch', { name: 'Dark Theme' }).click();
+  await poll(() => background(b), SOON).toBe('rgb(18, 18, 18)');
+  await screenshot(b, 'tabs-dark-from-the-other');
+  await a.keyboard.press('Escape');
+  await poll(() => a.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  // Each tab visits a feed of its own.
+  await a.getByRole('tab', { name: 'Zuvorazu' }).click();
+  await b.getByRole('tab', { name: 'ZOZ' }).click();
+  await poll(async () => {
+    const visits = JSON.parse((await readStored(a, FEED_VISITS_KEY)) ?? '{}') as Record<string, unknown>;
+    return Object.keys(visits)
+      .map((url) => url.replace(/^.*\/feeds\//, ''))
+      .sort()
+      .join(' ');
+  }).toBe('sermons.xml zoz.xml zuvorazu.xml');
+
+  await visibleButton(b, 'Open navigation menu').click();
+  await b.getByRole('switch', { name: 'Dark Theme' }).click();
+  await poll(async () => (await background(a)) !== 'rgb(18, 18, 18)', SOON).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
