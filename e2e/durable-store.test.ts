@@ -4,14 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { HEARD_KEY, LAST_EPISODE_KEY, POSITIONS_KEY } from '../src/services/audio/playback-memory';
-import { DOWNLOADS_KEY } from '../src/services/downloads/kept-episodes';
 import {
   audioState,
   mediaSessionAction,
   poll,
   resetDemo,
   setAdsMode,
+  spyOnMediaSession,
   visibleButton,
   waitForPlayback,
   episodeRow as row,
@@ -44,6 +43,8 @@ async function startChromium(profile: string): Promise<OwnChromium> {
       '--disable-component-update',
       '--disable-sync',
       '--mute-audio',
+      // As Playwright's own launch does: Chromium refuses its sandbox to root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
@@ -81,6 +82,7 @@ async function closeNormally(own: OwnChromium): Promise<void> {
 async function openHere(own: OwnChromium): Promise<{ page: Page; errors: string[] }> {
   const context = own.browser.contexts()[0];
   await failOnContentPolicyViolations(context);
+  await spyOnMediaSession(context);
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });
   const errors: string[] = [];
@@ -97,6 +99,12 @@ const listBackground = (page: Page) =>
         document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
       ).backgroundColor,
   );
+
+// The app's store keys, as a browser's storage shows them.
+const POSITIONS_KEY = 'appPositions';
+const LAST_EPISODE_KEY = 'appLastEpisode';
+const HEARD_KEY = 'appHeard';
+const DOWNLOADS_KEY = 'appDownloads';
 
 const EASTER = '/audio/sermons/3.wav';
 let profiles: string[] = [];
@@ -147,7 +155,7 @@ test.each([0, 250, 1_500, 3_000])(
 
     // Last, a favourite: the kill follows its heart by `delay`.
     await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
-    await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor();
+    await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor();
     if (delay > 0) await page.waitForTimeout(delay);
     const heardUpTo = (await audioState(page))!.currentTime;
     await kill(running);
@@ -157,7 +165,7 @@ test.each([0, 250, 1_500, 3_000])(
     const again = await openHere(running);
     const p = again.page;
     await poll(() => listBackground(p)).toBe('rgb(18, 18, 18)');
-    await visibleButton(p, 'Delete The Patience of Seeds from favourites').waitFor({ timeout: 10_000 });
+    await visibleButton(p, 'Remove The Patience of Seeds from favourites').waitFor({ timeout: 10_000 });
     await poll(() => row(p, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday, heard');
     await p.getByTestId('episode-3').last().getByRole('button', { name: 'Kept offline' }).waitFor({ timeout: 10_000 });
     await p.getByRole('button', { name: /^Now playing: Easter Sunrise/ }).waitFor();

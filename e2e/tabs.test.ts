@@ -1,13 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { FEED_VISITS_KEY } from '../src/controllers/feed-lists-controller';
-import { POSITIONS_KEY } from '../src/services/audio/playback-memory';
 import {
   audioState,
   demoControl,
   mediaSessionAction,
   poll,
   sharedBrowser,
+  spyOnMediaSession,
   visibleButton,
   waitForPlayback,
   episodeRow as row,
@@ -17,12 +16,16 @@ import { readStored } from './support/stored';
 
 const browser = sharedBrowser();
 
+// The app's store keys, as a browser's storage shows them.
+const POSITIONS_KEY = 'appPositions';
+const FEED_VISITS_KEY = 'appFeedVisits';
+
 /** Another tab is told within a second. */
 const SOON = { timeout: 1_000, interval: 50 };
 
 /** Two tabs of one profile, both on the home list. */
 async function twoTabs(): Promise<{ context: BrowserContext; a: Page; b: Page; errors: string[] }> {
-  const { context, page: a, errors } = await openApp(browser());
+  const { context, page: a, errors } = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
   await row(a, 3).waitFor({ timeout: 30_000 });
   const b = await context.newPage();
   b.on('pageerror', (e) => errors.push(String(e)));
@@ -50,17 +53,17 @@ const keepControl = (page: Page, index: number, name: string | RegExp) =>
 test('favourites: a heart turned on in one tab turns on in the other, and neither tab writes the other’s away', async () => {
   const { context, a, b, errors } = await twoTabs();
   await visibleButton(a, 'Add The Patience of Seeds to favourites').click();
-  await visibleButton(a, 'Delete The Patience of Seeds from favourites').waitFor();
-  await poll(() => visibleButton(b, 'Delete The Patience of Seeds from favourites').count(), SOON).toBe(1);
+  await visibleButton(a, 'Remove The Patience of Seeds from favourites').waitFor();
+  await poll(() => visibleButton(b, 'Remove The Patience of Seeds from favourites').count(), SOON).toBe(1);
   await visibleButton(b, 'Add A Short Word for Mothering Sunday to favourites').click();
-  await poll(() => visibleButton(a, 'Delete A Short Word for Mothering Sunday from favourites').count(), SOON).toBe(1);
+  await poll(() => visibleButton(a, 'Remove A Short Word for Mothering Sunday from favourites').count(), SOON).toBe(1);
   await screenshot(b, 'tabs-favourites');
 
   await a.reload();
   await b.reload();
   for (const page of [a, b]) {
-    await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor({ timeout: 15_000 });
-    await visibleButton(page, 'Delete A Short Word for Mothering Sunday from favourites').waitFor();
+    await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor({ timeout: 15_000 });
+    await visibleButton(page, 'Remove A Short Word for Mothering Sunday from favourites').waitFor();
   }
   expect(errors).toEqual([]);
   await context.close();
@@ -71,13 +74,13 @@ test('heard marks: a mark made in one tab shows in the other, and both tabs’ m
   await visibleButton(a, 'More for A Short Word for Mothering Sunday').click();
   await a.getByRole('menuitem', { name: 'Mark as heard' }).click();
   await poll(() => label(b, 1), SOON).toBe('A Short Word for Mothering Sunday, heard');
-  await visibleButton(b, 'More for Questions & Answers: Your Letters').click();
+  await visibleButton(b, 'More for The Patience of Seeds').click();
   await b.getByRole('menuitem', { name: 'Mark as heard' }).click();
-  await poll(() => label(a, 3), SOON).toBe('Questions & Answers: Your Letters, heard');
+  await poll(() => label(a, 0), SOON).toBe('The Patience of Seeds, heard');
 
   await a.reload();
   await poll(() => label(a, 1), { timeout: 15_000 }).toBe('A Short Word for Mothering Sunday, heard');
-  await poll(() => label(a, 3)).toBe('Questions & Answers: Your Letters, heard');
+  await poll(() => label(a, 0)).toBe('The Patience of Seeds, heard');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -86,9 +89,10 @@ test('kept places: each tab’s place stays, and one starting to play pauses the
   const { context, a, b, errors } = await twoTabs();
   await playAt(a, 2, '/audio/sermons/3.wav', 120);
   await pause(a);
-  await poll(() => label(b, 2), SOON).toMatch(/min left$/);
+  await poll(() => label(b, 2), SOON).toMatch(/minutes? left$/);
 
-  await playAt(a, 2, '/audio/sermons/3.wav', 150);
+  await visibleButton(a, 'Play').click();
+  await waitForPlayback(a, '/audio/sermons/3.wav', 116);
   // b starts: a, still playing, pauses at once and keeps its place.
   await playAt(b, 0, '/audio/sermons/1.wav', 60);
   await poll(() => audioState(a).then((s) => s?.paused), SOON).toBe(true);
@@ -103,8 +107,8 @@ test('kept places: each tab’s place stays, and one starting to play pauses the
   expect(of('/audio/sermons/1.wav') / 1000).toBeGreaterThan(59);
 
   await a.reload();
-  await poll(() => label(a, 0), { timeout: 15_000 }).toMatch(/min left$/);
-  await poll(() => label(a, 2)).toMatch(/min left$/);
+  await poll(() => label(a, 0), { timeout: 15_000 }).toMatch(/minutes? left$/);
+  await poll(() => label(a, 2)).toMatch(/minutes? left$/);
   expect(errors).toEqual([]);
   await context.close();
 });
