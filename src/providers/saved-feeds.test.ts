@@ -23,6 +23,8 @@ function item(i: number, description = `<p>Episode ${i}: a short description wit
     itunesSubtitle: null,
     itunesImage: null,
     itunesDuration: 1_800_000_000 + i,
+    // Every other episode has a guid, as feeds mix them.
+    ...(i % 2 === 0 && { guid: `corvale-${i}` }),
   };
 }
 
@@ -113,7 +115,8 @@ describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
     ['of another version', { buster: 'feed-0' }],
     ['whose items are not a list', { state: { dataUpdatedAt: 1, data: { ...toStoredChannel(channel(1)), items: 7 } } }],
     ['with a date that does not read', { state: { dataUpdatedAt: 1, data: storedWith(2, 'yesterday') } }],
-    ['with an episode of another shape', { state: { dataUpdatedAt: 1, data: storedWith(9, 'extra') } }],
+    ['with an episode of another shape', { state: { dataUpdatedAt: 1, data: storedWith(10, 'extra') } }],
+    ['with a guid that is not text', { state: { dataUpdatedAt: 1, data: storedWith(9, 42) } }],
     ['with a duration that is text', { state: { dataUpdatedAt: 1, data: storedWith(8, '30:00') } }],
     ['without its time', { state: { data: toStoredChannel(channel(1)) } }],
   ])('an entry %s is dropped and the app starts without it', async (_what, change) => {

@@ -37,6 +37,8 @@ type StoredItem = [
   itunesSubtitle: string | null,
   itunesImage: string | null,
   itunesDuration: number | null,
+  // Left out when the feed gives none; lists kept before it was stored have nine fields.
+  guid?: string,
 ];
 
 /** The kept form of a channel: JSON only. */
@@ -53,21 +55,27 @@ interface StoredChannel {
 const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const numberOrNull = (v: unknown): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v));
 
-const toStoredItem = (item: RssItem): StoredItem => [
-  item.title,
-  item.description,
-  item.pubDate ? item.pubDate.toISOString() : null,
-  item.author,
-  item.enclosureUrl,
-  item.itunesAuthor,
-  item.itunesSubtitle,
-  item.itunesImage,
-  item.itunesDuration,
-];
+function toStoredItem(item: RssItem): StoredItem {
+  const fields: StoredItem = [
+    item.title,
+    item.description,
+    item.pubDate ? item.pubDate.toISOString() : null,
+    item.author,
+    item.enclosureUrl,
+    item.itunesAuthor,
+    item.itunesSubtitle,
+    item.itunesImage,
+    item.itunesDuration,
+  ];
+  if (item.guid !== undefined) fields.push(item.guid);
+  return fields;
+}
 
 function fromStoredItem(raw: unknown): RssItem {
-  if (!Array.isArray(raw) || raw.length !== 9) throw new Error('kept item is not an episode');
-  const [title, description, date, author, enclosureUrl, itunesAuthor, itunesSubtitle, itunesImage, duration] = raw;
+  if (!Array.isArray(raw) || (raw.length !== 9 && raw.length !== 10)) throw new Error('kept item is not an episode');
+  const [title, description, date, author, enclosureUrl, itunesAuthor, itunesSubtitle, itunesImage, duration, guid] =
+    raw;
+  if (guid !== undefined && (typeof guid !== 'string' || guid === '')) throw new Error('kept item guid is not text');
   const texts = [title, description, date, author, enclosureUrl, itunesAuthor, itunesSubtitle, itunesImage];
   if (!texts.every(textOrNull)) throw new Error('kept item has a field that is not text');
   if (!numberOrNull(duration)) throw new Error('kept item duration is not a number');
@@ -83,6 +91,7 @@ function fromStoredItem(raw: unknown): RssItem {
     itunesSubtitle,
     itunesImage,
     itunesDuration: duration,
+    ...(guid !== undefined && { guid }),
   };
 }
 

@@ -26,8 +26,9 @@ describe('RSS 2.0 channel and items', () => {
       <itunes:subtitle>Mark 4:26–29</itunes:subtitle>
       <itunes:image href=" https://corvale.example/art/1.png "/>
       <itunes:duration>1:02:03</itunes:duration>
+      <guid isPermaLink="false">  corvale-sermons-1 </guid>
     </item>
-    <item><title>Second</title></item>`);
+    <item><title>Second</title><guid>   </guid></item>`);
 
   it('reads every value the app uses', () => {
     const channel = parseRss(doc);
@@ -48,6 +49,7 @@ describe('RSS 2.0 channel and items', () => {
           itunesSubtitle: 'Mark 4:26–29',
           itunesImage: 'https://corvale.example/art/1.png',
           itunesDuration: 3_723_000_000,
+          guid: 'corvale-sermons-1',
         },
         {
           title: 'Second',

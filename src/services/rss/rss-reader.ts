@@ -29,6 +29,7 @@ const IT_AUTHOR = 7;
 const IT_ITUNES_AUTHOR = 8;
 const IT_SUBTITLE = 9;
 const IT_DURATION = 10;
+const IT_GUID = 11;
 
 const ROOT_RSS = 1;
 const ROOT_RDF = 2;
@@ -46,6 +47,7 @@ interface MutableItem {
   itunesImage: string | null;
   itunesImageSeen: boolean;
   itunesDuration: string | null;
+  guid: string | null;
 }
 
 const newItem = (): MutableItem => ({
@@ -61,6 +63,7 @@ const newItem = (): MutableItem => ({
   itunesImage: null,
   itunesImageSeen: false,
   itunesDuration: null,
+  guid: null,
 });
 
 const escapeText = (s: string): string =>
@@ -207,6 +210,9 @@ function read(xml: string, position: boolean, entities: Record<string, string>):
         return;
       case 'author':
         if (it.author === null) startCapture(IT_AUTHOR, false);
+        return;
+      case 'guid':
+        if (it.guid === null) startCapture(IT_GUID, false);
         return;
       case 'enclosure':
         if (!it.enclosureSeen) {
@@ -370,6 +376,9 @@ function read(xml: string, position: boolean, entities: Record<string, string>):
           case IT_DURATION:
             it!.itunesDuration = value;
             break;
+          case IT_GUID:
+            it!.guid = value;
+            break;
         }
         capture = NONE;
         captureDepth = -1;
@@ -390,6 +399,7 @@ function read(xml: string, position: boolean, entities: Record<string, string>):
         itunesDuration: parseItunesDuration(it.itunesDuration),
         // Only when given: most readers of an item never ask for it.
         ...(it.enclosureLength !== null && { enclosureLength: it.enclosureLength }),
+        ...(it.guid !== null && it.guid.trim() !== '' && { guid: it.guid.trim() }),
       });
       item = null;
       itemDepth = -1;

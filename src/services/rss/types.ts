@@ -18,6 +18,8 @@ export interface RssItem {
   readonly itunesImage: string | null;
   /** itunes:duration as a length; null when the element is missing or empty. */
   readonly itunesDuration: Duration | null;
+  /** The item's guid, trimmed; absent when missing or empty. */
+  readonly guid?: string;
 }
 
 export interface RssChannel {
