@@ -31,12 +31,17 @@ export const corvaleSettings = {
   admobIosAppId: env('CORVALE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
   contactEmail: env('CORVALE_CONTACT_EMAIL', 'feedback@corvale.example'),
   silentClipUrl: env('CORVALE_SILENT_CLIP_URL', `${demoBase}/audio/silence.wav`),
+  // Where the web build is served: the Android app makes shared episode links on it, and opens
+  // them when they are tapped (verified app links need https).
+  publicWebAddress: env('CORVALE_PUBLIC_WEB_ADDRESS', demoBase).replace(/\/+$/, ''),
   // The web build's service worker (offline start, update prompt); "off" builds one without it.
   webServiceWorker: env('CORVALE_WEB_SERVICE_WORKER', 'on') !== 'off',
   // Only the browser tests' own build reaches into the page (start-up's trace, a shorter sleep
   // minute, a smaller write quota); any other build leaves no such global in the page.
   testHooks: env('CORVALE_TEST_HOOKS', 'off') === 'on',
 };
+
+const publicWeb = new URL(corvaleSettings.publicWebAddress);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -67,6 +72,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // NetInfo's, for Wi-Fi details; the app reads only whether there is a connection, and the
       // library checks for this permission before it reads them.
       'android.permission.ACCESS_WIFI_STATE',
+    ],
+    // A shared episode link opens the app where it is installed; corvale://episode too, by the scheme.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: publicWeb.protocol.replace(':', ''), host: publicWeb.hostname, pathPrefix: '/episode' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ],
   },
   web: {

@@ -16,6 +16,8 @@ export interface AppConfig {
   admobAndroidAppId: string;
   contactEmail: string;
   silentClipUrl: string;
+  /** Where the web build is served: shared episode links are made on it (Android; the web uses its own). */
+  publicWebAddress: string;
   /** Whether the web build registers its service worker. */
   webServiceWorker: boolean;
   /** The browser tests' build: page globals they set or read are honoured (`testHook`). */
@@ -53,6 +55,7 @@ export function readConfig(extra: unknown): AppConfig {
     admobAndroidAppId: text(raw.admobAndroidAppId, 'admobAndroidAppId'),
     contactEmail: text(raw.contactEmail, 'contactEmail'),
     silentClipUrl: text(raw.silentClipUrl, 'silentClipUrl'),
+    publicWebAddress: text(raw.publicWebAddress, 'publicWebAddress').replace(/\/+$/, ''),
     webServiceWorker: raw.webServiceWorker !== false,
     testHooks: raw.testHooks === true,
   };

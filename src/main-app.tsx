@@ -13,7 +13,7 @@ import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
 import { useDarkMode } from './hooks/app-state';
 import { HomePage } from './pages/home-page';
-import { webLinking, type RootStackParamList } from './navigation';
+import { appLinking, type RootStackParamList } from './navigation';
 import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoLoadingView } from './pages/video-loading-view';
 import { useExitRequested } from './platform/exit/exit-request';
@@ -84,7 +84,7 @@ export function MainApp() {
               <ExitPage />
             ) : (
               <NavigationContainer
-                linking={webLinking}
+                linking={appLinking}
                 theme={navigationTheme(theme)}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >

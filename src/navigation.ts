@@ -1,8 +1,9 @@
-import { getStateFromPath, useNavigation, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, useNavigation, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { appConfig } from './config';
+import { linkSeconds, type EpisodeAddress } from './models/episode-link';
 
 /** The pages of the navigation stack and what each is given. */
 export type RootStackParamList = {
@@ -12,6 +13,8 @@ export type RootStackParamList = {
   Downloads: undefined;
   NowPlaying: undefined;
   Video: { videoUrl: string };
+  /** One episode's own page, by its feed's name and its key, from a shared link or a row's menu. */
+  Episode: EpisodeAddress;
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -24,13 +27,24 @@ const flag = (value: string | undefined): boolean | undefined =>
 type LinkedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type LinkedRoute = LinkedState['routes'][number];
 
+/** The feed a link names: one of the app's audio feeds, by its name in the build settings. */
+export function linkedFeedUrl(feed: unknown, feeds: Record<string, string> = appConfig().feeds): string | null {
+  if (typeof feed !== 'string' || feed === 'video' || !Object.hasOwn(feeds, feed)) return null;
+  return feeds[feed];
+}
+
 /**
  * An address is anyone's to write, so it may open only what the app itself would: a feed page
  * for one of the configured feeds, a video page with a video URL (whether that URL belongs to
- * the video feed is checked by the page, once the feed has loaded). Anything else leaves just
- * the home tabs.
+ * the video feed is checked by the page, once the feed has loaded), an episode page with a feed
+ * and a key (the page says when they name no episode). Anything else leaves just the home tabs.
+ * An episode page opened by its address has its feed's list under it to go back to.
  */
-export function honouredState(state: LinkedState | undefined, feedUrls: readonly string[]): LinkedState | undefined {
+export function honouredState(
+  state: LinkedState | undefined,
+  feedUrls: readonly string[],
+  feeds: Record<string, string> = appConfig().feeds,
+): LinkedState | undefined {
   if (state == null) return state;
   const honoured = (route: LinkedRoute): boolean => {
     const params = route.params as Record<string, unknown> | undefined;
@@ -39,35 +53,51 @@ export function honouredState(state: LinkedState | undefined, feedUrls: readonly
         return typeof params?.feedUrl === 'string' && feedUrls.includes(params.feedUrl);
       case 'Video':
         return typeof params?.videoUrl === 'string';
+      case 'Episode':
+        return typeof params?.feed === 'string' && typeof params?.key === 'string';
       default:
         return true;
     }
   };
-  const routes = state.routes.filter(honoured);
-  if (routes.length === state.routes.length) return state;
+  let routes = state.routes.filter(honoured);
+  const last = routes[routes.length - 1];
+  const below = routes[routes.length - 2];
+  if (last?.name === 'Episode' && (below === undefined || below.name === 'Home')) {
+    const feedUrl = linkedFeedUrl((last.params as { feed?: unknown }).feed, feeds);
+    if (feedUrl !== null) routes = [...routes.slice(0, -1), { name: 'Feed', params: { feedUrl } } as LinkedRoute, last];
+  }
+  if (routes.length === state.routes.length && routes.every((route, i) => route === state.routes[i])) return state;
   return routes.length === 0 ? undefined : { ...state, routes, index: routes.length - 1 };
 }
 
 const configuredFeedUrls = (): string[] => Object.values(appConfig().feeds);
 
-// On the web each page has an address, so the browser's back button leaves a pushed page as
-// the system back does on Android. Unset flags stay unset (the feed page tells them apart).
-export const webLinking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          // A page opened by its address still has the home tabs under it to go back to.
-          initialRouteName: 'Home',
-          screens: {
-            Home: '',
-            Feed: { path: 'feed', parse: { isHomeTab: flag, isVideo: flag } },
-            Favourites: 'favourites',
-            Downloads: 'downloads',
-            NowPlaying: 'playing',
-            Video: 'video',
-          },
-        },
-        getStateFromPath: (path, options) => honouredState(getStateFromPath(path, options), configuredFeedUrls()),
-      }
-    : undefined;
+// Each page has an address: on the web the browser's back button leaves a pushed page as the
+// system back does on Android, and a shared episode link opens its page in both. Unset flags
+// stay unset (the feed page tells them apart).
+const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A page opened by its address still has the home tabs under it to go back to.
+  initialRouteName: 'Home',
+  screens: {
+    Home: '',
+    Feed: { path: 'feed', parse: { isHomeTab: flag, isVideo: flag } },
+    Favourites: 'favourites',
+    Downloads: 'downloads',
+    NowPlaying: 'playing',
+    Video: 'video',
+    Episode: { path: 'episode', parse: { t: linkSeconds }, stringify: { t: (t: number) => String(t) } },
+  },
+};
+
+export const appLinking: LinkingOptions<RootStackParamList> = {
+  // On Android: the app's own scheme, and the public web address its links are made on.
+  prefixes: Platform.OS === 'web' ? [] : ['corvale://', appConfig().publicWebAddress],
+  config: linkingConfig,
+  getStateFromPath: (path, options) => honouredState(getStateFromPath(path, options), configuredFeedUrls()),
+};
+
+/** The path of an episode's page, as the linking above reads it ("/episode?feed=…&key=…&t=90"). */
+export function episodePath(address: EpisodeAddress): string {
+  const params = address.t === undefined ? { feed: address.feed, key: address.key } : address;
+  return getPathFromState({ routes: [{ name: 'Episode', params }] }, linkingConfig);
+}

@@ -1,8 +1,8 @@
 import { appConfig } from './config';
-import { webLinking } from './navigation';
+import { appLinking, episodePath } from './navigation';
 
 const { feeds } = appConfig();
-const linking = webLinking!;
+const linking = appLinking;
 const pages = (path: string) =>
   linking.getStateFromPath!(path, linking.config as never)?.routes.map((r) =>
     r.params ? [r.name, r.params] : [r.name],
@@ -30,6 +30,44 @@ test.each<[string, unknown]>([
   ['/playing', [['Home'], ['NowPlaying']]],
   ['/favourites', [['Home'], ['Favourites']]],
   ['/', HOME_TABS],
+  // An episode's page, over its feed's list.
+  [
+    '/episode?feed=sermons&key=corvale-sermons-3&t=90',
+    [['Home'], ['Feed', { feedUrl: feeds.sermons }], ['Episode', { feed: 'sermons', key: 'corvale-sermons-3', t: 90 }]],
+  ],
+  [
+    '/episode?feed=zoz&key=audio-1x2y',
+    [['Home'], ['Feed', { feedUrl: feeds.zoz }], ['Episode', { feed: 'zoz', key: 'audio-1x2y' }]],
+  ],
+  // A time that is not whole seconds is no time: the episode starts at its kept place.
+  ...['abc', '-5', '1.5', '1e3', '90s', '', '%3Cscript%3E'].map((t): [string, unknown] => [
+    `/episode?feed=sermons&key=k&t=${t}`,
+    [['Home'], ['Feed', { feedUrl: feeds.sermons }], ['Episode', { feed: 'sermons', key: 'k', t: undefined }]],
+  ]),
+  // A feed that is not one of the app's, or the video feed, opens the page alone, which says so.
+  ['/episode?feed=elsewhere&key=k', [['Home'], ['Episode', { feed: 'elsewhere', key: 'k' }]]],
+  ['/episode?feed=video&key=k', [['Home'], ['Episode', { feed: 'video', key: 'k' }]]],
+  ['/episode?feed=hasOwnProperty&key=k', [['Home'], ['Episode', { feed: 'hasOwnProperty', key: 'k' }]]],
+  ['/episode?feed=sermons', HOME_TABS],
+  ['/episode?key=k', HOME_TABS],
+  // Markup in a value stays text: the page shows it as such, and it names no episode.
+  [
+    '/episode?feed=sermons&key=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+    [
+      ['Home'],
+      ['Feed', { feedUrl: feeds.sermons }],
+      ['Episode', { feed: 'sermons', key: '<img src=x onerror=alert(1)>' }],
+    ],
+  ],
 ])('the address %s opens %j', (path, expected) => {
   expect(pages(path)).toEqual(expected);
+});
+
+test.each([
+  [{ feed: 'sermons', key: 'corvale-sermons-3', t: 90 }, '/episode?feed=sermons&key=corvale-sermons-3&t=90'],
+  [{ feed: 'zoz', key: 'urn:uuid:1 2&3' }, '/episode?feed=zoz&key=urn%3Auuid%3A1%202%263'],
+  [{ feed: 'sermons', key: 'k', t: 0 }, '/episode?feed=sermons&key=k&t=0'],
+])('the link of %j is %s, and reads back as the same page', (address, path) => {
+  expect(episodePath(address)).toBe(path);
+  expect(pages(path)?.at(-1)).toEqual(['Episode', address]);
 });
