@@ -27,6 +27,7 @@ import { RASA_FAMILY, ThemeServices, type AppTheme } from './theme/theme-service
 import { recordStartupStep } from './startup/trace';
 import { paperIconSource } from './widgets/app-icon';
 import { SaveFailureNotice } from './widgets/save-failure-notice';
+import { ShareNotice } from './widgets/share-episode';
 import { UpdatePrompt } from './widgets/update-prompt';
 import { useAnimatedValue } from './hooks/use-animated-value';
 import { useVideoAddressVerdict } from './hooks/video-address';
@@ -42,9 +43,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const FavouriteEpisodes = lazyView(async () => (await import('./pages/favourites-page')).FavouriteEpisodes);
 const DownloadsPage = lazyView(async () => (await import('./kept-episodes-chunk')).DownloadsPage);
 const NowPlaying = lazyView(async () => (await import('./pages/now-playing')).NowPlaying);
+const EpisodePage = lazyView(async () => (await import('./pages/episode-page')).EpisodePage);
 const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
 const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);
-const LATER_PAGES = [FavouriteEpisodes, DownloadsPage, NowPlaying, VideoPlayer, ExitPage];
+const LATER_PAGES = [FavouriteEpisodes, DownloadsPage, NowPlaying, EpisodePage, VideoPlayer, ExitPage];
 
 let appOpenAdRequested = false;
 
@@ -86,7 +88,10 @@ export function MainApp() {
               <NavigationContainer
                 linking={appLinking}
                 theme={navigationTheme(theme)}
-                documentTitle={{ formatter: () => APP_TITLE }}
+                // An episode's page is named by its episode, as a shared link's tab should be.
+                documentTitle={{
+                  formatter: (options, route) => (route?.name === 'Episode' && options?.title) || APP_TITLE,
+                }}
               >
                 <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Home">
                   <Stack.Screen name="Home" component={HomePage} options={{ title: APP_TITLE }} />
@@ -95,11 +100,13 @@ export function MainApp() {
                   <Stack.Screen name="Downloads" component={DownloadsPage} />
                   <Stack.Screen name="NowPlaying" component={NowPlaying} />
                   <Stack.Screen name="Video" component={VideoRoute} />
+                  <Stack.Screen name="Episode" component={EpisodePage} />
                 </Stack.Navigator>
               </NavigationContainer>
             )}
           </ThemeFade>
           <SaveFailureNotice />
+          <ShareNotice />
           <UpdatePrompt />
           <DemoAdHost />
         </PaperProvider>

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { appConfig } from './config';
-import { linkSeconds, type EpisodeAddress } from './models/episode-link';
+import { linkedFeedUrl, linkSeconds, type EpisodeAddress } from './models/episode-link';
 
 /** The pages of the navigation stack and what each is given. */
 export type RootStackParamList = {
@@ -26,12 +26,6 @@ const flag = (value: string | undefined): boolean | undefined =>
 
 type LinkedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type LinkedRoute = LinkedState['routes'][number];
-
-/** The feed a link names: one of the app's audio feeds, by its name in the build settings. */
-export function linkedFeedUrl(feed: unknown, feeds: Record<string, string> = appConfig().feeds): string | null {
-  if (typeof feed !== 'string' || feed === 'video' || !Object.hasOwn(feeds, feed)) return null;
-  return feeds[feed];
-}
 
 /**
  * An address is anyone's to write, so it may open only what the app itself would: a feed page

@@ -39,3 +39,16 @@ export function placeText(seconds: number): string {
   const s = String(whole % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
+
+/** The feed a link names: one of the app's audio feeds, by its name in the build settings. */
+export function linkedFeedUrl(feed: unknown, feeds: Readonly<Record<string, string>>): string | null {
+  if (typeof feed !== 'string' || feed === 'video' || !Object.hasOwn(feeds, feed)) return null;
+  return feeds[feed];
+}
+
+/** The name a link gives the feed at `feedUrl`; null for the video feed and any other address. */
+export function feedNameOf(feedUrl: string | undefined, feeds: Readonly<Record<string, string>>): string | null {
+  if (feedUrl === undefined) return null;
+  const name = Object.keys(feeds).find((key) => feeds[key] === feedUrl);
+  return name === undefined || name === 'video' ? null : name;
+}

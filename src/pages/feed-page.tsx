@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../navigation';
 import { usePodcastFeed } from '../hooks/app-state';
@@ -18,6 +17,7 @@ import { useOnlineAgain } from '../hooks/online-again';
 import { EXPANDED_HEIGHT, FeedToolbarRow, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { palette } from '../theme/palette';
 import { SavedListNotice } from '../widgets/saved-list-notice';
+import { FeedFailure } from '../widgets/feed-failure';
 
 // The drawer's content is drawn (closed) once its code has loaded, after the first screen.
 const AppDrawer = lazyView(async () => (await import('./app-drawer')).AppDrawer);
@@ -31,8 +31,6 @@ export interface PodcastLoadedPageProps {
   /** Handed to the episode list: only true makes rows open the video page. */
   isVideo?: boolean;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** One feed: a spinner on the first fetch, a retry view on failure, else header and episodes. */
 export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoadedPageProps) {
@@ -64,27 +62,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
       </View>
     );
   } else if (state.kind === 'failed') {
-    body = (
-      <View style={styles.centre} accessibilityRole="alert">
-        <Text style={styles.globe} accessibilityElementsHidden importantForAccessibility="no">
-          🌐
-        </Text>
-        <View style={{ height: 50 }} />
-        {/* Grey 500 and the light primary are too faint on the light page; their darker kin read. */}
-        <Text style={[styles.failure, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
-          {errorText(state.error)}
-        </Text>
-        <Button
-          onPress={refresh}
-          labelStyle={styles.retry}
-          accessibilityLabel="TRY AGAIN"
-          uppercase={false}
-          textColor={theme.dark ? undefined : theme.corvale.primaryDark}
-        >
-          TRY AGAIN
-        </Button>
-      </View>
-    );
+    body = <FeedFailure error={state.error} onRetry={refresh} />;
   } else {
     body = (
       <LoadedFeed
@@ -241,9 +219,6 @@ const DESCRIPTION_ROOM = EXPANDED_HEIGHT - TOOLBAR_HEIGHT - 12 - 4;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  globe: { fontSize: 80 },
-  failure: { color: palette.grey500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  retry: { fontWeight: 'bold' },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   description: {
     position: 'absolute',

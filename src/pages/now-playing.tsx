@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -25,6 +25,12 @@ import { PlaybackExtrasRow } from '../widgets/playback-extras';
 import { KeepEntrySlot } from '../widgets/keep-offline-slot';
 import { palette } from '../theme/palette';
 import { shownTitle } from '../models/episode-title';
+import { placeText } from '../models/episode-link';
+import { toSeconds } from '../models/duration';
+import { systemClock } from '../platform/clock';
+import { useEpisodeAddress } from '../hooks/episode-address';
+import { ChoiceMenu } from '../widgets/choice-menu';
+import { shareEpisode } from '../widgets/share-episode';
 import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
 
 /** The order presses step through, and the names the tooltip gives them. */
@@ -150,6 +156,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
         <ControlsRow handler={handler} queue={queue} entry={entry} />
         <PlaybackExtrasRow handler={handler} />
         <KeepEntrySlot entry={entry} color={palette.white} />
+        <EpisodeLinks handler={handler} entry={entry} />
         <PlaybackMessage handler={handler} />
         {entry.genre != null && (
           <View
@@ -161,6 +168,52 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
         )}
       </ScrollView>
     </LinearGradient>
+  );
+}
+
+/** "Episode page", and "Share" with "Share episode" and "Share from 1:30" (the place now). */
+function EpisodeLinks({ handler, entry }: { handler: MainAudioPlayerHandler; entry: MediaEntry }) {
+  const address = useEpisodeAddress(entry.id);
+  const navigation = useAppNavigation();
+  const [sharingAt, setSharingAt] = useState<number | null>(null);
+  if (address === null) return null;
+  const title = shownTitle(entry.title);
+  const openShare = () => {
+    const snapshot = handler.playbackSnapshot.value;
+    setSharingAt(Math.floor(toSeconds(snapshot.currentPosition(systemClock.now()))));
+  };
+  const share = (t?: number) => {
+    setSharingAt(null);
+    fireAndForget(shareEpisode(title, t === undefined ? address : { ...address, t }));
+  };
+  const choices = [{ key: 'episode', title: 'Share episode', onPress: () => share() }];
+  if (sharingAt !== null && sharingAt > 0) {
+    choices.push({ key: 'from', title: `Share from ${placeText(sharingAt)}`, onPress: () => share(sharingAt) });
+  }
+  return (
+    <View style={styles.links}>
+      <PlayerIconButton
+        icon="article_outlined"
+        label="Episode page"
+        color={palette.white}
+        disabledColor={palette.white}
+        onPress={() => navigation.push('Episode', address)}
+      />
+      <ChoiceMenu
+        open={sharingAt !== null}
+        onDismiss={() => setSharingAt(null)}
+        anchor={
+          <PlayerIconButton
+            icon="share"
+            label="Share"
+            color={palette.white}
+            disabledColor={palette.white}
+            onPress={openShare}
+          />
+        }
+        choices={choices}
+      />
+    </View>
   );
 }
 
@@ -304,6 +357,7 @@ const styles = StyleSheet.create({
   seekLevel: { marginTop: 28 },
   title: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
   album: { color: palette.white70, textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 24 },
   controls: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -43,6 +43,8 @@ const GLYPHS = {
   filter_list: 'filter-list',
   download_for_offline: 'download-for-offline',
   offline_pin: 'offline-pin',
+  share: 'share',
+  article_outlined: 'article',
 } as const satisfies Record<string, keyof typeof CODE_POINTS>;
 
 type MaterialName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -87,6 +89,8 @@ export const CODE_POINTS = {
   'filter-list': 0xe152,
   'download-for-offline': 0xf000,
   'offline-pin': 0xe90a,
+  share: 0xe80d,
+  article: 0xef42,
 } as const satisfies Partial<Record<MaterialName, number>>;
 
 // Same font and family name as the library's MaterialIcons set, so the font loads once.

@@ -14,6 +14,9 @@ import { AdmobBanner } from '../ads/banner-ad';
 import { useFavouriteActions, useInterstitial, useIsFavourite } from '../hooks/app-state';
 import { useIsCurrentEpisode, useIsPlayerBusy } from '../hooks/player';
 import { useAppNavigation } from '../navigation';
+import { appConfig } from '../config';
+import { episodeKeyOf, feedNameOf } from '../models/episode-link';
+import { shareEpisode } from './share-episode';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
@@ -60,6 +63,7 @@ export function FeedItemListWidget({
   // The rows play the list as it is on screen: searched, filtered and sorted.
   const { channel: feed, keyOf, header, empty } = useShownEpisodes(wholeFeed, feedUrl, _audioHandler());
   const previousVisit = usePreviousVisit(feedUrl);
+  const feedName = useMemo(() => feedNameOf(feedUrl, appConfig().feeds), [feedUrl]);
   // Each row watches only its own favourite, current and listening state and the busy flag.
   const renderItem = useCallback(
     ({ item, index }: { item: RssItem; index: number }) => (
@@ -70,9 +74,10 @@ export function FeedItemListWidget({
         isHomeTab={isHomeTab}
         isVideo={isVideo}
         previousVisit={previousVisit}
+        feedName={feedName}
       />
     ),
-    [feed, isHomeTab, isVideo, previousVisit],
+    [feed, isHomeTab, isVideo, previousVisit, feedName],
   );
   const [firstRows] = useState(firstScreenRows);
   return (
@@ -120,12 +125,22 @@ interface FeedRowProps {
   isHomeTab?: boolean;
   isVideo?: boolean;
   previousVisit: FeedVisit | null;
+  /** The feed's name in an episode's link; null where its episodes have no page (video, a list of no feed). */
+  feedName: string | null;
 }
 
 /** The view's handle on the one handler (reset by tests). */
 FeedItemListWidget._audioHandler = _audioHandler;
 
-const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, previousVisit }: FeedRowProps) {
+const FeedRow = memo(function FeedRow({
+  item,
+  index,
+  feed,
+  isHomeTab,
+  isVideo,
+  previousVisit,
+  feedName,
+}: FeedRowProps) {
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
   const favourite = useIsFavourite(record);
   const handler = _audioHandler();
@@ -148,6 +163,8 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
   const title = shownTitle(item.title);
   const onMark = (heard: boolean) => markHeard(handler, item.enclosureUrl, heard);
   const canMark = item.enclosureUrl !== null && handler.memory != null;
+  const episodeKey = feedName === null || isVideo === true ? null : episodeKeyOf(item);
+  const address = feedName !== null && episodeKey !== null ? { feed: feedName, key: episodeKey } : null;
 
   const onPress = () => {
     if (isVideo === true) {
@@ -230,14 +247,16 @@ const FeedRow = memo(function FeedRow({ item, index, feed, isHomeTab, isVideo, p
           {isVideo !== true && <KeptMarkSlot url={item.enclosureUrl} />}
           <View style={styles.fill} />
           {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
-          {canMark && (
+          {(canMark || address !== null) && (
             <EpisodeMenu
               title={title}
               heard={listening.heard}
               open={menuOpen}
               onOpen={() => setMenuOpen(true)}
               onDismiss={() => setMenuOpen(false)}
-              onMark={onMark}
+              onMark={canMark ? onMark : undefined}
+              onEpisodePage={address ? () => navigation.push('Episode', address) : undefined}
+              onShare={address ? () => fireAndForget(shareEpisode(title, address)) : undefined}
               theme={theme}
             />
           )}

@@ -73,8 +73,9 @@ export function ListeningMarks({
 }
 
 /**
- * "Mark as heard" or "Mark as not heard" for one episode, behind a small button at the end of
- * its date line (and the row's long press).
+ * The row's menu, behind a small button at the end of its date line (and the row's long press):
+ * "Mark as heard" or "Mark as not heard", "Episode page" and "Share episode", each where the
+ * episode has it.
  */
 export function EpisodeMenu({
   title,
@@ -83,6 +84,8 @@ export function EpisodeMenu({
   onOpen,
   onDismiss,
   onMark,
+  onEpisodePage,
+  onShare,
   theme,
 }: {
   title: string;
@@ -90,7 +93,9 @@ export function EpisodeMenu({
   open: boolean;
   onOpen: () => void;
   onDismiss: () => void;
-  onMark: (heard: boolean) => void;
+  onMark?: (heard: boolean) => void;
+  onEpisodePage?: () => void;
+  onShare?: () => void;
   theme: AppTheme;
 }) {
   const anchor = (
@@ -103,22 +108,21 @@ export function EpisodeMenu({
       <AppIcon name="more_vert" size={20} color={metaColor(theme)} />
     </Pressable>
   );
-  const mark = (next: boolean) => {
+  const then = (action: () => void) => () => {
     onDismiss();
-    onMark(next);
+    action();
   };
-  return (
-    <ChoiceMenu
-      open={open}
-      onDismiss={onDismiss}
-      anchor={anchor}
-      choices={[
-        heard
-          ? { key: 'notHeard', title: 'Mark as not heard', onPress: () => mark(false) }
-          : { key: 'heard', title: 'Mark as heard', onPress: () => mark(true) },
-      ]}
-    />
-  );
+  const choices = [];
+  if (onMark) {
+    choices.push(
+      heard
+        ? { key: 'notHeard', title: 'Mark as not heard', onPress: then(() => onMark(false)) }
+        : { key: 'heard', title: 'Mark as heard', onPress: then(() => onMark(true)) },
+    );
+  }
+  if (onEpisodePage) choices.push({ key: 'page', title: 'Episode page', onPress: then(onEpisodePage) });
+  if (onShare) choices.push({ key: 'share', title: 'Share episode', onPress: then(onShare) });
+  return <ChoiceMenu open={open} onDismiss={onDismiss} anchor={anchor} choices={choices} />;
 }
 
 /** The listener's own heard mark; an episode without audio has none to set. */

@@ -66,7 +66,8 @@ export function FeedToolbarRow({
  * toolbar, in the first script: the two pages that use it are loaded apart, and a module two
  * such chunks share becomes a script of its own that the first page loads.
  */
-export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
+/** `heading` false: a page whose own heading is in its body (the episode page) names its bar only. */
+export function PageBar({ title, onBack, heading = true }: { title: string; onBack?: () => void; heading?: boolean }) {
   const theme = useAppTheme();
   // Null outside a SafeAreaProvider (tests, a bare harness); then there is nothing to avoid.
   const insets = useContext(SafeAreaInsetsContext);
@@ -89,7 +90,7 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
       <PlainText
         style={[pageBarStyles.title, { color: ink, fontFamily: theme.corvale.fontFamily }]}
         numberOfLines={1}
-        accessibilityRole="header"
+        accessibilityRole={heading ? 'header' : undefined}
       >
         {title}
       </PlainText>

@@ -1,0 +1,303 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { filter, firstValueFrom, timeout } from 'rxjs';
+
+import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
+import { useEpisodeListening } from '../hooks/listening';
+import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
+import { fromSeconds, toSeconds } from '../models/duration';
+import { appConfig } from '../config';
+import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
+import { shownTitle } from '../models/episode-title';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { onDescriptionLink } from '../platform/launcher/description-links';
+import { lazyService } from '../platform/registry/service-registry';
+import { AudioConverters } from '../services/audio/audio-converters';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { AudioPlayerControls } from '../services/player-controls';
+import type { RssChannel, RssItem } from '../services/rss/types';
+import { palette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme-service';
+import { fireAndForget } from '../util/fire-and-forget';
+import { AppIcon } from '../widgets/app-icon';
+import { formatEpisodeDate } from '../widgets/episode-date';
+import { heardTitleColor, ListeningMarks } from '../widgets/episode-marks';
+import { episodeRowLayout as layout } from '../widgets/episode-row-layout';
+import { FeedFailure } from '../widgets/feed-failure';
+import { PageBar } from '../widgets/feed-toolbar';
+import { HtmlView } from '../widgets/html-view';
+import { KeepFailureSlot, KeepOfflineSlot, KeptMarkSlot } from '../widgets/keep-offline-slot';
+import { CONTENT_MAX_WIDTH } from '../widgets/layout';
+import { MiniAudioPlayer } from '../widgets/mini-player';
+import { Artwork, PlayerIconButton } from '../widgets/player-parts';
+import { shareEpisode } from '../widgets/share-episode';
+
+export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
+
+const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
+
+/**
+ * One episode's own page: its artwork, title, notes with their links, and its controls. Opened
+ * from a row's menu, from now playing, or by a shared link (which may carry a time to start at).
+ */
+export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList, 'Episode'>) {
+  const { feed, key, t } = route.params;
+  const feedUrl = linkedFeedUrl(feed, appConfig().feeds);
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {feedUrl === null ? (
+        <>
+          <Bar title="" />
+          <NoLongerInFeed feedUrl={null} />
+        </>
+      ) : (
+        <EpisodeOfFeed feed={feed} feedUrl={feedUrl} episodeKey={key} t={t} />
+      )}
+      <MiniAudioPlayer />
+    </View>
+  );
+}
+
+/** The view's handle on the one handler (reset by tests). */
+EpisodePage._audioHandler = _audioHandler;
+
+function Bar({ title }: { title: string }) {
+  const navigation = useAppNavigation();
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
+  // The episode's title is the page's heading; the bar names the feed.
+  return <PageBar title={title} onBack={back} heading={false} />;
+}
+
+function EpisodeOfFeed({
+  feed,
+  feedUrl,
+  episodeKey,
+  t,
+}: {
+  feed: string;
+  feedUrl: string;
+  episodeKey: string;
+  t?: number;
+}) {
+  const { state, refresh } = usePodcastFeed(feedUrl);
+  const theme = useAppTheme();
+  if (state.kind === 'loading') {
+    return (
+      <>
+        <Bar title="" />
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+        </View>
+      </>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <>
+        <Bar title="" />
+        <FeedFailure error={state.error} onRetry={refresh} />
+      </>
+    );
+  }
+  const channel = state.channel;
+  const index = channel.items.findIndex((item) => episodeKeyOf(item) === episodeKey);
+  return (
+    <>
+      <Bar title={channel.title ?? ''} />
+      {index === -1 ? (
+        <NoLongerInFeed feedUrl={feedUrl} />
+      ) : (
+        <EpisodeDetails feed={feed} channel={channel} item={channel.items[index]} index={index} t={t} />
+      )}
+    </>
+  );
+}
+
+function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const toList = () => {
+    if (feedUrl === null) navigation.navigate('Home');
+    else if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Feed', { feedUrl });
+  };
+  return (
+    <View style={styles.centre} accessibilityRole="alert">
+      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>{NO_LONGER_IN_FEED}</Text>
+      <Button
+        onPress={toList}
+        labelStyle={styles.strong}
+        uppercase={false}
+        textColor={theme.dark ? undefined : theme.corvale.primaryDark}
+      >
+        SHOW ALL EPISODES
+      </Button>
+    </View>
+  );
+}
+
+function EpisodeDetails({
+  feed,
+  channel,
+  item,
+  index,
+  t,
+}: {
+  feed: string;
+  channel: RssChannel;
+  item: RssItem;
+  index: number;
+  t?: number;
+}) {
+  const handler = _audioHandler();
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
+  const favourite = useIsFavourite(record);
+  const bookmarks = useFavouriteActions();
+  const isCurrent = useIsCurrentEpisode(handler, item.enclosureUrl, false);
+  const playing = useIsPlaying(handler) && isCurrent;
+  const listening = useEpisodeListening(handler, item.enclosureUrl, item.itunesDuration, false, null);
+  const title = shownTitle(item.title);
+  const key = episodeKeyOf(item)!;
+  // A link's time is used by the first Play only; later ones resume where the listener left off.
+  const linkTime = useRef(startSeconds(t, item.itunesDuration === null ? null : toSeconds(item.itunesDuration)));
+
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const onPlay = () => {
+    if (item.enclosureUrl === null) return;
+    if (isCurrent) {
+      fireAndForget(playing ? handler.pause() : handler.play());
+      return;
+    }
+    const snapshot = handler.playbackSnapshot.value;
+    const at = linkTime.current;
+    linkTime.current = undefined;
+    fireAndForget(async () => {
+      await AudioPlayerControls.playOrPause(index, channel, snapshot);
+      if (at !== undefined) await seekWhenLoaded(handler, item.enclosureUrl!, at);
+    });
+  };
+
+  const artSize = Math.min(width - 32, CONTENT_MAX_WIDTH, 240);
+  const metaColor = { color: theme.dark ? palette.grey500 : palette.grey700 };
+  const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
+  const ink = theme.dark ? theme.corvale.primary : theme.corvale.primaryDark;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Artwork
+        uri={item.itunesImage ?? channel.itunesImage ?? channel.imageUrl}
+        width={artSize}
+        height={artSize}
+        fallbackWidth={artSize}
+        fallbackHeight={artSize}
+        radius={8}
+        style={styles.art}
+      />
+      <PlainText
+        accessibilityRole="header"
+        aria-level={1}
+        style={[
+          styles.title,
+          { color: theme.colors.onSurface, fontFamily: theme.corvale.fontFamily },
+          listening.heard && { color: heardTitleColor(theme) },
+        ]}
+      >
+        {title}
+      </PlainText>
+      {channel.title !== null && <Text style={[styles.channel, metaColor]}>{channel.title}</Text>}
+      <View style={layout.metaLine}>
+        {item.pubDate && <Text style={[styles.meta, metaColor]}>{formatEpisodeDate(item.pubDate)}</Text>}
+        {durationText !== null && (
+          <>
+            {item.pubDate && <View style={layout.dateRule} />}
+            <Text style={[styles.meta, metaColor]}>{durationText}</Text>
+          </>
+        )}
+        <ListeningMarks
+          listening={listening}
+          theme={theme}
+          leadingRule={item.pubDate !== null || durationText !== null}
+        />
+        <KeptMarkSlot url={item.enclosureUrl} />
+      </View>
+      <View style={styles.controls}>
+        <PlayerIconButton
+          icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
+          label={playing ? 'Pause' : 'Play'}
+          size={48}
+          color={ink}
+          disabledColor={theme.corvale.disabled}
+          disabled={item.enclosureUrl === null}
+          onPress={onPlay}
+          style={styles.play}
+        />
+        <IconButton
+          containerColor="transparent"
+          icon={favourite ? 'favorite' : 'favorite_border'}
+          onPress={() => fireAndForget(bookmarks.addRemoveBookmark(record, favourite))}
+          accessibilityLabel={favourite ? `Remove ${title} from favourites` : `Add ${title} to favourites`}
+          aria-pressed={favourite}
+          style={styles.icon}
+        />
+        <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />
+        <PlayerIconButton
+          icon="share"
+          label="Share episode"
+          color={theme.colors.onSurface}
+          disabledColor={theme.corvale.disabled}
+          onPress={() => fireAndForget(shareEpisode(title, { feed, key }))}
+        />
+      </View>
+      <KeepFailureSlot url={item.enclosureUrl} />
+      {item.description !== null && (
+        <View style={styles.notes}>
+          <HtmlView html={item.description} tagsStyles={NOTES_STYLES} onLinkPress={onDescriptionLink} trimEdges />
+        </View>
+      )}
+      {item.enclosureUrl === null && (
+        <View style={styles.noAudio}>
+          <AppIcon name="close" size={16} color={metaColor.color} />
+          <Text style={[styles.meta, metaColor]}> This episode has no recording to play.</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** Once the player holds the episode, to the link's place. */
+async function seekWhenLoaded(handler: MainAudioPlayerHandler, url: string, seconds: number): Promise<void> {
+  await firstValueFrom(
+    handler.currentEntry.pipe(
+      filter((entry) => entry?.id === url),
+      timeout(15_000),
+    ),
+  );
+  await handler.seek(fromSeconds(seconds));
+}
+
+const NOTES_STYLES = { '*': { fontSize: 16 } } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  art: { alignSelf: 'center', marginBottom: 16 },
+  title: { fontSize: 22, fontWeight: 'bold' },
+  channel: { fontSize: 14, marginTop: 4 },
+  meta: { fontSize: 12, fontWeight: '300' },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginLeft: -4 },
+  play: { width: 64, height: 64 },
+  icon: { margin: 0, width: 48, height: 48 },
+  notes: { marginTop: 8 },
+  noAudio: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  gone: { fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  strong: { fontWeight: 'bold' },
+});
