@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
 import { useEpisodeListening } from '../hooks/listening';
@@ -15,7 +14,7 @@ import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { palette } from '../theme/palette';
@@ -180,10 +179,8 @@ function EpisodeDetails({
     const snapshot = handler.playbackSnapshot.value;
     const at = linkTime.current;
     linkTime.current = undefined;
-    fireAndForget(async () => {
-      await AudioPlayerControls.playOrPause(index, channel, snapshot);
-      if (at !== undefined) await seekWhenLoaded(handler, item.enclosureUrl!, at);
-    });
+    const start = at === undefined ? undefined : fromSeconds(at);
+    fireAndForget(AudioPlayerControls.playOrPause(index, channel, snapshot, start));
   };
 
   const artSize = Math.min(width - 32, CONTENT_MAX_WIDTH, 240);
@@ -270,17 +267,6 @@ function EpisodeDetails({
       )}
     </ScrollView>
   );
-}
-
-/** Once the player holds the episode, to the link's place. */
-async function seekWhenLoaded(handler: MainAudioPlayerHandler, url: string, seconds: number): Promise<void> {
-  await firstValueFrom(
-    handler.currentEntry.pipe(
-      filter((entry) => entry?.id === url),
-      timeout(15_000),
-    ),
-  );
-  await handler.seek(fromSeconds(seconds));
 }
 
 const NOTES_STYLES = { '*': { fontSize: 16 } } as const;

@@ -1,3 +1,4 @@
+import type { Duration } from '../models/duration';
 import { take, type Observable } from 'rxjs';
 
 import type { CustomMedia } from '../models/custom-media';
@@ -37,8 +38,9 @@ export class AudioPlayerControls {
     return AudioPlayerControls._handler.pause();
   }
 
-  static playOrPause(index: number, channel: RssChannel, snapshot: PlaybackSnapshot): Promise<void> {
-    return AudioPlayerControls._playAt(index, () => AudioConverters.rssToMediaList(channel), snapshot);
+  /** `start`: where to begin (a shared link's time) instead of the kept place. */
+  static playOrPause(index: number, channel: RssChannel, snapshot: PlaybackSnapshot, start?: Duration): Promise<void> {
+    return AudioPlayerControls._playAt(index, () => AudioConverters.rssToMediaList(channel), snapshot, start);
   }
 
   static playPauseCustomMedia(index: number, media: readonly CustomMedia[], snapshot: PlaybackSnapshot): Promise<void> {
@@ -57,28 +59,38 @@ export class AudioPlayerControls {
    * a second tap would see the first one's new queue, move at once, and then be overtaken by
    * the first tap's later move: the earlier tap would win.
    */
-  private static _playAt(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
-    const tap = AudioPlayerControls._lastTap.then(() => AudioPlayerControls._playNow(index, convert, snapshot));
+  private static _playAt(
+    index: number,
+    convert: () => MediaEntry[],
+    snapshot: PlaybackSnapshot,
+    start?: Duration,
+  ): Promise<void> {
+    const tap = AudioPlayerControls._lastTap.then(() => AudioPlayerControls._playNow(index, convert, snapshot, start));
     AudioPlayerControls._lastTap = tap.catch(() => undefined);
     return tap;
   }
 
-  private static async _playNow(index: number, convert: () => MediaEntry[], snapshot: PlaybackSnapshot): Promise<void> {
+  private static async _playNow(
+    index: number,
+    convert: () => MediaEntry[],
+    snapshot: PlaybackSnapshot,
+    start?: Duration,
+  ): Promise<void> {
     const handler = AudioPlayerControls._handler;
     const entries = convert();
     // The queue holds the list only when its entries are the list's, in list order: a list
     // of the same length from another feed (or the one-entry placeholder) is another queue.
     if (sameIds(playlistOrder(handler), entries)) {
-      if (snapshot.queueIndex === queuePosition(handler, index)) {
+      if (snapshot.queueIndex === queuePosition(handler, index) && start === undefined) {
         // Loaded, it plays or waits for the play button. Idle (played to the end, stopped, or
         // its load failed) the tap is the only way back to it from the list: play it again.
         if (snapshot.phase === 'idle' && !snapshot.playing) fireAndForget(handler.play());
         return;
       }
-      await handler.skipToQueueItem(queuePosition(handler, index));
+      await handler.skipToQueueItem(queuePosition(handler, index), start);
     } else {
       await handler.updateQueue(entries);
-      fireAndForget(handler.skipToQueueItem(queuePosition(handler, index)));
+      fireAndForget(handler.skipToQueueItem(queuePosition(handler, index), start));
     }
     if (!snapshot.playing) fireAndForget(handler.play());
   }

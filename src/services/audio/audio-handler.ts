@@ -55,7 +55,8 @@ export interface MainAudioPlayerHandler {
   seek(position: Duration): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  skipToQueueItem(index: number): Promise<void>;
+  /** To the entry at `index`, at `start` when given, else where the listener left it. */
+  skipToQueueItem(index: number, start?: Duration): Promise<void>;
   updateQueue(entries: readonly MediaEntry[]): Promise<void>;
   addQueueItem(entry: MediaEntry): Promise<void>;
   insertQueueItem(index: number, entry: MediaEntry): Promise<void>;
@@ -193,7 +194,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     return memory.save();
   }
 
-  override async skipToQueueItem(index: number): Promise<void> {
+  override async skipToQueueItem(index: number, start?: Duration): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this._playlist.length) return;
     let playlistIndex = index;
     if (this._engine.shuffleModeEnabled) {
@@ -203,9 +204,11 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     }
     fireAndForget(this.savePlace());
     const source = this._playlist.children[playlistIndex];
-    const start = this._memory?.startPositionFor(source && this._episodeOf(source)) ?? 0;
+    const from = start ?? this._memory?.startPositionFor(source && this._episodeOf(source)) ?? 0;
+    // A place chosen (a link's time) is kept even before it is heard.
+    if (start !== undefined) this._placeSource = source ?? null;
     // Not awaited: the tap returns at once, the engine reports the move on its streams.
-    fireAndForget(this._engine.seek(start, playlistIndex));
+    fireAndForget(this._engine.seek(from, playlistIndex));
   }
 
   /**
