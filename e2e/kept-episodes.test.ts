@@ -17,7 +17,6 @@ import { openApp, screenshot, type OpenOptions } from './support/browser';
 
 const browser = sharedBrowser();
 
-
 /** The row's own container (pages under the top one stay in the document). */
 const rowBox = (page: Page, index: number) => page.getByTestId(`episode-${index}`).last();
 

@@ -22,6 +22,13 @@ const HTTPS_SETTINGS = {
   CORVALE_FEED_VIDEO: 'https://video.corvale.example/api_v3/getFeed.php?partnerId=1&feedId=v',
   CORVALE_SILENT_CLIP_URL: 'https://feeds.corvale.example/silence.wav',
   CORVALE_ADMOB_APP_ID: HTTPS_ADMOB_APP_ID,
+  CORVALE_PUBLIC_WEB_ADDRESS: 'https://listen.corvale.example/',
+};
+
+/** Where each project's shared episode links point. */
+const WEB_ADDRESS = {
+  demo: { scheme: 'http', host: 'localhost' },
+  https: { scheme: 'https', host: 'listen.corvale.example' },
 };
 
 type Xml = any; // xml2js trees, as expo's config plugins read them
@@ -212,6 +219,30 @@ describe.each(['demo', 'https'] as const)('the generated Android project (%s set
     // Nothing of ours takes it out of the merge.
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest(projects[name]));
     expect(app.service ?? []).toEqual([]);
+  });
+
+  test('a shared episode link opens the app: the public web address verified for /episode, and the app’s scheme', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await mainManifest(projects[name]));
+    const filters = (activity['intent-filter'] ?? []).map((f: Xml) => ({
+      autoVerify: f.$?.['android:autoVerify'],
+      actions: (f.action ?? []).map((a: Xml) => a.$['android:name']),
+      categories: (f.category ?? []).map((c: Xml) => c.$['android:name']).sort(),
+      data: (f.data ?? []).map((d: Xml) => d.$),
+    }));
+    expect(filters).toContainEqual({
+      autoVerify: 'true',
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      data: [
+        {
+          'android:scheme': WEB_ADDRESS[name].scheme,
+          'android:host': WEB_ADDRESS[name].host,
+          'android:pathPrefix': '/episode',
+        },
+      ],
+    });
+    const schemes = filters.flatMap((f: { data: Record<string, string>[] }) => f.data.map((d) => d['android:scheme']));
+    expect(schemes).toContain('corvale');
   });
 
   test('the main activity is a single task held to portrait', async () => {
