@@ -10,6 +10,7 @@ import {
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
+  workerControls,
   episodeRow as row,
 } from './support/app';
 import { seriousAxeIds } from './support/axe';
@@ -60,6 +61,9 @@ test('"Share from 1:30" on now playing gives a link that opens the episode’s o
   await page.getByRole('menuitem', { name: 'Share from 1:30' }).click();
   await poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.length)).toBe(1);
   const given = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+  // Now playing leads to the page too.
+  await visibleButton(page, 'Episode page').click();
+  await heading(page).waitFor();
   expect(given).toHaveLength(1);
   expect(given[0].title).toBe(EASTER);
   const link = new URL(given[0].url!);
@@ -199,5 +203,21 @@ test('a feed that does not load shows its "No internet" and TRY AGAIN, which the
   await setFeedMode('sermons', 'ok');
   await retry.click();
   await heading(page).waitFor({ timeout: 30_000 });
+  await context.close();
+});
+
+test('offline, a link opens its page from the saved list and plays the kept episode', async () => {
+  const { page, context, errors } = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
+  await workerControls(page);
+  await row(page, 2).waitFor({ timeout: 30_000 });
+  const address = new URL(await easterPageAddress(page));
+  await visibleButton(page, 'Keep offline').click();
+  await visibleButton(page, 'Kept offline').waitFor({ timeout: 20_000 });
+  await context.setOffline(true);
+  await page.goto(address.href);
+  await heading(page).waitFor({ timeout: 15_000 });
+  await visibleButton(page, 'Play').click();
+  await waitForPlayback(page, EASTER_AUDIO, 0.2);
+  expect(errors).toEqual([]);
   await context.close();
 });
