@@ -319,7 +319,7 @@ test('by keyboard focus never falls to the page: clearing a search, going round 
   await visibleButton(page, 'Pause').click();
   await visibleButton(page, 'Close').focus();
   // Twice round the page: every stop is one of its controls, and Close comes round again.
-  const round = await tabStops(page, 24);
+  const round = await tabStops(page, 30);
   expect(round.filter((s) => s.tag === 'BODY')).toEqual([]);
   expect(round.filter((s) => s.name === 'Close').length).toBeGreaterThanOrEqual(2);
   const back = await tabStops(page, 3, 'Shift+Tab');

@@ -28,7 +28,6 @@ import { FeedFailure } from '../widgets/feed-failure';
 import { PageBar } from '../widgets/feed-toolbar';
 import { HtmlView } from '../widgets/html-view';
 import { KeepFailureSlot, KeepOfflineSlot, KeptMarkSlot } from '../widgets/keep-offline-slot';
-import { CONTENT_MAX_WIDTH } from '../widgets/layout';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
@@ -183,7 +182,7 @@ function EpisodeDetails({
     fireAndForget(AudioPlayerControls.playOrPause(index, channel, snapshot, start));
   };
 
-  const artSize = Math.min(width - 32, CONTENT_MAX_WIDTH, 240);
+  const artSize = Math.min(width - 32, ART_MAX);
   const metaColor = { color: theme.dark ? palette.grey500 : palette.grey700 };
   const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
   const ink = theme.dark ? theme.corvale.primary : theme.corvale.primaryDark;
@@ -270,10 +269,12 @@ function EpisodeDetails({
 }
 
 const NOTES_STYLES = { '*': { fontSize: 16 } } as const;
+const ART_MAX = 240;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  // As wide as the lists' rows, the notes' lines included.
+  content: { padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   art: { alignSelf: 'center', marginBottom: 16 },
   title: { fontSize: 22, fontWeight: 'bold' },
