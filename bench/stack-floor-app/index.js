@@ -7,7 +7,7 @@ import React from 'react';
 import { FlatList, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Appbar, IconButton, MD2LightTheme, PaperProvider, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, MD2LightTheme, PaperProvider, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -77,10 +77,13 @@ function Home() {
   const [index, setIndex] = React.useState(0);
   return (
     <View style={{ flex: 1 }}>
-      <Appbar.Header>
+      {/* A header of its own, as the app's toolbar is (the app's Paper subset has no Appbar). */}
+      <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#35A0CB' }}>
         <IconButton icon="menu" onPress={() => undefined} />
-        <Appbar.Content title="Sermons" />
-      </Appbar.Header>
+        <Text style={{ fontSize: 20, color: 'white' }} accessibilityRole="header">
+          Sermons
+        </Text>
+      </View>
       {data && (
         <FlatList
           data={data}
