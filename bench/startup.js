@@ -225,11 +225,27 @@ async function setSermonsMode(mode) {
 
 /** Until the page is under the app's worker and the Sermons list is in the store, so the third visit has both. */
 async function appReturns(page) {
-  const ready = (report) => {
-    const worker = navigator.serviceWorker.controller !== null;
-    const saved = Object.keys(localStorage).some((k) => k.includes('appSavedFeed-') && k.includes('sermons.xml'));
-    return report ? { worker, saved } : worker && saved;
-  };
+  // The store is the app's IndexedDB database ("corvale", object store "values").
+  const ready = (report) =>
+    new Promise((resolve) => {
+      const worker = navigator.serviceWorker.controller !== null;
+      const answer = (saved) => resolve(report ? { worker, saved } : worker && saved);
+      const open = indexedDB.open('corvale');
+      open.onerror = () => answer(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) {
+          db.close();
+          answer(false);
+          return;
+        }
+        const keys = db.transaction('values').objectStore('values').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          answer(keys.result.some((k) => String(k).includes('appSavedFeed-') && String(k).includes('sermons.xml')));
+        };
+      };
+    });
   try {
     await page.waitForFunction(ready, false, { timeout: 60_000, polling: 250 });
   } catch (e) {

@@ -15,7 +15,7 @@ import {
   waitForPlayback,
   episodeRow as row,
 } from './support/app';
-import { baseUrl, failOnContentPolicyViolations, screenshot } from './support/browser';
+import { baseUrl, failOnContentPolicyViolations, launchBrowser, openApp, screenshot } from './support/browser';
 import { readStored } from './support/stored';
 
 /**
@@ -209,4 +209,43 @@ test('values an earlier version left in localStorage move to the database at the
   const after = await openHere(running);
   await poll(() => row(after.page, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday, heard');
   await poll(() => listBackground(after.page)).toBe('rgb(18, 18, 18)');
+});
+
+test('a write the browser refuses (storage full) leaves the heart off, says so, and loses nothing stored before', async () => {
+  const browser = await launchBrowser();
+  try {
+    const { page, context, errors } = await openApp(browser, '/', {
+      beforeLoad: (c) =>
+        c.addInitScript(() => {
+          // The page's database refuses writes once the test says so, as a full disk does.
+          const put = IDBObjectStore.prototype.put;
+          IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+            if ((window as unknown as { __storageFull?: boolean }).__storageFull)
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return put.apply(this, args);
+          };
+        }),
+    });
+    await row(page, 3).waitFor({ timeout: 30_000 });
+    await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
+    await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor();
+
+    await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = true));
+    await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').click();
+    const notice = page.getByTestId('save-failure').filter({ visible: true });
+    await notice.getByText('Could not save: storage is full').waitFor();
+    expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
+    await screenshot(page, 'store-could-not-save');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await poll(() => notice.count()).toBe(0);
+
+    await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
+    await page.reload();
+    await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor({ timeout: 30_000 });
+    expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  } finally {
+    await browser.close();
+  }
 });

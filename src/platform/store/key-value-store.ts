@@ -115,7 +115,8 @@ export class KeyValueStore {
    * write runs, so a change another window stored in between is built on, not overwritten.
    */
   update(key: string, change: ValueChange): Promise<void> {
-    this.assertLoaded();
+    // A rejection, not a throw: callers start it and let it go.
+    if (!this.loaded) return Promise.reject(new Error('KeyValueStore updated before load() completed'));
     const next = change(this.values.get(key));
     if (next === undefined) this.values.delete(key);
     else this.values.set(key, JSON.parse(JSON.stringify(next)) as JsonValue);
