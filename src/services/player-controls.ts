@@ -2,6 +2,7 @@ import type { Duration } from '../models/duration';
 import { take, type Observable } from 'rxjs';
 
 import type { CustomMedia } from '../models/custom-media';
+import { inPlaylistOrder, playPositionOf } from '../platform/audio/play-order';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from './audio/audio-converters';
@@ -107,18 +108,12 @@ function shuffleIndices(handler: MainAudioPlayerHandler): readonly number[] | nu
 function playlistOrder(handler: MainAudioPlayerHandler): readonly MediaEntry[] {
   const queue = handler.queue.value;
   const indices = shuffleIndices(handler);
-  if (!indices) return queue;
-  const ordered: MediaEntry[] = new Array(queue.length);
-  indices.forEach((playlistIndex, position) => (ordered[playlistIndex] = queue[position]));
-  return ordered;
+  return indices ? inPlaylistOrder(queue, indices) : queue;
 }
 
 /** With shuffle on, list position i is playlist entry i, found at its place in the play order. */
 function queuePosition(handler: MainAudioPlayerHandler, listIndex: number): number {
-  const indices = shuffleIndices(handler);
-  if (!indices) return listIndex;
-  const position = indices.indexOf(listIndex);
-  return position === -1 ? listIndex : position;
+  return playPositionOf(shuffleIndices(handler), listIndex);
 }
 
 function sameIds(a: readonly MediaEntry[], b: readonly MediaEntry[]): boolean {

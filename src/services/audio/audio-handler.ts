@@ -10,6 +10,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { inPlayOrder, playlistIndexAt, playPositionOf } from '../../platform/audio/play-order';
 import { serviceToken } from '../../platform/registry/service-registry';
 import { fireAndForget } from '../../util/fire-and-forget';
 import type { Duration } from '../../models/duration';
@@ -200,7 +201,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     if (this._engine.shuffleModeEnabled) {
       const order = this._engine.shuffleIndices;
       if (!order || index >= order.length) return;
-      playlistIndex = order[index];
+      playlistIndex = playlistIndexAt(order, index);
     }
     fireAndForget(this.savePlace());
     const source = this._playlist.children[playlistIndex];
@@ -240,8 +241,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     const position = this.queue.value.findIndex((e) => e.id === entry.id);
     if (position < 0) throw new RangeError(`removeQueueItem: "${entry.id}" is not in the queue`);
     const order = this._engine.shuffleModeEnabled ? this._engine.shuffleIndices : null;
-    const index = order && position < order.length ? order[position] : position;
-    await this._playlist.removeAt(index);
+    await this._playlist.removeAt(playlistIndexAt(order, position));
   }
 
   override async setRepeatMode(mode: RepeatMode): Promise<void> {
@@ -307,13 +307,8 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   /** Queue position (play order) of playlist entry `currentIndex`. */
   getQueueIndex(currentIndex: number | null, shuffleEnabled: boolean): number | null {
     const effective = this._engine.effectiveIndices ?? [];
-    const n = effective.length;
-    const inverse = new Array<number>(n).fill(0);
-    effective.forEach((playlistIndex, position) => {
-      inverse[playlistIndex] = position;
-    });
     const index = currentIndex ?? 0;
-    if (shuffleEnabled && index < n) return inverse[index];
+    if (shuffleEnabled && index < effective.length) return playPositionOf(effective, index);
     return currentIndex;
   }
 
@@ -328,7 +323,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
         if (!sequence) return [];
         if (!enabled) return sequence;
         if (!indices || indices.length !== sequence.length) return null;
-        return indices.map((i) => sequence[i]);
+        return inPlayOrder(sequence, indices);
       }),
       filter((s): s is readonly UriAudioSource[] => s != null),
     );
