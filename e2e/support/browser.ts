@@ -40,6 +40,13 @@ export const ACCEPTED_CONSOLE_MESSAGES: readonly { readonly text: RegExp; readon
       'Chromium logs every failed request itself, and tests ask the demo server for 404s, 500s, ' +
       'dropped connections and failing ads on purpose; the app shows its own outcome for each.',
   },
+  {
+    text: /^An unknown error occurred when fetching the script\.$/,
+    why:
+      "Chromium logs this itself when the service worker's script cannot be fetched, as when a " +
+      'test goes offline while the app registers or checks its worker; the app lets that attempt ' +
+      'go and tries again at the next start or check.',
+  },
 ];
 
 function consoleProblem(type: string, text: string): string | null {
