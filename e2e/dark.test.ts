@@ -1,4 +1,12 @@
-import { poll, setFeedMode, sharedBrowser, visibleButton, waitForPlayback, episodeRow as row } from './support/app';
+import {
+  listBackground,
+  poll,
+  setFeedMode,
+  sharedBrowser,
+  visibleButton,
+  waitForPlayback,
+  episodeRow as row,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
@@ -18,13 +26,7 @@ test('a stored dark mode turns the list, the players and the favourites page dar
     },
   });
   await row(page, 0).waitFor({ timeout: 30_000 });
-  const background = () =>
-    page.evaluate(
-      () =>
-        getComputedStyle(
-          document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
-        ).backgroundColor,
-    );
+  const background = () => listBackground(page);
   await poll(background).toBe('rgb(18, 18, 18)');
   await screenshot(page, 'sermons-dark-list');
   // One app-open request after the first frame and one for the home banner; the stored

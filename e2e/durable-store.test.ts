@@ -14,6 +14,7 @@ import {
   visibleButton,
   waitForPlayback,
   episodeRow as row,
+  listBackground,
 } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, launchBrowser, openApp, screenshot } from './support/browser';
 import { readStored } from './support/stored';
@@ -91,14 +92,6 @@ async function openHere(own: OwnChromium): Promise<{ page: Page; errors: string[
   await row(page, 3).waitFor({ timeout: 30_000 });
   return { page, errors };
 }
-
-const listBackground = (page: Page) =>
-  page.evaluate(
-    () =>
-      getComputedStyle(
-        document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
-      ).backgroundColor,
-  );
 
 // The app's store keys, as a browser's storage shows them.
 const POSITIONS_KEY = 'appPositions';

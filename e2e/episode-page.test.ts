@@ -142,9 +142,11 @@ test('a clipboard the browser refuses: "Could not copy the link", and the link t
   await page.getByRole('menuitem', { name: 'Share episode' }).click();
   const notice = page.getByTestId('share-notice');
   await notice.getByText('Could not copy the link').waitFor();
-  const shown = await notice.getByTestId('share-link').innerText();
+  const shown = await notice.getByTestId('share-notice-detail').innerText();
   expect(new URL(shown).pathname).toBe('/episode');
-  expect(await notice.getByTestId('share-link').evaluate((el) => getComputedStyle(el).userSelect)).not.toBe('none');
+  expect(await notice.getByTestId('share-notice-detail').evaluate((el) => getComputedStyle(el).userSelect)).not.toBe(
+    'none',
+  );
   await screenshot(page, 'episode-share-not-copied');
   expect(errors).toEqual([]);
   await context.close();

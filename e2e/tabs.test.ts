@@ -10,6 +10,7 @@ import {
   visibleButton,
   waitForPlayback,
   episodeRow as row,
+  listBackground,
 } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 import { readStored } from './support/stored';
@@ -144,16 +145,9 @@ test('kept episodes: "Kept offline" in one tab shows in the other, and a tab tha
 
 test('settings and visits: the theme chosen in one tab shows in the other, and each tab’s feed visit stays', async () => {
   const { context, a, b, errors } = await twoTabs();
-  const background = (page: Page) =>
-    page.evaluate(
-      () =>
-        getComputedStyle(
-          document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
-        ).backgroundColor,
-    );
   await visibleButton(a, 'Open navigation menu').click();
   await a.getByRole('switch', { name: 'Dark Theme' }).click();
-  await poll(() => background(b), SOON).toBe('rgb(18, 18, 18)');
+  await poll(() => listBackground(b), SOON).toBe('rgb(18, 18, 18)');
   await screenshot(b, 'tabs-dark-from-the-other');
   await a.keyboard.press('Escape');
   await poll(() => a.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
@@ -170,7 +164,7 @@ test('settings and visits: the theme chosen in one tab shows in the other, and e
 
   await visibleButton(b, 'Open navigation menu').click();
   await b.getByRole('switch', { name: 'Dark Theme' }).click();
-  await poll(async () => (await background(a)) !== 'rgb(18, 18, 18)', SOON).toBe(true);
+  await poll(async () => (await listBackground(a)) !== 'rgb(18, 18, 18)', SOON).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

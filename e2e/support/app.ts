@@ -103,6 +103,15 @@ export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval
   };
 }
 
+/** The colour behind the list's first row: the page's background in the theme in force. */
+export const listBackground = (page: Page) =>
+  page.evaluate(
+    () =>
+      getComputedStyle(
+        document.querySelector('[data-testid="episode-0"]')!.closest('[style*="background-color"]') ?? document.body,
+      ).backgroundColor,
+  );
+
 // Pages under the top one stay in the document; the top page's rows come last.
 export const episodeRow = (page: Page, index: number) => page.getByTestId(`episode-row-${index}`).last();
 export const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now playing:/ });

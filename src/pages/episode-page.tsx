@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
 import { useEpisodeListening } from '../hooks/listening';
@@ -21,13 +21,14 @@ import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from '../widgets/app-icon';
-import { formatEpisodeDate } from '../widgets/episode-date';
-import { heardTitleColor, ListeningMarks } from '../widgets/episode-marks';
-import { episodeRowLayout as layout } from '../widgets/episode-row-layout';
+import { EpisodeDateLine } from '../widgets/episode-date-line';
+import { DESCRIPTION_STYLES } from '../widgets/episode-list';
+import { episodeMetaColor, heardTitleColor } from '../widgets/episode-marks';
 import { FeedFailure } from '../widgets/feed-failure';
+import { FavouriteHeart } from '../widgets/favourite-heart';
 import { PageBar } from '../widgets/feed-toolbar';
 import { HtmlView } from '../widgets/html-view';
-import { KeepFailureSlot, KeepOfflineSlot, KeptMarkSlot } from '../widgets/keep-offline-slot';
+import { KeepFailureSlot, KeepOfflineSlot } from '../widgets/keep-offline-slot';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
@@ -183,8 +184,7 @@ function EpisodeDetails({
   };
 
   const artSize = Math.min(width - 32, ART_MAX);
-  const metaColor = { color: theme.dark ? palette.grey500 : palette.grey700 };
-  const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
+  const metaColor = { color: episodeMetaColor(theme) };
   const ink = theme.dark ? theme.corvale.primary : theme.corvale.primaryDark;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -209,21 +209,7 @@ function EpisodeDetails({
         {title}
       </PlainText>
       {channel.title !== null && <Text style={[styles.channel, metaColor]}>{channel.title}</Text>}
-      <View style={layout.metaLine}>
-        {item.pubDate && <Text style={[styles.meta, metaColor]}>{formatEpisodeDate(item.pubDate)}</Text>}
-        {durationText !== null && (
-          <>
-            {item.pubDate && <View style={layout.dateRule} />}
-            <Text style={[styles.meta, metaColor]}>{durationText}</Text>
-          </>
-        )}
-        <ListeningMarks
-          listening={listening}
-          theme={theme}
-          leadingRule={item.pubDate !== null || durationText !== null}
-        />
-        <KeptMarkSlot url={item.enclosureUrl} />
-      </View>
+      <EpisodeDateLine item={item} listening={listening} theme={theme} />
       <View style={styles.controls}>
         <PlayerIconButton
           icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
@@ -235,13 +221,10 @@ function EpisodeDetails({
           onPress={onPlay}
           style={styles.play}
         />
-        <IconButton
-          containerColor="transparent"
-          icon={favourite ? 'favorite' : 'favorite_border'}
+        <FavouriteHeart
+          title={title}
+          favourite={favourite}
           onPress={() => fireAndForget(bookmarks.addRemoveBookmark(record, favourite))}
-          accessibilityLabel={favourite ? `Remove ${title} from favourites` : `Add ${title} to favourites`}
-          aria-pressed={favourite}
-          style={styles.icon}
         />
         <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />
         <PlayerIconButton
@@ -255,7 +238,7 @@ function EpisodeDetails({
       <KeepFailureSlot url={item.enclosureUrl} />
       {item.description !== null && (
         <View style={styles.notes}>
-          <HtmlView html={item.description} tagsStyles={NOTES_STYLES} onLinkPress={onDescriptionLink} trimEdges />
+          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} trimEdges />
         </View>
       )}
       {item.enclosureUrl === null && (
@@ -268,7 +251,6 @@ function EpisodeDetails({
   );
 }
 
-const NOTES_STYLES = { '*': { fontSize: 16 } } as const;
 const ART_MAX = 240;
 
 const styles = StyleSheet.create({
@@ -282,7 +264,6 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, fontWeight: '300' },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginLeft: -4 },
   play: { width: 64, height: 64 },
-  icon: { margin: 0, width: 48, height: 48 },
   notes: { marginTop: 8 },
   noAudio: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   gone: { fontSize: 18, textAlign: 'center', marginBottom: 8 },

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AdmobBanner } from '../ads/banner-ad';
 import { useFavouriteActions, useInterstitial, useIsFavourite } from '../hooks/app-state';
@@ -24,21 +24,22 @@ import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
-import { formatEpisodeDate } from './episode-date';
+import { EpisodeDateLine } from './episode-date-line';
 import type { FeedVisit } from '../models/listening';
 import { HtmlView } from './html-view';
-import { KeepFailureSlot, KeepOfflineSlot, KeptMarkSlot } from './keep-offline-slot';
+import { FavouriteHeart } from './favourite-heart';
+import { KeepFailureSlot, KeepOfflineSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
-import { palette } from '../theme/palette';
 import { shownTitle } from '../models/episode-title';
 import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
-import { EpisodeMenu, heardTitleColor, ListeningMarks, listeningWords, markHeard } from './episode-marks';
+import { EpisodeMenu, heardTitleColor, listeningWords, markHeard } from './episode-marks';
 import { useShownEpisodes } from './episode-search';
 import { episodeRowLayout as layout } from './episode-row-layout';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
-const DESCRIPTION_STYLES = { '*': { fontSize: 16 } } as const;
+/** A description's text in a row and on the episode's page. */
+export const DESCRIPTION_STYLES = { '*': { fontSize: 16 } } as const;
 
 export interface FeedItemListWidgetProps {
   feed: RssChannel;
@@ -184,9 +185,6 @@ const FeedRow = memo(function FeedRow({
     fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
   };
 
-  // Grey 500 is too faint for 12-unit text on the light page.
-  const metaColor = { color: theme.dark ? palette.grey500 : palette.grey700 };
-  const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
   // One tap target for the row, built from sibling pressables: a button may not hold the
   // heart, the description's links or the banner, which take their own taps.
   return (
@@ -209,14 +207,7 @@ const FeedRow = memo(function FeedRow({
         >
           <Text style={[styles.title, listening.heard && { color: heardTitleColor(theme) }]}>{title}</Text>
         </Pressable>
-        <IconButton
-          containerColor="transparent"
-          icon={favourite ? 'favorite' : 'favorite_border'}
-          onPress={onHeart}
-          accessibilityLabel={favourite ? `Remove ${title} from favourites` : `Add ${title} to favourites`}
-          aria-pressed={favourite}
-          style={styles.heart}
-        />
+        <FavouriteHeart title={title} favourite={favourite} onPress={onHeart} />
       </View>
       <Pressable
         onPress={onPress}
@@ -227,24 +218,7 @@ const FeedRow = memo(function FeedRow({
         {item.description !== null && (
           <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} trimEdges />
         )}
-        <View style={layout.metaLine}>
-          {item.pubDate && (
-            <Text style={[styles.meta, metaColor]} testID="episode-date">
-              {formatEpisodeDate(item.pubDate)}
-            </Text>
-          )}
-          {durationText !== null && (
-            <>
-              <View style={layout.dateRule} />
-              <Text style={[styles.meta, metaColor]}>{durationText}</Text>
-            </>
-          )}
-          <ListeningMarks
-            listening={listening}
-            theme={theme}
-            leadingRule={item.pubDate !== null || durationText !== null}
-          />
-          {isVideo !== true && <KeptMarkSlot url={item.enclosureUrl} />}
+        <EpisodeDateLine item={item} listening={listening} theme={theme} kept={isVideo !== true}>
           <View style={styles.fill} />
           {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
           {(canMark || address !== null) && (
@@ -260,7 +234,7 @@ const FeedRow = memo(function FeedRow({
               theme={theme}
             />
           )}
-        </View>
+        </EpisodeDateLine>
       </Pressable>
       {isVideo !== true && <KeepFailureSlot url={item.enclosureUrl} />}
       {isHomeTab === false && index === 1 && <AdmobBanner />}
@@ -274,7 +248,5 @@ const markLabel = (heard: boolean) => (heard ? 'Mark as not heard' : 'Mark as he
 const styles = StyleSheet.create({
   titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold' },
-  heart: { margin: 0, width: 48, height: 48 },
-  meta: { color: palette.grey500, fontSize: 12, fontWeight: '300' },
   fill: { flex: 1 },
 });

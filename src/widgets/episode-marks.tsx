@@ -23,7 +23,9 @@ export function listeningWords(listening: EpisodeListening): string {
 /** A heard title steps back a little, still at AA contrast on the row in both themes. */
 export const heardTitleColor = (theme: AppTheme): string => (theme.dark ? palette.grey500 : palette.grey700);
 
-const metaColor = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.grey700);
+/** The date line's grey; grey 500 is too faint for 12-unit text on the light page. */
+export const episodeMetaColor = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.grey700);
+const metaColor = episodeMetaColor;
 const accentColor = (theme: AppTheme) => (theme.dark ? theme.corvale.primary : theme.corvale.primaryDark);
 
 /**

@@ -1,32 +1,42 @@
 import { StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/theme-service';
+import { onColor, useAppTheme, type AppTheme } from '../theme/theme-service';
 
-export interface NoticeBarProps {
-  text: string;
-  /** The action's label, in capitals as the app's text buttons are. */
-  action: string;
-  onAction: () => void;
+export interface NoticeColors {
   background: string;
   textColor: string;
   actionColor: string | undefined;
+}
+
+export interface NoticeBarProps extends Partial<NoticeColors> {
+  text: string;
+  /** A second, smaller line the listener can select and copy (a link). */
+  detail?: string;
+  /** The action's label, in capitals as the app's text buttons are. */
+  action: string;
+  onAction: () => void;
   role?: AccessibilityRole;
   testID?: string;
 }
 
-/** A full-width line of text with one bold text action at its end, 48 units high at least. */
-export function NoticeBar({
-  text,
-  action,
-  onAction,
-  background,
-  textColor,
-  actionColor,
-  role,
-  testID,
-}: NoticeBarProps) {
+/** The app's notices over the page ("A new version is ready", "Could not save: …"): the theme's inverse surface. */
+export function inverseNoticeColors(theme: AppTheme): NoticeColors {
+  const background = theme.corvale.inverseSurface;
+  return {
+    background,
+    textColor: onColor(background),
+    actionColor: theme.dark ? theme.corvale.primaryDark : theme.corvale.primary,
+  };
+}
+
+/**
+ * A full-width line of text with one bold text action at its end, 48 units high at least; in
+ * the inverse colours unless given others.
+ */
+export function NoticeBar({ text, detail, action, onAction, role, testID, ...colors }: NoticeBarProps) {
   const theme = useAppTheme();
+  const { background, textColor, actionColor } = { ...inverseNoticeColors(theme), ...colors };
   return (
     <View
       style={[styles.bar, { backgroundColor: background }]}
@@ -34,7 +44,14 @@ export function NoticeBar({
       accessibilityLiveRegion="polite"
       testID={testID}
     >
-      <Text style={[styles.text, { color: textColor, fontFamily: theme.corvale.fontFamily }]}>{text}</Text>
+      <View style={styles.texts}>
+        <Text style={[styles.text, { color: textColor, fontFamily: theme.corvale.fontFamily }]}>{text}</Text>
+        {detail !== undefined && (
+          <Text selectable style={[styles.detail, { color: textColor }]} testID={testID && `${testID}-detail`}>
+            {detail}
+          </Text>
+        )}
+      </View>
       <Button
         onPress={onAction}
         accessibilityLabel={action}
@@ -51,7 +68,9 @@ export function NoticeBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16, paddingRight: 4 },
-  text: { flex: 1, fontSize: 14, paddingVertical: 8 },
+  texts: { flex: 1, paddingVertical: 8 },
+  text: { fontSize: 14 },
+  detail: { fontSize: 12, marginTop: 4 },
   action: { fontWeight: 'bold' },
   button: { minHeight: 48, justifyContent: 'center' },
 });

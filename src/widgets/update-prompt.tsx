@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
 import { offlineShell } from '../platform/offline-shell/offline-shell';
-import { onColor, useAppTheme } from '../theme/theme-service';
 import { NoticeBar } from './notice-bar';
 
 const useUpdateWaiting = () =>
@@ -13,18 +12,8 @@ const useUpdateWaiting = () =>
  */
 export function UpdatePrompt() {
   const waiting = useUpdateWaiting();
-  const theme = useAppTheme();
   if (!waiting) return null;
-  const background = theme.corvale.inverseSurface;
   return (
-    <NoticeBar
-      text="A new version is ready"
-      action="RELOAD"
-      onAction={() => offlineShell.applyUpdate()}
-      background={background}
-      textColor={onColor(background)}
-      actionColor={theme.dark ? theme.corvale.primaryDark : theme.corvale.primary}
-      role="alert"
-    />
+    <NoticeBar text="A new version is ready" action="RELOAD" onAction={() => offlineShell.applyUpdate()} role="alert" />
   );
 }

@@ -85,7 +85,9 @@ export function createWebStoreBackend(options: StoreBackendOptions, env: WebStor
         typeof key === 'string' ? [[key, asText(value)] as [string, string]] : [],
       );
       // A killed browser may have lost the copy's last write; the database has the real one.
-      for (const [key, raw] of stored) if (mirrored.has(key)) mirror(env.localStorage, key, raw);
+      for (const [key, raw] of stored) {
+        if (mirrored.has(key) && env.localStorage?.getItem(STORAGE_PREFIX + key) !== raw) mirror(env.localStorage, key, raw);
+      }
       return stored;
     },
     async write(key, raw) {

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { EpisodeListening } from '../hooks/listening';
+import { AudioConverters } from '../services/audio/audio-converters';
+import type { RssItem } from '../services/rss/types';
+import type { AppTheme } from '../theme/theme-service';
+import { formatEpisodeDate } from './episode-date';
+import { episodeMetaColor, ListeningMarks } from './episode-marks';
+import { episodeRowLayout as layout } from './episode-row-layout';
+import { KeptMarkSlot } from './keep-offline-slot';
+
+/**
+ * An episode's date line, as its row and its page show it: the date and the length, the
+ * listening marks and "Kept offline" (unless `kept` is false); `children` end the line.
+ */
+export function EpisodeDateLine({
+  item,
+  listening,
+  theme,
+  kept = true,
+  children,
+}: {
+  item: RssItem;
+  listening: EpisodeListening;
+  theme: AppTheme;
+  kept?: boolean;
+  children?: ReactNode;
+}) {
+  const meta = [styles.meta, { color: episodeMetaColor(theme) }];
+  const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
+  return (
+    <View style={layout.metaLine}>
+      {item.pubDate && (
+        <Text style={meta} testID="episode-date">
+          {formatEpisodeDate(item.pubDate)}
+        </Text>
+      )}
+      {durationText !== null && (
+        <>
+          <View style={layout.dateRule} />
+          <Text style={meta}>{durationText}</Text>
+        </>
+      )}
+      <ListeningMarks
+        listening={listening}
+        theme={theme}
+        leadingRule={item.pubDate !== null || durationText !== null}
+      />
+      {kept && <KeptMarkSlot url={item.enclosureUrl} />}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  meta: { fontSize: 12, fontWeight: '300' },
+});
