@@ -223,3 +223,33 @@ test('offline, a link opens its page from the saved list and plays the kept epis
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('by keyboard alone: the row menu opens the page with focus on its Back, and Tab walks its controls', async () => {
+  const { page, context, errors } = await openApp(browser(), '/', { beforeLoad: noShareSheet });
+  await row(page, 2).waitFor({ timeout: 30_000 });
+  await visibleButton(page, `More for ${EASTER}`).focus();
+  await page.keyboard.press('Enter');
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return `${el?.getAttribute('role') ?? el?.tagName}: ${el?.getAttribute('aria-label') ?? el?.textContent ?? ''}`;
+    });
+  await poll(focused).toMatch(/^menuitem: /);
+  for (let i = 0; i < 3 && (await focused()) !== 'menuitem: Episode page'; i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await heading(page).waitFor({ timeout: 15_000 });
+  await poll(focused).toBe('button: Back');
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused());
+  }
+  expect(stops).toEqual([
+    'button: Play',
+    `button: Add ${EASTER} to favourites`,
+    'button: Keep offline',
+    'button: Share episode',
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -11,6 +11,7 @@ import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
 import { shownTitle } from '../models/episode-title';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
@@ -65,9 +66,12 @@ EpisodePage._audioHandler = _audioHandler;
 
 function Bar({ title }: { title: string }) {
   const navigation = useAppNavigation();
+  // Opened by keyboard (a row's menu, now playing), focus starts on the page, not on what it covers.
+  const backRef = useRef<View>(null);
+  useEffect(() => focusControl.focusView(backRef.current), []);
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
   // The episode's title is the page's heading; the bar names the feed.
-  return <PageBar title={title} onBack={back} heading={false} />;
+  return <PageBar title={title} onBack={back} heading={false} backRef={backRef} />;
 }
 
 function EpisodeOfFeed({

@@ -67,7 +67,17 @@ export function FeedToolbarRow({
  * such chunks share becomes a script of its own that the first page loads.
  */
 /** `heading` false: a page whose own heading is in its body (the episode page) names its bar only. */
-export function PageBar({ title, onBack, heading = true }: { title: string; onBack?: () => void; heading?: boolean }) {
+export function PageBar({
+  title,
+  onBack,
+  heading = true,
+  backRef,
+}: {
+  title: string;
+  onBack?: () => void;
+  heading?: boolean;
+  backRef?: RefObject<View | null>;
+}) {
   const theme = useAppTheme();
   // Null outside a SafeAreaProvider (tests, a bare harness); then there is nothing to avoid.
   const insets = useContext(SafeAreaInsetsContext);
@@ -77,6 +87,7 @@ export function PageBar({ title, onBack, heading = true }: { title: string; onBa
     <View style={[pageBarStyles.bar, { backgroundColor: background, paddingTop: insets?.top ?? 0 }]}>
       {onBack ? (
         <PlayerIconButton
+          ref={backRef}
           icon="arrow_back"
           label="Back"
           color={ink}

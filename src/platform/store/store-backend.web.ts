@@ -86,7 +86,8 @@ export function createWebStoreBackend(options: StoreBackendOptions, env: WebStor
       );
       // A killed browser may have lost the copy's last write; the database has the real one.
       for (const [key, raw] of stored) {
-        if (mirrored.has(key) && env.localStorage?.getItem(STORAGE_PREFIX + key) !== raw) mirror(env.localStorage, key, raw);
+        if (mirrored.has(key) && env.localStorage?.getItem(STORAGE_PREFIX + key) !== raw)
+          mirror(env.localStorage, key, raw);
       }
       return stored;
     },
