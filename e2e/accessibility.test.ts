@@ -126,6 +126,32 @@ test('the drawer: Enter opens it with focus on its first row, Tab stays inside, 
   await context.close();
 });
 
+test('a page opened from the drawer has the keyboard: Tab goes round it, Escape and Back leave the drawer as it was', async () => {
+  const { page, context } = await openHome();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await poll(async () => (await focused(page)).name).toBe('Dark Theme');
+  // Down the drawer to Favourites, then open it.
+  for (let i = 0; i < DRAWER_ROWS.indexOf('Favourites'); i++) await page.keyboard.press('Tab');
+  expect((await focused(page)).name).toBe('Favourites');
+  await page.keyboard.press('Enter');
+  await page.getByText('No favorites').waitFor({ timeout: 30_000 });
+
+  // The drawer under the page neither takes the Tab key nor answers Escape.
+  const stops = await tabStops(page, 4);
+  expect(stops.filter((s) => DRAWER_ROWS.includes(s.name))).toEqual([]);
+  expect(stops.filter((s) => !s.inViewport)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByText('No favorites').waitFor();
+  await page.goBack();
+  await poll(() => page.getByText('No favorites').count()).toBe(0);
+  // Back on the feed page the drawer is open, as it was left, and has the keys again.
+  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
+  await page.keyboard.press('Escape');
+  await poll(() => page.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  await context.close();
+});
+
 test('where am I: the tab bar is a tab list marking the selected tab; the heading is the feed title alone', async () => {
   const { page, context } = await openHome();
   const tabs = page.getByRole('tablist').getByRole('tab');

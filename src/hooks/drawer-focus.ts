@@ -14,9 +14,10 @@ export interface DrawerFocus {
 
 /**
  * An open drawer takes focus and keeps it until it closes (Escape or the system back close it);
- * then focus goes back to the control that opened it.
+ * then focus goes back to the control that opened it. It stays open under a page pushed from
+ * it, and that page's back is its own: the drawer holds focus only while its page is on top.
  */
-export function useDrawerFocus(open: boolean, close: () => void): DrawerFocus {
+export function useDrawerFocus(open: boolean, close: () => void, onTop = true): DrawerFocus {
   const drawer = useRef<View>(null);
   const page = useRef<View>(null);
   const opener = useRef<View>(null);
@@ -34,8 +35,13 @@ export function useDrawerFocus(open: boolean, close: () => void): DrawerFocus {
     }
     wasOpen.current = true;
     focusControl.focusInto(drawer.current);
-    return focusControl.holdFocus(drawer.current, page.current, () => closeRef.current());
+    return undefined;
   }, [open]);
+
+  useEffect(() => {
+    if (!open || !onTop) return undefined;
+    return focusControl.holdFocus(drawer.current, page.current, () => closeRef.current());
+  }, [open, onTop]);
 
   return { drawerRef: drawer, pageRef: page, openerRef: opener };
 }

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppNavigation } from '../navigation';
@@ -44,7 +45,8 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Kept while the closing slide runs; a closed drawer has no content to reach.
   const [drawerShown, setDrawerShown] = useState(false);
-  const { drawerRef, pageRef, openerRef } = useDrawerFocus(drawerOpen, () => setDrawerOpen(false));
+  const onTop = useIsFocused();
+  const { drawerRef, pageRef, openerRef } = useDrawerFocus(drawerOpen, () => setDrawerOpen(false), onTop);
   const theme = useAppTheme();
   // The drawer's rows are a chunk of their own; an open drawer hands focus to its first row,
   // so the rows must be there when it opens.
