@@ -1,5 +1,3 @@
-import './src/platform/gestures/gesture-root';
-
 import { registerPlaybackService } from './src/platform/media-session/media-session-service';
 import { main } from './src/startup/main';
 

@@ -18,7 +18,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.native.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$', '\\.node\\.test\\.ts$'],
       resolver: 'react-native-worklets/jest/resolver.js',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup-android.js'],
+      setupFiles: ['<rootDir>/jest/setup-android.js'],
       transformIgnorePatterns: transformIgnore,
     },
     {

@@ -34,6 +34,8 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
   await visibleButton(page, 'Add Café con fe: Faith Over Coffee to favourites').click();
   await visibleButton(page, 'Remove Easter Sunrise: The Stone Rolled Away from favourites').waitFor();
+  // A heart turns on once its write is stored: a reload before that may find it off.
+  await visibleButton(page, 'Remove Café con fe: Faith Over Coffee from favourites').waitFor();
 
   await page.reload();
   await visibleButton(page, 'Remove Café con fe: Faith Over Coffee from favourites').waitFor({ timeout: 30_000 });

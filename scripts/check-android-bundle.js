@@ -3,7 +3,7 @@
 // that speaks to the browser's media session or audio element, the demo ad network or the
 // demo server's control routes; and that each of our `*.native.*` implementations is in it (a
 // bundler that picked a plain file in its place ships a module without the Android code).
-// Run: node scripts/check-android-bundle.js [export dir]
+// Run: node scripts/check-android-bundle.js [export dir] [--sizes]   (--sizes: the largest packages and modules)
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -78,10 +78,11 @@ function sourceMapIn(exportDir) {
 }
 
 /**
- * The release bundle's budget, in bytes of Hermes bytecode. The tree-shaken bundle is about
- * 3.75 MB; without tree shaking (the project's .env) it is 4.8 MB, which this refuses.
+ * The release bundle's budget, in bytes of Hermes bytecode: 2.5 times Expo's blank app (1.26 MB,
+ * `npm run bench android`). The bundle is about 2.94 MB; with gesture handler and reanimated
+ * back (3.79 MB) or without the project's tree shaking (4.8 MB) this refuses it.
  */
-const BUNDLE_BUDGET_BYTES = 4_000_000;
+const BUNDLE_BUDGET_BYTES = 3_150_000;
 
 /** The bundle a source map belongs to (written beside it), with its size. */
 function bundleBeside(mapFile) {
@@ -97,13 +98,101 @@ function overBudget(bytes, budget = BUNDLE_BUDGET_BYTES) {
   return `The Android bundle is ${kb(bytes)}, over its budget of ${kb(budget)}`;
 }
 
-module.exports = { webOnlyModules, nativeImplementations, sourceMapIn, bundleBeside, overBudget, BUNDLE_BUDGET_BYTES };
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The segments of a source map's `mappings`, as [generated line, column, source index]. */
+function* segments(mappings) {
+  let line = 0;
+  let source = 0;
+  for (const text of mappings.split(';')) {
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) {
+        source += fields[1];
+        yield [line, column, source];
+      }
+    }
+    line++;
+  }
+}
+
+/**
+ * The bundle's bytes by where they came from: each mapped span of the output (a mapping to the
+ * next one on its line) counts for the mapping's source. Sources are summed into packages
+ * (`node_modules/<package>`) and our own modules (every other path); unmapped bytes (headers,
+ * string tables) belong to neither, so the shares are of the mapped bytes.
+ */
+function sizesBySource(map) {
+  const bySource = new Map();
+  let previous = null;
+  let mapped = 0;
+  for (const current of segments(map.mappings ?? '')) {
+    if (previous && previous[0] === current[0]) {
+      const bytes = current[1] - previous[1];
+      bySource.set(previous[2], (bySource.get(previous[2]) ?? 0) + bytes);
+      mapped += bytes;
+    }
+    previous = current;
+  }
+  const packages = new Map();
+  const ours = new Map();
+  for (const [index, bytes] of bySource) {
+    const source = map.sources[index] ?? '';
+    if (source.startsWith('\0')) continue;
+    const pkg = packageOf(source);
+    const into = pkg === null ? ours : packages;
+    const key = pkg ?? source;
+    into.set(key, (into.get(key) ?? 0) + bytes);
+  }
+  const sorted = (sizes) => [...sizes].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+  return { mapped, packages: sorted(packages), ours: sorted(ours) };
+}
+
+/** The largest packages and modules of our own, as Markdown table rows. */
+function sizeTable({ mapped, packages, ours }, rows = 12) {
+  const kb = (n) => `${Math.round(n / 1000).toLocaleString('en-US')} KB`;
+  const share = (n) => `${((100 * n) / mapped).toFixed(1)} %`;
+  const ourTotal = ours.reduce((sum, m) => sum + m.bytes, 0);
+  const lines = ['| Package | Bytecode | Share |', '|---|---|---|'];
+  for (const { name, bytes } of packages.slice(0, rows)) lines.push(`| ${name} | ${kb(bytes)} | ${share(bytes)} |`);
+  lines.push(`| our code (${ours.length} modules) | ${kb(ourTotal)} | ${share(ourTotal)} |`, '');
+  lines.push('| Our module | Bytecode | Share |', '|---|---|---|');
+  for (const { name, bytes } of ours.slice(0, rows)) lines.push(`| ${name} | ${kb(bytes)} | ${share(bytes)} |`);
+  return lines.join('\n');
+}
+
+module.exports = {
+  webOnlyModules,
+  nativeImplementations,
+  sourceMapIn,
+  bundleBeside,
+  overBudget,
+  sizesBySource,
+  sizeTable,
+  BUNDLE_BUDGET_BYTES,
+};
 
 if (require.main === module) {
   try {
-    const file = sourceMapIn(process.argv[2] ?? 'dist-android');
+    const file = sourceMapIn(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist-android');
     const native = nativeImplementations(path.resolve(__dirname, '..'));
-    const { modules, ours, found, missing } = webOnlyModules(JSON.parse(fs.readFileSync(file, 'utf8')), native);
+    const map = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const { modules, ours, found, missing } = webOnlyModules(map, native);
     if (found.length > 0) {
       console.error('Web-only code in the Android bundle:');
       for (const { module, reason } of found) console.error(`  ${module}: ${reason}`);
@@ -116,6 +205,7 @@ if (require.main === module) {
     const tooLarge = overBudget(bytes);
     if (tooLarge) console.error(tooLarge);
     if (found.length > 0 || missing.length > 0 || tooLarge) process.exit(1);
+    if (process.argv.includes('--sizes')) console.log(`${sizeTable(sizesBySource(map))}\n`);
     console.log(
       `Android bundle: ${modules} modules (${ours} of ours), ${Math.round(bytes / 1000).toLocaleString('en-US')} KB ` +
         `(budget ${Math.round(BUNDLE_BUDGET_BYTES / 1000).toLocaleString('en-US')} KB), no web-only code.`,

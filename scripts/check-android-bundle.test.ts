@@ -7,6 +7,8 @@ import {
   bundleBeside,
   nativeImplementations,
   overBudget,
+  sizesBySource,
+  sizeTable,
   webOnlyModules,
 } from './check-android-bundle';
 
@@ -88,5 +90,50 @@ test('the bundle beside its map is weighed, and one over the budget is refused w
     fs.rmSync(dir, { recursive: true, force: true });
   }
   expect(overBudget(BUNDLE_BUDGET_BYTES)).toBeNull();
-  expect(overBudget(4_792_000)).toBe('The Android bundle is 4,792 KB, over its budget of 4,000 KB');
+  expect(overBudget(4_792_000)).toBe('The Android bundle is 4,792 KB, over its budget of 3,150 KB');
+});
+
+test('the bytes of a bundle are summed by package and by our module, from the spans of its mappings', () => {
+  // One line of [column, source] points: react-native at 0 and 30, ours at 10 (and 50, the last,
+  // which spans nothing), the scoped package at 35; a second line with one point spans nothing.
+  const vlq = (n: number) => {
+    const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    let v = n < 0 ? (-n << 1) | 1 : n << 1;
+    let out = '';
+    do {
+      let digit = v & 31;
+      v >>>= 5;
+      if (v > 0) digit |= 32;
+      out += B64[digit];
+    } while (v > 0);
+    return out;
+  };
+  const points: [number, number][] = [
+    [0, 0],
+    [10, 1],
+    [30, 0],
+    [35, 2],
+    [50, 1],
+  ];
+  let [col, src] = [0, 0];
+  const line = points
+    .map(([c, s]) => {
+      const seg = vlq(c - col) + vlq(s - src) + vlq(0) + vlq(0);
+      [col, src] = [c, s];
+      return seg;
+    })
+    .join(',');
+  const map = {
+    sources: ['/node_modules/react-native/index.js', '/src/main.tsx', '/node_modules/@scope/pkg/lib/a.js'],
+    mappings: `${line};AAAA`,
+  };
+  expect(sizesBySource(map)).toEqual({
+    mapped: 50,
+    packages: [
+      { name: 'react-native', bytes: 15 },
+      { name: '@scope/pkg', bytes: 15 },
+    ],
+    ours: [{ name: '/src/main.tsx', bytes: 20 }],
+  });
+  expect(sizeTable(sizesBySource(map))).toContain('| our code (1 modules) | 0 KB | 40.0 % |');
 });

@@ -179,12 +179,15 @@ async function goBack(rntl: Rntl): Promise<void> {
 }
 
 async function openFromDrawer(rntl: Rntl, entry: string): Promise<void> {
-  await press(rntl, (await until(rntl, (s) => s.getAllByRole('button', { name: 'Open navigation menu' })))[0]);
-  // Reanimated's test mode does not pass animated props on to the rendered views, so the
-  // drawer's rows keep the accessibility flag of a closed drawer: they are found hidden.
-  const menu = await until(rntl, (s) => s.getByLabelText('Navigation menu', { includeHiddenElements: true }));
-  const row = rntl.within(menu).getByLabelText(entry, { includeHiddenElements: true });
-  await press(rntl, row);
+  const opener = (await until(rntl, (s) => s.getAllByRole('button', { name: 'Open navigation menu' })))[0];
+  await press(rntl, opener);
+  // Android's drawer layout says when its slide is over; until then its rows take no touch.
+  let layout: Node | null = opener;
+  while (layout && (layout.type as unknown) !== 'AndroidDrawerLayout') layout = layout.parent;
+  if (!layout) throw new Error('the menu button is not in a drawer layout');
+  await rntl.fireEvent(layout, 'drawerOpen');
+  const menu = await until(rntl, (s) => s.getByLabelText('Navigation menu'));
+  await press(rntl, rntl.within(menu).getByRole('button', { name: entry }));
 }
 
 type Node = ReturnType<Screen['getByText']>;

@@ -18,7 +18,6 @@ import { PodcastLoadedPage } from './pages/feed-page';
 import { VideoLoadingView } from './pages/video-loading-view';
 import { useExitRequested } from './platform/exit/exit-request';
 import { useAppFont } from './platform/fonts/app-font';
-import { GestureRoot } from './platform/gestures/gesture-root';
 import { initialSafeAreaMetrics } from './platform/safe-area/initial-metrics';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { focusControl } from './platform/focus/focus-control';
@@ -77,7 +76,7 @@ export function MainApp() {
   }, []);
 
   return (
-    <GestureRoot style={styles.page}>
+    <View style={styles.page}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
           <SystemBars dark={theme.dark} background={theme.colors.background} />
@@ -111,7 +110,7 @@ export function MainApp() {
           <DemoAdHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { useAppNavigation } from '../navigation';
+import { SideDrawer } from '../platform/drawer/side-drawer';
 import { usePodcastFeed } from '../hooks/app-state';
 import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
@@ -79,7 +79,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   }
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
@@ -91,7 +91,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
           </View>
         ) : null
       }
-      drawerStyle={{ backgroundColor: theme.colors.surface }}
+      drawerBackgroundColor={theme.colors.surface}
       swipeEdgeWidth={32}
     >
       <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -99,7 +99,7 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
         {body}
         {state.kind === 'loaded' && state.saved && <SavedListNotice notice={state.saved} onRetry={refresh} />}
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -1,0 +1,69 @@
+// The Android release bundle's size beside Expo's blank app (same SDK), both built in this run
+// the way the release build bundles: `expo export --platform android`, Hermes bytecode, with the
+// project's tree shaking. The blank app is what any Expo app weighs before its own code.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const {
+  BUNDLE_BUDGET_BYTES,
+  sizeTable,
+  sizesBySource,
+  sourceMapIn,
+  bundleBeside,
+} = require('../scripts/check-android-bundle.js');
+const { TREE_SHAKING } = require('../scripts/web-export.js');
+
+const ROOT = path.resolve(__dirname, '..');
+/** The most the release bundle may weigh against the blank app's. */
+const TARGET_RATIO = 2.5;
+
+function exportAndroid(cwd, outputDir, env) {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear', '--source-maps'],
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } },
+  );
+  return sourceMapIn(outputDir);
+}
+
+/** The blank app as its own Expo project, borrowing this one's node_modules. */
+function exportBlankAndroid(outputDir, env) {
+  const from = path.join(__dirname, 'blank-app');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-blank-android-'));
+  for (const f of fs.readdirSync(from)) fs.copyFileSync(path.join(from, f), path.join(dir, f));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  try {
+    return exportAndroid(dir, outputDir, env);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-android-size-'));
+  try {
+    // The app reads its tree shaking from the project's .env; the blank app is built as Expo
+    // makes it (the anchor, as on the web) and, for comparison, with the same tree shaking.
+    const appMap = exportAndroid(ROOT, path.join(out, 'app'), {});
+    const app = bundleBeside(appMap).bytes;
+    const blank = bundleBeside(exportBlankAndroid(path.join(out, 'blank'), {})).bytes;
+    const blankShaken = bundleBeside(exportBlankAndroid(path.join(out, 'blank-shaken'), TREE_SHAKING)).bytes;
+    const kb = (n) => `${Math.round(n / 1000).toLocaleString('en-US')} KB`;
+    const times = (n) => `${n.toFixed(2)}×`;
+    console.log('\nAndroid release bundle (expo export --platform android: Hermes bytecode), all built in this run');
+    console.log(`  Expo's blank app, as Expo builds it:     ${kb(blank)}`);
+    console.log(`  Expo's blank app, tree-shaken like ours: ${kb(blankShaken)}`);
+    console.log(
+      `  this app (tree-shaken):                  ${kb(app)} = ${times(app / blank)} the blank app ` +
+        `(target ≤ ${TARGET_RATIO}×), ${times(app / blankShaken)} the tree-shaken blank app`,
+    );
+    console.log(`  budget of npm run bundle:android:        ${kb(BUNDLE_BUDGET_BYTES)}\n`);
+    console.log(sizeTable(sizesBySource(JSON.parse(fs.readFileSync(appMap, 'utf8')))));
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+module.exports = { main, TARGET_RATIO };

@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import { DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
+
+import { drawerWidthFor } from './drawer-width';
+import type { SideDrawer as Declared, SideDrawerProps } from './side-drawer';
+
+/**
+ * Android's own drawer layout: the platform slides it, with no animation library in the bundle.
+ * A swipe that starts to open it asks for its content at once, so that none slides in empty.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  onTransitionEnd,
+  renderDrawerContent,
+  drawerBackgroundColor,
+  children,
+}: SideDrawerProps) {
+  const layout = useRef<DrawerLayoutAndroid>(null);
+  // Where the platform's drawer is, as its last event said.
+  const shown = useRef(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    if (open === shown.current) return;
+    if (open) layout.current?.openDrawer();
+    else layout.current?.closeDrawer();
+  }, [open]);
+
+  return (
+    <DrawerLayoutAndroid
+      ref={layout}
+      drawerPosition="left"
+      drawerWidth={drawerWidthFor(width)}
+      drawerBackgroundColor={drawerBackgroundColor}
+      renderNavigationView={() => <>{renderDrawerContent()}</>}
+      onDrawerSlide={() => {
+        if (!open) onOpen();
+      }}
+      onDrawerOpen={() => {
+        shown.current = true;
+        if (!open) onOpen();
+        onTransitionEnd(false);
+      }}
+      onDrawerClose={() => {
+        shown.current = false;
+        if (open) onClose();
+        onTransitionEnd(true);
+      }}
+    >
+      {children}
+    </DrawerLayoutAndroid>
+  );
+}
+
+SideDrawer satisfies typeof Declared;

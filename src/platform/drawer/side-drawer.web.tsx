@@ -1,0 +1,9 @@
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { SideDrawer as Declared, SideDrawerProps } from './side-drawer';
+
+export function SideDrawer({ drawerBackgroundColor, ...props }: SideDrawerProps) {
+  return <Drawer {...props} drawerStyle={{ backgroundColor: drawerBackgroundColor }} />;
+}
+
+SideDrawer satisfies typeof Declared;
