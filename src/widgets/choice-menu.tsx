@@ -1,23 +1,9 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { fireAndForget } from '../util/fire-and-forget';
+import type { ChoiceMenuProps } from './choice-menu-props';
 
-export interface MenuChoice {
-  readonly key: string;
-  readonly title: string;
-  /** The accessible name, when it says more than the title. */
-  readonly label?: string;
-  /** Set for a choice of one: the chosen one is checked. */
-  readonly chosen?: boolean;
-  readonly onPress: () => void;
-}
-
-export interface ChoiceMenuProps {
-  open: boolean;
-  onDismiss: () => void;
-  anchor: ReactNode;
-  choices: readonly MenuChoice[];
-}
+export type { ChoiceMenuProps, MenuChoice } from './choice-menu-props';
 
 // No menu is open on the first screen, so Paper's menu comes in a chunk after it.
 let loadedBody: ComponentType<ChoiceMenuProps> | null = null;

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import type { ChoiceMenuProps } from '../choice-menu';
+import type { ChoiceMenuProps } from '../choice-menu-props';
 
 // In a choice of one, every item keeps the tick's place, so the ticked one lines up with the others.
 const NoTick = ({ size }: { size: number }) => <View style={{ width: size, height: size }} />;
