@@ -103,4 +103,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// Android evaluates a module the first time it is used instead of all at start-up. After tree
+// shaking Expo's serializer inlines the requires, and keeps eager every dependency that may have
+// side effects (every module of a package that does not declare itself free of them, and all
+// of ours), so what runs at start-up, and in which order, is what ran before.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'android' } };
+};
+
 module.exports = config;

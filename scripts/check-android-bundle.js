@@ -79,7 +79,7 @@ function sourceMapIn(exportDir) {
 
 /**
  * The release bundle's budget, in bytes of Hermes bytecode: 2.5 times Expo's blank app (1.26 MB,
- * `npm run bench android`). The bundle is about 2.94 MB; with gesture handler and reanimated
+ * `npm run bench android`). The bundle is about 2.97 MB; with gesture handler and reanimated
  * back (3.79 MB) or without the project's tree shaking (4.8 MB) this refuses it.
  */
 const BUNDLE_BUDGET_BYTES = 3_150_000;

@@ -70,6 +70,8 @@ const realTimers = { setTimeout, setInterval, clearTimeout, clearInterval };
 // What the app's timers return here (Node's handles), whatever the React Native typings say.
 type Timer = Parameters<typeof realTimers.clearTimeout>[0];
 let running: Rntl | null = null;
+/** What the running process registered with React Native, in order. */
+let registrations: string[] = [];
 let processTimers: { timeouts: Set<Timer>; intervals: Set<Timer> } | null = null;
 
 function recordTimers(): void {
@@ -113,12 +115,17 @@ async function startApp(): Promise<Rntl> {
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   const { AppRegistry } = require('react-native') as typeof import('react-native');
   const registered = new Map<string, () => React.ComponentType>();
+  registrations = [];
   jest
     .spyOn(AppRegistry, 'registerComponent')
     .mockImplementation((key: string, provider: () => React.ComponentType) => {
       registered.set(key, provider);
+      registrations.push(`component ${key}`);
       return key;
     });
+  jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((key: string) => {
+    registrations.push(`headless task ${key}`);
+  });
   require('../index');
   const rntl = require('@testing-library/react-native') as Rntl;
   // As on a phone, the app's own updates render when they come; the test's waits and taps are
@@ -207,9 +214,25 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   const app = await startApp();
   await measureWindow(app);
 
-  // 1. The Sermons list.
+  // 1. The Sermons list, after start-up's steps in their order (each module evaluated at its
+  // first use, as in the release bundle).
   await until(app, (s) => s.getByRole('tab', { name: 'Sermons', selected: true }));
   const row = await until(app, button(FIRST));
+  // The playback service is known before the root registers (Expo's development build also
+  // registers a stand-in root of its own when it loads).
+  expect(registrations.filter((r) => r.startsWith('headless task'))).toEqual(['headless task TrackPlayer']);
+  expect(registrations.indexOf('headless task TrackPlayer')).toBeLessThan(registrations.lastIndexOf('component main'));
+  const { startupSteps } = require('./startup/trace') as typeof import('./startup/trace');
+  expect(startupSteps()).toEqual([
+    'ui-bound',
+    'store-loaded',
+    'store-registered',
+    'media-session-started',
+    'handler-registered',
+    'ads-initialized',
+    'root-shown',
+    'root-rendered',
+  ]);
 
   // 2. A tap plays it through the track player, and the mini player shows it.
   await press(app, row);

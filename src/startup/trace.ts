@@ -20,3 +20,8 @@ testHook('__corvaleStartup').set(trace);
 export function recordStartupStep(step: StartupStep): void {
   trace.push(step);
 }
+
+/** The steps completed so far, in order. */
+export function startupSteps(): readonly StartupStep[] {
+  return trace;
+}

@@ -63,14 +63,12 @@ type Mocked = typeof import('react-native-track-player').default & {
   __listenerCount(): number;
 };
 
-// Module state (the one-time setup, the attached remote events) is per process: load it fresh.
+// Module state (the one-time setup, the attached remote events) is per process: load it fresh,
+// in a registry that stays current, since the module requires its libraries at their first use.
 function load() {
-  let mod!: typeof import('./track-player-media-session.native');
-  let player!: Mocked;
-  jest.isolateModules(() => {
-    mod = require('./track-player-media-session.native');
-    player = require('react-native-track-player').default;
-  });
+  jest.resetModules();
+  const mod: typeof import('./track-player-media-session.native') = require('./track-player-media-session.native');
+  const player: Mocked = require('react-native-track-player').default;
   return { ...mod, player };
 }
 
