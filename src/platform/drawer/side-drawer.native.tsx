@@ -18,8 +18,9 @@ export function SideDrawer({
   children,
 }: SideDrawerProps) {
   const layout = useRef<DrawerLayoutAndroid>(null);
-  // Where the platform's drawer is, as its last event said.
+  // Where the platform's drawer is, as its last events said: fully open, and how far out.
   const shown = useRef(false);
+  const offset = useRef(0);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -35,8 +36,17 @@ export function SideDrawer({
       drawerWidth={drawerWidthFor(width)}
       drawerBackgroundColor={drawerBackgroundColor}
       renderNavigationView={() => <>{renderDrawerContent()}</>}
-      onDrawerSlide={() => {
-        if (!open) onOpen();
+      onDrawerSlide={(event) => {
+        // The native event carries the drawer's offset (0 to 1); the typings call it a touch.
+        offset.current = (event.nativeEvent as unknown as { offset: number }).offset;
+        if (!open && offset.current > 0) onOpen();
+      }}
+      // A swipe let go before the drawer was fully out settles it closed without a "closed"
+      // event (the platform sends one only for a drawer that had opened).
+      onDrawerStateChanged={(state) => {
+        if (state !== 'Idle' || offset.current > 0 || shown.current || !open) return;
+        onClose();
+        onTransitionEnd(true);
       }}
       onDrawerOpen={() => {
         shown.current = true;
