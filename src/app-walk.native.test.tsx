@@ -66,12 +66,13 @@ afterEach(async () => {
 type Rntl = typeof import('@testing-library/react-native');
 
 const realTimers = { setTimeout, setInterval, clearTimeout, clearInterval };
-/** The timers of the running app's process, so that stopping it stops them, as a kill would. */
 // What the app's timers return here (Node's handles), whatever the React Native typings say.
 type Timer = Parameters<typeof realTimers.clearTimeout>[0];
+/** The app's running process, if any. */
 let running: Rntl | null = null;
 /** What the running process registered with React Native, in order. */
 let registrations: string[] = [];
+/** The timers of the running process, so that stopping it stops them, as a kill would. */
 let processTimers: { timeouts: Set<Timer>; intervals: Set<Timer> } | null = null;
 
 function recordTimers(): void {
@@ -222,6 +223,9 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   // registers a stand-in root of its own when it loads).
   expect(registrations.filter((r) => r.startsWith('headless task'))).toEqual(['headless task TrackPlayer']);
   expect(registrations.indexOf('headless task TrackPlayer')).toBeLessThan(registrations.lastIndexOf('component main'));
+  // The home feed is the first request; the ads SDK is initialised once.
+  expect(fetched[0]).toBe([...feeds.keys()].find((url) => url.endsWith('/sermons.xml')));
+  expect(mockNative.ads.initialized).toBe(1);
   const { startupSteps } = require('./startup/trace') as typeof import('./startup/trace');
   expect(startupSteps()).toEqual([
     'ui-bound',
