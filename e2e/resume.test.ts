@@ -60,7 +60,8 @@ test('play, seek to the middle, reload: the mini player shows the episode and Pl
 
   await visibleButton(page, 'Play').click();
   const resumed = await waitForPlayback(page, '/audio/sermons/3.wav', 100);
-  expect(resumed.currentTime).toBeGreaterThan(115);
+  // The kept place is at least the one saved at the seek (120 s); a resume starts 5 s before it.
+  expect(resumed.currentTime).toBeGreaterThanOrEqual(115);
   expect(resumed.currentTime).toBeLessThan(125);
   expect(errors).toEqual([]);
   await context.close();
