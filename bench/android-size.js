@@ -14,6 +14,7 @@ const {
   bundleBeside,
 } = require('../scripts/check-android-bundle.js');
 const { TREE_SHAKING } = require('../scripts/web-export.js');
+const { exportAnchor } = require('./startup.js');
 
 const ROOT = path.resolve(__dirname, '..');
 /** The most the release bundle may weigh against the blank app's. */
@@ -28,17 +29,10 @@ function exportAndroid(cwd, outputDir, env) {
   return sourceMapIn(outputDir);
 }
 
-/** The blank app as its own Expo project, borrowing this one's node_modules. */
+/** The blank app, exported by the start-up bench's own helper for its anchors. */
 function exportBlankAndroid(outputDir, env) {
-  const from = path.join(__dirname, 'blank-app');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-blank-android-'));
-  for (const f of fs.readdirSync(from)) fs.copyFileSync(path.join(from, f), path.join(dir, f));
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  try {
-    return exportAndroid(dir, outputDir, env);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  exportAnchor('blank-app', outputDir, env, 'android', ['--source-maps']);
+  return sourceMapIn(outputDir);
 }
 
 async function main() {

@@ -40,17 +40,21 @@ const median = (xs) => {
 const ms = (x) => `${Math.round(x)} ms`;
 
 /** Exports an anchor app (its own Expo project, borrowing this one's node_modules). */
-function exportAnchor(name, outputDir, env = {}) {
+function exportAnchor(name, outputDir, env = {}, platform = 'web', extraArgs = []) {
   const from = path.join(__dirname, name);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `corvale-${name}-`));
   for (const f of fs.readdirSync(from)) fs.copyFileSync(path.join(from, f), path.join(dir, f));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_FEED_URL: SERMONS, ...env },
-    });
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear', ...extraArgs],
+      {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_PUBLIC_FEED_URL: SERMONS, ...env },
+      },
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -468,4 +472,17 @@ async function main(rounds = 5) {
   }
 }
 
-module.exports = { main, ensureBuilt, PHONE, PORT, FEEDS, APP, BLANK, FLOOR, DIST, BLANK_DIST, FLOOR_DIST };
+module.exports = {
+  main,
+  ensureBuilt,
+  exportAnchor,
+  PHONE,
+  PORT,
+  FEEDS,
+  APP,
+  BLANK,
+  FLOOR,
+  DIST,
+  BLANK_DIST,
+  FLOOR_DIST,
+};

@@ -20,18 +20,11 @@ const TYPE_ONLY = /^\s*(?:import|export)\s+type\b[^;]*?\bfrom\s+['"]([^'"]+)['"]
 
 /** The files a runtime import of `base` may bring in, for an importer on `platform`. */
 function runtimeTargets(base, platform, known) {
-  const first = (suffixes) => suffixes.map((s) => base + s).filter((f) => known.has(f));
-  const plain = first(PLAIN).slice(0, 1);
-  if (platform === 'web')
-    return first(WEB)
-      .slice(0, 1)
-      .concat(first(WEB).length ? [] : plain);
-  if (platform === 'native')
-    return first(NATIVE)
-      .slice(0, 1)
-      .concat(first(NATIVE).length ? [] : plain);
-  // A file both platforms use takes, on each, that platform's file or else the plain one.
-  return [...new Set([...runtimeTargets(base, 'web', known), ...runtimeTargets(base, 'native', known)])];
+  // A platform's own file if there is one, else the plain one.
+  const pick = (suffixes) => [...suffixes, ...PLAIN].map((s) => base + s).find((f) => known.has(f)) ?? null;
+  const picks = platform === 'web' ? [pick(WEB)] : platform === 'native' ? [pick(NATIVE)] : [pick(WEB), pick(NATIVE)];
+  // A file both platforms use takes each platform's pick.
+  return [...new Set(picks.filter((f) => f !== null))];
 }
 
 const platformOf = (file) => (/\.web\.tsx?$/.test(file) ? 'web' : /\.native\.tsx?$/.test(file) ? 'native' : null);
