@@ -58,6 +58,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paper comes after the first screen, in one chunk: only src/paper imports it, and the rest
+    // of the app takes its parts through src/paper/later-paper.ts.
+    files: ['src/**'],
+    ignores: ['src/paper/**', 'src/build/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: "Take Paper's parts from src/paper/later-paper.ts, so they stay out of the first screen.",
+            },
+          ],
+          patterns: [{ group: ['react-native-paper/*'], message: 'Only src/paper imports Paper.' }],
+        },
+      ],
+    },
+  },
+  {
     // Tests declare jest.mock before importing the module under test, and load modules inside
     // jest.isolateModules with require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],

@@ -25,13 +25,6 @@ const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'widgets', 'paper
 // Paper's index re-exports namespaces tree shaking cannot drop; the web build takes the
 // components the app uses from their own modules (src/build/paper-subset.js).
 const PAPER_SUBSET = path.join(__dirname, 'src', 'build', 'paper-subset.js');
-// What only a later chunk draws of Paper (the menus, the drawer's parts) comes from its own
-// modules, not the subset, so it goes in that chunk. Metro keeps a package's resolution per
-// folder, hence a folder for each chunk's import of Paper.
-const PAPER_LATER = new Map([
-  [path.join(__dirname, 'src', 'widgets', 'menu-body'), path.join(__dirname, 'src', 'build', 'paper-menu.js')],
-  [path.join(__dirname, 'src', 'pages', 'drawer-parts'), path.join(__dirname, 'src', 'build', 'paper-drawer.js')],
-]);
 
 // Paper carries its own copy of `color` (3.x; navigation uses 4.x, 19 KB again). The calls
 // Paper makes (alpha, darken, lighten, fade, mix, isLight, rgb().string()) give the same
@@ -69,10 +62,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_ELEMENTS)
   ) {
     return { type: 'sourceFile', filePath: NO_HEADER_SEARCH_BAR };
-  }
-  const paperLater = PAPER_LATER.get(path.dirname(context.originModulePath));
-  if (platform === 'web' && moduleName === 'react-native-paper' && paperLater) {
-    return { type: 'sourceFile', filePath: paperLater };
   }
   if (platform === 'web' && moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: PAPER_SUBSET };

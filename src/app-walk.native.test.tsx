@@ -112,6 +112,9 @@ async function stopApp(rntl: Rntl): Promise<void> {
 async function startApp(): Promise<Rntl> {
   jest.resetModules();
   recordTimers();
+  // The device answers where a view is in the window: a menu opens from its anchor's place.
+  const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+  nativeMethods.measureInWindow.mockImplementation((answer: (...box: number[]) => void) => answer(16, 400, 48, 48));
   // Each run has its own renderer; the test unmounts it, not the library's hooks.
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   const { AppRegistry } = require('react-native') as typeof import('react-native');

@@ -6,7 +6,6 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOpenAdManager } from './ads/app-open';
@@ -22,9 +21,10 @@ import { initialSafeAreaMetrics } from './platform/safe-area/initial-metrics';
 import { SystemBars } from './platform/system-bars/system-bars';
 import { focusControl } from './platform/focus/focus-control';
 import { palette } from './theme/palette';
-import { RASA_FAMILY, ThemeServices, type AppTheme } from './theme/theme-service';
+import { AppThemeProvider, RASA_FAMILY, ThemeServices, type AppTheme } from './theme/theme-service';
+import { whenFirstScreenDrawn } from './startup/first-screen';
 import { recordStartupStep } from './startup/trace';
-import { paperIconSource } from './widgets/app-icon';
+import { OverlayLayer } from './widgets/overlay-layer';
 import { SaveFailureNotice } from './widgets/save-failure-notice';
 import { ShareNotice } from './widgets/share-episode';
 import { UpdatePrompt } from './widgets/update-prompt';
@@ -32,17 +32,19 @@ import { useAnimatedValue } from './hooks/use-animated-value';
 import { useVideoAddressVerdict } from './hooks/video-address';
 import { fireAndForget } from './util/fire-and-forget';
 import { lazyView } from './util/lazy-view';
+import { lazyPaperView } from './paper/later-paper';
 
 export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Pages not on the first screen load after it, each in its own chunk of the web build.
-const FavouriteEpisodes = lazyView(async () => (await import('./pages/favourites-page')).FavouriteEpisodes);
-const DownloadsPage = lazyView(async () => (await import('./kept-episodes-chunk')).DownloadsPage);
-const NowPlaying = lazyView(async () => (await import('./pages/now-playing')).NowPlaying);
-const EpisodePage = lazyView(async () => (await import('./pages/episode-page')).EpisodePage);
+// Pages not on the first screen load after it, each in its own chunk of the web build; those
+// drawn with Paper bring its chunk too.
+const FavouriteEpisodes = lazyPaperView(async () => (await import('./pages/favourites-page')).FavouriteEpisodes);
+const DownloadsPage = lazyPaperView(async () => (await import('./kept-episodes-chunk')).DownloadsPage);
+const NowPlaying = lazyPaperView(async () => (await import('./pages/now-playing')).NowPlaying);
+const EpisodePage = lazyPaperView(async () => (await import('./pages/episode-page')).EpisodePage);
 const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
 const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);
 const LATER_PAGES = [FavouriteEpisodes, DownloadsPage, NowPlaying, EpisodePage, VideoPlayer, ExitPage];
@@ -68,47 +70,52 @@ export function MainApp() {
     // Once per process, after the first frame is on screen; a theme change does not ask again.
     if (appOpenAdRequested) return;
     appOpenAdRequested = true;
-    requestAnimationFrame(() => {
-      new AppOpenAdManager().loadAndShowAOAd();
-      // Loaded while nobody looks, so opening a page never waits for its code.
-      for (const page of LATER_PAGES) fireAndForget(page.preload());
-    });
+    requestAnimationFrame(() => new AppOpenAdManager().loadAndShowAOAd());
+    // Loaded while nobody looks, so opening a page never waits for its code; after the first
+    // rows, so they never wait for it either.
+    fireAndForget(
+      whenFirstScreenDrawn().then(() => {
+        for (const page of LATER_PAGES) fireAndForget(page.preload());
+      }),
+    );
   }, []);
 
   return (
     <View style={styles.page}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
-          <SystemBars dark={theme.dark} background={theme.colors.background} />
-          <ThemeFade theme={theme}>
-            {exitRequested ? (
-              <ExitPage />
-            ) : (
-              <NavigationContainer
-                linking={appLinking}
-                theme={navigationTheme(theme)}
-                // An episode's page is named by its episode, as a shared link's tab should be.
-                documentTitle={{
-                  formatter: (options, route) => (route?.name === 'Episode' && options?.title) || APP_TITLE,
-                }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Home">
-                  <Stack.Screen name="Home" component={HomePage} options={{ title: APP_TITLE }} />
-                  <Stack.Screen name="Feed" component={FeedRoute} />
-                  <Stack.Screen name="Favourites" component={FavouriteEpisodes} />
-                  <Stack.Screen name="Downloads" component={DownloadsPage} />
-                  <Stack.Screen name="NowPlaying" component={NowPlaying} />
-                  <Stack.Screen name="Video" component={VideoRoute} />
-                  <Stack.Screen name="Episode" component={EpisodePage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            )}
-          </ThemeFade>
-          <SaveFailureNotice />
-          <ShareNotice />
-          <UpdatePrompt />
-          <DemoAdHost />
-        </PaperProvider>
+        <AppThemeProvider value={theme}>
+          <OverlayLayer>
+            <SystemBars dark={theme.dark} background={theme.colors.background} />
+            <ThemeFade theme={theme}>
+              {exitRequested ? (
+                <ExitPage />
+              ) : (
+                <NavigationContainer
+                  linking={appLinking}
+                  theme={navigationTheme(theme)}
+                  // An episode's page is named by its episode, as a shared link's tab should be.
+                  documentTitle={{
+                    formatter: (options, route) => (route?.name === 'Episode' && options?.title) || APP_TITLE,
+                  }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Home">
+                    <Stack.Screen name="Home" component={HomePage} options={{ title: APP_TITLE }} />
+                    <Stack.Screen name="Feed" component={FeedRoute} />
+                    <Stack.Screen name="Favourites" component={FavouriteEpisodes} />
+                    <Stack.Screen name="Downloads" component={DownloadsPage} />
+                    <Stack.Screen name="NowPlaying" component={NowPlaying} />
+                    <Stack.Screen name="Video" component={VideoRoute} />
+                    <Stack.Screen name="Episode" component={EpisodePage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              )}
+            </ThemeFade>
+            <SaveFailureNotice />
+            <ShareNotice />
+            <UpdatePrompt />
+            <DemoAdHost />
+          </OverlayLayer>
+        </AppThemeProvider>
       </SafeAreaProvider>
     </View>
   );

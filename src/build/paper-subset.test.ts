@@ -6,9 +6,6 @@ import path from 'node:path';
 // The modules the web build takes Paper from (its ES module build).
 const paper = jest.requireActual('react-native-paper/lib/module/index.js');
 const subset = jest.requireActual('./paper-subset');
-// The menus' and the drawer's chunks take their parts of Paper from modules of their own (metro.config.js).
-const paperMenu = jest.requireActual('./paper-menu');
-const paperDrawer = jest.requireActual('./paper-drawer');
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -16,19 +13,13 @@ function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) return sources(p);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !/\.native\.tsx?$/.test(e.name) ? [p] : [];
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
   });
 }
 
-const MENU_BODY = path.join(SRC, 'widgets', 'menu-body', 'choice-menu-body.tsx');
-const DRAWER = [path.join(SRC, 'pages', 'drawer-parts', 'paper.ts'), path.join(SRC, 'pages', 'app-drawer.tsx')];
-const LATER = new Set([MENU_BODY, ...DRAWER]);
+const importsPaper = (text: string) => /from\s*'react-native-paper(\/[^']*)?'/.test(text);
 
-function paperUses(files = sources(SRC).filter((f) => !LATER.has(f))): {
-  names: Set<string>;
-  members: Set<string>;
-  bare: Set<string>;
-} {
+function paperUses(files: string[]): { names: Set<string>; members: Set<string>; bare: Set<string> } {
   const names = new Set<string>();
   const members = new Set<string>();
   // Names used other than as `Name.Member`, outside the import itself.
@@ -43,37 +34,36 @@ function paperUses(files = sources(SRC).filter((f) => !LATER.has(f))): {
     }
     for (const name of names) {
       for (const m of text.matchAll(new RegExp(`\\b${name}\\.([A-Z]\\w*)`, 'g'))) members.add(`${name}.${m[1]}`);
-      // Passing a name on (`export { Name };`) is no use of it.
-      const body = text.replace(/import[^;]*from\s*'[^']*';/g, '').replace(/export\s*\{[^}]*\};/g, '');
+      const body = text.replace(/import[^;]*from\s*'[^']*';/g, '');
       if (new RegExp(`\\b${name}\\b(?!\\.)`).test(body)) bare.add(name);
     }
   }
   return { names, members, bare };
 }
 
-test('the scan finds what the app imports from Paper', () => {
-  const { names, members } = paperUses();
-  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'IconButton', 'Button']));
-  // No page outside the drawer takes a member of a Paper namespace any more.
-  expect([...members]).toEqual([]);
-  expect([...paperUses(DRAWER).members]).toEqual(['List.Item']);
+const paperFolder = sources(path.join(SRC, 'paper'));
+
+test('only the toolkit folder imports Paper', () => {
+  const outside = sources(SRC).filter((f) => !f.startsWith(path.join(SRC, 'paper') + path.sep));
+  const offenders = outside.filter(
+    (f) => !f.includes(`${path.sep}build${path.sep}`) && importsPaper(fs.readFileSync(f, 'utf8')),
+  );
+  expect(offenders).toEqual([]);
+  expect(paperFolder.filter((f) => importsPaper(fs.readFileSync(f, 'utf8'))).length).toBeGreaterThan(2);
 });
 
-test.each([
-  ['the web subset', undefined, subset],
-  ["the menus' chunk's module", [MENU_BODY], paperMenu],
-  ["the drawer's chunk's module", DRAWER, paperDrawer],
-])('every name and member the app takes from Paper is the library’s own in %s', (_label, files, module) => {
-  const { names, members, bare } = paperUses(files);
-  expect(names.size).toBeGreaterThan(0);
+test('every name and member the app takes from Paper is the library’s own in the web subset', () => {
+  const { names, members, bare } = paperUses(paperFolder);
+  expect([...names]).toEqual(expect.arrayContaining(['PaperProvider', 'Menu', 'List', 'configureFonts']));
   for (const name of names) {
-    expect([name, module[name] !== undefined]).toEqual([name, true]);
+    expect([name, subset[name] !== undefined]).toEqual([name, true]);
     // A partial set stands in for the library's only where the app reads its members alone.
-    const partial = module[name] !== paper[name] && typeof module[name] === 'object';
-    if (!partial || bare.has(name)) expect([name, module[name] === paper[name]]).toEqual([name, true]);
+    const partial = subset[name] !== paper[name] && typeof subset[name] === 'object';
+    if (!partial || bare.has(name)) expect([name, subset[name] === paper[name]]).toEqual([name, true]);
   }
+  expect([...members].sort()).toEqual(['List.Item', 'Menu.Item']);
   for (const member of members) {
     const [name, key] = member.split('.');
-    expect([member, module[name][key] !== undefined && module[name][key] === paper[name][key]]).toEqual([member, true]);
+    expect([member, subset[name][key] !== undefined && subset[name][key] === paper[name][key]]).toEqual([member, true]);
   }
 });

@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { RASA_FAMILY, ThemeServices, withOpacity } from '../theme/theme-service';
-import { paperIconSource } from '../widgets/app-icon';
+import { AppThemeProvider, RASA_FAMILY, ThemeServices, withOpacity } from '../theme/theme-service';
 import { APP_ICON_PICTURE } from '../widgets/player-parts';
 import { EpisodeRowPlaceholder } from '../widgets/episode-row-placeholder';
 import { EXPANDED_HEIGHT, FeedToolbarRow, feedHeaderStyles } from '../widgets/feed-toolbar';
@@ -24,7 +22,7 @@ export function AppFrame({ dark }: { dark: boolean }) {
     return dark ? services.getDarkTheme() : services.getLightTheme();
   }, [dark]);
   return (
-    <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
+    <AppThemeProvider value={theme}>
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <View style={styles.page}>
           <View style={[feedHeaderStyles.header, { height: EXPANDED_HEIGHT, backgroundColor: theme.corvale.primary }]}>
@@ -49,7 +47,7 @@ export function AppFrame({ dark }: { dark: boolean }) {
           <HomeTabBar index={0} onIndexChange={nothing} />
         </View>
       </View>
-    </PaperProvider>
+    </AppThemeProvider>
   );
 }
 

@@ -2,7 +2,8 @@ const mockNavigation = { push: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../platform/launcher/url-launcher', () => ({ launchUrl: jest.fn(async () => true) }));
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
+import { loadPaper } from '../paper/later-paper';
 
 import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
 import { appConfig } from '../config';
@@ -12,7 +13,6 @@ import { launchUrl } from '../platform/launcher/url-launcher';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
 import { ThemeServices } from '../theme/theme-service';
-import { paperIconSource } from '../widgets/app-icon';
 import { AppDrawer } from './app-drawer';
 
 let showLoadAd: jest.Mock;
@@ -34,9 +34,9 @@ async function renderDrawer(dark = false) {
   const themes = new ThemeServices(dark, null);
   render(
     <AppStateScope container={container}>
-      <PaperProvider theme={dark ? themes.getDarkTheme() : themes.getLightTheme()} settings={{ icon: paperIconSource }}>
+      <InTheme theme={dark ? themes.getDarkTheme() : themes.getLightTheme()}>
         <AppDrawer />
-      </PaperProvider>
+      </InTheme>
     </AppStateScope>,
   );
   await act(async () => {});
@@ -48,6 +48,9 @@ afterEach(() => {
   mockNavigation.push.mockClear();
   (launchUrl as jest.Mock).mockClear();
 });
+
+// The toolkit's chunk, as the app loads it before drawing these views.
+beforeAll(() => loadPaper());
 
 test('the entries stand in order', async () => {
   await renderDrawer();

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Switch } from './drawer-parts/paper';
+import { Divider, ListItem, Switch } from '../paper/later-paper';
 
 import { useInterstitial, useSettings } from '../hooks/app-state';
 import { appConfig } from '../config';
@@ -38,7 +38,7 @@ export function AppDrawer() {
   const disabledChevron = chevron(theme.corvale.disabled);
 
   const entry = (title: string, target: Target) => (
-    <List.Item
+    <ListItem
       title={title}
       right={disabledChevron}
       onPress={() => open(target)}
@@ -51,7 +51,7 @@ export function AppDrawer() {
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
       <Picture source={CORVALE_ICON} style={styles.picture} />
-      <List.Item
+      <ListItem
         title="Dark Theme"
         style={styles.entry}
         onPress={() => fireAndForget(settings.updateDarkTheme(!theme.dark))}
@@ -76,7 +76,7 @@ export function AppDrawer() {
       <Divider />
       {entry('Downloads', { route: 'Downloads' })}
       <Divider />
-      <List.Item
+      <ListItem
         title="Feedback"
         right={chevron(theme.colors.onSurface)}
         onPress={() => {
@@ -87,7 +87,7 @@ export function AppDrawer() {
         style={styles.entry}
       />
       <Divider />
-      <List.Item
+      <ListItem
         title="Exit"
         right={disabledChevron}
         onPress={() => exitApp()}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../paper/later-paper';
 
 import { useIsCurrentEpisode } from '../hooks/player';
 import { useKeptActions, useKeptEpisodeMap } from '../hooks/kept-episodes';

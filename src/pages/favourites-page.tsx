@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from '../paper/later-paper';
 import { shownTitle } from '../models/episode-title';
 
 import { useFavouriteActions, useFavourites } from '../hooks/app-state';

@@ -10,7 +10,7 @@ import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { fireAndForget } from '../util/fire-and-forget';
-import { lazyView } from '../util/lazy-view';
+import { lazyPaperView } from '../paper/later-paper';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { Picture } from '../platform/picture/picture';
 import { useDrawerFocus } from '../hooks/drawer-focus';
@@ -21,7 +21,7 @@ import { SavedListNotice } from '../widgets/saved-list-notice';
 import { FeedFailure } from '../widgets/feed-failure';
 
 // The drawer's content is drawn (closed) once its code has loaded, after the first screen.
-const AppDrawer = lazyView(async () => (await import('./app-drawer')).AppDrawer);
+const AppDrawer = lazyPaperView(async () => (await import('./app-drawer')).AppDrawer);
 
 export const CORVALE_ICON = require('../../assets/pictures/corvale_picture.webp');
 

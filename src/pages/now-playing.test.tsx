@@ -1,7 +1,8 @@
 const mockNavigation = { goBack: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
+import { loadPaper } from '../paper/later-paper';
 import { Subject } from 'rxjs';
 
 import { fromSeconds } from '../models/duration';
@@ -61,9 +62,9 @@ async function renderPage(options: { entries?: MediaEntry[]; rig?: Rig; dark?: b
   const scope = new ProviderContainer(undefined, new Map([[keptEpisodesProvider, kept]]));
   render(
     <AppStateScope container={scope}>
-      <PaperProvider theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
+      <InTheme theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
         <NowPlaying />
-      </PaperProvider>
+      </InTheme>
     </AppStateScope>,
   );
   await act(async () => {});
@@ -81,6 +82,9 @@ const isDisabled = (name: string) => button(name).getAttribute('aria-disabled') 
 const body = () => screen.queryByTestId('now-playing-body');
 
 const entry = (overrides: Partial<MediaEntry>): MediaEntry => ({ ...episode(1), ...overrides });
+
+// The toolkit's chunk, as the app loads it before drawing these views.
+beforeAll(() => loadPaper());
 
 describe('queue level', () => {
   test('shows only the bar and the banner while the queue holds the start-up placeholder', async () => {
@@ -331,9 +335,9 @@ describe('seek bar', () => {
     await settle(() => rig.clock.advance(1_000));
     render(
       <AppStateScope container={scope}>
-        <PaperProvider theme={new ThemeServices(false, null).getLightTheme()}>
+        <InTheme theme={new ThemeServices(false, null).getLightTheme()}>
           <NowPlaying />
-        </PaperProvider>
+        </InTheme>
       </AppStateScope>,
     );
     await settle();

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text, Tooltip } from '../paper/later-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { distinctUntilChanged, map } from 'rxjs';
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
 
 import { ThemeServices } from '../theme/theme-service';
 
@@ -62,9 +62,9 @@ beforeEach(() => {
 async function open() {
   const theme = new ThemeServices(true, null).getDarkTheme();
   return await render(
-    <PaperProvider theme={theme}>
+    <InTheme theme={theme}>
       <VideoPlayer videoUrl="https://example.org/media/episode.mp4" />
-    </PaperProvider>,
+    </InTheme>,
   );
 }
 

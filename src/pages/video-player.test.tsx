@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
 
 import { episode, handlerRig } from '../testing/handler-rig';
 import { AudioPlayerControls } from '../services/player-controls';
@@ -84,9 +84,9 @@ afterEach(() => {
 function open(videoUrl: string) {
   const theme = new ThemeServices(false, null).getLightTheme();
   return render(
-    <PaperProvider theme={theme}>
+    <InTheme theme={theme}>
       <VideoPlayer videoUrl={videoUrl} />
-    </PaperProvider>,
+    </InTheme>,
   );
 }
 

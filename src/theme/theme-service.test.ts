@@ -3,42 +3,23 @@ import { MATERIAL_DEFAULT_DARK, onColor, ThemeServices, withOpacity } from './th
 describe('ThemeServices', () => {
   const services = new ThemeServices(false);
 
-  test('light is Material 2 in Aqua blue on white surfaces, dark is Material 3 with the baseline colours', () => {
-    const light = services.getLightTheme();
-    const dark = services.getDarkTheme();
-    expect(light).toMatchObject({
-      version: 2,
+  test('light is Aqua blue on white surfaces, dark has the baseline dark colours; the font once it has loaded', () => {
+    expect(services.getLightTheme()).toMatchObject({
       dark: false,
-      colors: { primary: '#35A0CB', accent: '#89D1C8', surface: '#FFFFFF', background: '#FFFFFF', error: '#B00020' },
-    });
-    expect(light.corvale).toMatchObject({ surfaceVariant: '#EEEEEE', inverseSurface: '#121212', appBar: '#61D4D4' });
-    expect(dark).toMatchObject({
-      version: 3,
-      dark: true,
-      colors: {
-        primary: MATERIAL_DEFAULT_DARK.primary,
-        primaryContainer: '#6200EE',
-        secondary: '#03DAC6',
-        secondaryContainer: '#005047',
-        tertiaryContainer: '#003E3E',
-        error: '#CF6679',
-        surface: '#121212',
-        background: '#121212',
-        surfaceVariant: '#323232',
-        inverseSurface: '#FFFFFF',
+      colors: { primary: '#35A0CB', surface: '#FFFFFF', background: '#FFFFFF', onSurface: '#000000', error: '#B00020' },
+      corvale: {
+        surfaceVariant: '#EEEEEE',
+        inverseSurface: '#121212',
+        appBar: '#61D4D4',
+        fontFamily: 'Rasa_400Regular',
       },
     });
-  });
-
-  test('every text style of both themes uses Rasa once it has loaded, and the system font before', () => {
-    const families = (theme: object) => JSON.stringify(theme).match(/"fontFamily":"[^"]*"/g) ?? [];
-    for (const theme of [services.getLightTheme(), services.getDarkTheme()]) {
-      const all = families(theme.fonts);
-      expect(all.length).toBeGreaterThan(3);
-      expect(new Set(all)).toEqual(new Set(['"fontFamily":"Rasa_400Regular"']));
-    }
-    const before = new ThemeServices(false, null);
-    expect(JSON.stringify(before.getDarkTheme().fonts)).not.toContain('Rasa');
+    expect(services.getDarkTheme()).toMatchObject({
+      dark: true,
+      colors: { primary: MATERIAL_DEFAULT_DARK.primary, surface: '#121212', onSurface: '#FFFFFF', error: '#CF6679' },
+      corvale: { surfaceVariant: '#323232', inverseSurface: '#FFFFFF' },
+    });
+    expect(new ThemeServices(true, null).getDarkTheme().corvale.fontFamily).toBeUndefined();
   });
 
   test.each([

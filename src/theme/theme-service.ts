@@ -1,11 +1,4 @@
-import {
-  configureFonts,
-  MD2LightTheme,
-  MD3DarkTheme,
-  type MD2Theme,
-  type MD3Theme,
-  useTheme,
-} from 'react-native-paper';
+import { createContext, useContext } from 'react';
 
 import { RASA_FAMILY } from '../platform/fonts/font-family';
 
@@ -27,7 +20,24 @@ export interface CorvaleColors {
   readonly fontFamily: string | undefined;
 }
 
-export type AppTheme = (MD2Theme | MD3Theme) & { readonly corvale: CorvaleColors };
+/** The few colours of the toolkit's scheme that the app's own views draw with. */
+export interface AppColors {
+  readonly primary: string;
+  readonly background: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly error: string;
+}
+
+/**
+ * The app's theme: what its own views draw with. The toolkit's full theme is built from it
+ * where a toolkit component is drawn (src/paper), so the first screen needs none of it.
+ */
+export interface AppTheme {
+  readonly dark: boolean;
+  readonly colors: AppColors;
+  readonly corvale: CorvaleColors;
+}
 
 /** Key colours of the two predefined schemes. */
 export const AQUA_BLUE_LIGHT = {
@@ -54,7 +64,7 @@ export const MATERIAL_DEFAULT_DARK = {
 
 export { RASA_FAMILY };
 
-/** Builds the light (Material 2) and dark (Material 3) themes, both in the Rasa font. */
+/** Builds the light and dark themes, both in the Rasa font once it has loaded. */
 export class ThemeServices {
   /** `fontFamily` is null until the bundled Rasa font has loaded; the system font stands in. */
   constructor(
@@ -64,39 +74,9 @@ export class ThemeServices {
 
   getLightTheme(): AppTheme {
     const k = AQUA_BLUE_LIGHT;
-    const family = this.fontFamily ?? undefined;
-    const face = { fontFamily: family ?? MD2LightTheme.fonts.regular.fontFamily, fontWeight: 'normal' as const };
-    const fonts = family
-      ? configureFonts({
-          isV3: false,
-          // Every platform key: Paper picks the platform's own entry before `default`.
-          config: Object.fromEntries(
-            ['web', 'ios', 'android', 'macos', 'windows', 'default'].map((k) => [
-              k,
-              { regular: face, medium: face, light: face, thin: face },
-            ]),
-          ) as never,
-        })
-      : MD2LightTheme.fonts;
-    const theme: MD2Theme = {
-      ...MD2LightTheme,
-      dark: false,
-      colors: {
-        ...MD2LightTheme.colors,
-        primary: k.primary,
-        accent: k.secondary,
-        background: '#FFFFFF',
-        surface: '#FFFFFF',
-        error: k.error,
-        text: '#000000',
-        onSurface: '#000000',
-        notification: k.tertiary,
-        tooltip: '#121212',
-      },
-      fonts,
-    };
     return {
-      ...theme,
+      dark: false,
+      colors: { primary: k.primary, background: '#FFFFFF', surface: '#FFFFFF', onSurface: '#000000', error: k.error },
       corvale: {
         dark: false,
         primary: k.primary,
@@ -115,52 +95,10 @@ export class ThemeServices {
 
   getDarkTheme(): AppTheme {
     const k = MATERIAL_DEFAULT_DARK;
-    const fonts = this.fontFamily ? configureFonts({ config: { fontFamily: this.fontFamily } }) : MD3DarkTheme.fonts;
     const surface = '#121212';
-    const theme: MD3Theme = {
-      ...MD3DarkTheme,
-      dark: true,
-      mode: 'exact',
-      colors: {
-        ...MD3DarkTheme.colors,
-        primary: k.primary,
-        onPrimary: onColor(k.primary),
-        primaryContainer: k.primaryContainer,
-        onPrimaryContainer: onColor(k.primaryContainer),
-        secondary: k.secondary,
-        onSecondary: onColor(k.secondary),
-        secondaryContainer: k.secondaryContainer,
-        onSecondaryContainer: onColor(k.secondaryContainer),
-        tertiary: k.tertiary,
-        onTertiary: onColor(k.tertiary),
-        tertiaryContainer: k.tertiaryContainer,
-        onTertiaryContainer: onColor(k.tertiaryContainer),
-        error: k.error,
-        onError: onColor(k.error),
-        background: surface,
-        onBackground: '#FFFFFF',
-        surface,
-        onSurface: '#FFFFFF',
-        surfaceVariant: '#323232',
-        onSurfaceVariant: '#E0E0E0',
-        inverseSurface: '#FFFFFF',
-        inverseOnSurface: surface,
-        inversePrimary: shade(k.primary, 0.4),
-        outline: '#8E8E8E',
-        outlineVariant: '#444444',
-        elevation: {
-          level0: 'transparent',
-          level1: '#1E1E1E',
-          level2: '#232323',
-          level3: '#282828',
-          level4: '#2A2A2A',
-          level5: '#2E2E2E',
-        },
-      },
-      fonts,
-    };
     return {
-      ...theme,
+      dark: true,
+      colors: { primary: k.primary, background: surface, surface, onSurface: '#FFFFFF', error: k.error },
       corvale: {
         dark: true,
         primary: k.primary,
@@ -207,5 +145,10 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-/** The ambient theme with the app's own colours. */
-export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+const AppThemeContext = createContext<AppTheme>(new ThemeServices(false, null).getLightTheme());
+
+/** Gives the views under it the theme. */
+export const AppThemeProvider = AppThemeContext.Provider;
+
+/** The ambient theme. */
+export const useAppTheme = (): AppTheme => useContext(AppThemeContext);

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { loadPaper } from '../paper/later-paper';
 import { fireAndForget } from '../util/fire-and-forget';
 import type { ChoiceMenuProps } from './choice-menu-props';
 
@@ -9,8 +10,8 @@ export type { ChoiceMenuProps, MenuChoice } from './choice-menu-props';
 let loadedBody: ComponentType<ChoiceMenuProps> | null = null;
 let pendingBody: Promise<ComponentType<ChoiceMenuProps>> | null = null;
 const loadBody = (): Promise<ComponentType<ChoiceMenuProps>> => {
-  pendingBody ??= import('./menu-body/choice-menu-body').then(
-    (m) => (loadedBody = m.ChoiceMenuBody),
+  pendingBody ??= loadPaper().then(
+    (kit) => (loadedBody = kit.ChoiceMenuBody),
     (error: unknown) => {
       pendingBody = null;
       throw error;

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { EpisodeListening } from '../hooks/listening';
 import { AudioConverters } from '../services/audio/audio-converters';
@@ -10,6 +9,7 @@ import { formatEpisodeDate } from './episode-date';
 import { episodeMetaColor, ListeningMarks } from './episode-marks';
 import { episodeRowLayout as layout } from './episode-row-layout';
 import { KeptMarkSlot } from './keep-offline-slot';
+import { ThemedText } from './primitives/themed-text';
 
 /**
  * An episode's date line, as its row and its page show it: the date and the length, the
@@ -33,14 +33,14 @@ export function EpisodeDateLine({
   return (
     <View style={layout.metaLine}>
       {item.pubDate && (
-        <Text style={meta} testID="episode-date">
+        <ThemedText style={meta} testID="episode-date">
           {formatEpisodeDate(item.pubDate)}
-        </Text>
+        </ThemedText>
       )}
       {durationText !== null && (
         <>
           <View style={layout.dateRule} />
-          <Text style={meta}>{durationText}</Text>
+          <ThemedText style={meta}>{durationText}</ThemedText>
         </>
       )}
       <ListeningMarks

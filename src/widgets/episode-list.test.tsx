@@ -13,7 +13,7 @@ jest.mock('./episode-date', () => {
 });
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
 import { BehaviorSubject } from 'rxjs';
 
 import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
@@ -30,7 +30,6 @@ import { PlaybackSnapshot, type ProcessingPhase } from '../platform/media-sessio
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { ThemeServices } from '../theme/theme-service';
-import { paperIconSource } from './app-icon';
 import { FeedItemListWidget, type FeedItemListWidgetProps } from './episode-list';
 import { FeedListsController, feedListsProvider } from '../controllers/feed-lists-controller';
 import { PlaybackMemory } from '../services/audio/playback-memory';
@@ -79,9 +78,9 @@ let backend: MemoryKeyValueBackend;
 function view(props: FeedItemListWidgetProps, container: ProviderContainer) {
   return (
     <AppStateScope container={container}>
-      <PaperProvider theme={new ThemeServices(false, null).getLightTheme()} settings={{ icon: paperIconSource }}>
+      <InTheme theme={new ThemeServices(false, null).getLightTheme()}>
         <FeedItemListWidget {...props} />
-      </PaperProvider>
+      </InTheme>
     </AppStateScope>
   );
 }

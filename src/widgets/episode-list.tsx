@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -8,8 +8,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { firstScreenDrawn } from '../startup/first-screen';
 import { AdmobBanner } from '../ads/banner-ad';
 import { useFavouriteActions, useInterstitial, useIsFavourite } from '../hooks/app-state';
 import { useIsCurrentEpisode, useIsPlayerBusy } from '../hooks/player';
@@ -35,6 +35,7 @@ import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
 import { EpisodeMenu, heardTitleColor, listeningWords, markHeard } from './episode-marks';
 import { useShownEpisodes } from './episode-search';
 import { episodeRowLayout as layout } from './episode-row-layout';
+import { ThemedText } from './primitives/themed-text';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -81,6 +82,10 @@ export function FeedItemListWidget({
     [feed, isHomeTab, isVideo, previousVisit, feedName],
   );
   const [firstRows] = useState(firstScreenRows);
+  const hasRows = feed.items.length > 0;
+  useEffect(() => {
+    if (hasRows) firstScreenDrawn();
+  }, [hasRows]);
   return (
     <FlatList
       data={feed.items as RssItem[]}
@@ -205,7 +210,7 @@ const FeedRow = memo(function FeedRow({
           testID={`episode-row-${index}`}
           style={styles.titleButton}
         >
-          <Text style={[styles.title, listening.heard && { color: heardTitleColor(theme) }]}>{title}</Text>
+          <ThemedText style={[styles.title, listening.heard && { color: heardTitleColor(theme) }]}>{title}</ThemedText>
         </Pressable>
         <FavouriteHeart title={title} favourite={favourite} onPress={onHeart} />
       </View>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { EpisodeListening } from '../hooks/listening';
 import { reportSaveFailure } from '../util/save-failures';
@@ -11,6 +10,7 @@ import { withOpacity, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 import { episodeRowLayout as layout } from './episode-row-layout';
+import { ThemedText } from './primitives/themed-text';
 
 /** What a screen reader hears after the title: the row's listening state. */
 export function listeningWords(listening: EpisodeListening): string {
@@ -52,7 +52,7 @@ export function ListeningMarks({
   } else if (listening.minutesLeft !== null) {
     mark = (
       <>
-        <Text style={[styles.text, { color: metaColor(theme) }]}>{leftText(listening.minutesLeft)}</Text>
+        <ThemedText style={[styles.text, { color: metaColor(theme) }]}>{leftText(listening.minutesLeft)}</ThemedText>
         <View style={[styles.track, { backgroundColor: withOpacity(theme.corvale.primary, 0.25) }]}>
           <View
             style={[styles.fill, { width: `${listening.percentHeard}%`, backgroundColor: theme.corvale.primary }]}
@@ -62,7 +62,7 @@ export function ListeningMarks({
       </>
     );
   } else if (listening.isNew) {
-    mark = <Text style={[styles.text, styles.new, { color: accentColor(theme) }]}>New</Text>;
+    mark = <ThemedText style={[styles.text, styles.new, { color: accentColor(theme) }]}>New</ThemedText>;
   }
   if (mark === null) return null;
   // One piece, so at large text the rule goes to the next line with its mark.

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import {
   EPISODE_FILTERS,
@@ -19,6 +18,7 @@ import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
+import { ThemedText } from './primitives/themed-text';
 
 export const SORT_LABELS: Record<EpisodeSort, string> = { newest: 'Newest first', oldest: 'Oldest first' };
 
@@ -265,9 +265,9 @@ function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: Se
       </View>
       {/* Always there, so a screen reader hears the number change; it takes room only when shown. */}
       <View style={narrowed ? styles.controls : styles.controlsHidden}>
-        <Text style={[styles.count, { color: muted }]} accessibilityLiveRegion="polite" testID="episode-count">
+        <ThemedText style={[styles.count, { color: muted }]} accessibilityLiveRegion="polite" testID="episode-count">
           {count ?? ''}
-        </Text>
+        </ThemedText>
         <View style={styles.fill} />
         {narrowed && (
           <Pressable
@@ -278,7 +278,7 @@ function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: Se
             }}
             style={({ pressed }) => [styles.showAll, pressed && styles.pressed]}
           >
-            <Text style={[styles.showAllText, { color: accentText(theme) }]}>Show all episodes</Text>
+            <ThemedText style={[styles.showAllText, { color: accentText(theme) }]}>Show all episodes</ThemedText>
           </Pressable>
         )}
       </View>
@@ -289,9 +289,9 @@ function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: Se
 function NoMatches() {
   const theme = useAppTheme();
   return (
-    <Text style={[styles.noMatches, { color: mutedText(theme) }]} accessibilityLiveRegion="polite">
+    <ThemedText style={[styles.noMatches, { color: mutedText(theme) }]} accessibilityLiveRegion="polite">
       {NO_MATCHES}
-    </Text>
+    </ThemedText>
   );
 }
 

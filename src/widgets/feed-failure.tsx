@@ -1,33 +1,35 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+
+import { firstScreenDrawn } from '../startup/first-screen';
 
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
+import { TextButton } from './primitives/text-button';
+import { ThemedText } from './primitives/themed-text';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A feed that did not load: why ("No internet", …), and TRY AGAIN. */
 export function FeedFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const theme = useAppTheme();
+  useEffect(() => firstScreenDrawn(), []);
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text style={styles.globe} accessibilityElementsHidden importantForAccessibility="no">
+      <ThemedText style={styles.globe} accessibilityElementsHidden importantForAccessibility="no">
         🌐
-      </Text>
+      </ThemedText>
       <View style={{ height: 50 }} />
       {/* Grey 500 and the light primary are too faint on the light page; their darker kin read. */}
-      <Text style={[styles.failure, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+      <ThemedText style={[styles.failure, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
         {errorText(error)}
-      </Text>
-      <Button
+      </ThemedText>
+      <TextButton
+        label="TRY AGAIN"
         onPress={onRetry}
         labelStyle={styles.retry}
-        accessibilityLabel="TRY AGAIN"
-        uppercase={false}
-        textColor={theme.dark ? undefined : theme.corvale.primaryDark}
-      >
-        TRY AGAIN
-      </Button>
+        color={theme.dark ? undefined : theme.corvale.primaryDark}
+      />
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import { useContext, type RefObject } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { PlayerIconButton } from './player-parts';
+import { ThemedText } from './primitives/themed-text';
 
 export const EXPANDED_HEIGHT = 130;
 export const TOOLBAR_HEIGHT = 56;
@@ -42,9 +42,9 @@ export function FeedToolbarRow({
       {title === null ? (
         <View style={styles.headerTitle} />
       ) : (
-        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+        <ThemedText style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
           {title}
-        </Text>
+        </ThemedText>
       )}
       <PlayerIconButton
         icon="favorite_border"

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
-import { useAppTheme, withOpacity } from '../theme/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 
 import { AppIcon, type AppIconName } from './app-icon';
+import { RowPressable } from './primitives/row-pressable';
+import { ThemedText } from './primitives/themed-text';
 
 export interface TabFace {
   key: string;
@@ -50,20 +51,18 @@ export function HomeTabBar({ index, onIndexChange }: { index: number; onIndexCha
   // White labels do not read on the light primary; its dark shade carries them.
   const backgroundColor = theme.dark ? theme.corvale.surfaceVariant : theme.corvale.primaryDark;
   return (
-    <Surface style={[styles.bar, { backgroundColor }]} testID="bottom-navigation-bar">
+    <View style={[styles.bar, { backgroundColor }]} testID="bottom-navigation-bar">
       <View style={styles.items} accessibilityRole="tablist">
         {HOME_TAB_FACES.map((tab, i) => {
           const selected = i === index;
           const color = selected ? activeColor : inactiveColor;
           return (
-            <TouchableRipple
+            <RowPressable
               key={tab.key}
               onPress={() => onIndexChange(i)}
-              borderless
-              centered
-              // A dark tint: the hover's half-strength tint of the label's own colour took the
-              // dark theme's chosen label under AA contrast.
-              rippleColor={withOpacity(palette.black, 0.16)}
+              // A dark tint: a tint of the label's own colour took the dark theme's chosen
+              // label under AA contrast.
+              tint={palette.black}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}
@@ -77,19 +76,20 @@ export function HomeTabBar({ index, onIndexChange }: { index: number; onIndexCha
                   <AppIcon name={tab.icon} color={color} />
                 </View>
                 <View style={styles.labelBox}>
-                  <Text style={[styles.label, { color }]}>{tab.title}</Text>
+                  <ThemedText style={[styles.label, { color }]}>{tab.title}</ThemedText>
                 </View>
               </View>
-            </TouchableRipple>
+            </RowPressable>
           );
         })}
       </View>
-    </Surface>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 4 },
+  // Raised 4 units: the platform's own shadow on Android, its CSS likeness on the web.
+  bar: Platform.select({ web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.24)' }, default: { elevation: 4 } }),
   items: { flexDirection: 'row', width: '100%' },
   item: { flex: 1, paddingVertical: 6 },
   icon: { height: 24, width: 24, marginTop: 2, alignSelf: 'center' },

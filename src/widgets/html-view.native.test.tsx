@@ -6,7 +6,7 @@ jest.mock('stringify-entities', () => ({
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
 
 import { ThemeServices } from '../theme/theme-service';
 import { HtmlView, resolveHtmlStyles } from './html-view.native';
@@ -18,9 +18,9 @@ const DESCRIPTION =
 async function renderHtml(html: string, onLinkPress = jest.fn()) {
   const themes = new ThemeServices(false, null);
   await render(
-    <PaperProvider theme={themes.getLightTheme()}>
+    <InTheme theme={themes.getLightTheme()}>
       <HtmlView html={html} tagsStyles={{ '*': { fontSize: 16 } }} onLinkPress={onLinkPress} />
-    </PaperProvider>,
+    </InTheme>,
   );
   return onLinkPress;
 }
@@ -64,9 +64,9 @@ test('with trimmed edges, a list row gets no space above its first paragraph or 
   const html = '\n<div><p>opening</p></div><p>middle</p>\n<p>closing</p>\n';
   const margins = async (trimEdges: boolean) => {
     const view = await render(
-      <PaperProvider theme={themes.getLightTheme()}>
+      <InTheme theme={themes.getLightTheme()}>
         <HtmlView html={html} trimEdges={trimEdges} />
-      </PaperProvider>,
+      </InTheme>,
     );
     // The margins of each paragraph's block: the nearest box above its text that has one.
     const blockOf = (text: string) => {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
 
 import { ThemeServices } from '../theme/theme-service';
 import type { HtmlStyleMap } from './html-view';
@@ -13,9 +13,9 @@ function renderHtml(html: string, { dark = false, styles = { '*': { fontSize: 16
   const themes = new ThemeServices(dark, null);
   const onLinkPress = jest.fn();
   const view = render(
-    <PaperProvider theme={dark ? themes.getDarkTheme() : themes.getLightTheme()}>
+    <InTheme theme={dark ? themes.getDarkTheme() : themes.getLightTheme()}>
       <HtmlView html={html} tagsStyles={styles} onLinkPress={onLinkPress} />
-    </PaperProvider>,
+    </InTheme>,
   );
   return { onLinkPress, container: view.container };
 }
@@ -109,9 +109,9 @@ test('with trimmed edges a list row gets no space above its first paragraph or b
   const html = '\n<div><p>opening</p></div><p>middle</p>\n<p>closing</p>\n';
   const margins = (trimEdges: boolean) => {
     const view = render(
-      <PaperProvider theme={themes.getLightTheme()}>
+      <InTheme theme={themes.getLightTheme()}>
         <HtmlView html={html} trimEdges={trimEdges} />
-      </PaperProvider>,
+      </InTheme>,
     );
     // Each paragraph's block is the box around its text.
     const found = ['opening', 'middle', 'closing'].map((text) => {
@@ -138,9 +138,9 @@ test('trimming a list at the edge keeps React quiet: its items are passed on as 
   try {
     const themes = new ThemeServices(false, null);
     render(
-      <PaperProvider theme={themes.getLightTheme()}>
+      <InTheme theme={themes.getLightTheme()}>
         <HtmlView html="<ul><li>first</li><li>last</li></ul>" trimEdges />
-      </PaperProvider>,
+      </InTheme>,
     );
     expect(screen.getByText('last')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();

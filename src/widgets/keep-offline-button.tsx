@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useKeptActions, useKeptEpisode } from '../hooks/kept-episodes';
 import { CustomMedia } from '../models/custom-media';
@@ -13,6 +12,7 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon, type AppIconName } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 import { episodeRowLayout as layout } from './episode-row-layout';
+import { ThemedText } from './primitives/themed-text';
 
 /** The colour of everything that says whether an episode is kept. */
 const keepTint = (theme: AppTheme) => (theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark);
@@ -69,7 +69,7 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
       {status === 'kept' && (
         <View ref={markRef} tabIndex={-1} style={styles.badge} testID="kept-offline">
           <AppIcon name="offline_pin" size={18} color={tint} />
-          <Text style={[styles.badgeText, { color: tint }]}>Kept offline</Text>
+          <ThemedText style={[styles.badgeText, { color: tint }]}>Kept offline</ThemedText>
         </View>
       )}
       <Pressable
@@ -82,12 +82,12 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
         style={({ pressed }) => [styles.target, status !== 'kept' && styles.first, pressed && styles.pressed]}
       >
         <AppIcon name={icon} size={20} color={tint} />
-        <Text style={[styles.label, { color: tint }]}>{label}</Text>
+        <ThemedText style={[styles.label, { color: tint }]}>{label}</ThemedText>
       </Pressable>
       {status === 'failed' && episode?.error != null && (
-        <Text style={[styles.error, { color: color ?? theme.colors.error }]} accessibilityRole="alert">
+        <ThemedText style={[styles.error, { color: color ?? theme.colors.error }]} accessibilityRole="alert">
           Not kept: {episode.error}
-        </Text>
+        </ThemedText>
       )}
     </View>
   );
@@ -156,14 +156,14 @@ export function KeptMark({ url }: { url: string }) {
       <View style={styles.mark} testID="kept-offline">
         <View style={layout.dateRule} />
         <AppIcon name="offline_pin" size={12} color={tint} />
-        <Text style={[styles.markText, { color: tint }]}>Kept offline</Text>
+        <ThemedText style={[styles.markText, { color: tint }]}>Kept offline</ThemedText>
       </View>
     );
   if (episode?.status === 'downloading')
     return (
       <View style={styles.mark}>
         <View style={layout.dateRule} />
-        <Text style={[styles.markText, { color: tint }]}>{keepLabel(episode)}</Text>
+        <ThemedText style={[styles.markText, { color: tint }]}>{keepLabel(episode)}</ThemedText>
       </View>
     );
   return null;
@@ -175,9 +175,9 @@ export function KeepFailure({ url }: { url: string }) {
   const theme = useAppTheme();
   if (episode?.status !== 'failed' || episode.error == null) return null;
   return (
-    <Text style={[styles.error, styles.rowError, { color: theme.colors.error }]} accessibilityRole="alert">
+    <ThemedText style={[styles.error, styles.rowError, { color: theme.colors.error }]} accessibilityRole="alert">
       Not kept: {episode.error}
-    </Text>
+    </ThemedText>
   );
 }
 

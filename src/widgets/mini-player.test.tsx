@@ -5,7 +5,7 @@ const mockNavigation = {
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dimensions, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
 
 import { MainInterstitial, interstitialProvider } from '../ads/interstitial';
 import { FakeAdsService } from '../testing/fake-ads-service';
@@ -38,11 +38,11 @@ async function renderBar(options: { entries?: MediaEntry[]; dark?: boolean } & R
   const themes = new ThemeServices(options.dark ?? false, null);
   const view = render(
     <AppStateScope container={container}>
-      <PaperProvider theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
+      <InTheme theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
         <View testID="slot">
           <MiniAudioPlayer />
         </View>
-      </PaperProvider>
+      </InTheme>
     </AppStateScope>,
   );
   await act(async () => {});

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type AccessibilityRole } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { onColor, useAppTheme, type AppTheme } from '../theme/theme-service';
+import { TextButton } from './primitives/text-button';
+import { ThemedText } from './primitives/themed-text';
 
 export interface NoticeColors {
   background: string;
@@ -45,23 +46,20 @@ export function NoticeBar({ text, detail, action, onAction, role, testID, ...col
       testID={testID}
     >
       <View style={styles.texts}>
-        <Text style={[styles.text, { color: textColor, fontFamily: theme.corvale.fontFamily }]}>{text}</Text>
+        <ThemedText style={[styles.text, { color: textColor }]}>{text}</ThemedText>
         {detail !== undefined && (
-          <Text selectable style={[styles.detail, { color: textColor }]} testID={testID && `${testID}-detail`}>
+          <ThemedText selectable style={[styles.detail, { color: textColor }]} testID={testID && `${testID}-detail`}>
             {detail}
-          </Text>
+          </ThemedText>
         )}
       </View>
-      <Button
+      <TextButton
+        label={action}
         onPress={onAction}
-        accessibilityLabel={action}
-        uppercase={false}
         labelStyle={styles.action}
-        textColor={actionColor}
+        color={actionColor}
         style={styles.button}
-      >
-        {action}
-      </Button>
+      />
     </View>
   );
 }

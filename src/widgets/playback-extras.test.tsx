@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { InTheme } from '../testing/in-theme';
+import { loadPaper } from '../paper/later-paper';
 
 import { fromSeconds } from '../models/duration';
 import { episode, handlerRig } from '../testing/handler-rig';
 import { ThemeServices } from '../theme/theme-service';
-import { paperIconSource } from './app-icon';
 import { PlaybackExtrasRow, remainingText, sleepTexts } from './playback-extras';
 
 afterEach(cleanup);
@@ -14,9 +14,9 @@ async function renderRow() {
   await rig.load([episode(0, 600)]);
   const theme = new ThemeServices(false, null).getLightTheme();
   render(
-    <PaperProvider theme={theme} settings={{ icon: paperIconSource }}>
+    <InTheme theme={theme}>
       <PlaybackExtrasRow handler={rig.handler} />
-    </PaperProvider>,
+    </InTheme>,
   );
   const settle = (ms = 0) => act(() => rig.clock.advance(ms));
   await settle();
@@ -24,7 +24,11 @@ async function renderRow() {
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const pressItem = (name: string) => fireEvent.click(screen.getByLabelText(name));
+// A menu opens once it has measured where its anchor is, a moment after the press.
+const pressItem = async (name: string) => fireEvent.click(await screen.findByLabelText(name));
+
+// The toolkit's chunk, as the app loads it before drawing these views.
+beforeAll(() => loadPaper());
 
 test('skip back and forward move the place by 10 seconds, never below the start', async () => {
   const { rig, settle } = await renderRow();
@@ -45,7 +49,7 @@ test('the speed menu sets the speed through the handler, and the button then nam
   const { rig, settle } = await renderRow();
   press('Playback speed 1×');
   await settle();
-  pressItem('Speed 1.5×');
+  await pressItem('Speed 1.5×');
   await settle(250);
   expect(rig.engine.speed).toBe(1.5);
   expect(rig.backend.rate).toBe(1.5);
@@ -56,7 +60,7 @@ test('the sleep menu starts a timer whose time left the button shows, and turns 
   const { rig, settle } = await renderRow();
   press('Sleep timer: off');
   await settle();
-  pressItem('Sleep 15 minutes');
+  await pressItem('Sleep 15 minutes');
   await settle();
   expect(screen.getByRole('button', { name: 'Sleep timer: 15:00 left' })).toBeTruthy();
   expect(screen.getByTestId('sleep-timer-remaining').textContent).toBe('15:00');
@@ -64,13 +68,13 @@ test('the sleep menu starts a timer whose time left the button shows, and turns 
 
   press('Sleep timer: 15:00 left');
   await settle();
-  pressItem('Sleep end of this episode');
+  await pressItem('Sleep end of this episode');
   await settle();
   expect(screen.getByRole('button', { name: 'Sleep timer: end of this episode' })).toBeTruthy();
 
   press('Sleep timer: end of this episode');
   await settle();
-  pressItem('Sleep off');
+  await pressItem('Sleep off');
   await settle();
   expect(rig.handler.sleepTimer.setting.kind).toBe('off');
   expect(screen.queryByTestId('sleep-timer-remaining')).toBeNull();
@@ -94,7 +98,7 @@ test.each([
   const { settle } = await renderRow();
   press(button);
   await settle();
-  const items = screen.getAllByRole('menuitem');
+  const items = await screen.findAllByRole('menuitem');
   expect(items.length).toBeGreaterThan(3);
   const ticked = items.filter((item) => item.querySelector('[data-testid="icon-check"]'));
   expect(ticked.map((item) => item.getAttribute('aria-label'))).toEqual([current]);

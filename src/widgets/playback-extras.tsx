@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../paper/later-paper';
 
 import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
 import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';

@@ -1,44 +1,16 @@
-import { forwardRef, useState } from 'react';
-import { Pressable, type PressableProps, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usableArtUri } from '../platform/media-session/media-entry';
 import { Picture } from '../platform/picture/picture';
-import { AppIcon, type AppIconName } from './app-icon';
 
 export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_picture.webp');
 
-/** Touch targets never shrink below this, however small the glyph. */
-const MIN_TARGET = 48;
-
-export interface PlayerIconButtonProps extends Omit<PressableProps, 'children' | 'style'> {
-  icon: AppIconName;
-  /** What a screen reader reads; also the tooltip text where there is one. */
-  label: string;
-  size?: number;
-  color: string;
-  disabledColor: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** A glyph button without padding of its own, but never a target smaller than 48. */
-export const PlayerIconButton = forwardRef<View, PlayerIconButtonProps>(function PlayerIconButton(
-  { icon, label, size = 24, color, disabledColor, disabled, style, ...rest },
-  ref,
-) {
-  return (
-    <Pressable
-      ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
-      disabled={disabled}
-      style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
-      {...rest}
-    >
-      <AppIcon name={icon} size={size} color={disabled ? disabledColor : color} />
-    </Pressable>
-  );
-});
+// The player's glyph buttons are the app's own icon buttons: a 48-unit target at least.
+export {
+  IconButton as PlayerIconButton,
+  type IconButtonProps as PlayerIconButtonProps,
+} from './primitives/icon-button';
 
 export interface ArtworkProps {
   /** Text form of the entry's artwork URI; "", "null" and other unusable addresses show the app icon. */
@@ -81,7 +53,5 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   clip: { overflow: 'hidden' },
 });

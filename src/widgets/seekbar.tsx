@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { type Duration, fromMs, roundHalfAway, toWholeMs } from '../models/duration';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { palette } from '../theme/palette';
-import { withOpacity } from '../theme/theme-service';
+import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { contentWidth } from './layout';
 import { HiddenThumbComponentShape, RoundSliderThumbShape, SLIDER_HEIGHT, TrackSlider } from './track-slider';
 
@@ -51,7 +50,7 @@ export interface SeekBarProps {
 export function SeekBar(props: SeekBarProps) {
   const { duration, position, bufferedPosition, onChangeEnd } = props;
   const { width: windowWidth } = useWindowDimensions();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const _sliderThemeData = useMemo<SliderThemeData>(
     () => ({ trackHeight: 3, overlayColor: withOpacity(theme.colors.primary, 0.12) }),
     [theme],

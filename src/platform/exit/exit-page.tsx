@@ -1,14 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../theme/theme-service';
 
 export const EXIT_PAGE_TEXT = 'You can close this tab now.';
 
 /** What the web build shows after "Exit": the whole window, nothing else of the app. */
 export function ExitPage() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Text role="heading" style={styles.text}>
+      <Text
+        role="heading"
+        style={[styles.text, { color: theme.colors.onSurface, fontFamily: theme.corvale.fontFamily }]}
+      >
         {EXIT_PAGE_TEXT}
       </Text>
     </View>

@@ -1,0 +1,94 @@
+import { configureFonts, MD2LightTheme, MD3DarkTheme, type MD2Theme, type MD3Theme } from 'react-native-paper';
+
+import { AQUA_BLUE_LIGHT, MATERIAL_DEFAULT_DARK, onColor, shade, type AppTheme } from '../theme/theme-service';
+
+/**
+ * The toolkit's theme for the app's theme: Material 2 in Aqua blue for the light one, Material 3
+ * with the baseline dark colours for the dark one, every text style in the app's font.
+ */
+export function paperThemeOf(theme: AppTheme): MD2Theme | MD3Theme {
+  const family = theme.corvale.fontFamily;
+  return theme.dark ? darkPaperTheme(family) : lightPaperTheme(family);
+}
+
+function lightPaperTheme(family: string | undefined): MD2Theme {
+  const k = AQUA_BLUE_LIGHT;
+  const face = { fontFamily: family ?? MD2LightTheme.fonts.regular.fontFamily, fontWeight: 'normal' as const };
+  const fonts = family
+    ? configureFonts({
+        isV3: false,
+        // Every platform key: Paper picks the platform's own entry before `default`.
+        config: Object.fromEntries(
+          ['web', 'ios', 'android', 'macos', 'windows', 'default'].map((k) => [
+            k,
+            { regular: face, medium: face, light: face, thin: face },
+          ]),
+        ) as never,
+      })
+    : MD2LightTheme.fonts;
+  return {
+    ...MD2LightTheme,
+    dark: false,
+    colors: {
+      ...MD2LightTheme.colors,
+      primary: k.primary,
+      accent: k.secondary,
+      background: '#FFFFFF',
+      surface: '#FFFFFF',
+      error: k.error,
+      text: '#000000',
+      onSurface: '#000000',
+      notification: k.tertiary,
+      tooltip: '#121212',
+    },
+    fonts,
+  };
+}
+
+function darkPaperTheme(family: string | undefined): MD3Theme {
+  const k = MATERIAL_DEFAULT_DARK;
+  const fonts = family ? configureFonts({ config: { fontFamily: family } }) : MD3DarkTheme.fonts;
+  const surface = '#121212';
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    mode: 'exact',
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: k.primary,
+      onPrimary: onColor(k.primary),
+      primaryContainer: k.primaryContainer,
+      onPrimaryContainer: onColor(k.primaryContainer),
+      secondary: k.secondary,
+      onSecondary: onColor(k.secondary),
+      secondaryContainer: k.secondaryContainer,
+      onSecondaryContainer: onColor(k.secondaryContainer),
+      tertiary: k.tertiary,
+      onTertiary: onColor(k.tertiary),
+      tertiaryContainer: k.tertiaryContainer,
+      onTertiaryContainer: onColor(k.tertiaryContainer),
+      error: k.error,
+      onError: onColor(k.error),
+      background: surface,
+      onBackground: '#FFFFFF',
+      surface,
+      onSurface: '#FFFFFF',
+      surfaceVariant: '#323232',
+      onSurfaceVariant: '#E0E0E0',
+      inverseSurface: '#FFFFFF',
+      inverseOnSurface: surface,
+      inversePrimary: shade(k.primary, 0.4),
+      outline: '#8E8E8E',
+      outlineVariant: '#444444',
+      elevation: {
+        level0: 'transparent',
+        level1: '#1E1E1E',
+        level2: '#232323',
+        level3: '#282828',
+        level4: '#2A2A2A',
+        level5: '#2E2E2E',
+      },
+    },
+    fonts,
+  };
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+import { paperIsLoaded, PaperScope } from '../paper/later-paper';
+import { AppThemeProvider, type AppTheme } from '../theme/theme-service';
+import { OverlayLayer } from '../widgets/overlay-layer';
+
+/**
+ * What the app's root gives the views under it: the theme, the overlay layer for menus, and
+ * once the toolkit's chunk is in (a test loads it with `loadPaper`), the toolkit's provider.
+ */
+export function InTheme({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  return (
+    <AppThemeProvider value={theme}>
+      <OverlayLayer>{paperIsLoaded() ? <PaperScope>{children}</PaperScope> : children}</OverlayLayer>
+    </AppThemeProvider>
+  );
+}
