@@ -1,6 +1,7 @@
 // Lighthouse's mobile profile (simulated: 4x CPU slowdown, 150 ms round trips at 1.6 Mbit/s)
 // on the production web export and, in the same run, on Expo's blank app doing the same job and
-// on the first screen's libraries alone (the floor they set), interleaved round by round: the
+// on the first screen's libraries alone (the floor they set), with and without Paper's
+// components, interleaved round by round: the
 // four category scores and the paint and blocking metrics, medians. Figures for the README, not assertions. Run: node bench/run.js lighthouse
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -103,16 +104,19 @@ async function main(rounds = 3) {
   const appServer = await startStaticServer({ dir: startup.DIST, port: startup.PORT + 1 });
   const blankServer = await startStaticServer({ dir: startup.BLANK_DIST, port: startup.PORT + 2 });
   const floorServer = await startStaticServer({ dir: startup.FLOOR_DIST, port: startup.PORT + 3 });
+  const plainServer = await startStaticServer({ dir: startup.PLAIN_DIST, port: startup.PORT + 4 });
   const anchors = [
     ['blank', 'Expo blank app'],
     ['floor', "the first screen's libraries alone"],
+    ['plain', startup.LIBRARIES_WITHOUT_PAPER],
   ];
   try {
-    const runs = { app: [], blank: [], floor: [] };
+    const runs = { app: [], blank: [], floor: [], plain: [] };
     for (let i = 0; i < rounds; i++) {
       runs.app.push(await audit(`${startup.APP}/`));
       runs.blank.push(await audit(`${startup.BLANK}/`));
       runs.floor.push(await audit(`${startup.FLOOR}/`));
+      runs.plain.push(await audit(`${startup.PLAIN}/`));
     }
     const score = (name, c) => median(runs[name].map((r) => r.scores[c]));
     const metric = (name, id) => median(runs[name].map((r) => r.metrics[id]));
@@ -138,6 +142,7 @@ async function main(rounds = 3) {
     await appServer.close();
     await blankServer.close();
     await floorServer.close();
+    await plainServer.close();
     await demo.close();
   }
 }

@@ -3,7 +3,8 @@
 // visit on a persistent profile), for the production web export served with gzip and caching.
 // Side by side in the same run, interleaved: Expo's blank app from the same SDK doing the
 // same job (fetch the Sermons feed, write its first title), the same job drawn with the first
-// screen's libraries and nothing else (the floor those libraries set), and a bare page doing
+// screen's libraries and nothing else (the floor those libraries set), the same again with
+// React Native's own views where Paper's components were (the floor without Paper), and a bare page doing
 // it without a framework. Each on two profiles: this machine as it is, and a phone (CPU slowed
 // 4x, 150 ms round trips at 1.6 Mbit/s down and 750 kbit/s up, through CDP, as Lighthouse's
 // mobile profile). Also the bundle sizes, the 2,000-episode feed, and scrolling that list.
@@ -25,13 +26,17 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench');
 const BLANK_DIST = path.join(ROOT, 'dist-bench-blank');
 const FLOOR_DIST = path.join(ROOT, 'dist-bench-floor');
+const PLAIN_DIST = path.join(ROOT, 'dist-bench-plain');
 const PORT = Number(process.env.BENCH_DEMO_PORT || 18797);
 const FEEDS = `http://127.0.0.1:${PORT}`;
 const APP = `http://127.0.0.1:${PORT + 1}`;
 const BLANK = `http://127.0.0.1:${PORT + 2}`;
 const FLOOR = `http://127.0.0.1:${PORT + 3}`;
+const PLAIN = `http://127.0.0.1:${PORT + 4}`;
 const SERMONS = `${FEEDS}/feeds/sermons.xml`;
 const BIG = `${FEEDS}/feeds/big.xml?items=2000`;
+
+const LIBRARIES_WITHOUT_PAPER = "the same libraries with React Native's views for Paper's";
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -64,7 +69,8 @@ let built = false;
 
 /** Builds the three exports once per process (BENCH_SKIP_BUILD=1 keeps the last ones). */
 function ensureBuilt() {
-  const skip = process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST].every((d) => fs.existsSync(d));
+  const skip =
+    process.env.BENCH_SKIP_BUILD === '1' && [DIST, BLANK_DIST, FLOOR_DIST, PLAIN_DIST].every((d) => fs.existsSync(d));
   if (!built && !skip) build();
   built = true;
 }
@@ -75,6 +81,9 @@ function build() {
   // Built as the app's export is: tree-shaken, the app's Paper shortcuts, its first script in parts.
   exportAnchor('stack-floor-app', FLOOR_DIST, { ...TREE_SHAKING, CORVALE_ROOT: ROOT });
   splitFirstScript(FLOOR_DIST);
+  // The same anchor with Paper's components swapped for React Native's own views.
+  exportAnchor('stack-floor-app', PLAIN_DIST, { ...TREE_SHAKING, CORVALE_ROOT: ROOT, CORVALE_FLOOR_PLAIN: '1' });
+  splitFirstScript(PLAIN_DIST);
 }
 
 /** The JavaScript of an export: what index.html loads or preloads first, and every chunk together. */
@@ -121,6 +130,7 @@ const TARGETS = {
   app: { url: `${APP}/`, selector: '[data-testid="episode-row-0"]' },
   blank: { url: `${BLANK}/`, selector: '[data-testid="first-title"]' },
   floor: { url: `${FLOOR}/`, selector: '[data-testid="first-title"]' },
+  plain: { url: `${PLAIN}/`, selector: '[data-testid="first-title"]' },
   bare: { url: `${APP}/bare.html`, selector: '#first-title' },
   'bare-big': { url: `${APP}/bare-big.html`, selector: '#first-title' },
 };
@@ -350,6 +360,7 @@ async function main(rounds = 5) {
   });
   const blankServer = await startStaticServer({ dir: BLANK_DIST, port: PORT + 2 });
   const floorServer = await startStaticServer({ dir: FLOOR_DIST, port: PORT + 3 });
+  const plainServer = await startStaticServer({ dir: PLAIN_DIST, port: PORT + 4 });
   const launchOptions = {
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -359,16 +370,17 @@ async function main(rounds = 5) {
     const app = bundleSize(DIST);
     const blank = bundleSize(BLANK_DIST);
     const floor = bundleSize(FLOOR_DIST);
+    const plain = bundleSize(PLAIN_DIST);
     const kb = (n) => `${Math.round(n / 1000)} KB`;
     console.log(
       `web bundle, first screen: app ${kb(app.bytes)} of JavaScript (${kb(app.gzip)} gzipped) vs Expo blank app ` +
         `${kb(blank.bytes)} (${kb(blank.gzip)} gzipped), ratio ${(app.bytes / blank.bytes).toFixed(2)}x; ` +
-        `the first screen's libraries alone ${kb(floor.bytes)}; all ${app.files} files of the app ${kb(app.total)}`,
+        `the first screen's libraries alone ${kb(floor.bytes)}, without Paper ${kb(plain.bytes)}; all ${app.files} files of the app ${kb(app.total)}`,
     );
 
     // Round by round, every target on both profiles, cold then warm.
     const PROFILES = { 'this machine': null, phone: PHONE };
-    const names = ['app', 'blank', 'floor', 'bare'];
+    const names = ['app', 'blank', 'floor', 'plain', 'bare'];
     const figures = {};
     for (const p of Object.keys(PROFILES)) {
       figures[p] = {
@@ -386,7 +398,7 @@ async function main(rounds = 5) {
       }
     }
     // The returning listener, interleaved round by round after the figures above.
-    const back = { app: [], blank: [], floor: [] };
+    const back = { app: [], blank: [], floor: [], plain: [] };
     for (let i = 0; i < rounds; i++) {
       for (const name of Object.keys(back)) {
         const settle = name === 'app' ? appReturns : null;
@@ -403,6 +415,7 @@ async function main(rounds = 5) {
         line(name, results.app, [
           ['Expo blank app', results.blank],
           ["the first screen's libraries alone", results.floor],
+          [LIBRARIES_WITHOUT_PAPER, results.plain],
           ['bare page', results.bare],
         ]);
         line(
@@ -411,6 +424,7 @@ async function main(rounds = 5) {
           [['Expo blank app', results.blank]],
           'they take',
         );
+        line(`${name}, ${LIBRARIES_WITHOUT_PAPER}`, results.plain, [['Expo blank app', results.blank]], 'they take');
       }
     }
 
@@ -421,11 +435,12 @@ async function main(rounds = 5) {
       [
         ['Expo blank app', back.blank],
         ["the first screen's libraries alone", back.floor],
+        [LIBRARIES_WITHOUT_PAPER, back.plain],
       ],
     );
 
-    const blocked = { app: [], blank: [], floor: [] };
-    const longest = { app: [], blank: [], floor: [] };
+    const blocked = { app: [], blank: [], floor: [], plain: [] };
+    const longest = { app: [], blank: [], floor: [], plain: [] };
     for (let i = 0; i < rounds; i++) {
       for (const name of Object.keys(blocked)) {
         const r = await blocking(browser, TARGETS[name]);
@@ -436,6 +451,7 @@ async function main(rounds = 5) {
     const anchors = (figures) => [
       ['Expo blank app', figures.blank],
       ["the first screen's libraries alone", figures.floor],
+      [LIBRARIES_WITHOUT_PAPER, figures.plain],
     ];
     line(
       `main thread blocked, cold, phone (long tasks' time over 50 ms, to ${SETTLE_MS / 1000} s after the first title)`,
@@ -468,6 +484,7 @@ async function main(rounds = 5) {
     await appServer.close();
     await blankServer.close();
     await floorServer.close();
+    await plainServer.close();
     await demo.close();
   }
 }
@@ -482,7 +499,10 @@ module.exports = {
   APP,
   BLANK,
   FLOOR,
+  PLAIN,
+  LIBRARIES_WITHOUT_PAPER,
   DIST,
   BLANK_DIST,
   FLOOR_DIST,
+  PLAIN_DIST,
 };

@@ -43,9 +43,20 @@ test.each(['now-playing', 'video-player', 'favourites-page', 'app-drawer', 'exit
   },
 );
 
-test('the later chunks add at most a tenth to the first screen', () => {
+// Paper's chunk: its portal's message, which only the library carries.
+const PAPER_MARKER = 'forgot to wrap your root component';
+const paperChunk = () => allFiles().filter((f) => f.startsWith('paper-kit-'));
+
+test('Paper is one chunk of its own, after the first screen, and no other file carries it', () => {
+  expect(paperChunk()).toHaveLength(1);
+  expect(firstScreenFiles()).not.toContain(paperChunk()[0]);
+  expect(allFiles().filter((f) => read(f).includes(PAPER_MARKER))).toEqual(paperChunk());
+  expect(bytes(paperChunk())).toBeLessThanOrEqual(120_000);
+});
+
+test("the later chunks besides Paper's add at most a tenth to the first screen", () => {
   const first = bytes(firstScreenFiles());
-  const later = bytes(allFiles()) - first;
+  const later = bytes(allFiles()) - first - bytes(paperChunk());
   expect(later).toBeGreaterThan(0);
   expect(later).toBeLessThanOrEqual(first / 10);
 });

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { miniPlayer, episodeRow as row, setAdsMode, setFeedMode, sharedBrowser, waitForPlayback } from './support/app';
+import {
+  miniPlayer,
+  poll,
+  episodeRow as row,
+  setAdsMode,
+  setFeedMode,
+  sharedBrowser,
+  waitForPlayback,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 
 const browser = sharedBrowser();
@@ -69,3 +77,58 @@ test.each([320, 360, 412, 600])(
     await context.close();
   },
 );
+
+// Runs in the page before its scripts: notes when the first episode title is in the document.
+function watchFirstTitle() {
+  const at = () => {
+    const title = document.querySelector('[data-testid="episode-row-0"]');
+    if (!title?.textContent) return false;
+    (window as unknown as { __firstTitleAt: number }).__firstTitleAt = performance.now();
+    return true;
+  };
+  const observer = new MutationObserver(() => at() && observer.disconnect());
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** When the page asked for Paper's chunk, if it did, against when the first title showed. */
+const paperRequest = (page: Page) =>
+  page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => /\/paper-kit-[0-9a-f]+\.js$/.test(new URL(e.name).pathname));
+    return {
+      requestedAt: entry?.startTime ?? null,
+      firstTitleAt: (window as unknown as { __firstTitleAt?: number }).__firstTitleAt ?? null,
+    };
+  });
+
+test("the first title is drawn before Paper's chunk is asked for, which then comes by itself", async () => {
+  const { context, page } = await openApp(browser(), '/', { beforeLoad: (c) => c.addInitScript(watchFirstTitle) });
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __firstTitleAt?: number }).__firstTitleAt !== undefined);
+  // The later pages' code, the toolkit with it, is fetched once the rows are there.
+  await poll(async () => (await paperRequest(page)).requestedAt ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  const { requestedAt, firstTitleAt } = await paperRequest(page);
+  expect(requestedAt!).toBeGreaterThan(firstTitleAt!);
+  // And what it draws works: a row's menu opens and has its choices.
+  await page
+    .getByRole('button', { name: /^More for / })
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: 'Mark as heard' }).waitFor();
+  await page.keyboard.press('Escape');
+  await poll(() => page.getByRole('menuitem').count()).toBe(0);
+  await context.close();
+});
+
+test('a first screen whose feed failed loads Paper after the failure is shown, and TRY AGAIN still works', async () => {
+  await setFeedMode('sermons', '500');
+  const { context, page } = await openApp(browser(), '/');
+  const retry = page.getByRole('button', { name: 'TRY AGAIN' });
+  await retry.waitFor({ timeout: 30_000 });
+  await poll(async () => (await paperRequest(page)).requestedAt ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  await setFeedMode('sermons', 'ok');
+  await retry.click();
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  await context.close();
+});

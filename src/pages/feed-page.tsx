@@ -11,6 +11,7 @@ import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { fireAndForget } from '../util/fire-and-forget';
 import { lazyPaperView } from '../paper/later-paper';
+import { whenFirstScreenDrawn } from '../startup/first-screen';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { Picture } from '../platform/picture/picture';
 import { useDrawerFocus } from '../hooks/drawer-focus';
@@ -49,8 +50,8 @@ export function PodcastLoadedPage({ feedUrl, isHomeTab, isVideo }: PodcastLoaded
   const { drawerRef, pageRef, openerRef } = useDrawerFocus(drawerOpen, () => setDrawerOpen(false), onTop);
   const theme = useAppTheme();
   // The drawer's rows are a chunk of their own; an open drawer hands focus to its first row,
-  // so the rows must be there when it opens.
-  useEffect(() => fireAndForget(AppDrawer.preload()), []);
+  // so the rows must be there when it opens. They load once the first rows are painted.
+  useEffect(() => fireAndForget(whenFirstScreenDrawn().then(() => AppDrawer.preload())), []);
   const openDrawer = () => {
     const open = () => setDrawerOpen(true);
     AppDrawer.preload().then(open, open);

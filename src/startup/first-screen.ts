@@ -10,10 +10,15 @@ const waiting: (() => void)[] = [];
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
-  for (const resume of waiting.splice(0)) resume();
+  // After the frame that paints it: a frame's callbacks run before its paint, a task after them after it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const resume of waiting.splice(0)) resume();
+    }, 0),
+  );
 }
 
-/** Settles once the first screen has its content, or after a long wait whatever it shows. */
+/** Settles once the first screen's content is painted, or after a long wait whatever it shows. */
 export function whenFirstScreenDrawn(): Promise<void> {
   if (drawn) return Promise.resolve();
   return new Promise((resolve) => {

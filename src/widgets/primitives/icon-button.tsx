@@ -45,6 +45,8 @@ export const IconButton = forwardRef<View, IconButtonProps>(function IconButton(
     >
       {(state) => (
         <>
+          <AppIcon name={icon} size={size} color={tint} />
+          {/* Over the glyph, as Material's state layers are. */}
           <View
             pointerEvents="none"
             style={[
@@ -52,7 +54,6 @@ export const IconButton = forwardRef<View, IconButtonProps>(function IconButton(
               { width: halo, height: halo, borderRadius: halo / 2, backgroundColor: stateLayer(tint, state) },
             ]}
           />
-          <AppIcon name={icon} size={size} color={tint} />
         </>
       )}
     </Pressable>
