@@ -58,6 +58,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // A file over 450 lines holds more than one job; tests may run long with their tables.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'max-lines': ['error', { max: 450 }] },
+  },
+  {
     // Paper comes after the first screen, in one chunk: only src/paper imports it, and the rest
     // of the app takes its parts through src/paper/later-paper.ts.
     files: ['src/**'],

@@ -79,10 +79,10 @@ function build() {
   exportWeb({ outputDir: DIST, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
   exportAnchor('blank-app', BLANK_DIST);
   // Built as the app's export is: tree-shaken, the app's Paper shortcuts, its first script in parts.
-  exportAnchor('stack-floor-app', FLOOR_DIST, { ...TREE_SHAKING, CORVALE_ROOT: ROOT });
+  exportAnchor('stack-floor-app', FLOOR_DIST, TREE_SHAKING);
   splitFirstScript(FLOOR_DIST);
   // The same anchor with Paper's components swapped for React Native's own views.
-  exportAnchor('stack-floor-app', PLAIN_DIST, { ...TREE_SHAKING, CORVALE_ROOT: ROOT, CORVALE_FLOOR_PLAIN: '1' });
+  exportAnchor('stack-floor-app', PLAIN_DIST, { ...TREE_SHAKING, CORVALE_FLOOR_PLAIN: '1' });
   splitFirstScript(PLAIN_DIST);
 }
 

@@ -16,7 +16,7 @@ import {
 const android: [string, string][] = [
   ['\0polyfill:external-require', ''],
   ['/index.ts', "import './src/main';"],
-  ['/src/platform/ads/ads-service.native.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
+  ['/src/platform/ad-sdk/ads-service.native.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
   ['/src/config.ts', "/** What the web build's demo ad network does with every request. */"],
   ['/node_modules/react-native/index.js', 'module.exports = {};'],
 ];
@@ -26,13 +26,13 @@ const mapOf = (modules: [string, string][]) => ({
 });
 
 test('an Android module list passes', () => {
-  const native = ['/src/platform/ads/ads-service.native.ts'];
+  const native = ['/src/platform/ad-sdk/ads-service.native.ts'];
   expect(webOnlyModules(mapOf(android), native)).toEqual({ modules: 5, ours: 3, found: [], missing: [] });
 });
 
 test('a native implementation left out of the bundle is reported', () => {
   // What a bundler does when a plain system-bars.ts sits beside system-bars.native.tsx.
-  const native = ['/src/platform/ads/ads-service.native.ts', '/src/platform/system-bars/system-bars.native.tsx'];
+  const native = ['/src/platform/ad-sdk/ads-service.native.ts', '/src/platform/system-bars/system-bars.native.tsx'];
   const bundle = mapOf([...android, ['/src/platform/system-bars/system-bars.ts', 'export {};']]);
   expect(webOnlyModules(bundle, native).missing).toEqual(['/src/platform/system-bars/system-bars.native.tsx']);
 });
@@ -57,10 +57,14 @@ test('the native implementations are found under src/, tests left out', () => {
 });
 
 test.each([
-  ['/src/platform/ads/ads-service.web.ts', 'export const adsService = {};', 'a web implementation'],
+  ['/src/platform/ad-sdk/ads-service.web.ts', 'export const adsService = {};', 'a web implementation'],
   ['/node_modules/react-native-web/dist/index.js', '', 'the web package react-native-web'],
   ['/node_modules/react-dom/index.js', '', 'the web package react-dom'],
-  ['/src/platform/ads/ad-network.tsx', 'const url = `${origin}/__control/ads`;', "uses a demo server's control route"],
+  [
+    '/src/platform/ad-sdk/ad-network.tsx',
+    'const url = `${origin}/__control/ads`;',
+    "uses a demo server's control route",
+  ],
   [
     '/src/ads/label.ts',
     "export const LABEL = 'Test advertisement — Corvale demo ad network';",

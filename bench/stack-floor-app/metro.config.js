@@ -1,12 +1,10 @@
-// The app's own web shortcuts for Paper (its subset entry, no default icon set), so the anchor
-// carries the libraries as the app's build does. CORVALE_ROOT is the app's folder. With
-// CORVALE_FLOOR_PLAIN=1, Paper's components are React Native's own views instead (plain-paper.js).
+// The app's web shortcuts for Paper (an entry of the library's own modules, no default icon
+// set), so the anchor carries the libraries as the app's build does. With CORVALE_FLOOR_PLAIN=1,
+// Paper's components are React Native's own views instead (plain-paper.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const ROOT = process.env.CORVALE_ROOT;
 const config = getDefaultConfig(__dirname);
-config.watchFolders = [path.join(ROOT, 'src', 'build')];
 
 const ICON_STANDIN = path.join(__dirname, 'icon.js');
 const PAPER_DEFAULT_ICONS = new Set([
@@ -14,10 +12,10 @@ const PAPER_DEFAULT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_SUBSET =
-  process.env.CORVALE_FLOOR_PLAIN === '1'
-    ? path.join(__dirname, 'plain-paper.js')
-    : path.join(ROOT, 'src', 'build', 'paper-subset.js');
+const PAPER_SUBSET = path.join(
+  __dirname,
+  process.env.CORVALE_FLOOR_PLAIN === '1' ? 'plain-paper.js' : 'paper-subset.js',
+);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

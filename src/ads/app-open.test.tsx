@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
 import { flushMicrotasks } from '../testing/virtual-clock';
-import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
+import { setAdsServiceForTesting } from '../platform/ad-sdk/current-ads-service';
 import { FakeAdsService } from '../testing/fake-ads-service';
 import { AppOpenAdManager } from './app-open';
 

@@ -1,5 +1,5 @@
 import { appConfig } from '../config';
-import { currentAdsService } from '../platform/ads/current-ads-service';
+import { currentAdsService } from '../platform/ad-sdk/current-ads-service';
 
 /** Loads one app-open ad and shows it as soon as it has loaded; made once per process start. */
 export class AppOpenAdManager {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 
 import { appConfig } from '../config';
-import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
+import { setAdsServiceForTesting } from '../platform/ad-sdk/current-ads-service';
 import { FakeAdsService } from '../testing/fake-ads-service';
 import { AdmobBanner } from './banner-ad';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../config';
-import { type AdsService, type BannerAd, FULL_BANNER_SIZE } from '../platform/ads/ad-types';
-import { currentAdsService } from '../platform/ads/current-ads-service';
+import { type AdsService, type BannerAd, FULL_BANNER_SIZE } from '../platform/ad-sdk/ad-types';
+import { currentAdsService } from '../platform/ad-sdk/current-ads-service';
 
 export interface AdmobBannerState {
   /** The loaded banner; null until one has loaded. */

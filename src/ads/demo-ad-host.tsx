@@ -1,4 +1,4 @@
-import { currentAdsService } from '../platform/ads/current-ads-service';
+import { currentAdsService } from '../platform/ad-sdk/current-ads-service';
 
 /**
  * Where full-screen ads appear when the platform draws them itself (the web's demo network).

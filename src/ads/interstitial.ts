@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
-import type { AdsService, InterstitialAdHandle } from '../platform/ads/ad-types';
-import { currentAdsService } from '../platform/ads/current-ads-service';
+import type { AdsService, InterstitialAdHandle } from '../platform/ad-sdk/ad-types';
+import { currentAdsService } from '../platform/ad-sdk/current-ads-service';
 import { createProvider } from '../providers/scope';
 
 const MAX_LOADS_PER_RUN = 3;

@@ -4,7 +4,7 @@ import { feedListsProvider, type FeedListsController, type FeedView } from '../c
 import type { Duration } from '../models/duration';
 import { isNewEpisode, minutesLeft, percentHeard, type FeedVisit } from '../models/listening';
 import { useRead, useWatch } from '../providers/scope';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import type { PlaybackMemory } from '../services/audio/playback-memory';
 import { useSelected } from './player';
 

@@ -3,7 +3,7 @@ import { skip, type BehaviorSubject, type Observable } from 'rxjs';
 
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { PLACEHOLDER_TITLE } from '../services/audio/library';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import type { MediaQueueState } from '../services/audio/media-queue-state';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 import type { MediaPositionData } from '../services/audio/media-position-data';

@@ -9,7 +9,7 @@ import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
 import type { StorageSpace } from '../platform/downloads/episode-downloads';
 import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import type { KeptEpisode } from '../services/downloads/kept-episodes';
 import { palette } from '../theme/palette';
 import { AudioPlayerControls } from '../services/player-controls';

@@ -15,7 +15,7 @@ import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { palette } from '../theme/palette';

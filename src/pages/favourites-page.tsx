@@ -10,7 +10,7 @@ import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { AppIcon } from '../widgets/app-icon';
@@ -21,7 +21,8 @@ import { palette } from '../theme/palette';
 import { useEpisodeListening } from '../hooks/listening';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
-import { useSearchedRecords } from '../widgets/episode-search';
+import { useSearchedRecords } from '../hooks/shown-episodes';
+import { NoMatches, SearchField } from '../widgets/episode-search';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -31,7 +32,7 @@ export function FavouriteEpisodes() {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   // A tap plays the favourites as they are on screen, searched.
-  const { shown, header, empty } = useSearchedRecords(favourites);
+  const { shown, search, noMatches } = useSearchedRecords(favourites);
   const renderItem = useCallback(
     ({ item, index }: { item: CustomMedia; index: number }) => (
       <FavouriteRow record={item} index={index} list={shown} />
@@ -52,8 +53,8 @@ export function FavouriteEpisodes() {
           data={shown as CustomMedia[]}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}:${item.key}`}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
+          ListHeaderComponent={<SearchField {...search} />}
+          ListEmptyComponent={noMatches ? <NoMatches /> : null}
           keyboardShouldPersistTaps="handled"
           style={styles.page}
           accessibilityLabel="Favourite episodes"

@@ -6,14 +6,14 @@ import { loadPaper } from '../paper/later-paper';
 import { Subject } from 'rxjs';
 
 import { fromSeconds } from '../models/duration';
-import { setAdsServiceForTesting } from '../platform/ads/current-ads-service';
+import { setAdsServiceForTesting } from '../platform/ad-sdk/current-ads-service';
 import { FakeAdsService } from '../testing/fake-ads-service';
 import { FakeFileHandOff } from '../testing/fake-file-hand-off';
 import { fileHandOff } from '../platform/launcher/file-hand-off';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { setHandlerLookupForTests } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../theme/theme-service';

@@ -11,7 +11,7 @@ import { focusControl } from '../platform/focus/focus-control';
 import { fileHandOff, type FileHandOff } from '../platform/launcher/file-hand-off';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { seekBarPositionData } from '../services/audio/position-streams';
 import type { RepeatMode } from '../platform/media-session/playback-snapshot';
 import { useAppTheme, withOpacity } from '../theme/theme-service';

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { PodcastFeed } from '../services/podcast-feed';
@@ -23,7 +23,9 @@ export type PodcastFeedState =
   | { kind: 'failed'; error: unknown; refreshing: boolean; failedAt?: number }
   | { kind: 'loaded'; channel: RssChannel; refreshing: boolean; saved?: SavedListNotice };
 
-export const podcastFeedKey = (url: string) => ['podcastFeed', url] as const;
+/** The key of every feed's query; one feed's is `podcastFeedKey(url)`. */
+export const PODCAST_FEEDS_KEY = ['podcastFeed'] as const;
+export const podcastFeedKey = (url: string) => [PODCAST_FEEDS_KEY[0], url] as const;
 
 interface EarlyFetch {
   readonly promise: Promise<RssChannel>;
@@ -55,6 +57,18 @@ export function startEarlyFetch(url: string): Promise<void> {
   };
   earlyFetches.set(url, early);
   return early.settled;
+}
+
+/**
+ * A query born with its data (an early fetch's result) never runs its fetch, so whatever keeps
+ * lists on fetching never hears of it: `keep` is given each such query as it appears.
+ */
+export function keepEarlyFetchedLists(client: QueryClient, keep: (query: Query) => unknown): void {
+  client.getQueryCache().subscribe((event) => {
+    const { query } = event;
+    if (event.type === 'added' && query.queryKey[0] === PODCAST_FEEDS_KEY[0] && query.state.data !== undefined)
+      keep(query);
+  });
 }
 
 function takeEarlyFetch(url: string): EarlyFetch | undefined {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { asyncStorageBackend } from '../platform/store/async-storage-backend';
 import { KeyValueStore, MemoryKeyValueBackend, type KeyValueBackend } from '../platform/store/key-value-store';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { podcastFeedKey } from './podcast-feed-provider';
+import { keepEarlyFetchedLists, podcastFeedKey } from './podcast-feed-provider';
 import { SAVED_FEED_MAX_CHARS, SAVED_FEED_VERSION, createSavedFeeds, toStoredChannel } from './saved-feeds';
 import { createAppQueryClient } from './scope';
 
@@ -44,7 +44,9 @@ async function run(backend: KeyValueBackend, configured = CONFIGURED) {
   const store = new KeyValueStore(backend);
   await store.load();
   const client = createAppQueryClient();
-  await createSavedFeeds(store).attach(client, configured);
+  const saved = createSavedFeeds(store);
+  await saved.attach(client, configured);
+  keepEarlyFetchedLists(client, (query) => saved.keep(query));
   /** What a page's read does: the query with the app's options, fetched through `fetch`. */
   const read = (url: string, fetch: () => Promise<RssChannel>) => {
     const observerDefaults = client.defaultQueryOptions({ queryKey: podcastFeedKey(url), queryFn: fetch });

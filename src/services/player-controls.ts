@@ -6,7 +6,7 @@ import { inPlaylistOrder, playPositionOf } from '../platform/audio/play-order';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from './audio/audio-converters';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio/audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio/main-audio-player-handler';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 import type { RssChannel } from './rss/types';
 import { fireAndForget } from '../util/fire-and-forget';

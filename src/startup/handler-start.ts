@@ -4,7 +4,8 @@ import { MediaSessionService } from '../platform/media-session/media-session-ser
 import { otherWindows } from '../platform/other-windows/other-windows';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { openDefaultStore } from '../platform/store/default-store';
-import { MainAudioPlayerHandlerImpl, MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerImpl } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { PlaybackMemory } from '../services/audio/playback-memory';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AudioHandlers } from './audio-handlers';

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { MainApp } from '../main-app';
 import { appConfig } from '../config';
-import { adsService } from '../platform/ads/ads-service';
+import { adsService } from '../platform/ad-sdk/ads-service';
 import { offlineShell } from '../platform/offline-shell/offline-shell';
 import { AppStateScope, ProviderContainer } from '../providers/scope';
 import { Boot, showRoot, showStartupFailure } from './boot-view';

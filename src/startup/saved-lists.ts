@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { appConfig } from '../config';
 import { openDefaultStore } from '../platform/store/default-store';
+import { keepEarlyFetchedLists } from '../providers/podcast-feed-provider';
 import { createSavedFeeds } from '../providers/saved-feeds';
 
 /**
@@ -10,7 +11,9 @@ import { createSavedFeeds } from '../providers/saved-feeds';
  */
 export async function restoreSavedLists(client: QueryClient): Promise<void> {
   try {
-    await createSavedFeeds(openDefaultStore()).attach(client, Object.values(appConfig().feeds));
+    const saved = createSavedFeeds(openDefaultStore());
+    await saved.attach(client, Object.values(appConfig().feeds));
+    keepEarlyFetchedLists(client, (query) => saved.keep(query));
   } catch {
     // Fetched fresh, as if nothing had been kept.
   }

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { BannerAdBase, FullScreenAdBase } from '../platform/ads/ad-base';
+import { BannerAdBase, FullScreenAdBase } from '../platform/ad-sdk/ad-base';
 import {
   AdError,
   type AdsService,
@@ -12,7 +12,7 @@ import {
   type FullScreenAdHandle,
   type InterstitialAdHandle,
   type LoadHandlers,
-} from '../platform/ads/ad-types';
+} from '../platform/ad-sdk/ad-types';
 
 /**
  * An ad service for tests. Each kind has a queue of scripted load outcomes: 'load' fills and

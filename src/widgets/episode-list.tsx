@@ -20,7 +20,7 @@ import { shareEpisode } from './share-episode';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
@@ -33,7 +33,8 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { shownTitle } from '../models/episode-title';
 import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
 import { EpisodeMenu, heardTitleColor, listeningWords, markHeard } from './episode-marks';
-import { useShownEpisodes } from './episode-search';
+import { useFeedVisit, useShownEpisodes } from '../hooks/shown-episodes';
+import { EpisodeListHeader, NoMatches } from './episode-search';
 import { episodeRowLayout as layout } from './episode-row-layout';
 import { ThemedText } from './primitives/themed-text';
 
@@ -63,7 +64,15 @@ export function FeedItemListWidget({
   contentInsetTop = 0,
 }: FeedItemListWidgetProps) {
   // The rows play the list as it is on screen: searched, filtered and sorted.
-  const { channel: feed, keyOf, header, empty } = useShownEpisodes(wholeFeed, feedUrl, _audioHandler());
+  useFeedVisit(wholeFeed, feedUrl);
+  const {
+    channel: feed,
+    keyOf,
+    search,
+    view,
+    onView,
+    noMatches,
+  } = useShownEpisodes(wholeFeed, feedUrl, _audioHandler());
   const previousVisit = usePreviousVisit(feedUrl);
   const feedName = useMemo(() => feedNameOf(feedUrl, appConfig().feeds), [feedUrl]);
   // Each row watches only its own favourite, current and listening state and the busy flag.
@@ -91,8 +100,8 @@ export function FeedItemListWidget({
       data={feed.items as RssItem[]}
       renderItem={renderItem}
       keyExtractor={(item) => `${keyOf(item)}:${item.enclosureUrl ?? ''}`}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={<EpisodeListHeader {...search} view={view} onView={onView} />}
+      ListEmptyComponent={noMatches ? <NoMatches /> : null}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={firstRows}
       maxToRenderPerBatch={MOST_FIRST_ROWS}

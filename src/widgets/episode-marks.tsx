@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { EpisodeListening } from '../hooks/listening';
 import { reportSaveFailure } from '../util/save-failures';
 import { leftSpoken, leftText } from '../models/listening';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { palette } from '../theme/palette';
 import { withOpacity, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import {
@@ -8,17 +8,15 @@ import {
   type EpisodeSort,
   type FeedView,
 } from '../controllers/feed-lists-controller';
-import { useKeptUrls } from '../hooks/kept-urls';
-import { useFeedLists, useFeedView, useListeningVersion } from '../hooks/listening';
-import { usePageVisible } from '../hooks/page-visible';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
-import { EpisodeSearch, type SearchableEpisode } from '../services/episode-search';
+import type { SearchState } from '../hooks/shown-episodes';
 import { palette } from '../theme/palette';
-import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 import { ThemedText } from './primitives/themed-text';
+
+// The list's search line, its sort and filter menus and its "No episodes match": the view of
+// what hooks/shown-episodes.ts works out.
 
 export const SORT_LABELS: Record<EpisodeSort, string> = { newest: 'Newest first', oldest: 'Oldest first' };
 
@@ -32,148 +30,8 @@ export const FILTER_LABELS: Record<EpisodeFilter, string> = {
 
 export const NO_MATCHES = 'No episodes match';
 
-const matchCount = (n: number, searching: boolean): string =>
-  searching ? `${n} ${n === 1 ? 'match' : 'matches'}` : `${n} ${n === 1 ? 'episode' : 'episodes'}`;
-
-/**
- * Positions in the feed in the chosen order. Newest first is the feed's own order; oldest
- * first is the feed turned round and then put in date order, the undated ones last, so a feed
- * out of date order still starts with its oldest episode.
- */
-export function sortedPositions(items: readonly RssItem[], sort: EpisodeSort): number[] {
-  const positions = items.map((_, i) => i);
-  if (sort === 'newest') return positions;
-  positions.reverse();
-  const time = (i: number) => items[i].pubDate?.getTime() ?? Number.NaN;
-  return positions.sort((a, b) => {
-    const ta = time(a);
-    const tb = time(b);
-    if (Number.isNaN(ta) || Number.isNaN(tb)) return Number.isNaN(ta) ? (Number.isNaN(tb) ? 0 : 1) : -1;
-    return ta - tb;
-  });
-}
-
-/** The search an episode list runs: the query, and the matching positions (null: no query). */
-function useSearch(episodes: readonly SearchableEpisode[]) {
-  const [query, setQuery] = useState('');
-  // The texts are folded when the field is first used, not for every list that is opened.
-  const [used, setUsed] = useState(false);
-  const index = useMemo(() => (used ? new EpisodeSearch(episodes) : null), [episodes, used]);
-  const active = query.trim() !== '';
-  const matches = useMemo(
-    () => (active ? (index ?? new EpisodeSearch(episodes)).matches(query) : null),
-    [active, index, episodes, query],
-  );
-  return { query, setQuery, onFocus: () => setUsed(true), matches };
-}
-
-/** The same array as last time when it holds the same items, so the list does not redraw. */
-function useSteady<T>(next: readonly T[]): readonly T[] {
-  const [kept, setKept] = useState(next);
-  if (kept === next || (kept.length === next.length && kept.every((x, i) => x === next[i]))) return kept;
-  setKept(next);
-  return next;
-}
-
-export interface ShownEpisodes {
-  /** The feed with its items in the order and selection on screen (the feed itself when that is all of it). */
-  readonly channel: RssChannel;
-  /** A row's key: its place in the feed, which sorting and searching do not change. */
-  readonly keyOf: (item: RssItem) => string;
-  readonly header: ReactElement;
-  readonly empty: ReactElement | null;
-}
-
-/**
- * What a feed's list shows: its episodes searched, filtered and sorted as the listener chose
- * (order and filter kept per feed), with the controls above them. Opening the list counts as a
- * visit for the "New" marks.
- */
-export function useShownEpisodes(
-  feed: RssChannel,
-  feedUrl: string | undefined,
-  handler: MainAudioPlayerHandler,
-): ShownEpisodes {
-  const view = useFeedView(feedUrl);
-  const lists = useFeedLists();
-  const visible = usePageVisible();
-  useEffect(() => {
-    if (feedUrl !== undefined && visible)
-      lists.visit(
-        feedUrl,
-        feed.items.map((item) => item.enclosureUrl),
-      );
-  }, [lists, feedUrl, feed, visible]);
-
-  const { query, setQuery, onFocus, matches } = useSearch(feed.items);
-  const order = useMemo(() => sortedPositions(feed.items, view.sort), [feed.items, view.sort]);
-  // Only a filter by listening needs to hear of every place and mark.
-  const version = useListeningVersion(handler, view.filter !== 'all' && view.filter !== 'kept');
-  const keptUrls = useKeptUrls(view.filter === 'kept');
-  const shownNow = useMemo(() => {
-    const memory = handler.memory ?? null;
-    const matching = matches && new Set(matches);
-    const keep = (i: number) => {
-      if (matching && !matching.has(i)) return false;
-      if (view.filter === 'kept') return keptUrls?.has(feed.items[i].enclosureUrl ?? '') ?? false;
-      if (view.filter === 'all' || memory === null) return true;
-      const item = feed.items[i];
-      const { place, heard } = memory.listeningOf(item.enclosureUrl ?? '', item.itunesDuration);
-      return view.filter === 'notHeard' ? !heard : !heard && place !== null;
-    };
-    return order.filter(keep).map((i) => feed.items[i]);
-    // `version` stands for the places and marks read through the memory.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [order, matches, view.filter, feed.items, handler, version, keptUrls]);
-  const shown = useSteady(shownNow);
-  const channel = useMemo(
-    () =>
-      shown.length === feed.items.length && shown.every((x, i) => x === feed.items[i])
-        ? feed
-        : { ...feed, items: shown },
-    [feed, shown],
-  );
-  const keys = useMemo(() => new Map(feed.items.map((item, i) => [item, String(i)])), [feed.items]);
-  const keyOf = (item: RssItem) => keys.get(item) ?? '';
-
-  const narrowed = matches !== null || view.filter !== 'all';
-  const header = (
-    <EpisodeListHeader
-      query={query}
-      onQuery={setQuery}
-      onFocus={onFocus}
-      count={narrowed ? matchCount(shown.length, matches !== null) : null}
-      view={view}
-      onView={feedUrl === undefined ? undefined : (change) => lists.setView(feedUrl, change)}
-    />
-  );
-  const empty = feed.items.length > 0 && shown.length === 0 ? <NoMatches /> : null;
-  return { channel, keyOf, header, empty };
-}
-
-/** The favourites page's search: the records whose title or description hold the query. */
-export function useSearchedRecords<T extends { readonly title?: string | null; readonly genre?: string | null }>(
-  records: readonly T[],
-): { shown: readonly T[]; positions: readonly number[]; header: ReactElement; empty: ReactElement | null } {
-  const episodes = useMemo(
-    () => records.map((r) => ({ title: r.title ?? null, description: r.genre ?? null })),
-    [records],
-  );
-  const { query, setQuery, onFocus, matches } = useSearch(episodes);
-  const positions = useSteady(matches ?? records.map((_, i) => i));
-  const shown = useMemo(() => positions.map((i) => records[i]), [positions, records]);
-  const header = (
-    <SearchField
-      query={query}
-      onQuery={setQuery}
-      onFocus={onFocus}
-      count={matches !== null ? matchCount(shown.length, true) : null}
-    />
-  );
-  return { shown, positions, header, empty: records.length > 0 && shown.length === 0 ? <NoMatches /> : null };
-}
-
-function EpisodeListHeader({
+/** A feed list's controls: "Search episodes", and the sort and filter menus of a list that keeps them. */
+export function EpisodeListHeader({
   view,
   onView,
   ...search
@@ -204,12 +62,7 @@ function EpisodeListHeader({
   );
 }
 
-interface SearchFieldProps {
-  query: string;
-  onQuery: (query: string) => void;
-  onFocus: () => void;
-  /** The number of episodes shown, when a search or filter leaves out some. */
-  count: string | null;
+interface SearchFieldProps extends SearchState {
   /** Back to the whole list: "Show all episodes" clears the search, and this the rest (the filter). */
   onShowAll?: () => void;
   children?: ReactNode;
@@ -219,7 +72,7 @@ interface SearchFieldProps {
  * "Search episodes" and the list's other controls on one line; while a search or a filter
  * leaves episodes out, a line under it with the number shown and a way back to all of them.
  */
-function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: SearchFieldProps) {
+export function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: SearchFieldProps) {
   const theme = useAppTheme();
   const muted = mutedText(theme);
   const input = useRef<TextInput>(null);
@@ -286,7 +139,8 @@ function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: Se
   );
 }
 
-function NoMatches() {
+/** "No episodes match", under a search or filter that leaves none. */
+export function NoMatches() {
   const theme = useAppTheme();
   return (
     <ThemedText style={[styles.noMatches, { color: mutedText(theme) }]} accessibilityLiveRegion="polite">

@@ -12,7 +12,7 @@ import { FakeAdsService } from '../testing/fake-ads-service';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { AppStateScope, ProviderContainer, type Provider } from '../providers/scope';
-import { MainAudioPlayerHandlerToken } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { episode, handlerRig, type RigOptions } from '../testing/handler-rig';
 import { ThemeServices } from '../theme/theme-service';
 import { MiniAudioPlayer } from './mini-player';

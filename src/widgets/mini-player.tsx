@@ -7,7 +7,7 @@ import { useAppNavigation } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
 import { MiniProgressBar } from './mini-progress';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePositionData } from '../hooks/player';
 import { toWholeMs } from '../models/duration';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 
 /** The share of the episode heard, 0 to 1; 0 while the length is unknown. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../paper/later-paper';
 
 import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer';
 import { palette } from '../theme/palette';
 import { fireAndForget } from '../util/fire-and-forget';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { queueEnds, useIsPlayerBusy, useIsPlaying } from '../hooks/player';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import type { MainAudioPlayerHandler } from '../services/audio/audio-handler';
+import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { fireAndForget } from '../util/fire-and-forget';
 import { PlayerIconButton } from './player-parts';
 

@@ -1,35 +1,11 @@
-import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
-
 import type { Duration } from '../../models/duration';
-import type { Clock, TimerHandle } from '../clock';
-import type { AudioBackend, BackendEvent } from './backend';
-import {
-  AudioLoadError,
-  type AudioEngine,
-  type AudioSession,
-  type LoopMode,
-  type PlaybackEvent,
-  type Playlist,
-  type PlaylistChange,
-  type PlaylistListener,
-  type ProcessingPhase,
-  type UriAudioSource,
-} from './types';
 import { fireAndForget } from '../../util/fire-and-forget';
+import type { BackendEvent } from './backend';
+import { AudioEngineCore, type LoadOutcome } from './engine-core';
+import { checkIndex, neighbourIn, nextWithAudio, shuffledOrder } from './queue-order';
+import type { AudioEngine, LoopMode, Playlist, PlaylistChange, PlaylistListener, UriAudioSource } from './types';
 
-export interface AudioEngineOptions {
-  backend: AudioBackend;
-  session: AudioSession;
-  clock: Clock;
-  /** Source of randomness for shuffle orders; tests pass a seeded one. */
-  random?: () => number;
-  /** A load still unanswered after this long counts as failed, so a hanging server cannot wedge playback. */
-  loadTimeoutMs?: number;
-}
-
-export const DEFAULT_LOAD_TIMEOUT_MS = 30_000;
-
-type LoadOutcome = 'loaded' | 'superseded';
+export { DEFAULT_LOAD_TIMEOUT_MS, type AudioEngineOptions } from './engine-core';
 
 const LOOP_MODES: readonly LoopMode[] = ['off', 'one', 'all'];
 
@@ -47,102 +23,7 @@ const LOOP_MODES: readonly LoopMode[] = ['off', 'one', 'all'];
  * Every load bumps a generation counter; a load or backend report from an older generation is
  * dropped, so the latest request always wins.
  */
-export class AudioEngineImpl implements AudioEngine, PlaylistListener {
-  readonly playbackEventStream: BehaviorSubject<PlaybackEvent>;
-  readonly currentIndexStream = new BehaviorSubject<number | null>(null);
-  readonly processingStateStream: Observable<ProcessingPhase>;
-  readonly playingStream = new BehaviorSubject<boolean>(false);
-  readonly shuffleModeEnabledStream = new BehaviorSubject<boolean>(false);
-  readonly shuffleIndicesStream = new BehaviorSubject<number[] | null>(null);
-  readonly sequenceStream = new BehaviorSubject<UriAudioSource[] | null>(null);
-  readonly loopModeStream = new BehaviorSubject<LoopMode>('off');
-  readonly speedStream = new BehaviorSubject<number>(1);
-  private readonly errors = new Subject<AudioLoadError>();
-  readonly errorStream: Observable<AudioLoadError> = this.errors.asObservable();
-  private readonly ended = new Subject<number>();
-  readonly endedStream: Observable<number> = this.ended.asObservable();
-
-  private readonly backend: AudioBackend;
-  private readonly session: AudioSession;
-  private readonly clock: Clock;
-  private readonly random: () => number;
-  private readonly loadTimeoutMs: number;
-
-  private playlist: Playlist | null = null;
-  private phase: ProcessingPhase = 'idle';
-  /** The backend holds the current entry, loaded (ready, buffering or completed). */
-  private held = false;
-  /** Position while the backend does not hold the current entry. */
-  private restPosition: Duration = 0;
-  private knownDuration: Duration | null = null;
-  private generation = 0;
-  private pendingLoad: Promise<LoadOutcome> | null = null;
-  /** Bumped by every play, pause and stop, so a play still waiting for focus knows it was overtaken. */
-  private playRequest = 0;
-  private volumeNow = 1;
-  private startPositionFor: ((source: UriAudioSource) => Duration) | null = null;
-
-  constructor(options: AudioEngineOptions) {
-    this.backend = options.backend;
-    this.session = options.session;
-    this.clock = options.clock;
-    this.random = options.random ?? Math.random;
-    this.loadTimeoutMs = options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
-    this.playbackEventStream = new BehaviorSubject<PlaybackEvent>(this.snapshot());
-    this.processingStateStream = this.playbackEventStream.pipe(
-      map((e) => e.phase),
-      distinctUntilChanged(),
-    );
-    this.backend.setListener((event) => this.onBackendEvent(event));
-  }
-
-  // ---- current values
-
-  get playing(): boolean {
-    return this.playingStream.value;
-  }
-  get position(): Duration {
-    return this.held ? this.backend.position : this.restPosition;
-  }
-  get bufferedPosition(): Duration {
-    return this.held ? this.backend.bufferedPosition : 0;
-  }
-  get duration(): Duration | null {
-    return this.held ? (this.backend.duration ?? this.knownDuration) : this.knownDuration;
-  }
-  get speed(): number {
-    return this.speedStream.value;
-  }
-  get volume(): number {
-    return this.volumeNow;
-  }
-  get loopMode(): LoopMode {
-    return this.loopModeStream.value;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleModeEnabledStream.value;
-  }
-  get currentIndex(): number | null {
-    return this.currentIndexStream.value;
-  }
-  get processingState(): ProcessingPhase {
-    return this.phase;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return this.playbackEventStream.value;
-  }
-  get shuffleIndices(): number[] | null {
-    return this.shuffleIndicesStream.value;
-  }
-  get sequence(): UriAudioSource[] | null {
-    return this.sequenceStream.value;
-  }
-  get effectiveIndices(): number[] | null {
-    const sequence = this.sequence;
-    if (sequence === null) return null;
-    if (this.shuffleModeEnabled && this.shuffleIndices) return [...this.shuffleIndices];
-    return sequence.map((_, i) => i);
-  }
+export class AudioEngineImpl extends AudioEngineCore implements AudioEngine, PlaylistListener {
   get hasNext(): boolean {
     return this.neighbour(1) !== null;
   }
@@ -417,92 +298,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     }
   }
 
-  /** Loads entry `index` at `position`, then plays it if playing is wanted. */
-  private load(index: number, position: Duration): Promise<LoadOutcome> {
-    const gen = ++this.generation;
-    const source = this.sequence![index];
-    this.held = false;
-    this.phase = 'loading';
-    this.restPosition = position;
-    this.knownDuration = null;
-    this.setIndex(index);
-    this.emit();
-    const task = this.runLoad(gen, source, position);
-    this.pendingLoad = task;
-    return task;
-  }
-
-  private async runLoad(gen: number, source: UriAudioSource, position: Duration): Promise<LoadOutcome> {
-    let duration: Duration | null;
-    try {
-      if (source.uri.trim() === '') throw new Error('the entry has no audio URL');
-      const result = await this.withTimeout(
-        this.backend.load(source.uri, { startPosition: position, metadata: source.metadata }),
-      );
-      duration = result.duration;
-    } catch (cause) {
-      if (gen !== this.generation) return 'superseded';
-      throw this.fail(source.uri, cause);
-    }
-    if (gen !== this.generation) return 'superseded';
-    this.held = true;
-    this.knownDuration = duration;
-    try {
-      // Backends may reset the rate with a new source.
-      await this.backend.setRate(this.speed);
-    } catch (cause) {
-      if (gen !== this.generation) return 'superseded';
-      throw this.fail(source.uri, cause);
-    }
-    if (gen !== this.generation) return 'superseded';
-    this.phase = 'ready';
-    this.emit();
-    if (this.playing) await this.backendPlay();
-    return gen === this.generation ? 'loaded' : 'superseded';
-  }
-
-  private async backendPlay(): Promise<void> {
-    const gen = this.generation;
-    try {
-      await this.backend.play();
-    } catch (cause) {
-      if (gen !== this.generation) return;
-      // The source is fine; the platform refused to start (a browser's autoplay rule, say).
-      const error = new AudioLoadError(`Cannot start playback: ${describe(cause)}`, this.currentUri());
-      this.setPlaying(false);
-      this.emit();
-      this.errors.next(error);
-      throw error;
-    }
-  }
-
-  /** Marks the current entry as failed: idle, not playing, index kept, backend freed. */
-  private fail(uri: string, cause: unknown): AudioLoadError {
-    this.generation++;
-    this.restPosition = this.position;
-    this.held = false;
-    this.phase = 'idle';
-    this.setPlaying(false);
-    this.emit();
-    const error = new AudioLoadError(`Cannot play ${uri || 'an entry without a URL'}: ${describe(cause)}`, uri);
-    this.errors.next(error);
-    fireAndForget(this.backend.release());
-    return error;
-  }
-
-  private unload(): void {
-    this.generation++;
-    const wasBusy = this.held || this.phase === 'loading';
-    this.held = false;
-    this.phase = 'idle';
-    this.restPosition = 0;
-    this.knownDuration = null;
-    this.setIndex(null);
-    this.emit();
-    if (wasBusy) fireAndForget(this.backend.release());
-  }
-
-  private onBackendEvent(event: BackendEvent): void {
+  protected onBackendEvent(event: BackendEvent): void {
     // Reports while loading or after release concern no source we hold.
     if (!this.held) return;
     switch (event.type) {
@@ -539,7 +335,7 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     // A listener may have paused or moved on; the end belongs to the entry that finished.
     if (this.currentIndex !== finished || !this.held) return;
     // In loop one the neighbour is the entry itself.
-    const next = this.nextWithAudio();
+    const next = nextWithAudio(this.currentIndex, this.effectiveIndices, this.sequence, this.loopMode);
     if (next === null) {
       this.phase = 'completed';
       this.setPlaying(false);
@@ -553,19 +349,6 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     fireAndForget(this.load(next, this.startOf(next)));
   }
 
-  /** Where the engine starts entry `index` when it moves there itself. */
-  private startOf(index: number): Duration {
-    const source = this.sequence?.[index];
-    if (!source || !this.startPositionFor) return 0;
-    let position: Duration;
-    try {
-      position = this.startPositionFor(source);
-    } catch {
-      return 0;
-    }
-    return Number.isFinite(position) && position > 0 ? Math.trunc(position) : 0;
-  }
-
   private async restartCurrent(): Promise<void> {
     const gen = this.generation;
     await this.backend.seek(0);
@@ -574,115 +357,19 @@ export class AudioEngineImpl implements AudioEngine, PlaylistListener {
     if (this.playing) await this.backendPlay();
   }
 
-  /**
-   * The entry that follows the current one when it ends: the next in play order that has an
-   * audio URL (an episode without a recording would only stop playback there), or null.
-   */
-  private nextWithAudio(): number | null {
-    const current = this.currentIndex;
-    const order = this.effectiveIndices;
-    const sequence = this.sequence;
-    if (current === null || !order || order.length === 0 || !sequence) return null;
-    if (this.loopMode === 'one') return current;
-    let at = order.indexOf(current);
-    for (let step = 0; step < order.length; step++) {
-      at += 1;
-      if (at >= order.length) {
-        if (this.loopMode !== 'all') return null;
-        at = 0;
-      }
-      const candidate = order[at];
-      if (candidate === current || sequence[candidate].uri.trim() !== '') return candidate;
-    }
-    return null;
-  }
-
-  /** The neighbour of the current entry in play order, or null when there is none. */
   private neighbour(step: 1 | -1): number | null {
-    const current = this.currentIndex;
-    const order = this.effectiveIndices;
-    if (current === null || !order || order.length === 0) return null;
-    if (this.loopMode === 'one') return current;
-    let at = order.indexOf(current) + step;
-    if (at < 0 || at >= order.length) {
-      if (this.loopMode !== 'all') return null;
-      at = (at + order.length) % order.length;
-    }
-    return order[at];
+    return neighbourIn(this.currentIndex, this.effectiveIndices, this.loopMode, step);
   }
 
-  /** A random permutation of 0..count-1 with `first` in front. */
   private drawOrder(count: number, first: number): number[] {
-    const order = Array.from({ length: count }, (_, i) => i);
-    for (let i = count - 1; i > 0; i--) {
-      const j = this.randomInt(i + 1);
-      [order[i], order[j]] = [order[j], order[i]];
-    }
-    const at = order.indexOf(first);
-    if (at > 0) order.unshift(...order.splice(at, 1));
-    return order;
+    return shuffledOrder(count, first, (bound) => this.randomInt(bound));
   }
 
   private randomInt(bound: number): number {
     return Math.min(bound - 1, Math.floor(this.random() * bound));
   }
-
-  private withTimeout<T>(promise: Promise<T>): Promise<T> {
-    let timer: TimerHandle | null = null;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = this.clock.setTimeout(
-        () => reject(new Error(`no answer within ${Math.round(this.loadTimeoutMs / 1000)} s`)),
-        this.loadTimeoutMs,
-      );
-    });
-    return Promise.race([promise, timeout]).finally(() => timer?.cancel());
-  }
-
-  private currentUri(): string {
-    const index = this.currentIndex;
-    return (index !== null && this.sequence?.[index]?.uri) || '';
-  }
-
-  private setPhase(phase: ProcessingPhase): void {
-    this.phase = phase;
-    this.emit();
-  }
-
-  private setIndex(index: number | null): void {
-    if (index !== this.currentIndex) this.currentIndexStream.next(index);
-  }
-
-  private setPlaying(playing: boolean): void {
-    if (playing !== this.playing) this.playingStream.next(playing);
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      phase: this.phase,
-      currentIndex: this.currentIndexStream.value,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      updateTime: this.clock.now(),
-    };
-  }
-
-  private emit(): void {
-    this.playbackEventStream.next(this.snapshot());
-  }
-}
-
-function checkIndex(index: number, length: number): void {
-  if (!Number.isInteger(index) || index < 0 || index >= length) {
-    throw new RangeError(`Index ${index} is outside the playlist (0..${length - 1})`);
-  }
 }
 
 async function settle(task: Promise<LoadOutcome>): Promise<void> {
   await task;
-}
-
-function describe(cause: unknown): string {
-  if (cause instanceof Error) return cause.message;
-  return String(cause);
 }

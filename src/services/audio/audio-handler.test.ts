@@ -1,7 +1,12 @@
 import { AudioLoadError, SPEECH_SESSION } from '../../platform/audio/types';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 import { fromSeconds } from '../../models/duration';
-import { LOAD_FAILED_MESSAGE, NO_AUDIO_MESSAGE, NOT_OFFLINE_MESSAGE, NoSuchParentError } from './audio-handler';
+import {
+  LOAD_FAILED_MESSAGE,
+  NO_AUDIO_MESSAGE,
+  NOT_OFFLINE_MESSAGE,
+  NoSuchParentError,
+} from './main-audio-player-handler';
 import { MediaQueueState } from './media-queue-state';
 import type { PlaybackSnapshot } from '../../platform/media-session/playback-snapshot';
 import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';

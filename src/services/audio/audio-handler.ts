@@ -9,9 +9,8 @@ import {
   share,
   type Observable,
 } from 'rxjs';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { systemClock, type Clock } from '../../platform/clock';
 import { inPlayOrder, playlistIndexAt, playPositionOf } from '../../platform/audio/play-order';
-import { serviceToken } from '../../platform/registry/service-registry';
 import { fireAndForget } from '../../util/fire-and-forget';
 import type { Duration } from '../../models/duration';
 import {
@@ -19,7 +18,6 @@ import {
   UriAudioSource,
   type AudioEngine,
   type AudioSession,
-  type LatestValueStream,
   type LoopMode,
   type PlaybackEvent,
   type Playlist,
@@ -32,71 +30,22 @@ import { ALBUM_ID, DefaultLibrary, PLACEHOLDER_TITLE, RECENT_ID } from './librar
 import { MediaQueueState } from './media-queue-state';
 import {
   REPEAT_MODES,
-  type PlaybackSnapshot,
   type RepeatMode,
   type ShuffleMode,
   type SnapshotChanges,
 } from '../../platform/media-session/playback-snapshot';
 import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
 import type { PlaybackMemory } from './playback-memory';
+import { errorMessageFor, NoSuchParentError, type MainAudioPlayerHandler } from './main-audio-player-handler';
+import { PlaceKeeper } from './place-keeper';
 import { SleepTimer } from './sleep-timer';
 import { toWholeMs } from '../../models/duration';
 import { connectivity } from '../../platform/connectivity/connectivity';
-
-/** What screens and the player controls hold: the handler's operations and streams. */
-export interface MainAudioPlayerHandler {
-  readonly playbackSnapshot: LatestValueStream<PlaybackSnapshot>;
-  readonly queue: LatestValueStream<readonly MediaEntry[]>;
-  readonly currentEntry: LatestValueStream<MediaEntry | null>;
-  readonly mediaQueueState: Observable<MediaQueueState>;
-
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
-  seek(position: Duration): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  /** To the entry at `index`, at `start` when given, else where the listener left it. */
-  skipToQueueItem(index: number, start?: Duration): Promise<void>;
-  updateQueue(entries: readonly MediaEntry[]): Promise<void>;
-  addQueueItem(entry: MediaEntry): Promise<void>;
-  insertQueueItem(index: number, entry: MediaEntry): Promise<void>;
-  removeQueueItem(entry: MediaEntry): Promise<void>;
-  setRepeatMode(mode: RepeatMode): Promise<void>;
-  setShuffleMode(mode: ShuffleMode): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
-  /** Writes the current episode's place now (the app is going to the background). */
-  savePlace(): Promise<boolean>;
-  /** The kept places and heard marks the lists show; null when nothing is kept. */
-  readonly memory: PlaybackMemory | null;
-  readonly sleepTimer: SleepTimer;
-  getChildren(parentId: string): Promise<readonly MediaEntry[]>;
-  subscribeToChildren(parentId: string): Observable<ChildrenOptions>;
-}
-
-/** Registry token for the one handler. */
-export const MainAudioPlayerHandlerToken = serviceToken<MainAudioPlayerHandler>('MainAudioPlayerHandler');
 
 /** Indexed by the repeat mode's position in none, one, all, group: group has no row. */
 const LOOP_MODE_BY_REPEAT: readonly LoopMode[] = ['off', 'one', 'all'];
 
 const SPEED_DEBOUNCE_MS = 250;
-/** How often the place is written while playing. */
-export const PLACE_SAVE_EVERY_MS = 5_000;
-
-export const NO_AUDIO_MESSAGE = 'This episode has no recording to play.';
-export const LOAD_FAILED_MESSAGE = 'This episode could not be played. Press play to try again.';
-/** A failure with no connection: the episode was not kept on the device. */
-export const NOT_OFFLINE_MESSAGE = 'Not available offline. Keep offline to have it next time.';
-
-export class NoSuchParentError extends Error {
-  constructor(readonly parentId: string) {
-    super(`No media children under "${parentId}"`);
-    this.name = 'NoSuchParentError';
-  }
-}
 
 /** Production uses none of these; tests pass an engine on a fake backend and a virtual clock. */
 export interface MainAudioPlayerHandlerDeps {
@@ -132,9 +81,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   get memory(): PlaybackMemory | null {
     return this._memory;
   }
-  /** The source whose place may be kept: it has been heard (or sought) since it was loaded. */
-  private _placeSource: UriAudioSource | null = null;
-  private _saveTimer: TimerHandle | null = null;
+  private readonly _places: PlaceKeeper;
 
   constructor(deps: MainAudioPlayerHandlerDeps = {}) {
     super(deps.clock ?? systemClock);
@@ -147,6 +94,16 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._entryBySource = new WeakMap();
     this._memory = deps.memory ?? null;
     this._online = deps.online ?? (() => connectivity.isOnline());
+    this._places = new PlaceKeeper({
+      engine: this._engine,
+      playlist: this._playlist,
+      clock: this.clock,
+      memory: this._memory,
+      currentEntry: this.currentEntry,
+      queue: this.queue,
+      episodeOf: (source) => this._episodeOf(source),
+      entryOf: (source) => this._entryBySource.get(source)!,
+    });
     const memory = this._memory;
     if (memory) this._engine.setStartPositionResolver((source) => memory.startPositionFor(this._episodeOf(source)));
     this.sleepTimer = new SleepTimer(
@@ -174,7 +131,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   override async seek(position: Duration): Promise<void> {
     await this._engine.seek(position);
     // A place chosen by hand is kept even before it is heard.
-    this._placeSource = this._currentSource() ?? null;
+    this._places.chose(this._currentSource() ?? null);
     fireAndForget(this.savePlace());
   }
 
@@ -189,10 +146,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
   }
 
   async savePlace(): Promise<boolean> {
-    const memory = this._memory;
-    if (!memory) return false;
-    this._notePlace();
-    return memory.save();
+    return this._places.save();
   }
 
   override async skipToQueueItem(index: number, start?: Duration): Promise<void> {
@@ -207,7 +161,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     const source = this._playlist.children[playlistIndex];
     const from = start ?? this._memory?.startPositionFor(source && this._episodeOf(source)) ?? 0;
     // A place chosen (a link's time) is kept even before it is heard.
-    if (start !== undefined) this._placeSource = source ?? null;
+    if (start !== undefined) this._places.chose(source ?? null);
     // Not awaited: the tap returns at once, the engine reports the move on its streams.
     fireAndForget(this._engine.seek(from, playlistIndex));
   }
@@ -339,15 +293,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     if (this._failedSource && (this._failedSource !== source || playing || phase !== 'idle')) {
       this._failedSource = null;
     }
-    const errorMessage = !source
-      ? null
-      : source.uri.trim() === ''
-        ? NO_AUDIO_MESSAGE
-        : this._failedSource
-          ? this._failedOffline
-            ? NOT_OFFLINE_MESSAGE
-            : LOAD_FAILED_MESSAGE
-          : null;
+    const errorMessage = source ? errorMessageFor(source, this._failedSource !== null, this._failedOffline) : null;
     this.publish({
       controls: [
         MediaControl.skipToPrevious,
@@ -442,57 +388,13 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     this._effectiveSequence
       .pipe(map((sources) => sources.map((source) => this._entryBySource.get(source)!)))
       .subscribe((entries) => this.queue.next(entries));
-    if (memory) this._keepPlaces(memory);
+    this._places.start();
     // Only now does the engine get the playlist, at the last episode straight away: starting at
     // the first entry would show it, load it and keep it as the last one until a seek moved on.
     // It may not load (offline, say): the engine then holds it as failed, and it is still the
     // one to come back to.
     const index = last && last.index < this._playlist.length ? last.index : 0;
     await engine.setAudioSource(this._playlist, index).catch(() => null);
-  }
-
-  /** The save schedule: every few seconds while playing, at every stop of playing, at the end. */
-  private _keepPlaces(memory: PlaybackMemory): void {
-    const engine = this._engine;
-    engine.playbackEventStream.subscribe(() => {
-      // Only a place that was heard is kept: a paused restore or a queue change moves nothing.
-      const source = this._currentSource() ?? null;
-      const phase = engine.processingState;
-      if (engine.playing && (phase === 'ready' || phase === 'buffering')) this._placeSource = source;
-      else if (source !== this._placeSource || phase === 'loading') this._placeSource = null;
-    });
-    engine.playingStream.subscribe((playing) => {
-      this._saveTimer?.cancel();
-      this._saveTimer = null;
-      if (playing) {
-        this._saveTimer = this.clock.setInterval(() => fireAndForget(this.savePlace()), PLACE_SAVE_EVERY_MS);
-      } else {
-        fireAndForget(this.savePlace());
-      }
-    });
-    engine.endedStream.subscribe((index) => {
-      const source = engine.sequence?.[index];
-      const entry = source && this._episodeOf(source);
-      if (source === this._placeSource) this._placeSource = null;
-      if (entry) memory.finished(entry.id);
-      fireAndForget(memory.save());
-    });
-    combineLatest([this.currentEntry, this.queue]).subscribe(([entry]) => {
-      const index = engine.currentIndex;
-      const source = index == null ? undefined : this._playlist.children[index];
-      if (!entry || !source || !this._episodeOf(source)) return;
-      const entries = this._playlist.children.map((s) => this._entryBySource.get(s)!);
-      memory.rememberLastEpisode(entries, index!);
-    });
-  }
-
-  /** Notes where the current episode stands, when that is a place it was heard at. */
-  private _notePlace(): void {
-    const source = this._currentSource();
-    const phase = this._engine.processingState;
-    if (!source || source !== this._placeSource || phase === 'loading' || phase === 'completed') return;
-    const entry = this._episodeOf(source);
-    if (entry) this._memory?.record(entry.id, this._engine.position, entry.duration || this._engine.duration);
   }
 
   private _currentSource(): UriAudioSource | undefined {

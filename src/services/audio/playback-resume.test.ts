@@ -1,7 +1,7 @@
 import { fromSeconds } from '../../models/duration';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
 import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
-import { PLACE_SAVE_EVERY_MS } from './audio-handler';
+import { PLACE_SAVE_EVERY_MS } from './place-keeper';
 import { HEARD_KEY, LAST_EPISODE_KEY, POSITIONS_KEY, SPEED_KEY, UNREADABLE_PLAYBACK_KEY } from './playback-memory';
 
 const TEN_MINUTES = 600;

@@ -1,7 +1,7 @@
 import { fromSeconds } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './main-audio-player-handler';
 import { durationstream, lookupHandler, setHandlerLookupForTests } from './position-streams';
 import { MediaPositionData } from './media-position-data';
 import { episode, handlerRig } from '../../testing/handler-rig';

@@ -2,7 +2,7 @@ import { EMPTY, combineLatest, concat, distinctUntilChanged, map, of, type Obser
 import type { Duration } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
 import { lazyService } from '../../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './audio-handler';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './main-audio-player-handler';
 import { MediaPositionData } from './media-position-data';
 
 const _handler = lazyService(MainAudioPlayerHandlerToken);
