@@ -9,10 +9,22 @@ const URL_1 = 'https://corvale.example/a/1.mp3';
 const URL_2 = 'https://corvale.example/a/2.mp3';
 const media = (id: string, title = 'Sermon') => new CustomMedia({ id, title, artist: 'Corvale' });
 
-/** Lets every pending promise of the service and the fake run. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** Waits, a promise turn at a time, until `ok` holds; fails naming what never came. */
+async function until(what: string, ok: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000; turn++) {
+    if (ok()) return;
+    await Promise.resolve();
+  }
+  throw new Error(`Never came: ${what}`);
+}
+
+/** For a check that something did not happen: the turns a wrongly started download would need to show. */
+const noMoreWork = async () => {
+  for (let turn = 0; turn < 50; turn++) await Promise.resolve();
 };
+
+const status = (kept: KeptEpisodes, url: string) => kept.get(url)?.status;
+const written = (kept: KeptEpisodes, url: string) => kept.get(url)?.written;
 
 async function rig(
   backend = new MemoryKeyValueBackend(),
@@ -43,11 +55,11 @@ test('keeps an episode: progress in whole percents, then kept with its size, sto
   });
   kept.keep(media(URL_1), 2000);
   kept.keep(media(URL_1), 2000);
-  await settle();
+  await until('the download held at 840 bytes', () => written(kept, URL_1) === 840);
   expect(kept.get(URL_1)?.status).toBe('downloading');
   expect(kept.playableUri(URL_1)).toBe(URL_1);
   files.release(URL_1);
-  await settle();
+  await until('the episode kept', () => status(kept, URL_1) === 'kept');
   await store.flush();
   expect(seen).toEqual(['downloading 0/2000', 'downloading 840/2000', 'downloading 2000/2000', 'kept 2000/2000']);
   // Two presses, one download; the browser is asked once to keep the files.
@@ -69,7 +81,7 @@ test.each<[string, ScriptedAttempt[], string]>([
   const { kept, files, store, backend } = await rig();
   files.script(URL_1, ...script);
   kept.keep(media(URL_1), 1000);
-  await settle();
+  await until('the failure', () => status(kept, URL_1) === 'failed');
   await store.flush();
   expect(kept.get(URL_1)).toEqual(expect.objectContaining({ status: 'failed', error: message }));
   expect([...files.files.keys()]).toEqual([]);
@@ -79,15 +91,14 @@ test.each<[string, ScriptedAttempt[], string]>([
   expect(stored(backend).records).toEqual([]);
   // Pressed again, it tries again.
   kept.keep(media(URL_1), 1000);
-  await settle();
-  expect(kept.get(URL_1)?.status).toBe('kept');
+  await until('the second try kept', () => status(kept, URL_1) === 'kept');
 });
 
 test('a connection cut off mid-way resumes from the partial file after a pause, and the file is kept whole', async () => {
   const { kept, files, waits } = await rig();
   files.script(URL_1, { kind: 'cut', at: 400 }, { kind: 'cut', at: 700 });
   kept.keep(media(URL_1), 1000);
-  await settle();
+  await until('the episode kept', () => status(kept, URL_1) === 'kept');
   expect(files.attempts.map((a) => a.from)).toEqual([0, 400, 700]);
   expect(waits).toEqual([1000, 2000]);
   expect(kept.get(URL_1)).toEqual(expect.objectContaining({ status: 'kept', written: 1000 }));
@@ -98,7 +109,11 @@ test('refused up front: an address that is not http(s), and a known size larger 
   files.free = 500;
   kept.keep(media('ftp://corvale.example/1.mp3'), 100);
   kept.keep(media(URL_1), 1000);
-  await settle();
+  await until(
+    'both refused',
+    () => status(kept, URL_1) === 'failed' && status(kept, 'ftp://corvale.example/1.mp3') === 'failed',
+  );
+  await noMoreWork();
   expect(kept.get('ftp://corvale.example/1.mp3')?.error).toBe('Only web (http or https) addresses can be kept');
   expect(kept.get(URL_1)?.error).toBe('Not enough free space');
   expect(files.attempts).toEqual([]);
@@ -108,9 +123,9 @@ test('cancel stops the download and removes what it wrote', async () => {
   const { kept, files, store, backend } = await rig();
   files.script(URL_1, { kind: 'hold', at: 300 });
   kept.keep(media(URL_1), 1000);
-  await settle();
+  await until('the download held at 300 bytes', () => written(kept, URL_1) === 300);
   await kept.cancel(URL_1);
-  await settle();
+  await until('the record gone', () => kept.get(URL_1) === undefined);
   await store.flush();
   expect(kept.get(URL_1)).toBeUndefined();
   expect([...files.files.keys()]).toEqual([]);
@@ -121,7 +136,7 @@ test('removing tells the player first, then deletes the file; remove all empties
   const { kept, files } = await rig();
   kept.keep(media(URL_1), null);
   kept.keep(media(URL_2), null);
-  await settle();
+  await until('both kept', () => status(kept, URL_1) === 'kept' && status(kept, URL_2) === 'kept');
   const order: string[] = [];
   kept.onRemoving((url) => {
     order.push(`player leaves ${url} (file there: ${files.files.has(fileKeyFor(url))})`);
@@ -143,12 +158,15 @@ describe('after a restart', () => {
     first.kept.keep(media(URL_2), null);
     files.script(URL_1, { kind: 'hold', at: 600 });
     first.kept.keep(media(URL_1), 1000);
-    await settle();
+    await until(
+      'one kept, one held at 600 bytes',
+      () => status(first.kept, URL_2) === 'kept' && written(first.kept, URL_1) === 600,
+    );
     await first.store.flush();
 
     // The app is closed: the held attempt never finishes; a new process reads the same store and files.
     const second = await rig(backend, files);
-    await settle();
+    await until('the resumed one kept', () => status(second.kept, URL_1) === 'kept');
     expect(files.attempts.map((a) => [a.url, a.from])).toEqual([
       [URL_2, 0],
       [URL_1, 0],
@@ -175,7 +193,8 @@ describe('after a restart', () => {
       }),
     });
     const { kept, store } = await rig(backend, files);
-    await settle();
+    await until('the record without a file dropped', () => !kept.state.has(URL_1));
+    await noMoreWork();
     await store.flush();
     expect([...kept.state.keys()]).toEqual([URL_2]);
     expect(stored(backend).records.map((r: { url: string }) => r.url)).toEqual([URL_2]);
@@ -191,9 +210,8 @@ describe('after a restart', () => {
     const { kept, store } = await rig(backend);
     expect(kept.state.size).toBe(0);
     kept.keep(media(URL_1), null);
-    await settle();
+    await until('the episode kept', () => status(kept, URL_1) === 'kept');
     await store.flush();
-    expect(kept.get(URL_1)?.status).toBe('kept');
     expect(backend.data.get(UNREADABLE_DOWNLOADS_KEY)).toBe(aside);
   });
 });
@@ -211,17 +229,17 @@ describe('the record of a kept episode', () => {
       return update(key, change);
     });
     kept.keep(media(URL_1), 1000);
-    await settle();
+    await until('the episode kept', () => status(kept, URL_1) === 'kept');
     expect(seenBeforeStored).toBe('downloading');
     expect(kept.get(URL_1)?.status).toBe('kept');
     expect(stored(backend).records.map((r: { status: string }) => r.status)).toEqual(['kept']);
 
     files.script(URL_2, { kind: 'hold', at: 500 });
     kept.keep(media(URL_2), 1000);
-    await settle();
+    await until('the download held at 500 bytes', () => written(kept, URL_2) === 500);
     refuse = true;
     files.release(URL_2);
-    for (let i = 0; i < 5; i++) await settle();
+    await until('the refused record', () => status(kept, URL_2) === 'failed');
     expect(kept.get(URL_2)).toEqual(
       expect.objectContaining({ status: 'failed', error: 'Could not save: storage is full' }),
     );
@@ -237,14 +255,14 @@ describe('the record of a kept episode', () => {
     const a = await rig(backend, files, exclusive);
     const b = await rig(backend, files, exclusive);
     a.kept.keep(media(URL_1), 1000);
-    await settle();
+    await until('a’s episode kept', () => status(a.kept, URL_1) === 'kept');
     // b has not heard of a's record: its own write finds it in the store.
     b.kept.keep(media(URL_2), 1000);
-    await settle();
+    await until('b’s episode kept', () => status(b.kept, URL_2) === 'kept');
     expect(stored(backend).records.map((r: { url: string }) => r.url)).toEqual([URL_1, URL_2]);
     expect(b.kept.get(URL_1)?.status).toBe('kept');
     b.kept.keep(media(URL_1), 1000);
-    await settle();
+    await noMoreWork();
     expect(files.attempts.map((x) => x.url)).toEqual([URL_1, URL_2]);
   });
 
@@ -255,13 +273,12 @@ describe('the record of a kept episode', () => {
     const exclusive = createRunningHere();
     const a = await rig(backend, files, exclusive);
     a.kept.keep(media(URL_1), 1000);
-    await settle();
+    await until('a’s download started', () => files.attempts.length === 1);
     const b = await rig(backend, files, exclusive);
-    await settle();
-    expect(b.kept.get(URL_1)?.status).toBe('downloading');
+    await until('b hears of a’s download', () => status(b.kept, URL_1) === 'downloading');
+    await noMoreWork();
     files.release(URL_1);
-    await settle();
-    expect(a.kept.get(URL_1)?.status).toBe('kept');
+    await until('a’s episode kept', () => status(a.kept, URL_1) === 'kept');
     expect(files.attempts).toEqual([{ url: URL_1, from: 0 }]);
   });
 });
