@@ -491,6 +491,9 @@ async function main(rounds = 5) {
 
 module.exports = {
   main,
+  cold,
+  bundleSize,
+  median,
   ensureBuilt,
   exportAnchor,
   PHONE,

@@ -15,20 +15,26 @@ const ROOT = path.resolve(__dirname, '..');
 
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+/** After-steps an export can be built without, for the benchmark that weighs each alone (bench/export-steps.js). */
+const SKIPPABLE_STEPS = ['split-first-script', 'preloads'];
+
 /**
- * Runs `expo export --platform web` into `outputDir` with the given build-time settings.
+ * Runs `expo export --platform web` into `outputDir` with the given build-time settings, then
+ * its after-steps (all of them, unless `skip` names some of SKIPPABLE_STEPS).
  * @param {{ outputDir: string, env?: Record<string, string>, extraArgs?: string[],
- *   stdio?: import('node:child_process').StdioOptions }} options
+ *   stdio?: import('node:child_process').StdioOptions, skip?: string[] }} options
  */
-function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ignore', 'inherit'] }) {
+function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ignore', 'inherit'], skip = [] }) {
+  const unknown = skip.filter((step) => !SKIPPABLE_STEPS.includes(step));
+  if (unknown.length) throw new Error(`Not a step an export can skip: ${unknown.join(', ')}`);
   const fullEnv = { ...process.env, CI: '1', ...TREE_SHAKING, ...env };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
     cwd: ROOT,
     stdio,
     env: fullEnv,
   });
-  splitFirstScript(outputDir);
-  addPreloads(outputDir, homeFeedUrl(fullEnv));
+  if (!skip.includes('split-first-script')) splitFirstScript(outputDir);
+  if (!skip.includes('preloads')) addPreloads(outputDir, homeFeedUrl(fullEnv));
   addFontSubsets(outputDir);
   prerenderFrame(outputDir);
   afterStep('content-policy.js', outputDir, fullEnv, stdio);
@@ -69,7 +75,10 @@ function firstPageChunks(outputDir) {
  * Preload links in the page's head for the home tab's feed and the feed reader's chunk, so
  * they download alongside the bundle (the fonts' are added with their subsets,
  * scripts/font-subsets.js). The app's own fetch and chunk load then find them in the
- * browser's cache of preloads.
+ * browser's cache of preloads. Measured alone (`npm run bench steps`, seven cold starts on the
+ * phone profile) they move the first title by nothing that shows (2,943 ms without, 2,952 ms
+ * with): on that 1.6 Mbit/s link the feed shares the bandwidth with the first script, which
+ * the first title waits for anyway.
  */
 function addPreloads(outputDir, feedUrl) {
   const file = path.join(outputDir, 'index.html');
@@ -96,7 +105,7 @@ function firstScreenFiles(outputDir) {
   };
 }
 
-module.exports = { exportWeb, addPreloads, firstScreenFiles, TREE_SHAKING };
+module.exports = { exportWeb, addPreloads, firstScreenFiles, SKIPPABLE_STEPS, TREE_SHAKING };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

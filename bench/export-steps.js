@@ -1,0 +1,75 @@
+// What each skippable after-step of the web export is worth, measured alone: the export built
+// with every step, and again without one step at a time (scripts/web-export.js), each served
+// as the start-up bench serves the app, and the cold first title on the phone profile taken
+// round by round, interleaved. Run: node bench/run.js steps
+const fs = require('node:fs');
+const path = require('node:path');
+const { pathToFileURL } = require('node:url');
+
+const { exportWeb, SKIPPABLE_STEPS } = require('../scripts/web-export.js');
+const { startStaticServer } = require('./static-server.js');
+const { bundleSize, cold, median, PHONE, PORT, FEEDS } = require('./startup.js');
+
+const ROOT = path.resolve(__dirname, '..');
+const dirOf = (name) => path.join(ROOT, `dist-bench-steps-${name}`);
+const VARIANTS = [
+  { name: 'every step', skip: [] },
+  ...SKIPPABLE_STEPS.map((step) => ({ name: `without ${step}`, skip: [step] })),
+];
+const slug = (name) => name.replace(/[^a-z-]+/g, '-');
+
+function build() {
+  for (const { name, skip } of VARIANTS) {
+    const dir = dirOf(slug(name));
+    const skipBuild = process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir);
+    if (!skipBuild) exportWeb({ outputDir: dir, skip, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
+  }
+}
+
+async function main(rounds = 5) {
+  build();
+  const { ensureChromium } = require('../scripts/chromium.js');
+  const { chromium } = require('playwright-core');
+  const { startDemoServer } = await import(pathToFileURL(path.join(ROOT, 'demo', 'server.mjs')).href);
+  const demo = await startDemoServer({ port: PORT });
+  await fetch(`${FEEDS}/__control/ads?mode=off`, { method: 'POST' });
+  const servers = [];
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const targets = [];
+    for (const [i, variant] of VARIANTS.entries()) {
+      const port = PORT + 10 + i;
+      servers.push(await startStaticServer({ dir: dirOf(slug(variant.name)), port }));
+      targets.push({
+        ...variant,
+        target: { url: `http://127.0.0.1:${port}/`, selector: '[data-testid="episode-row-0"]' },
+      });
+    }
+    for (const { target } of targets) await cold(browser, target); // warm-up
+    const figures = targets.map(() => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, { target }] of targets.entries())
+        figures[i].push((await cold(browser, target, { profile: PHONE })).at);
+    }
+    const all = median(figures[0]);
+    const kb = (n) => `${Math.round(n / 1000)} KB`;
+    for (const [i, { name }] of targets.entries()) {
+      const at = median(figures[i]);
+      const size = bundleSize(dirOf(slug(name)));
+      const against =
+        i === 0 ? '' : ` (${(at / all).toFixed(2)}x the export with every step, ${Math.round(at - all)} ms)`;
+      console.log(
+        `first title, cold, phone, ${name}: ${Math.round(at)} ms${against}; first-screen JavaScript ${kb(size.bytes)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    await demo.close();
+  }
+}
+
+module.exports = { main };
