@@ -14,6 +14,7 @@ jest.mock('./episode-date', () => {
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InTheme } from '../testing/in-theme';
+import { loadPaper } from '../paper/later-paper';
 import { BehaviorSubject } from 'rxjs';
 
 import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
@@ -121,6 +122,9 @@ afterEach(() => {
 
 const rowButton = (index: number) => screen.getByTestId(`episode-row-${index}`);
 const rowBox = (index: number) => screen.getByTestId(`episode-${index}`);
+
+// The toolkit's chunk, which the app has loaded by the time a listener opens a menu.
+beforeAll(() => loadPaper());
 
 test('a row shows its title (or "Corvale"), the en-US date and the duration text', async () => {
   await renderList({ feed: channel([item(0), item(1, { title: null, itunesDuration: null, pubDate: null })]) });

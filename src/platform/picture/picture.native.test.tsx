@@ -1,23 +1,28 @@
 import { render } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 
 import { Picture } from './picture.native';
 
-test('the picture is the image library view: cropped to cover, kept on disk, decorative', () => {
-  const onError = jest.fn();
-  const source = { uri: 'https://example.org/art.png' };
-  const view = render(<Picture source={source} placeholder={7} onError={onError} style={{ width: 40 }} />);
-  const image = view.UNSAFE_getByType(Image);
-  expect(image.props).toMatchObject({
-    source,
-    placeholder: 7,
-    placeholderContentFit: 'cover',
+// What the phone's image view is told, read off the native view the image library renders.
+test('the native image view gets the address, cropped to cover from the centre, kept on disk, hidden from screen readers', () => {
+  const view = render(<Picture source={{ uri: 'https://example.org/art.png' }} placeholder={7} onError={() => {}} />);
+  const native = view.root;
+  expect(native.type).toBe('ViewManagerAdapter_ExpoImage');
+  expect(native.props).toMatchObject({
+    source: [{ uri: 'https://example.org/art.png' }],
     contentFit: 'cover',
+    contentPosition: { top: '50%', left: '50%' },
+    placeholderContentFit: 'cover',
     cachePolicy: 'disk',
-    style: { width: 40 },
     accessible: false,
     accessibilityLabel: '',
   });
-  image.props.onError();
+  // The placeholder is the bundled picture, resolved as an asset the native side can open.
+  expect(native.props.placeholder).toEqual([expect.objectContaining({ __packager_asset: true })]);
+});
+
+test('a picture the phone cannot load reports it, so the view can show its stand-in', () => {
+  const onError = jest.fn();
+  const view = render(<Picture source={{ uri: 'https://example.org/gone.png' }} placeholder={7} onError={onError} />);
+  view.root.props.onError({ nativeEvent: { error: 'HTTP 404' } });
   expect(onError).toHaveBeenCalledTimes(1);
 });
