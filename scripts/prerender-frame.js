@@ -12,22 +12,18 @@ const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 const FRAME = path.join(ROOT, 'src', 'frame', 'app-frame.tsx');
 
-// Packages shipped as ES modules that the frame's imports reach; the rest are CommonJS.
-const ESM_PACKAGES = /[\\/]node_modules[\\/](@expo[\\/]vector-icons|expo-modules-core|expo-asset|expo-constants)[\\/]/;
-
 /**
  * Lets this process require the app's views as the web bundle resolves them: TypeScript and
  * JSX compiled on load, `react-native` as react-native-web, `.web` files first, pictures and
- * fonts as addresses. Two native-backed libraries are stood in for (scripts/prerender-stubs/):
- * the icon set's font loader, as the page declares the fonts, and the picture view, which
- * modules the frame imports use but the frame never draws.
+ * fonts as addresses. The frame is drawn with the app's own primitives and the web's picture
+ * and glyph layers, so no native-backed library is reached and none is stood in for.
  */
 function installWebRequire(outputDir) {
   const babel = require('@babel/core');
   const compile = (module, filename) => {
     const source = fs.readFileSync(filename, 'utf8');
-    const ours = filename.startsWith(SRC);
-    if (!ours && !(ESM_PACKAGES.test(filename) && /^\s*(import|export)\s/m.test(source))) {
+    // The libraries the frame reaches are CommonJS as they ship; only our sources are compiled.
+    if (!filename.startsWith(SRC)) {
       module._compile(source, filename);
       return;
     }
@@ -54,13 +50,9 @@ function installWebRequire(outputDir) {
       module.exports = { uri: exportedAsset(outputDir, filename) };
     };
   }
-  const fontLoader = path.join(__dirname, 'prerender-stubs', 'expo-font.js');
-  const noPictures = path.join(__dirname, 'prerender-stubs', 'expo-image.js');
   const resolve = Module._resolveFilename;
   Module._resolveFilename = function (request, parent, ...rest) {
     if (request === 'react-native') return resolve.call(this, 'react-native-web', parent, ...rest);
-    if (request === 'expo-font') return fontLoader;
-    if (request === 'expo-image') return noPictures;
     try {
       return resolve.call(this, `${request}.web`, parent, ...rest);
     } catch {
