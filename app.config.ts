@@ -88,6 +88,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Corvale Audio Sermons',
     shortName: 'Corvale',
     themeColor: '#35A0CB',
+    // The page's language and description (public/index.html is the page's template).
+    lang: 'en-US',
+    description:
+      'Listen to the recorded sermons of Corvale: four podcast feeds, favourites kept on your device, ' +
+      'and playback that goes on in the background.',
     bundler: 'metro',
     output: 'single',
   },

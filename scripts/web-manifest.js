@@ -1,7 +1,8 @@
 // Makes the web export installable: `node scripts/web-manifest.js DIR` draws the icons from the
 // app icon (192 and 512 px, a maskable one on the light theme's primary colour, Apple's touch
-// icon), writes DIR/manifest.webmanifest, and gives the page the manifest and icon links, the
-// status-bar and home-screen meta tags, its language and a description.
+// icon), writes DIR/manifest.webmanifest, and gives the page the links to the two files it made.
+// The page's fixed tags (home-screen and status-bar, language, description) are in its
+// template, public/index.html, and app.config.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -10,18 +11,20 @@ const APP_ICON = path.join(ROOT, 'assets', 'pictures', 'corvale_icon.png');
 const MANIFEST_FILE = 'manifest.webmanifest';
 const ICON_DIR = 'icons';
 
-const DESCRIPTION =
-  'Listen to the recorded sermons of Corvale: four podcast feeds, favourites kept on your device, ' +
-  'and playback that goes on in the background.';
-
 // The page's background in the light theme, behind the splash screen's icon.
 const BACKGROUND = '#FFFFFF';
 
-/** The web settings of app.config.ts (name, short name, theme colour). */
+/** The web settings of app.config.ts (name, short name, theme colour, description, language). */
 function webSettings() {
   const { getConfig } = require('expo/config');
   const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
-  return { name: exp.web.name ?? exp.name, shortName: exp.web.shortName ?? exp.name, themeColor: exp.web.themeColor };
+  return {
+    name: exp.web.name ?? exp.name,
+    shortName: exp.web.shortName ?? exp.name,
+    themeColor: exp.web.themeColor,
+    description: exp.web.description,
+    lang: exp.web.lang,
+  };
 }
 
 const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -51,7 +54,7 @@ const ICONS = (themeColor) => [
 /** @param {string} outputDir the export */
 async function addWebManifest(outputDir) {
   const Jimp = require('jimp-compact');
-  const { name, shortName, themeColor } = webSettings();
+  const { name, shortName, themeColor, description, lang } = webSettings();
   const source = await Jimp.read(APP_ICON);
   fs.mkdirSync(path.join(outputDir, ICON_DIR), { recursive: true });
   for (const [file, size, options] of ICONS(themeColor)) {
@@ -67,8 +70,8 @@ async function addWebManifest(outputDir) {
     id: '/',
     name,
     short_name: shortName,
-    description: DESCRIPTION,
-    lang: 'en-US',
+    description,
+    lang,
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -85,25 +88,18 @@ async function addWebManifest(outputDir) {
 
   const file = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const head = [
-    `<meta name="description" content="${attr(DESCRIPTION)}">`,
+  const links = [
     `<link rel="manifest" href="/${MANIFEST_FILE}">`,
     `<link rel="apple-touch-icon" href="/${ICON_DIR}/apple-touch-icon.png">`,
-    '<meta name="mobile-web-app-capable" content="yes">',
-    '<meta name="apple-mobile-web-app-capable" content="yes">',
-    `<meta name="apple-mobile-web-app-title" content="${attr(shortName)}">`,
-    // Dark text on the light bar; the app draws its own primary-coloured header below it.
-    '<meta name="apple-mobile-web-app-status-bar-style" content="default">',
   ];
-  const page = html
-    .replace(/<html(\s[^>]*)?>/, (tag) =>
-      /\slang=/.test(tag) ? tag.replace(/\slang="[^"]*"/, ' lang="en-US"') : tag.replace('<html', '<html lang="en-US"'),
-    )
-    .replace('</head>', `${head.join('\n')}\n</head>`);
-  fs.writeFileSync(file, page);
+  // The template's home-screen title is the short name; a renamed app must rename it there too.
+  if (!html.includes(`name="apple-mobile-web-app-title" content="${attr(shortName)}"`)) {
+    throw new Error(`public/index.html: the home-screen title is not the app's short name "${shortName}"`);
+  }
+  fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
-module.exports = { addWebManifest, MANIFEST_FILE, DESCRIPTION };
+module.exports = { addWebManifest, MANIFEST_FILE };
 
 if (require.main === module) {
   const outputDir = process.argv[2];
