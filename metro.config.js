@@ -11,11 +11,24 @@ const config = getDefaultConfig(__dirname);
 // app config makes an export with other settings transform afresh instead of reusing another
 // build's output.
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
-config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+// The web build's overrides below, by name. CORVALE_BUILD_WITHOUT (a comma-separated list)
+// builds without some, for the benchmark that weighs each alone (`npm run bench steps`); what
+// each saves, from its last run, is beside it: first-screen script, and all of the export's.
+const { OVERRIDES } = require('./scripts/build-overrides');
+const without = new Set((process.env.CORVALE_BUILD_WITHOUT ?? '').split(',').filter(Boolean));
+for (const name of without)
+  if (!OVERRIDES.includes(name)) throw new Error(`CORVALE_BUILD_WITHOUT: no override ${name}`);
+const web = (name, platform) => platform === 'web' && !without.has(name);
+
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(JSON.stringify({ exp, without: [...without].sort() }))
+  .digest('hex');
 
 // Paper loads the MaterialCommunityIcons set (a 187 KB glyph map) for its default icon, under
 // any of three package names, though the app hands Paper its own icon source. On the web that
-// default is ours.
+// default is ours. Saves 219 KB, all of it in Paper's chunk.
 const PAPER_DEFAULT_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -23,67 +36,74 @@ const PAPER_DEFAULT_ICONS = new Set([
 ]);
 const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'widgets', 'paper-default-icon.tsx');
 // Paper's index re-exports namespaces tree shaking cannot drop; the web build takes the
-// components the app uses from their own modules (src/build/paper-subset.js).
+// components the app uses from their own modules (src/build/paper-subset.js). Saves 47 KB, in
+// Paper's chunk.
 const PAPER_SUBSET = path.join(__dirname, 'src', 'build', 'paper-subset.js');
 
 // Paper carries its own copy of `color` (3.x; navigation uses 4.x, 19 KB again). The calls
 // Paper makes (alpha, darken, lighten, fade, mix, isLight, rgb().string()) give the same
-// results in both, so the web build uses the one copy.
+// results in both, so the web build uses the one copy. Saves 20 KB, in Paper's chunk.
 const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const SHARED_COLOR = require.resolve('color');
 
-// Paper's shadow styles import the whole MD2 palette as a namespace for one colour.
+// Paper's shadow styles import the whole MD2 palette as a namespace for one colour. Saves 23 KB,
+// in Paper's chunk.
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'build', 'paper-shadow-colors.js');
 
 // react-native-web's Animated warns once per page that the native driver is missing, which it
 // always is in a browser; the web build's Animated takes its helper from a module that is quiet
-// about that one thing.
+// about that one thing. Saves no bytes: it keeps the console clean (e2e/console.test.ts).
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
 const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'src', 'build', 'native-animated-helper.js');
 
 // rxjs imports a few tslib helpers, and tree shaking keeps all of tslib's module for them.
+// Saves 10 KB (3 KB gzipped) of the first screen.
 const RXJS_DIR = `${path.sep}node_modules${path.sep}rxjs${path.sep}`;
 const TSLIB_SUBSET = path.join(__dirname, 'src', 'build', 'tslib-subset.js');
 
 // Navigation's header brings its search bar, which only a screen with search options shows; the
-// app's screens have none.
+// app's screens have none. Saves 4 KB of the first screen.
 const NAVIGATION_ELEMENTS = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const NO_HEADER_SEARCH_BAR = path.join(__dirname, 'src', 'build', 'no-header-search-bar.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && PAPER_DEFAULT_ICONS.has(moduleName)) {
+  if (web('paper-default-icons', platform) && PAPER_DEFAULT_ICONS.has(moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_DEFAULT_ICON_STANDIN };
   }
   if (
-    platform === 'web' &&
+    web('no-header-search-bar', platform) &&
     moduleName.endsWith('/HeaderSearchBar.js') &&
     context.originModulePath.includes(NAVIGATION_ELEMENTS)
   ) {
     return { type: 'sourceFile', filePath: NO_HEADER_SEARCH_BAR };
   }
-  if (platform === 'web' && moduleName === 'react-native-paper') {
+  if (web('paper-subset', platform) && moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: PAPER_SUBSET };
   }
-  if (platform === 'web' && moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+  if (
+    web('paper-shadow-colors', platform) &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(PAPER_SHADOW)
+  ) {
     return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
   }
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
+  if (web('shared-color', platform) && moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };
   }
   if (
-    platform === 'web' &&
+    web('quiet-animated-helper', platform) &&
     /(^|\/)NativeAnimatedHelper$/.test(moduleName) &&
     context.originModulePath.includes(RNW_ANIMATED)
   ) {
     return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
   }
-  if (platform === 'web' && moduleName === 'tslib' && context.originModulePath.includes(RXJS_DIR)) {
+  if (web('tslib-subset', platform) && moduleName === 'tslib' && context.originModulePath.includes(RXJS_DIR)) {
     return { type: 'sourceFile', filePath: TSLIB_SUBSET };
   }
-  // rxjs's ES2015 build: classes instead of ES5 helpers, 4 KB less.
-  if (platform === 'web' && moduleName === 'rxjs') {
+  // rxjs's ES2015 build: classes instead of ES5 helpers, 5 KB (1 KB gzipped) less of the first screen.
+  if (web('rxjs-es2015', platform) && moduleName === 'rxjs') {
     const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
     return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
   }

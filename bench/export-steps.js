@@ -1,11 +1,14 @@
 // What each skippable after-step of the web export is worth, measured alone: the export built
 // with every step, and again without one step at a time (scripts/web-export.js), each served
 // as the start-up bench serves the app, and the cold first title on the phone profile taken
-// round by round, interleaved. Run: node bench/run.js steps
+// round by round, interleaved. Then what each of Metro's overrides for the web build saves
+// (metro.config.js, scripts/build-overrides.js): the export built without one at a time, its
+// JavaScript against the export's with all of them. Run: node bench/run.js steps
 const fs = require('node:fs');
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
 
+const { OVERRIDES } = require('../scripts/build-overrides.js');
 const { exportWeb, SKIPPABLE_STEPS } = require('../scripts/web-export.js');
 const { startStaticServer } = require('./static-server.js');
 const { bundleSize, cold, median, PHONE, PORT, FEEDS } = require('./startup.js');
@@ -23,6 +26,26 @@ function build() {
     const dir = dirOf(slug(name));
     const skipBuild = process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir);
     if (!skipBuild) exportWeb({ outputDir: dir, skip, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
+  }
+}
+
+/** Each override left out in turn: the export's JavaScript, first screen and all, against the whole build's. */
+function overrideSizes() {
+  const kb = (n) => `${Math.round(n / 1000)} KB`;
+  const whole = bundleSize(dirOf(slug('every step')));
+  for (const override of OVERRIDES) {
+    const dir = dirOf(`without-override-${override}`);
+    if (!(process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir))) {
+      exportWeb({
+        outputDir: dir,
+        env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off', CORVALE_BUILD_WITHOUT: override },
+      });
+    }
+    const size = bundleSize(dir);
+    console.log(
+      `without the ${override} override: first-screen JavaScript ${kb(size.bytes)} (${kb(size.bytes - whole.bytes)} more, ` +
+        `${kb(size.gzip - whole.gzip)} gzipped), all JavaScript ${kb(size.total)} (${kb(size.total - whole.total)} more)`,
+    );
   }
 }
 
@@ -70,6 +93,7 @@ async function main(rounds = 5) {
     for (const server of servers) await server.close();
     await demo.close();
   }
+  overrideSizes();
 }
 
 module.exports = { main };

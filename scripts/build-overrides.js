@@ -1,0 +1,14 @@
+// The web build's module overrides in metro.config.js, by name: what CORVALE_BUILD_WITHOUT may
+// name to build without one, and what bench/export-steps.js weighs one by one.
+const OVERRIDES = [
+  'paper-default-icons',
+  'no-header-search-bar',
+  'paper-subset',
+  'paper-shadow-colors',
+  'shared-color',
+  'quiet-animated-helper',
+  'tslib-subset',
+  'rxjs-es2015',
+];
+
+module.exports = { OVERRIDES };
