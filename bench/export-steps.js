@@ -72,20 +72,31 @@ async function main(rounds = 5) {
       });
     }
     for (const { target } of targets) await cold(browser, target); // warm-up
-    const figures = targets.map(() => []);
+    const titles = targets.map(() => []);
+    const paints = targets.map(() => []);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, { target }] of targets.entries())
-        figures[i].push((await cold(browser, target, { profile: PHONE })).at);
+      for (const [i, { target }] of targets.entries()) {
+        // The first contentful paint too: what the frame is for is a page that paints before its scripts.
+        const settle = async (page) => {
+          const paint = await page.evaluate(
+            () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+          );
+          if (paint !== null) paints[i].push(paint);
+        };
+        titles[i].push((await cold(browser, target, { profile: PHONE, settle })).at);
+      }
     }
-    const all = median(figures[0]);
     const kb = (n) => `${Math.round(n / 1000)} KB`;
+    const ms = (x) => `${Math.round(x)} ms`;
+    const versus = (xs, i) =>
+      i === 0
+        ? ''
+        : ` (${(median(xs[i]) / median(xs[0])).toFixed(2)}x, ${Math.round(median(xs[i]) - median(xs[0]))} ms)`;
     for (const [i, { name }] of targets.entries()) {
-      const at = median(figures[i]);
       const size = bundleSize(dirOf(slug(name)));
-      const against =
-        i === 0 ? '' : ` (${(at / all).toFixed(2)}x the export with every step, ${Math.round(at - all)} ms)`;
       console.log(
-        `first title, cold, phone, ${name}: ${Math.round(at)} ms${against}; first-screen JavaScript ${kb(size.bytes)}`,
+        `cold, phone, ${name}: first title ${ms(median(titles[i]))}${versus(titles, i)}, ` +
+          `first contentful paint ${ms(median(paints[i]))}${versus(paints, i)}; first-screen JavaScript ${kb(size.bytes)}`,
       );
     }
   } finally {

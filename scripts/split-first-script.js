@@ -5,8 +5,8 @@
 // ignored elsewhere) has them compiled there, up front. It also puts every function in the
 // browser's code cache: a part that only defines modules would otherwise cache none of them,
 // as they first run after its own top level. What it saves, measured alone (`npm run bench
-// steps`, seven interleaved cold starts on the phone profile): the first title 221 ms sooner,
-// 2,952 ms against 3,174 ms without it.
+// steps`, interleaved cold starts on the phone profile): the first title 186–281 ms sooner in
+// three runs (2,952 ms against 3,174 ms without it over seven rounds).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

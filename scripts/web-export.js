@@ -16,7 +16,7 @@ const ROOT = path.resolve(__dirname, '..');
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** After-steps an export can be built without, for the benchmark that weighs each alone (bench/export-steps.js). */
-const SKIPPABLE_STEPS = ['split-first-script', 'preloads'];
+const SKIPPABLE_STEPS = ['split-first-script', 'preloads', 'font-subsets', 'frame'];
 
 /**
  * Runs `expo export --platform web` into `outputDir` with the given build-time settings, then
@@ -35,8 +35,9 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   });
   if (!skip.includes('split-first-script')) splitFirstScript(outputDir);
   if (!skip.includes('preloads')) addPreloads(outputDir, homeFeedUrl(fullEnv));
-  addFontSubsets(outputDir);
-  prerenderFrame(outputDir);
+  // Without the subsets the page declares no fonts, and the app adds its TTFs itself, as on the dev server.
+  if (!skip.includes('font-subsets')) addFontSubsets(outputDir);
+  if (!skip.includes('frame')) prerenderFrame(outputDir);
   afterStep('content-policy.js', outputDir, fullEnv, stdio);
   afterStep('web-manifest.js', outputDir, fullEnv, stdio);
   // Last: the worker's precache list carries every file's final revision.
@@ -75,10 +76,10 @@ function firstPageChunks(outputDir) {
  * Preload links in the page's head for the home tab's feed and the feed reader's chunk, so
  * they download alongside the bundle (the fonts' are added with their subsets,
  * scripts/font-subsets.js). The app's own fetch and chunk load then find them in the
- * browser's cache of preloads. Measured alone (`npm run bench steps`, seven cold starts on the
- * phone profile) they move the first title by nothing that shows (2,943 ms without, 2,952 ms
- * with): on that 1.6 Mbit/s link the feed shares the bandwidth with the first script, which
- * the first title waits for anyway.
+ * browser's cache of preloads. Measured alone (`npm run bench steps`, cold starts on the phone
+ * profile) they saved 220 ms of the first title in one run of five rounds and nothing that
+ * shows in two others (−10 ms over seven, +6 ms over three): on that 1.6 Mbit/s link the feed
+ * shares the bandwidth with the first script, which the first title waits for anyway.
  */
 function addPreloads(outputDir, feedUrl) {
   const file = path.join(outputDir, 'index.html');
