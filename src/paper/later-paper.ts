@@ -19,8 +19,8 @@ export function loadPaper(): Promise<PaperKit> {
   return pending;
 }
 
-/** Whether the toolkit's chunk is in (a test's check that the first screen came without it). */
-export const paperIsLoaded = () => kit !== null;
+/** The toolkit's chunk, once it is in; null before. */
+export const loadedPaper = (): PaperKit | null => kit;
 
 // A part of the toolkit by name, for a view that is only drawn once the toolkit has loaded.
 function part<K extends keyof PaperKit>(name: K): PaperKit[K] {

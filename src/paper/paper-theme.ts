@@ -7,12 +7,13 @@ import { AQUA_BLUE_LIGHT, MATERIAL_DEFAULT_DARK, onColor, shade, type AppTheme }
  * with the baseline dark colours for the dark one, every text style in the app's font.
  */
 export function paperThemeOf(theme: AppTheme): MD2Theme | MD3Theme {
-  const family = theme.corvale.fontFamily;
-  return theme.dark ? darkPaperTheme(family) : lightPaperTheme(family);
+  return theme.dark ? darkPaperTheme(theme) : lightPaperTheme(theme);
 }
 
-function lightPaperTheme(family: string | undefined): MD2Theme {
+// The colours both themes share with the app's own come from it; the rest are the toolkit's roles.
+function lightPaperTheme({ colors, corvale }: AppTheme): MD2Theme {
   const k = AQUA_BLUE_LIGHT;
+  const family = corvale.fontFamily;
   const face = { fontFamily: family ?? MD2LightTheme.fonts.regular.fontFamily, fontWeight: 'normal' as const };
   const fonts = family
     ? configureFonts({
@@ -31,13 +32,13 @@ function lightPaperTheme(family: string | undefined): MD2Theme {
     dark: false,
     colors: {
       ...MD2LightTheme.colors,
-      primary: k.primary,
-      accent: k.secondary,
-      background: '#FFFFFF',
-      surface: '#FFFFFF',
-      error: k.error,
-      text: '#000000',
-      onSurface: '#000000',
+      primary: colors.primary,
+      accent: corvale.secondary,
+      background: colors.background,
+      surface: colors.surface,
+      error: colors.error,
+      text: colors.onSurface,
+      onSurface: colors.onSurface,
       notification: k.tertiary,
       tooltip: '#121212',
     },
@@ -45,39 +46,40 @@ function lightPaperTheme(family: string | undefined): MD2Theme {
   };
 }
 
-function darkPaperTheme(family: string | undefined): MD3Theme {
+function darkPaperTheme({ colors, corvale }: AppTheme): MD3Theme {
   const k = MATERIAL_DEFAULT_DARK;
+  const family = corvale.fontFamily;
   const fonts = family ? configureFonts({ config: { fontFamily: family } }) : MD3DarkTheme.fonts;
-  const surface = '#121212';
+  const surface = colors.surface;
   return {
     ...MD3DarkTheme,
     dark: true,
     mode: 'exact',
     colors: {
       ...MD3DarkTheme.colors,
-      primary: k.primary,
-      onPrimary: onColor(k.primary),
+      primary: colors.primary,
+      onPrimary: onColor(colors.primary),
       primaryContainer: k.primaryContainer,
       onPrimaryContainer: onColor(k.primaryContainer),
-      secondary: k.secondary,
-      onSecondary: onColor(k.secondary),
+      secondary: corvale.secondary,
+      onSecondary: onColor(corvale.secondary),
       secondaryContainer: k.secondaryContainer,
       onSecondaryContainer: onColor(k.secondaryContainer),
       tertiary: k.tertiary,
       onTertiary: onColor(k.tertiary),
       tertiaryContainer: k.tertiaryContainer,
       onTertiaryContainer: onColor(k.tertiaryContainer),
-      error: k.error,
-      onError: onColor(k.error),
-      background: surface,
-      onBackground: '#FFFFFF',
+      error: colors.error,
+      onError: onColor(colors.error),
+      background: colors.background,
+      onBackground: colors.onSurface,
       surface,
-      onSurface: '#FFFFFF',
-      surfaceVariant: '#323232',
-      onSurfaceVariant: '#E0E0E0',
-      inverseSurface: '#FFFFFF',
+      onSurface: colors.onSurface,
+      surfaceVariant: corvale.surfaceVariant,
+      onSurfaceVariant: corvale.onSurfaceVariant,
+      inverseSurface: corvale.inverseSurface,
       inverseOnSurface: surface,
-      inversePrimary: shade(k.primary, 0.4),
+      inversePrimary: shade(colors.primary, 0.4),
       outline: '#8E8E8E',
       outlineVariant: '#444444',
       elevation: {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { paperIsLoaded, PaperScope } from '../paper/later-paper';
+import { loadedPaper, PaperScope } from '../paper/later-paper';
 import { AppThemeProvider, type AppTheme } from '../theme/theme-service';
 import { OverlayLayer } from '../widgets/overlay-layer';
 
@@ -11,7 +11,7 @@ import { OverlayLayer } from '../widgets/overlay-layer';
 export function InTheme({ theme, children }: { theme: AppTheme; children: ReactNode }) {
   return (
     <AppThemeProvider value={theme}>
-      <OverlayLayer>{paperIsLoaded() ? <PaperScope>{children}</PaperScope> : children}</OverlayLayer>
+      <OverlayLayer>{loadedPaper() ? <PaperScope>{children}</PaperScope> : children}</OverlayLayer>
     </AppThemeProvider>
   );
 }

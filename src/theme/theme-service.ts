@@ -16,6 +16,8 @@ export interface CorvaleColors {
   /** The theme's colour for disabled things (hints, trailing chevrons, placeholders). */
   readonly disabled: string;
   readonly onSurface: string;
+  /** Glyphs and secondary marks on the page (the toolkit's icon colour). */
+  readonly onSurfaceVariant: string;
   /** The app font for text drawn outside the toolkit's own text view; undefined before it loads. */
   readonly fontFamily: string | undefined;
 }
@@ -88,6 +90,7 @@ export class ThemeServices {
         inverseSurface: '#121212',
         disabled: 'rgba(0, 0, 0, 0.38)',
         onSurface: '#000000',
+        onSurfaceVariant: '#000000',
         fontFamily: this.fontFamily ?? undefined,
       },
     };
@@ -110,6 +113,7 @@ export class ThemeServices {
         inverseSurface: '#FFFFFF',
         disabled: 'rgba(255, 255, 255, 0.38)',
         onSurface: '#FFFFFF',
+        onSurfaceVariant: '#E0E0E0',
         fontFamily: this.fontFamily ?? undefined,
       },
     };

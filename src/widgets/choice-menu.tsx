@@ -1,41 +1,26 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
-import { loadPaper } from '../paper/later-paper';
+import { loadedPaper, loadPaper } from '../paper/later-paper';
 import { fireAndForget } from '../util/fire-and-forget';
 import type { ChoiceMenuProps } from './choice-menu-props';
 
 export type { ChoiceMenuProps, MenuChoice } from './choice-menu-props';
 
-// No menu is open on the first screen, so Paper's menu comes in a chunk after it.
-let loadedBody: ComponentType<ChoiceMenuProps> | null = null;
-let pendingBody: Promise<ComponentType<ChoiceMenuProps>> | null = null;
-const loadBody = (): Promise<ComponentType<ChoiceMenuProps>> => {
-  pendingBody ??= loadPaper().then(
-    (kit) => (loadedBody = kit.ChoiceMenuBody),
-    (error: unknown) => {
-      pendingBody = null;
-      throw error;
-    },
-  );
-  return pendingBody;
-};
-
 /**
- * A menu mounted from its first opening on: on the web a menu that mounts closed moves the
- * focus to its anchor a moment later, which would pull the keyboard away from wherever the
- * listener had got to when the page opened. Until the menu's code is there the anchor stands
- * alone, in the same place.
+ * A menu whose body (Paper's, in the toolkit's chunk) is mounted from its first opening on, so
+ * no page waits for that chunk to draw. Until the body's code is there the anchor stands alone,
+ * in the same place.
  */
 export function ChoiceMenu(props: ChoiceMenuProps) {
   const [used, setUsed] = useState(false);
   if (props.open && !used) setUsed(true);
   const [, setLoaded] = useState(false);
-  const Body = used ? loadedBody : null;
+  const Body = used ? (loadedPaper()?.ChoiceMenuBody ?? null) : null;
   useEffect(() => {
-    if (!used || loadedBody) return undefined;
+    if (!used || loadedPaper()) return undefined;
     let mounted = true;
     fireAndForget(
-      loadBody().then(() => {
+      loadPaper().then(() => {
         if (mounted) setLoaded(true);
       }),
     );

@@ -6,7 +6,7 @@ import { AppIcon, type AppIconName } from '../app-icon';
 import { stateLayer } from './state-layer';
 
 /** Touch targets never shrink below this, however small the glyph. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 export interface IconButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   icon: AppIconName;
@@ -20,7 +20,7 @@ export interface IconButtonProps extends Omit<PressableProps, 'children' | 'styl
 }
 
 /** The theme's colour for a glyph on the page. */
-export const iconColor = (theme: AppTheme) => (theme.dark ? '#E0E0E0' : theme.colors.onSurface);
+export const iconColor = (theme: AppTheme) => theme.corvale.onSurfaceVariant;
 
 /**
  * A glyph in a 48-unit target: a round tint behind the glyph while hovered or pressed, no

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../theme/theme-service';
-import { stateLayer } from './state-layer';
+import { RowPressable } from './row-pressable';
 import { ThemedText } from './themed-text';
 
 export interface TextButtonProps {
@@ -25,21 +25,22 @@ export function TextButton({ label, onPress, color, labelStyle, style, disabled,
   const tint = disabled ? theme.corvale.disabled : (color ?? theme.colors.primary);
   const shape = theme.dark ? styles.rounded : styles.square;
   return (
-    <Pressable
+    <RowPressable
+      tint={tint}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled === true }}
       testID={testID}
-      style={(state) => [styles.button, shape, { backgroundColor: stateLayer(tint, state) }, style]}
+      style={[styles.button, shape, style]}
     >
       <ThemedText
         style={[styles.label, theme.dark ? styles.darkLabel : styles.lightLabel, { color: tint }, labelStyle]}
       >
         {label}
       </ThemedText>
-    </Pressable>
+    </RowPressable>
   );
 }
 
