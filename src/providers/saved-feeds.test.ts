@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { asyncStorageBackend } from '../platform/store/async-storage-backend';
 import { KeyValueStore, MemoryKeyValueBackend, type KeyValueBackend } from '../platform/store/key-value-store';
+import { PodcastFeed } from '../services/podcast-feed';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { keepEarlyFetchedLists, podcastFeedKey } from './podcast-feed-provider';
+import { keepEarlyFetchedLists, podcastFeedKey, startEarlyFetch, usePodcastFeed } from './podcast-feed-provider';
 import { SAVED_FEED_MAX_CHARS, SAVED_FEED_VERSION, createSavedFeeds, toStoredChannel } from './saved-feeds';
 import { createAppQueryClient } from './scope';
 
@@ -39,6 +43,22 @@ const channel = (count: number, description?: (i: number) => string): RssChannel
 
 const entryKey = (url: string) => `appSavedFeed-${JSON.stringify(podcastFeedKey(url))}`;
 
+/** Each feed's answers in turn, for every fetch the app makes of it (the last one stays); counts them. */
+function feedsAnswer(answers: Record<string, (() => Promise<RssChannel>)[]>) {
+  const fetched: string[] = [];
+  jest.spyOn(PodcastFeed, 'retrievePodcast').mockImplementation((url: string) => {
+    const queue = answers[url] ?? [];
+    fetched.push(url);
+    const answer = queue.length > 1 ? queue.shift()! : queue[0];
+    return answer ? answer() : new Promise<RssChannel>(() => {});
+  });
+  return { fetches: (url: string) => fetched.filter((u) => u === url).length };
+}
+
+const answer = (value: RssChannel) => () => Promise.resolve(value);
+const failure = () => Promise.reject(new Error('No internet'));
+const never = () => new Promise<RssChannel>(() => {});
+
 /** One run of the app: a store loaded from the backend, a query client, the saved lists attached. */
 async function run(backend: KeyValueBackend, configured = CONFIGURED) {
   const store = new KeyValueStore(backend);
@@ -47,18 +67,32 @@ async function run(backend: KeyValueBackend, configured = CONFIGURED) {
   const saved = createSavedFeeds(store);
   await saved.attach(client, configured);
   keepEarlyFetchedLists(client, (query) => saved.keep(query));
-  /** What a page's read does: the query with the app's options, fetched through `fetch`. */
-  const read = (url: string, fetch: () => Promise<RssChannel>) => {
-    const observerDefaults = client.defaultQueryOptions({ queryKey: podcastFeedKey(url), queryFn: fetch });
-    return client.fetchQuery({ ...observerDefaults, staleTime: 0 });
+  const wrapper = ({ children }: { children: React.ReactNode }) =>
+    React.createElement(QueryClientProvider, { client }, children);
+  /** A page of `url` as the feed page reads it; `shown()` is the state it draws. */
+  const open = (url: string) => {
+    const page = renderHook(() => usePodcastFeed(url), { wrapper });
+    return { shown: () => page.result.current.state, page };
   };
-  /** Lets the persister's scheduled write reach the backend. */
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  /** Opens `url` and waits until it shows its fetched list. */
+  const read = async (url: string) => {
+    const page = open(url);
+    await waitFor(() => expect(page.shown()).toMatchObject({ kind: 'loaded', refreshing: false }));
+    return page;
+  };
+  /** Waits until the store holds `url`'s list as `count` episodes, on the backend too. */
+  const kept = async (url: string, count: number) => {
+    await waitFor(() => expect(itemCountOf(store.get(entryKey(url)))).toBe(count));
     await store.flush();
   };
-  return { store, client, read, settle };
+  return { store, client, open, read, kept };
 }
+
+const itemCountOf = (entry: unknown) =>
+  (entry as { state?: { data?: { itemCount?: number } } } | undefined)?.state?.data?.itemCount;
+
+const titlesOf = (state: ReturnType<ReturnType<Awaited<ReturnType<typeof run>>['open']>['shown']>) =>
+  state.kind === 'loaded' ? state.channel.items.map((i) => i.title) : state.kind;
 
 const backends: [string, () => Promise<KeyValueBackend>][] = [
   ['the in-memory store', async () => new MemoryKeyValueBackend()],
@@ -71,46 +105,65 @@ const backends: [string, () => Promise<KeyValueBackend>][] = [
   ],
 ];
 
-describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
-  test('a good answer is kept with its time and its dates, and the next run has it before any fetch', async () => {
-    const backend = await makeBackend();
-    const first = await run(backend);
-    const fetchedAt = Date.now();
-    await first.read(SERMONS, async () => channel(3));
-    await first.settle();
+afterEach(() => jest.restoreAllMocks());
 
+describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
+  test('the next run shows the kept list before any answer, with its dates, and fetches it once', async () => {
+    const backend = await makeBackend();
+    feedsAnswer({ [SERMONS]: [answer(channel(3))] });
+    const first = await run(backend);
+    await first.read(SERMONS);
+    await first.kept(SERMONS, 3);
+
+    const fresh = jest.fn(answer(channel(4)));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const net = feedsAnswer({ [SERMONS]: [() => held.then(fresh)] });
     const second = await run(backend);
-    const kept = second.client.getQueryData<RssChannel>(podcastFeedKey(SERMONS));
-    expect(kept).toEqual(channel(3));
-    expect(kept?.items[0].pubDate).toBeInstanceOf(Date);
-    const state = second.client.getQueryState(podcastFeedKey(SERMONS));
-    expect(state?.dataUpdatedAt).toBeGreaterThanOrEqual(fetchedAt);
-    // The kept list is no reason to skip the fetch: its first reader fetches once.
-    const query = second.client.getQueryCache().find({ queryKey: podcastFeedKey(SERMONS) })!;
-    const onMount = () => {
-      const rule = second.client.defaultQueryOptions({ queryKey: podcastFeedKey(SERMONS) }).refetchOnMount;
-      return typeof rule === 'function' ? rule(query as never) : rule;
-    };
-    expect(onMount()).toBe('always');
-    await second.read(SERMONS, async () => channel(4));
-    expect(onMount()).toBe(false);
+    const page = second.open(SERMONS);
+    expect(page.shown()).toMatchObject({ kind: 'loaded', refreshing: true });
+    expect(titlesOf(page.shown())).toEqual(['Episode 3', 'Episode 2', 'Episode 1']);
+    const shownFirst = page.shown();
+    expect(shownFirst.kind === 'loaded' && shownFirst.channel.items[0].pubDate).toEqual(channel(3).items[0].pubDate);
+    await act(async () => release());
+    await waitFor(() => expect(titlesOf(page.shown())).toHaveLength(4));
+    // A second page of the same feed, later, takes the list it has.
+    const later = second.open(SERMONS);
+    expect(titlesOf(later.shown())).toHaveLength(4);
+    expect(net.fetches(SERMONS)).toBe(1);
   });
 
-  test('a list that a query is born with (an early fetch’s) is kept, and not fetched again on mount', async () => {
+  test('with no network the kept list stays on screen, saying when it was fetched', async () => {
     const backend = await makeBackend();
+    feedsAnswer({ [SERMONS]: [answer(channel(2))] });
     const first = await run(backend);
-    const options = first.client.defaultQueryOptions({
-      queryKey: podcastFeedKey(ZOZ),
-      queryFn: async () => channel(5),
-      initialData: channel(1),
-    });
-    first.client.getQueryCache().build(first.client, options);
-    const query = first.client.getQueryCache().find({ queryKey: podcastFeedKey(ZOZ) })!;
-    expect(typeof options.refetchOnMount === 'function' ? options.refetchOnMount(query as never) : null).toBe(false);
-    await first.settle();
+    const fetchedAt = Date.now();
+    await first.read(SERMONS);
+    await first.kept(SERMONS, 2);
 
+    feedsAnswer({ [SERMONS]: [failure] });
     const second = await run(backend);
-    expect(second.client.getQueryData(podcastFeedKey(ZOZ))).toEqual(channel(1));
+    const page = second.open(SERMONS);
+    await waitFor(() => expect(page.shown()).toMatchObject({ kind: 'loaded', refreshing: false }));
+    expect(titlesOf(page.shown())).toEqual(['Episode 2', 'Episode 1']);
+    const shown = page.shown();
+    expect(shown.kind === 'loaded' && shown.saved?.savedAt).toBeGreaterThanOrEqual(fetchedAt);
+    expect(shown.kind === 'loaded' && (shown.saved?.error as Error).message).toBe('No internet');
+  });
+
+  test('a list fetched before its page (start-up’s early fetch) is kept, and not fetched again by the page', async () => {
+    const backend = await makeBackend();
+    const net = feedsAnswer({ [ZOZ]: [answer(channel(1)), answer(channel(5))] });
+    const first = await run(backend);
+    await startEarlyFetch(ZOZ);
+    const page = first.open(ZOZ);
+    expect(titlesOf(page.shown())).toEqual(['Episode 1']);
+    await first.kept(ZOZ, 1);
+    expect(net.fetches(ZOZ)).toBe(1);
+
+    feedsAnswer({ [ZOZ]: [never] });
+    const second = await run(backend);
+    expect(titlesOf(second.open(ZOZ).shown())).toEqual(['Episode 1']);
   });
 
   test.each([
@@ -121,19 +174,22 @@ describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
     ['with a guid that is not text', { state: { dataUpdatedAt: 1, data: storedWith(9, 42) } }],
     ['with a duration that is text', { state: { dataUpdatedAt: 1, data: storedWith(8, '30:00') } }],
     ['without its time', { state: { data: toStoredChannel(channel(1)) } }],
-  ])('an entry %s is dropped and the app starts without it', async (_what, change) => {
+  ])('an entry %s is dropped and its page waits for the feed; the others show', async (_what, change) => {
     const backend = await makeBackend();
+    feedsAnswer({ [SERMONS]: [answer(channel(2))], [ZOZ]: [answer(channel(1))] });
     const first = await run(backend);
-    await first.read(SERMONS, async () => channel(2));
-    await first.read(ZOZ, async () => channel(1));
-    await first.settle();
+    await first.read(SERMONS);
+    await first.read(ZOZ);
+    await first.kept(SERMONS, 2);
+    await first.kept(ZOZ, 1);
     const stored = first.store.get(entryKey(SERMONS)) as object;
     void first.store.set(entryKey(SERMONS), { ...stored, ...change } as never);
     await first.store.flush();
 
+    feedsAnswer({ [SERMONS]: [never], [ZOZ]: [never] });
     const second = await run(backend);
-    expect(second.client.getQueryData(podcastFeedKey(SERMONS))).toBeUndefined();
-    expect(second.client.getQueryData(podcastFeedKey(ZOZ))).toEqual(channel(1));
+    expect(second.open(SERMONS).shown()).toEqual({ kind: 'loading' });
+    expect(titlesOf(second.open(ZOZ).shown())).toEqual(['Episode 1']);
     await second.store.flush();
     expect((await backend.readAll()).map(([key]) => key)).not.toContain(entryKey(SERMONS));
   });
@@ -141,25 +197,29 @@ describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
   test('stored text that is not JSON is dropped', async () => {
     const backend = await makeBackend();
     await backend.write(entryKey(SERMONS), '{"buster":"feed-1","queryHash');
+    feedsAnswer({ [SERMONS]: [never] });
     const second = await run(backend);
-    expect(second.client.getQueryData(podcastFeedKey(SERMONS))).toBeUndefined();
+    expect(second.open(SERMONS).shown()).toEqual({ kind: 'loading' });
     await second.store.flush();
     expect((await backend.readAll()).map(([key]) => key)).not.toContain(entryKey(SERMONS));
   });
 
   test('the list of an address no longer configured is removed; the others stay', async () => {
     const backend = await makeBackend();
+    feedsAnswer({ [SERMONS]: [answer(channel(2))], [ZOZ]: [answer(channel(1))] });
     const first = await run(backend);
-    await first.read(SERMONS, async () => channel(2));
-    await first.read(ZOZ, async () => channel(1));
-    await first.settle();
+    await first.read(SERMONS);
+    await first.read(ZOZ);
+    await first.kept(SERMONS, 2);
+    await first.kept(ZOZ, 1);
 
+    feedsAnswer({ [SERMONS]: [never], [ZOZ]: [never] });
     const second = await run(backend, [SERMONS]);
     await second.store.flush();
     const keys = (await backend.readAll()).map(([key]) => key);
     expect(keys).toContain(entryKey(SERMONS));
     expect(keys).not.toContain(entryKey(ZOZ));
-    expect(second.client.getQueryData(podcastFeedKey(ZOZ))).toBeUndefined();
+    expect(second.open(ZOZ).shown()).toEqual({ kind: 'loading' });
   });
 });
 
@@ -175,13 +235,15 @@ describe('the size of a kept list', () => {
   test('a 2,000-episode feed with descriptions of a few hundred characters is kept whole', async () => {
     const big = channel(2000, (i) => `<p>${'Sermon notes and the reading for this Sunday. '.repeat(8)}#${i}</p>`);
     const backend = new MemoryKeyValueBackend();
+    feedsAnswer({ [SERMONS]: [answer(big)] });
     const first = await run(backend);
-    await first.read(SERMONS, async () => big);
-    await first.settle();
+    await first.read(SERMONS);
+    await first.kept(SERMONS, 2000);
     expect(backend.data.get(entryKey(SERMONS))!.length).toBeLessThanOrEqual(SAVED_FEED_MAX_CHARS);
 
+    feedsAnswer({ [SERMONS]: [never] });
     const second = await run(backend);
-    expect(second.client.getQueryData<RssChannel>(podcastFeedKey(SERMONS))?.items).toHaveLength(2000);
+    expect(titlesOf(second.open(SERMONS).shown())).toHaveLength(2000);
   });
 
   test('a feed bigger than its share keeps its newest episodes that fit, in the feed’s order', () => {
@@ -213,25 +275,28 @@ describe('the size of a kept list', () => {
 
   test('when the store is full, the fresh list still shows and the older kept one stays', async () => {
     const backend = new MemoryKeyValueBackend();
+    feedsAnswer({ [SERMONS]: [answer(channel(2))] });
     const first = await run(backend);
-    await first.read(SERMONS, async () => channel(2));
-    await first.settle();
+    await first.read(SERMONS);
+    await first.kept(SERMONS, 2);
     const older = backend.data.get(entryKey(SERMONS));
     backend.quotaChars = [...backend.data].reduce((n, [k, v]) => n + k.length + v.length, 0) + 100;
 
+    feedsAnswer({ [SERMONS]: [answer(channel(30))] });
     const second = await run(backend);
-    const fresh = await second.read(SERMONS, async () => channel(30));
-    await second.settle();
-    expect(fresh.items).toHaveLength(30);
-    expect(second.client.getQueryData<RssChannel>(podcastFeedKey(SERMONS))?.items).toHaveLength(30);
+    const page = await second.read(SERMONS);
+    expect(titlesOf(page.shown())).toHaveLength(30);
+    await waitFor(() => expect(second.store.writeError).toMatchObject({ name: 'QuotaExceededError' }));
     expect(backend.data.get(entryKey(SERMONS))).toBe(older);
-    expect(second.store.writeError).toMatchObject({ name: 'QuotaExceededError' });
+    // Still the fresh one on screen after the refused write.
+    expect(titlesOf(page.shown())).toHaveLength(30);
   });
 });
 
 test('the version is part of every entry', async () => {
+  feedsAnswer({ [SERMONS]: [answer(channel(1))] });
   const first = await run(new MemoryKeyValueBackend());
-  await first.read(SERMONS, async () => channel(1));
-  await first.settle();
+  await first.read(SERMONS);
+  await first.kept(SERMONS, 1);
   expect(first.store.get(entryKey(SERMONS))).toMatchObject({ buster: SAVED_FEED_VERSION });
 });

@@ -120,12 +120,10 @@ import { KeptEpisodes } from '../../services/downloads/kept-episodes';
 import { KeyValueStore, MemoryKeyValueBackend } from '../store/key-value-store';
 import { fileKeyFor } from '../downloads/kept-files';
 import { FakeEpisodeDownloads } from '../../testing/fake-episode-downloads';
+import { noMoreWork, until } from '../../testing/until';
 
 const A = 'https://audio.test/a.mp3';
 const B = 'https://audio.test/b.mp3';
-
-/** Lets the stand-in's timers (real, zero-length) and promise chains run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(() => {
   mockPlayer.listeners.clear();
@@ -154,9 +152,7 @@ function setup() {
 /** Loads A and lets the player report a 90 s track. */
 async function holding() {
   const t = setup();
-  const load = t.backend.load(A);
-  await settle();
-  await load;
+  await t.backend.load(A);
   return t;
 }
 
@@ -208,7 +204,6 @@ describe('loading one track at a time', () => {
       startPosition: fromSeconds(12.5),
       metadata: { title: 'Grace', artist: 'Preacher', album: 'Sermons', artworkUri: 'https://img.test/a.png' },
     });
-    await settle();
     await expect(load).resolves.toEqual({ duration: fromSeconds(90) });
     expect(mockPlayer.calls).toEqual(['setupPlayer', 'reset:start', 'reset:end', `add ${A}`, 'seekTo 12.5']);
     expect(TrackPlayer.add).toHaveBeenCalledWith({
@@ -230,9 +225,7 @@ describe('loading one track at a time', () => {
   test('a track that ends in the error state rejects the load with its message', async () => {
     mockPlayer.failing.set(A, 'Response code: 404');
     const t = setup();
-    const load = expect(t.backend.load(A)).rejects.toThrow('Response code: 404');
-    await settle();
-    await load;
+    await expect(t.backend.load(A)).rejects.toThrow('Response code: 404');
     expect(t.events).toEqual([]);
   });
 
@@ -240,7 +233,7 @@ describe('loading one track at a time', () => {
     mockPlayer.autoReady = false;
     const t = setup();
     const load = expect(t.backend.load(A)).rejects.toThrow('android-parsing-container-unsupported');
-    await settle();
+    await until('the track added', () => mockPlayer.calls.includes(`add ${A}`));
     mockPlayer.emit('playback-error', { code: 'android-parsing-container-unsupported', message: '' });
     await load;
   });
@@ -249,11 +242,12 @@ describe('loading one track at a time', () => {
     mockPlayer.resetDelayMs = 30;
     const t = setup();
     const first = expect(t.backend.load(A)).rejects.toBeInstanceOf(LoadSupersededError);
-    await settle();
+    await until('the first reset begun', () => mockPlayer.calls.includes('reset:start'));
     const second = t.backend.load(B);
     await first;
-    await new Promise((resolve) => setTimeout(resolve, 100));
     await expect(second).resolves.toEqual({ duration: null });
+    const count = (call: string) => mockPlayer.calls.filter((c) => c === call).length;
+    await until('every reset ended', () => count('reset:end') === count('reset:start'));
     // Each reset finished before anything else reached the player.
     const calls = mockPlayer.calls.filter((c) => c !== 'setupPlayer');
     for (let i = 0; i < calls.length; i++) {
@@ -294,7 +288,7 @@ describe('while a track is held', () => {
 
     mockPlayer.progress = { position: 2.2, duration: 90, buffered: 40 };
     await t.clock.advance(500);
-    await settle();
+    await until('the polled position', () => t.backend.position === fromSeconds(2.2));
     expect(t.backend.position).toBe(fromSeconds(2.2));
     expect(t.backend.bufferedPosition).toBe(fromSeconds(40));
     expect(t.events).toContainEqual({ type: 'progress' });
@@ -334,8 +328,10 @@ describe('while a track is held', () => {
     await t.backend.play();
     t.events.length = 0;
     act();
-    await settle();
-    expect(t.events.filter((e) => e.type !== 'progress')).toEqual(expected);
+    const reported = () => t.events.filter((e) => e.type !== 'progress');
+    await until('the events', () => reported().length >= expected.length);
+    await noMoreWork();
+    expect(reported()).toEqual(expected);
   });
 
   test('a pause we asked for is not reported; release resets the player and ignores later events', async () => {
@@ -344,7 +340,7 @@ describe('while a track is held', () => {
     await t.backend.pause();
     await t.backend.release();
     mockPlayer.setState('ended');
-    await settle();
+    await noMoreWork();
     expect(t.events.filter((e) => e.type !== 'progress')).toEqual([]);
     expect(mockPlayer.calls.slice(-3)).toEqual(['pause', 'reset:start', 'reset:end']);
     expect([t.backend.position, t.backend.duration]).toEqual([0, null]);
@@ -375,21 +371,22 @@ describe('a kept episode', () => {
     mockKept.episodes = kept;
     await kept.restore();
     kept.keep(new CustomMedia({ id: A, title: 'Grace' }), null);
-    await settle();
+    await until('the episode kept', () => kept.get(A)?.status === 'kept');
     const file = `file:///kept-audio/${fileKeyFor(A)}.audio`;
     mockPlayer.tracks.set(file, { duration: 90, buffered: 90 });
 
     const clock = new VirtualClock();
     const backend = withKeptEpisodes(new TrackPlayerBackend(clock));
-    const load = backend.load(A, { startPosition: fromSeconds(30) });
-    await settle();
-    await load;
+    await backend.load(A, { startPosition: fromSeconds(30) });
     expect(jest.mocked(TrackPlayer.add).mock.lastCall?.[0]).toEqual(expect.objectContaining({ url: file }));
     await backend.play();
-    await settle();
+    await until('playing', () => mockPlayer.calls.at(-1) === 'play');
 
     await kept.remove(A);
-    await settle();
+    await until(
+      'the network address playing',
+      () => mockPlayer.calls.at(-1) === 'play' && mockPlayer.calls.includes(`add ${A}`),
+    );
     expect(jest.mocked(TrackPlayer.add).mock.lastCall?.[0]).toEqual(expect.objectContaining({ url: A }));
     expect(mockPlayer.calls.slice(mockPlayer.calls.lastIndexOf(`add ${A}`))).toEqual([
       `add ${A}`,

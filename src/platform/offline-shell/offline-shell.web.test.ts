@@ -1,3 +1,4 @@
+import { noMoreWork, until } from '../../testing/until';
 import { createOfflineShell, UPDATE_CHECK_MS, WORKER_URL, type ShellEnvironment } from './offline-shell.web';
 
 type Listener = (event: { sw?: ServiceWorker }) => void;
@@ -49,13 +50,12 @@ function rig() {
   return { shell: createOfflineShell(() => env), workbox, shown, ticks, reloads, urls };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 test('registers the worker once, and asks for a newer one each time the page is shown and every 30 minutes', async () => {
   const { shell, workbox, shown, ticks, urls } = rig();
   shell.start(true);
   shell.start(true);
-  await settle();
+  await until('the worker registered', () => workbox.registered > 0);
+  await noMoreWork();
   expect(urls).toEqual([WORKER_URL]);
   expect(workbox.registered).toBe(1);
   expect(workbox.updates).toBe(0);
@@ -71,7 +71,7 @@ test('a waiting version is news, and only RELOAD lets it take over; the page rel
   const seen: boolean[] = [];
   shell.subscribe(() => seen.push(shell.isUpdateWaiting()));
   shell.start(true);
-  await settle();
+  await until('the worker registered', () => workbox.registered > 0);
   let onState: () => void = () => undefined;
   const worker = {
     state: 'installed',
@@ -99,7 +99,8 @@ test('a build without the worker removes one left at the address, and asks for n
     every: (ms, tick) => ticks.push({ ms, tick }),
   }));
   off.start(false);
-  await settle();
+  await until('the old worker removed', () => unregistered.length > 0);
+  await noMoreWork();
   expect(unregistered).toEqual([1]);
   expect([workbox.registered, shown.length, ticks.length]).toEqual([0, 0, 0]);
 });

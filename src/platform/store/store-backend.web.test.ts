@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { deserialize, serialize } from 'node:v8';
 import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 
+import { until } from '../../testing/until';
 import { STORAGE_PREFIX } from './async-storage-backend';
 import { KeyValueStore, UnreadableValue } from './key-value-store';
 import { createWebStoreBackend, type WebStoreEnvironment } from './store-backend.web';
@@ -69,11 +70,6 @@ function putRaw(key: IDBValidKey, value: unknown): Promise<void> {
   });
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
-};
-
 describe('the web store', () => {
   test('values of an earlier version move out of localStorage once, unreadable ones too; the theme stays as a copy', async () => {
     localStorage.setItem(`${STORAGE_PREFIX}appFavourites`, '[{"id":"a"}]');
@@ -130,12 +126,12 @@ describe('the web store', () => {
     await a.update('appHeard', add('one'));
     // b has not heard yet or has: either way its update is made against the stored list.
     await b.update('appHeard', add('two'));
-    await until(() => JSON.stringify(a.get('appHeard')) === '["one","two"]');
+    await until('the first window hearing the second', () => JSON.stringify(a.get('appHeard')) === '["one","two"]');
     expect(b.get('appHeard')).toEqual(['one', 'two']);
     expect(heard).toContain('appHeard');
 
     await a.remove('appHeard');
-    await until(() => b.get('appHeard') === undefined);
+    await until('the second window hearing the removal', () => b.get('appHeard') === undefined);
   });
 
   describe('without a usable database it keeps to localStorage, with one notice', () => {
