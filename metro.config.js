@@ -112,14 +112,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
-// Android evaluates a module the first time it is used instead of all at start-up. After tree
-// shaking Expo's serializer inlines the requires, and keeps eager every dependency that may have
-// side effects (every module of a package that does not declare itself free of them, and all
-// of ours), so what runs at start-up, and in which order, is what ran before.
+// Android evaluates a module the first time it is used instead of all at start-up, and so does
+// the web build. After tree shaking Expo's serializer inlines the requires, and keeps eager
+// every dependency that may have side effects (every module of a package that does not declare
+// itself free of them, and all of ours), so what runs at start-up, and in which order, is what
+// ran before. On the web the libraries' evaluation then falls into the start-up steps' turns
+// instead of one long task: a phone's blocked main thread 168 -> 112 ms, the first title no
+// later (interleaved A/B on the start-up bench's phone profile, 8 rounds).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'android' } };
+  const inlineRequires = options.platform === 'android' || web('web-inline-requires', options.platform);
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 module.exports = config;

@@ -1,31 +1,42 @@
 // What each skippable after-step of the web export is worth, measured alone: the export built
 // with every step, and again without one step at a time (scripts/web-export.js), each served
 // as the start-up bench serves the app, and the cold first title on the phone profile taken
-// round by round, interleaved. Then what each of Metro's overrides for the web build saves
+// round by round, interleaved, with the main thread's blocked time (the part of each long task
+// over 50 ms, as bench/startup.js takes it); the overrides whose worth is time are timed so
+// too. Then what each of Metro's overrides for the web build saves
 // (metro.config.js, scripts/build-overrides.js): the export built without one at a time, its
 // JavaScript against the export's with all of them. Run: node bench/run.js steps
 const fs = require('node:fs');
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
 
-const { OVERRIDES } = require('../scripts/build-overrides.js');
+const { OVERRIDES, TIMED_OVERRIDES } = require('../scripts/build-overrides.js');
 const { exportWeb, SKIPPABLE_STEPS } = require('../scripts/web-export.js');
 const { startStaticServer } = require('./static-server.js');
-const { bundleSize, cold, median, PHONE, PORT, FEEDS } = require('./startup.js');
+const { blocking, bundleSize, cold, median, PHONE, PORT, FEEDS } = require('./startup.js');
 
 const ROOT = path.resolve(__dirname, '..');
 const dirOf = (name) => path.join(ROOT, `dist-bench-steps-${name}`);
 const VARIANTS = [
   { name: 'every step', skip: [] },
   ...SKIPPABLE_STEPS.map((step) => ({ name: `without ${step}`, skip: [step] })),
+  ...TIMED_OVERRIDES.map((override) => ({ name: `without override ${override}`, skip: [], without: override })),
 ];
 const slug = (name) => name.replace(/[^a-z-]+/g, '-');
 
+const builtNow = new Set();
+
 function build() {
-  for (const { name, skip } of VARIANTS) {
+  for (const { name, skip, without } of VARIANTS) {
     const dir = dirOf(slug(name));
     const skipBuild = process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir);
-    if (!skipBuild) exportWeb({ outputDir: dir, skip, env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off' } });
+    const env = {
+      CORVALE_DEMO_BASE: FEEDS,
+      CORVALE_WEB_ADS_MODE: 'off',
+      ...(without && { CORVALE_BUILD_WITHOUT: without }),
+    };
+    if (!skipBuild) exportWeb({ outputDir: dir, skip, env });
+    builtNow.add(dir);
   }
 }
 
@@ -34,8 +45,8 @@ function overrideSizes() {
   const kb = (n) => `${Math.round(n / 1000)} KB`;
   const whole = bundleSize(dirOf(slug('every step')));
   for (const override of OVERRIDES) {
-    const dir = dirOf(`without-override-${override}`);
-    if (!(process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir))) {
+    const dir = dirOf(slug(`without override ${override}`));
+    if (!builtNow.has(dir) && !(process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(dir))) {
       exportWeb({
         outputDir: dir,
         env: { CORVALE_DEMO_BASE: FEEDS, CORVALE_WEB_ADS_MODE: 'off', CORVALE_BUILD_WITHOUT: override },
@@ -74,6 +85,7 @@ async function main(rounds = 5) {
     for (const { target } of targets) await cold(browser, target); // warm-up
     const titles = targets.map(() => []);
     const paints = targets.map(() => []);
+    const blocked = targets.map(() => []);
     for (let round = 0; round < rounds; round++) {
       for (const [i, { target }] of targets.entries()) {
         // The first contentful paint too: what the frame is for is a page that paints before its scripts.
@@ -84,6 +96,7 @@ async function main(rounds = 5) {
           if (paint !== null) paints[i].push(paint);
         };
         titles[i].push((await cold(browser, target, { profile: PHONE, settle })).at);
+        blocked[i].push((await blocking(browser, target)).blocked);
       }
     }
     const kb = (n) => `${Math.round(n / 1000)} KB`;
@@ -96,7 +109,8 @@ async function main(rounds = 5) {
       const size = bundleSize(dirOf(slug(name)));
       console.log(
         `cold, phone, ${name}: first title ${ms(median(titles[i]))}${versus(titles, i)}, ` +
-          `first contentful paint ${ms(median(paints[i]))}${versus(paints, i)}; first-screen JavaScript ${kb(size.bytes)}`,
+          `first contentful paint ${ms(median(paints[i]))}${versus(paints, i)}, ` +
+          `main thread blocked ${ms(median(blocked[i]))}${versus(blocked, i)}; first-screen JavaScript ${kb(size.bytes)}`,
       );
     }
   } finally {

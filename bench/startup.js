@@ -492,6 +492,7 @@ async function main(rounds = 5) {
 module.exports = {
   main,
   cold,
+  blocking,
   bundleSize,
   median,
   ensureBuilt,

@@ -9,6 +9,10 @@ const OVERRIDES = [
   'quiet-animated-helper',
   'tslib-subset',
   'rxjs-es2015',
+  'web-inline-requires',
 ];
 
-module.exports = { OVERRIDES };
+// Those whose worth is time, not bytes: the steps benchmark also times a cold start without them.
+const TIMED_OVERRIDES = ['web-inline-requires'];
+
+module.exports = { OVERRIDES, TIMED_OVERRIDES };

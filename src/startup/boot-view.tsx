@@ -1,9 +1,9 @@
 import type React from 'react';
-import { useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { BootFrame, dropFrameStyles } from '../frame/boot-frame';
 import { palette } from '../theme/palette';
-import { createValueStore, useValueStore } from '../util/value-store';
+import { createValueStore } from '../util/value-store';
 
 /**
  * The component registered with the platform at start-up step 1. Until start-up shows the
@@ -23,8 +23,28 @@ export function showStartupFailure(error: unknown): void {
   state.set({ kind: 'failed', error });
 }
 
+/**
+ * The root's first render is a transition: React draws it in slices that give the page back
+ * between them, so a slow phone's main thread is never held for the whole first screen at once.
+ * The frame stays on screen until the slices are done; a failure shows at once.
+ */
+function useBootState(): BootState {
+  const [current, setCurrent] = useState(state.get);
+  useEffect(() => {
+    const follow = () => {
+      const next = state.get();
+      if (next.kind === 'ready') startTransition(() => setCurrent(next));
+      else setCurrent(next);
+    };
+    const stop = state.subscribe(follow);
+    follow();
+    return stop;
+  }, []);
+  return current;
+}
+
 export function Boot() {
-  const current = useValueStore(state);
+  const current = useBootState();
   const replaced = current.kind !== 'starting';
   // The root or the failure page now covers what the frame did; its styles would override theirs.
   useLayoutEffect(() => {
