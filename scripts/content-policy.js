@@ -6,6 +6,9 @@
 // hosts no build knows); pictures and media from anywhere, as feeds name them. react-native-web writes its
 // styles into the page while it runs, which is why styles may be inline. Headers only a host can
 // send (frame-ancestors, reporting) are in docs/offline-and-security.md.
+// What it is worth is not speed, so it has no figure in `npm run bench steps`: without it, an
+// injected script would run with the page's rights. e2e/install.test.ts checks the page refuses
+// inline script, eval and plugins, and talks only to its own host and the feeds'.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

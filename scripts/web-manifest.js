@@ -3,6 +3,8 @@
 // icon), writes DIR/manifest.webmanifest, and gives the page the links to the two files it made.
 // The page's fixed tags (home-screen and status-bar, language, description) are in its
 // template, public/index.html, and app.config.ts.
+// What it is worth is not speed, so it has no figure in `npm run bench steps`: without it the
+// page does not install. e2e/install.test.ts checks that Chromium finds no installability error.
 const fs = require('node:fs');
 const path = require('node:path');
 
