@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { setFeedMode, sharedBrowser, episodeRow as row } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
+import { ROOT } from './support/env';
 
 const browser = sharedBrowser();
 
@@ -112,4 +116,52 @@ describe.each(THEMES)('the page frame, %s', (theme) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+test('the header’s picture comes with the page, not beside the first script, and is the icon’s drawing', async () => {
+  const { page, context } = await openApp(browser());
+  await row(page, 0).waitFor({ timeout: 30_000 });
+  const seen = await page.evaluate(() => ({
+    // Resource timing lists what was fetched; a data: picture is not.
+    pictures: performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img' || /\.(webp|png|svg)$/.test(e.name))
+      .map((e) => new URL(e.name).pathname),
+  }));
+  // Only the feed's own artwork, which the app asks for after its rows.
+  expect(seen.pictures).toEqual(['/art/sermons.png']);
+  // The frame's header draws it from the page itself (the app's header, until the artwork is in).
+  const html = await (await fetch(`${baseUrl()}/`)).text();
+  const header = /<img[^>]*src="(data:image\/svg\+xml,[^"]+)"/.exec(html)?.[1].replace(/&amp;/g, '&');
+  expect(header).toBeDefined();
+
+  // Drawn at 256 px beside the icon's bundled WebP: the same drawing, up to the edges' smoothing.
+  const webp = `data:image/webp;base64,${fs.readFileSync(path.join(ROOT, 'assets', 'pictures', 'corvale_picture.webp')).toString('base64')}`;
+  const { meanDifference, farOff } = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 256;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0, 256, 256);
+        return g.getImageData(0, 0, 256, 256).data;
+      };
+      const [x, y] = [await pixels(a), await pixels(b)];
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < x.length; i++) {
+        const d = Math.abs(x[i] - y[i]);
+        sum += d;
+        if (d > 64) far += 1;
+      }
+      return { meanDifference: sum / x.length, farOff: far / x.length };
+    },
+    [webp, header!] as const,
+  );
+  expect(meanDifference).toBeLessThan(2);
+  expect(farOff).toBeLessThan(0.005);
+  await context.close();
 });

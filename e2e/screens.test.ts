@@ -132,11 +132,14 @@ test('a dead audio link does not leave playback stuck', async () => {
 });
 
 test('the pictures draw from the export, and a feed picture that cannot load gives way to the app icon', async () => {
-  const ICON = '/assets/assets/pictures/corvale_picture.webp';
+  // The app's own picture is drawn from the page (an SVG of the icon), the feed's from its address.
+  const ICON = 'the app picture';
   const pictures = (page: Page) =>
     page.evaluate(() =>
       [...document.querySelectorAll('img')].map((img) => ({
-        src: new URL(img.src).pathname.replace(/\.[0-9a-f]{32}\./, '.'),
+        src: img.src.startsWith('data:image/svg+xml,')
+          ? 'the app picture'
+          : new URL(img.src).pathname.replace(/\.[0-9a-f]{32}\./, '.'),
         drawn: img.complete && img.naturalWidth > 0,
       })),
     );

@@ -1,7 +1,8 @@
 // Draws the app icon (assets/pictures/corvale_icon.png): an aqua disc with sound waves
 // around a pulpit-style microphone. Run: node scripts/make-icon.mjs
-// The screens show the same drawing as lossless WebP (corvale_picture.webp, 42 % smaller: the
-// first screen on a phone's network waits for it), made with Debian's `webp` when installed.
+// Android's screens show the same drawing as lossless WebP (corvale_picture.webp, 42 % smaller),
+// made with Debian's `webp` when installed; the web's draw it as the SVG written out in
+// src/platform/picture/app-picture.web.ts, from the same shapes (a browser test compares them).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

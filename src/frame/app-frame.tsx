@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppThemeProvider, RASA_FAMILY, ThemeServices, withOpacity } from '../theme/theme-service';
-import { APP_ICON_PICTURE } from '../widgets/player-parts';
+import { APP_PICTURE } from '../platform/picture/app-picture';
+import { Picture } from '../platform/picture/picture';
 import { EpisodeRowPlaceholder } from '../widgets/episode-row-placeholder';
 import { EXPANDED_HEIGHT, FeedToolbarRow, feedHeaderStyles } from '../widgets/feed-toolbar';
 import { HomeTabBar } from '../widgets/home-tab-bar';
@@ -27,13 +28,7 @@ export function AppFrame({ dark }: { dark: boolean }) {
         <View style={styles.page}>
           <View style={[feedHeaderStyles.header, { height: EXPANDED_HEIGHT, backgroundColor: theme.corvale.primary }]}>
             {/* The picture the header shows until the feed's own artwork loads, under its gradient. */}
-            <Image
-              source={APP_ICON_PICTURE}
-              defaultSource={APP_ICON_PICTURE}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel=""
-            />
+            <Picture source={APP_PICTURE} style={StyleSheet.absoluteFill} />
             <View style={[StyleSheet.absoluteFill, gradient(theme.corvale.primary)]} />
             <FeedToolbarRow title={null} onMenu={nothing} onFavourites={nothing} />
           </View>

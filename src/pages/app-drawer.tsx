@@ -5,14 +5,13 @@ import { useInterstitial, useSettings } from '../hooks/app-state';
 import { appConfig } from '../config';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit/exit-app';
+import { APP_PICTURE } from '../platform/picture/app-picture';
 import { Picture } from '../platform/picture/picture';
 import { feedbackMailUri } from '../platform/launcher/description-links';
 import { launchUrl } from '../platform/launcher/url-launcher';
 import { useAppTheme } from '../theme/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { fireAndForget } from '../util/fire-and-forget';
-
-const CORVALE_ICON = require('../../assets/pictures/corvale_picture.webp');
 
 type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: 'Favourites' } | { route: 'Downloads' };
 
@@ -50,7 +49,7 @@ export function AppDrawer() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
-      <Picture source={CORVALE_ICON} style={styles.picture} />
+      <Picture source={APP_PICTURE} style={styles.picture} />
       <ListItem
         title="Dark Theme"
         style={styles.entry}

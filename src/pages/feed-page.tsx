@@ -13,6 +13,7 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { lazyPaperView } from '../paper/later-paper';
 import { whenFirstScreenDrawn } from '../startup/first-screen';
 import { useAnimatedValue } from '../hooks/use-animated-value';
+import { APP_PICTURE } from '../platform/picture/app-picture';
 import { Picture } from '../platform/picture/picture';
 import { useDrawerFocus } from '../hooks/drawer-focus';
 import { useOnlineAgain } from '../hooks/online-again';
@@ -23,8 +24,6 @@ import { FeedFailure } from '../widgets/feed-failure';
 
 // The drawer's content is drawn (closed) once its code has loaded, after the first screen.
 const AppDrawer = lazyPaperView(async () => (await import('./app-drawer')).AppDrawer);
-
-export const CORVALE_ICON = require('../../assets/pictures/corvale_picture.webp');
 
 export interface PodcastLoadedPageProps {
   feedUrl: string;
@@ -177,8 +176,8 @@ function LoadedFeed({
       <Animated.View style={[feedHeaderStyles.header, { height }]}>
         <View style={StyleSheet.absoluteFill}>
           <Picture
-            source={artFailed || artwork === '' ? CORVALE_ICON : { uri: artwork }}
-            placeholder={CORVALE_ICON}
+            source={artFailed || artwork === '' ? APP_PICTURE : { uri: artwork }}
+            placeholder={APP_PICTURE}
             onError={() => setArtFailed(true)}
             style={[StyleSheet.absoluteFill, { width }]}
           />

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usableArtUri } from '../platform/media-session/media-entry';
+import { APP_PICTURE } from '../platform/picture/app-picture';
 import { Picture } from '../platform/picture/picture';
-
-export const APP_ICON_PICTURE = require('../../assets/pictures/corvale_picture.webp');
 
 // The player's glyph buttons are the app's own icon buttons: a 48-unit target at least.
 export {
@@ -36,7 +35,7 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
         style={[styles.clip, { width: fallbackWidth, height: fallbackHeight, borderRadius: radius }, style]}
       >
         {/* Decorative: the title beside it says what plays. */}
-        <Picture source={APP_ICON_PICTURE} style={StyleSheet.absoluteFill} />
+        <Picture source={APP_PICTURE} style={StyleSheet.absoluteFill} />
       </View>
     );
   }
@@ -44,7 +43,7 @@ export function Artwork({ uri, width, height, fallbackWidth, fallbackHeight, rad
     <View testID="artwork" style={[styles.clip, { width, height, borderRadius: radius }, style]}>
       <Picture
         source={{ uri: address }}
-        placeholder={APP_ICON_PICTURE}
+        placeholder={APP_PICTURE}
         onError={() => setFailed(address)}
         style={StyleSheet.absoluteFill}
       />

@@ -1,0 +1,4 @@
+import type { PictureSource } from './picture';
+
+// Bundled with the app: no network on the way, and the image library's disk cache.
+export const APP_PICTURE: PictureSource = require('../../../assets/pictures/corvale_picture.webp');
