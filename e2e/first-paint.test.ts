@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { setFeedMode, sharedBrowser, episodeRow as row } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 import { ROOT } from './support/env';
+import { DATABASE_NAME, VALUES_STORE } from '../src/platform/store/web-database';
 
 const browser = sharedBrowser();
 
@@ -163,5 +164,26 @@ test('the header’s picture comes with the page, not beside the first script, a
   );
   expect(meanDifference).toBeLessThan(2);
   expect(farOff).toBeLessThan(0.005);
+  await context.close();
+});
+
+test('the page’s head makes the store’s database while the scripts are still on their way', async () => {
+  const { page, context } = await frameOnly('light');
+  await page.getByTestId('tab-sermons').filter({ visible: true }).first().waitFor();
+  const made = await page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => {
+          resolve([...request.result.objectStoreNames]);
+          request.result.close();
+        };
+        request.onerror = () => resolve([]);
+      }),
+    DATABASE_NAME,
+  );
+  // No script of the app ran (every bundle file was refused), and the database is there.
+  expect(await page.evaluate(() => document.querySelectorAll('[data-testid^="episode-row-"]').length)).toBe(0);
+  expect(made).toEqual([VALUES_STORE]);
   await context.close();
 });

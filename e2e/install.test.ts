@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,8 +130,13 @@ test('the page refuses inline script, eval and plugins, and talks only to its ow
   );
   for (const directive of ["object-src 'none'", "base-uri 'none'", "form-action 'none'"])
     expect(policy).toContain(directive);
-  // Scripts: this origin's files and the page's own inline theme script by its hash, nothing else.
-  expect(policy).toMatch(/(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=';/);
+  // Scripts: this origin's files and the page's own two inline scripts (the theme's and the
+  // database's opening) by their hashes, nothing else.
+  const html = await (await fetch(`${baseUrl()}/`)).text();
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(2);
+  const hashes = inline.map((text) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  expect(/(?:^|; )script-src ([^;]*)/.exec(policy)?.[1].split(' ')).toEqual(["'self'", ...hashes]);
   expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
   await context.close();
 });

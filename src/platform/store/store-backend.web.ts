@@ -3,7 +3,7 @@ import { del, entries, set, type UseStore } from 'idb-keyval';
 import { asyncStorageBackend, STORAGE_PREFIX } from './async-storage-backend';
 import type { KeyValueBackend } from './key-value-store';
 import type { StoreBackendOptions } from './store-backend';
-import { DATABASE_NAME, DATABASE_VERSION, VALUES_STORE } from './web-database';
+import { DATABASE_NAME, DATABASE_VERSION, upgradeDatabase, VALUES_STORE } from './web-database';
 
 /** Every window of the app on this origin hears the others' writes here. */
 export const STORE_CHANNEL = 'corvale-store';
@@ -133,10 +133,7 @@ function openDatabase(factory: IDBFactory, timeoutMs: number): Promise<IDBDataba
       fail(error);
       return;
     }
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(VALUES_STORE)) db.createObjectStore(VALUES_STORE);
-    };
+    request.onupgradeneeded = () => upgradeDatabase(request.result);
     request.onblocked = () => fail(new Error('another tab holds an older version of the database open'));
     request.onerror = () => fail(request.error ?? new Error('the database could not be opened'));
     request.onsuccess = () => {

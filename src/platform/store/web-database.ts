@@ -2,3 +2,8 @@
 export const DATABASE_NAME = 'corvale';
 export const VALUES_STORE = 'values';
 export const DATABASE_VERSION = 1;
+
+/** Brings a database opened at DATABASE_VERSION to its shape; the open's upgrade calls it. */
+export function upgradeDatabase(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(VALUES_STORE)) db.createObjectStore(VALUES_STORE);
+}
