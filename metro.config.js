@@ -117,8 +117,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // every dependency that may have side effects (every module of a package that does not declare
 // itself free of them, and all of ours), so what runs at start-up, and in which order, is what
 // ran before. On the web the libraries' evaluation then falls into the start-up steps' turns
-// instead of one long task: a phone's blocked main thread 168 -> 112 ms, the first title no
-// later (interleaved A/B on the start-up bench's phone profile, 8 rounds).
+// instead of one long task. Measured alone (`npm run bench steps`, cold starts on the phone
+// profile): the main thread blocked 132 ms against 185 ms without it (141 against 122 ms in a
+// 14-round A/B), the first title the same (2,659 against 2,652 ms), the third visit within the
+// noise (612 against 572 ms over six rounds).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};

@@ -3,8 +3,9 @@
 // before its scripts have run. A small inline script in the head (the page's policy allows it
 // by its hash) reads the kept dark-mode choice before the first paint and shows the matching
 // frame. The app's first render then replaces the frame. Measured alone (`npm run bench steps`,
-// five cold starts on the phone profile): the first contentful paint at 324 ms instead of
-// 2,700 ms, the first title unchanged (42 ms later with the frame, within the noise).
+// five cold starts on the phone profile): the first contentful paint at 324-332 ms instead of
+// 2,700-2,956 ms, the first title unchanged (42 ms later with the frame in one run, 161 ms
+// sooner in the last).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const Module = require('node:module');

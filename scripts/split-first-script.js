@@ -5,8 +5,9 @@
 // ignored elsewhere) has them compiled there, up front. It also puts every function in the
 // browser's code cache: a part that only defines modules would otherwise cache none of them,
 // as they first run after its own top level. What it saves, measured alone (`npm run bench
-// steps`, interleaved cold starts on the phone profile): the first title 186–281 ms sooner in
-// three runs (2,952 ms against 3,174 ms without it over seven rounds).
+// steps`, interleaved cold starts on the phone profile): the first title 186–291 ms sooner in
+// four runs (2,756 ms against 3,048 ms without it in the last, over five rounds), and the main
+// thread blocked 154 ms less.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -79,7 +79,8 @@ function firstPageChunks(outputDir) {
  * chunk load then find them in the browser's cache of preloads. Measured alone (`npm run bench steps`, cold starts on the phone
  * profile) they saved 220 ms of the first title in one run of five rounds and nothing that
  * shows in two others (−10 ms over seven, +6 ms over three): on that 1.6 Mbit/s link the feed
- * shares the bandwidth with the first script, which the first title waits for anyway.
+ * shares the bandwidth with the first script, which the first title waits for anyway. With the
+ * database's opening, 38 ms in the last run (five rounds).
  */
 function addPreloads(outputDir, feedUrl) {
   const file = path.join(outputDir, 'index.html');
