@@ -7,7 +7,13 @@ import { asyncStorageBackend } from '../platform/store/async-storage-backend';
 import { KeyValueStore, MemoryKeyValueBackend, type KeyValueBackend } from '../platform/store/key-value-store';
 import { PodcastFeed } from '../services/podcast-feed';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { keepEarlyFetchedLists, podcastFeedKey, startEarlyFetch, usePodcastFeed } from './podcast-feed-provider';
+import {
+  keepEarlyFetchedLists,
+  podcastFeedKey,
+  startEarlyFetch,
+  usePodcastFeed,
+  type PodcastFeedState,
+} from './podcast-feed-provider';
 import { SAVED_FEED_MAX_CHARS, SAVED_FEED_VERSION, createSavedFeeds, toStoredChannel } from './saved-feeds';
 import { createAppQueryClient } from './scope';
 
@@ -91,7 +97,7 @@ async function run(backend: KeyValueBackend, configured = CONFIGURED) {
 const itemCountOf = (entry: unknown) =>
   (entry as { state?: { data?: { itemCount?: number } } } | undefined)?.state?.data?.itemCount;
 
-const titlesOf = (state: ReturnType<ReturnType<Awaited<ReturnType<typeof run>>['open']>['shown']>) =>
+const titlesOf = (state: PodcastFeedState) =>
   state.kind === 'loaded' ? state.channel.items.map((i) => i.title) : state.kind;
 
 const backends: [string, () => Promise<KeyValueBackend>][] = [

@@ -26,7 +26,8 @@ export function showStartupFailure(error: unknown): void {
 /**
  * The root's first render is a transition: React draws it in slices that give the page back
  * between them, so a slow phone's main thread is never held for the whole first screen at once.
- * The frame stays on screen until the slices are done; a failure shows at once.
+ * The frame stays on screen until the slices are done; a failure shows at once. Not
+ * useValueStore: an external store's updates always render at once, never as a transition.
  */
 function useBootState(): BootState {
   const [current, setCurrent] = useState(state.get);

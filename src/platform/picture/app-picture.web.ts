@@ -7,7 +7,7 @@ import type { PictureSource } from './picture';
  * first screen fetches no 24 KB picture beside its scripts, and it is sharp at any density.
  * A browser test holds it to the bundled WebP, pixel by pixel.
  */
-export const APP_PICTURE_SVG =
+const APP_PICTURE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1 1">' +
   '<defs><linearGradient id="disc" x2="0" y2="1" gradientUnits="userSpaceOnUse">' +
   '<stop offset="0" stop-color="#71d3ed"/><stop offset="1" stop-color="#1f6f9a"/></linearGradient></defs>' +
