@@ -86,8 +86,15 @@ module.exports = defineConfig([
   {
     // Tests declare jest.mock before importing the module under test, and load modules inside
     // jest.isolateModules with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    ignores: ['e2e/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Browser tests import Playwright's test and expect (no Jest globals); they load a few
+    // CommonJS helpers (image reading, Chromium's finder) with require.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

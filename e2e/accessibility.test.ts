@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { mediaSessionMetadata, poll, setAdsMode, sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
+import { mediaSessionMetadata, poll, setAdsMode, spyOnMediaSession, untilStill, visibleButton } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, openApp, screenshot, type OpenOptions } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 const DRAWER_ROWS = [
   'Dark Theme',
@@ -58,14 +57,16 @@ async function tabStops(page: Page, count: number, key = 'Tab'): Promise<Stop[]>
   return stops;
 }
 
-async function openHome(options?: OpenOptions) {
-  const app = await openApp(browser(), '/', options);
+async function openHome(browser: Browser, options?: OpenOptions) {
+  const app = await openApp(browser, '/', options);
   await app.page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
   return app;
 }
 
-test('keyboard: the header comes before the episodes, nothing off-screen is a stop, every stop shows a ring', async () => {
-  const { page, context } = await openHome();
+test('keyboard: the header comes before the episodes, nothing off-screen is a stop, every stop shows a ring', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser);
   const stops = await tabStops(page, 10);
   expect(stops.slice(0, 6).map((s) => s.name)).toEqual([
     'Open navigation menu',
@@ -91,8 +92,10 @@ test('keyboard: the header comes before the episodes, nothing off-screen is a st
   await context.close();
 });
 
-test('the drawer: Enter opens it with focus on its first row, Tab stays inside, Escape closes it and focus returns', async () => {
-  const { page, context } = await openHome();
+test('the drawer: Enter opens it with focus on its first row, Tab stays inside, Escape closes it and focus returns', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser);
   await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Open navigation menu');
   await page.keyboard.press('Enter');
@@ -126,8 +129,10 @@ test('the drawer: Enter opens it with focus on its first row, Tab stays inside, 
   await context.close();
 });
 
-test('a page opened from the drawer has the keyboard: Tab goes round it, Escape and Back leave the drawer as it was', async () => {
-  const { page, context } = await openHome();
+test('a page opened from the drawer has the keyboard: Tab goes round it, Escape and Back leave the drawer as it was', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await poll(async () => (await focused(page)).name).toBe('Dark Theme');
@@ -152,8 +157,10 @@ test('a page opened from the drawer has the keyboard: Tab goes round it, Escape 
   await context.close();
 });
 
-test('where am I: the tab bar is a tab list marking the selected tab; the heading is the feed title alone', async () => {
-  const { page, context } = await openHome();
+test('where am I: the tab bar is a tab list marking the selected tab; the heading is the feed title alone', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser);
   const tabs = page.getByRole('tablist').getByRole('tab');
   expect(await tabs.count()).toBe(4);
   await page.getByRole('tab', { name: 'Sermons', selected: true }).waitFor();
@@ -173,8 +180,10 @@ test('where am I: the tab bar is a tab list marking the selected tab; the headin
   await context.close();
 });
 
-test('an untitled episode is "Corvale" in the list, the mini player, the now-playing page and the media session; repeat says what is on', async () => {
-  const { page, context } = await openHome({ beforeLoad: spyOnMediaSession });
+test('an untitled episode is "Corvale" in the list, the mini player, the now-playing page and the media session; repeat says what is on', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser, { beforeLoad: spyOnMediaSession });
   await visibleButton(page, 'Corvale').click();
   const mini = page.getByRole('button', { name: /^Now playing: Corvale(, |$)/ });
   await mini.waitFor({ timeout: 20_000 });
@@ -199,8 +208,8 @@ test('an untitled episode is "Corvale" in the list, the mini player, the now-pla
 });
 
 /** 200 % zoom on a phone: a 412×915 screen shows a 206×457 CSS-pixel window, drawn at scale 4. */
-async function openZoomed(options: OpenOptions = {}) {
-  const context = await browser().newContext({
+async function openZoomed(browser: Browser, options: OpenOptions = {}) {
+  const context = await browser.newContext({
     viewport: { width: 206, height: 457 },
     deviceScaleFactor: 4,
     colorScheme: options.colorScheme,
@@ -255,7 +264,7 @@ const overflow = (page: Page): Promise<Overflow> =>
   });
 
 async function expectFits(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await untilStill(page);
   expect(await overflow(page)).toEqual({ sideways: 0, cut: [] });
   // The document itself never moves sideways.
   await page.mouse.wheel(200, 0);
@@ -263,8 +272,10 @@ async function expectFits(page: Page, name: string) {
   await screenshot(page, `zoom200-${name}`);
 }
 
-test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now playing keep every control in reach', async () => {
-  const { context, page } = await openZoomed({ beforeLoad: spyOnMediaSession });
+test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now playing keep every control in reach', async ({
+  browser,
+}) => {
+  const { context, page } = await openZoomed(browser, { beforeLoad: spyOnMediaSession });
   await page.goto(`${baseUrl()}/`);
   await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
@@ -306,8 +317,8 @@ test('at 200 % zoom on a phone, home, a drawer feed page, favourites and now pla
   await context.close();
 });
 
-test('on a wide window the now-playing column stops growing and the artwork keeps its shape', async () => {
-  const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+test('on a wide window the now-playing column stops growing and the artwork keeps its shape', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await failOnContentPolicyViolations(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/`);
@@ -321,8 +332,10 @@ test('on a wide window the now-playing column stops growing and the artwork keep
   await context.close();
 });
 
-test('by keyboard focus never falls to the page: clearing a search, going round now playing, closing it, keeping an episode', async () => {
-  const { page, context, errors } = await openHome();
+test('by keyboard focus never falls to the page: clearing a search, going round now playing, closing it, keeping an episode', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openHome(browser);
   const field = page.getByRole('textbox', { name: 'Search episodes' }).filter({ visible: true }).first();
   await field.focus();
   await page.keyboard.type('seed');
@@ -365,15 +378,17 @@ test('by keyboard focus never falls to the page: clearing a search, going round 
   await page.getByRole('menuitem', { name: 'Remove from device' }).waitFor();
   await page.keyboard.press('Escape');
   await poll(() => page.getByRole('menuitem').count()).toBe(0);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   expect(await row.getByRole('button', { name: 'Kept offline' }).count()).toBe(1);
   await screenshot(page, 'kept-by-keyboard');
   expect(errors).toEqual([]);
   await context.close();
 });
 
-test('now playing by keyboard: every stop has a name, the menus mark the current choice in line and close on Escape', async () => {
-  const { page, context, errors } = await openHome();
+test('now playing by keyboard: every stop has a name, the menus mark the current choice in line and close on Escape', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openHome(browser);
   await visibleButton(page, 'The Patience of Seeds').click();
   // The mini player is a landmark region of its own, one landmark jump from anywhere.
   const player = page.getByRole('region', { name: 'Player' });
@@ -394,7 +409,7 @@ test('now playing by keyboard: every stop has a name, the menus mark the current
   for (const [button, current] of [
     ['Playback speed 1×', 'Speed 1×'],
     ['Sleep timer: off', 'Sleep off'],
-  ]) {
+  ] as const) {
     await visibleButton(page, button).focus();
     await page.keyboard.press('Enter');
     const items = page.getByRole('menuitem');
@@ -419,14 +434,14 @@ test('now playing by keyboard: every stop has a name, the menus mark the current
   await context.close();
 });
 
-test('by keyboard: closing the app-open ad puts focus back on the control that had it', async () => {
+test('by keyboard: closing the app-open ad puts focus back on the control that had it', async ({ browser }) => {
   await setAdsMode('demo');
   // The app-open ad's request waits until a control has focus.
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let first = true;
   // Requests the service worker answers never reach the page's routes.
-  const context = await browser().newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   await failOnContentPolicyViolations(context);
   await context.route('**/__control/ads', async (route) => {
     if (first) {

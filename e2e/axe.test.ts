@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { setFeedMode, sharedBrowser, visibleButton } from './support/app';
+import { setFeedMode, untilStill, visibleButton } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
+import { expect, test } from './support/test';
 
-const browser = sharedBrowser();
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
@@ -44,55 +44,56 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
 }
 
 async function check(page: Page, name: string, found: Record<string, Finding[]>) {
-  await page.waitForTimeout(500);
+  await untilStill(page);
   found[name] = await seriousViolations(page);
   await screenshot(page, `axe-${name}`);
 }
 
-test.each(['light', 'dark'] as const)('axe finds nothing serious on any page in the %s theme', async (theme) => {
-  const { page, context } = await openApp(browser(), '/', {
-    beforeLoad: (c) =>
-      c.addInitScript((dark) => localStorage.setItem('corvale:appDarkMode', dark), String(theme === 'dark')),
+for (const theme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious on any page in the ${theme} theme`, async ({ browser }) => {
+    const { page, context } = await openApp(browser, '/', {
+      beforeLoad: (c) =>
+        c.addInitScript((dark) => localStorage.setItem('corvale:appDarkMode', dark), String(theme === 'dark')),
+    });
+    const found: Record<string, Finding[]> = {};
+    await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
+    await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
+    await visibleButton(page, 'The Patience of Seeds').click();
+    await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).waitFor({ timeout: 20_000 });
+    await check(page, `${theme}-home`, found);
+
+    await page.getByRole('tab', { name: 'Video' }).click();
+    await page.getByRole('heading').filter({ visible: true }).first().waitFor();
+    await check(page, `${theme}-video-tab`, found);
+    await page.getByRole('tab', { name: 'Sermons' }).click();
+
+    await visibleButton(page, 'Open navigation menu').click();
+    await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
+    await check(page, `${theme}-drawer`, found);
+    await visibleButton(page, 'ZOZ').click();
+    await page.getByRole('heading', { name: 'ZOZ — Zeal on Zion Street' }).last().waitFor({ timeout: 20_000 });
+    await check(page, `${theme}-drawer-zoz`, found);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+
+    await visibleButton(page, 'Favourites').click();
+    await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor();
+    await check(page, `${theme}-favourites`, found);
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).click();
+    await visibleButton(page, 'Download').waitFor();
+    await check(page, `${theme}-now-playing`, found);
+
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    await context.close();
   });
-  const found: Record<string, Finding[]> = {};
-  await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor({ timeout: 30_000 });
-  await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
-  await visibleButton(page, 'The Patience of Seeds').click();
-  await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).waitFor({ timeout: 20_000 });
-  await check(page, `${theme}-home`, found);
 
-  await page.getByRole('tab', { name: 'Video' }).click();
-  await page.getByRole('heading').filter({ visible: true }).first().waitFor();
-  await check(page, `${theme}-video-tab`, found);
-  await page.getByRole('tab', { name: 'Sermons' }).click();
-
-  await visibleButton(page, 'Open navigation menu').click();
-  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
-  await check(page, `${theme}-drawer`, found);
-  await visibleButton(page, 'ZOZ').click();
-  await page.getByRole('heading', { name: 'ZOZ — Zeal on Zion Street' }).last().waitFor({ timeout: 20_000 });
-  await check(page, `${theme}-drawer-zoz`, found);
-  await page.goBack();
-  await page.keyboard.press('Escape');
-
-  await visibleButton(page, 'Favourites').click();
-  await visibleButton(page, 'Delete The Patience of Seeds from favourites').waitFor();
-  await check(page, `${theme}-favourites`, found);
-  await page.goBack();
-
-  await page.getByRole('button', { name: 'Now playing: The Patience of Seeds' }).click();
-  await visibleButton(page, 'Download').waitFor();
-  await check(page, `${theme}-now-playing`, found);
-
-  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
-  await context.close();
-});
-
-test.each(['light', 'dark'] as const)(
-  'axe finds nothing serious on the failure view and the video page in the %s theme',
-  async (theme) => {
+  test(`axe finds nothing serious on the failure view and the video page in the ${theme} theme`, async ({
+    browser,
+  }) => {
     await setFeedMode('zoz', '404');
-    const { page, context } = await openApp(browser(), '/', {
+    const { page, context } = await openApp(browser, '/', {
       beforeLoad: (c) =>
         c.addInitScript((dark) => localStorage.setItem('corvale:appDarkMode', dark), String(theme === 'dark')),
     });
@@ -109,13 +110,12 @@ test.each(['light', 'dark'] as const)(
 
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     await context.close();
-  },
-);
+  });
 
-test.each(['light', 'dark'] as const)(
-  'axe finds nothing serious on rows marked heard, left part-way and new, in the %s theme',
-  async (theme) => {
-    const { page, context } = await openApp(browser(), '/', {
+  test(`axe finds nothing serious on rows marked heard, left part-way and new, in the ${theme} theme`, async ({
+    browser,
+  }) => {
+    const { page, context } = await openApp(browser, '/', {
       beforeLoad: (c) =>
         c.addInitScript(
           ({ dark, base }) => {
@@ -144,5 +144,5 @@ test.each(['light', 'dark'] as const)(
     await check(page, `${theme}-marks`, found);
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     await context.close();
-  },
-);
+  });
+}

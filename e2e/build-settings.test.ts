@@ -2,23 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import { startDemoServer } from '../demo/server.mjs';
 import { exportWeb } from '../scripts/web-export.js';
-import { resetDemo } from './support/app';
-import { failOnContentPolicyViolations, launchBrowser, screenshot } from './support/browser';
+import { failOnContentPolicyViolations, screenshot } from './support/browser';
 import { E2E_BASE } from './support/env';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // An earlier file may have left a feed failing on purpose.
-  await resetDemo();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { expect, test } from './support/test';
 
 async function firstItemTitle(feedUrl: string): Promise<string> {
   const xml = await (await fetch(feedUrl)).text();
@@ -30,7 +17,9 @@ async function firstItemTitle(feedUrl: string): Promise<string> {
 // The global set-up has just exported with the default settings, so Metro's cache is warm.
 // Two more exports follow on that cache, each with another Sermons feed URL and no clearing
 // by hand: each must serve its own feed.
-test('an export with other build-time settings embeds them, also on a warm cache', async () => {
+test('an export with other build-time settings embeds them, also on a warm cache', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const { startDemoServer } = await import('../demo/server.mjs');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-exports-'));
   // The second is a test build without the service worker.
   const builds = [
@@ -75,8 +64,9 @@ test('an export with other build-time settings embeds them, also on a warm cache
             /\/sw\.js$/,
           );
         } else {
-          // Past the load event, when a build with a worker registers it.
-          await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
+          // Past the load event and the later chunks' download, after which a build with a
+          // worker fetches workbox-window and registers it.
+          await page.waitForLoadState('networkidle');
           expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
         }
       } finally {
@@ -87,4 +77,4 @@ test('an export with other build-time settings embeds them, also on a warm cache
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
-}, 300_000);
+});

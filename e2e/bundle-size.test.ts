@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { firstScreenFiles as firstScreenFilesOf } from '../scripts/web-export.js';
 import { E2E_DIST } from './support/env';
+import { expect, test } from './support/test';
 
 // The web build's JavaScript budget, and the libraries it must not carry again. The budget is
 // for what the page loads before its first screen: the scripts index.html names and the
@@ -34,14 +35,13 @@ test('the first script comes in parts marked for eager compilation, and the feed
   expect(firstScreenFiles().filter((f) => f.startsWith('feed-body-'))).toHaveLength(1);
 });
 
-test.each(['now-playing', 'video-player', 'favourites-page', 'app-drawer', 'exit-page'])(
-  'the %s view is a chunk of its own, not in the first screen',
-  (name) => {
+for (const name of ['now-playing', 'video-player', 'favourites-page', 'app-drawer', 'exit-page']) {
+  test(`the ${name} view is a chunk of its own, not in the first screen`, () => {
     const chunk = allFiles().filter((f) => f.startsWith(`${name}-`));
     expect(chunk).toHaveLength(1);
     expect(firstScreenFiles()).not.toContain(chunk[0]);
-  },
-);
+  });
+}
 
 // Paper's chunk: its portal's message, which only the library carries.
 const PAPER_MARKER = 'forgot to wrap your root component';
@@ -61,16 +61,18 @@ test("the later chunks besides Paper's add at most a tenth to the first screen",
   expect(later).toBeLessThanOrEqual(first / 10);
 });
 
-test.each([
+for (const [name, marker] of [
   ['reanimated (through gesture handler)', '[Reanimated]'],
   ["Paper's default icon set", '"zodiac-taurus"'],
   ['the HTML renderer library', 'TRenderEngine'],
   ["the entity library's decoding table", 'htmlDecodeTree'],
   ["Paper's MD2 palette", '#64dd17'],
   ["navigation's header search bar", 'Clear text'],
-])('the web export carries no %s', (_name, marker) => {
-  expect(allFiles().some((f) => read(f).includes(marker))).toBe(false);
-});
+] as const) {
+  test(`the web export carries no ${name}`, () => {
+    expect(allFiles().some((f) => read(f).includes(marker))).toBe(false);
+  });
+}
 
 test('the video player library stays out of the first screen', () => {
   expect(firstScreenFiles().some((f) => read(f).includes('VideoView'))).toBe(false);

@@ -1,18 +1,10 @@
-import {
-  miniPlayer,
-  sharedBrowser,
-  visibleButton,
-  waitForPlayback,
-  waitForVideoPlaying,
-  episodeRow as row,
-} from './support/app';
+import { miniPlayer, visibleButton, waitForPlayback, waitForVideoPlaying, episodeRow as row } from './support/app';
 import { openApp } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 // `errors` holds page errors and every console warning or error outside the accepted list.
-test('home, play, now playing, the drawer, favourites and video log no warning or error', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('home, play, now playing, the drawer, favourites and video log no warning or error', async ({ browser }) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await row(page, 0).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/1.wav', 0.2);

@@ -1,23 +1,24 @@
+import type { BrowserContext } from '@playwright/test';
+
 import {
   listBackground,
   poll,
   setFeedMode,
-  sharedBrowser,
+  untilStill,
   visibleButton,
   waitForPlayback,
   episodeRow as row,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 /** A profile whose stored setting is dark mode, as after turning it on in an earlier run. */
-const storedDark = (context: import('playwright-core').BrowserContext) =>
+const storedDark = (context: BrowserContext) =>
   context.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true'));
 
-test('a stored dark mode turns the list, the players and the favourites page dark', async () => {
+test('a stored dark mode turns the list, the players and the favourites page dark', async ({ browser }) => {
   const adRequests: string[] = [];
-  const { page, context } = await openApp(browser(), '/', {
+  const { page, context } = await openApp(browser, '/', {
     beforeLoad: async (c) => {
       await storedDark(c);
       c.on('request', (r) => {
@@ -31,7 +32,8 @@ test('a stored dark mode turns the list, the players and the favourites page dar
   await screenshot(page, 'sermons-dark-list');
   // One app-open request after the first frame and one for the home banner; the stored
   // setting turning the app dark asked for neither again.
-  await page.waitForTimeout(500);
+  await poll(() => adRequests.length).toBeGreaterThanOrEqual(2);
+  await untilStill(page);
   expect(adRequests).toHaveLength(2);
 
   await row(page, 2).click({ position: { x: 8, y: 8 } });
@@ -48,11 +50,11 @@ test('a stored dark mode turns the list, the players and the favourites page dar
   await context.close();
 });
 
-test('the failure view in dark', async () => {
+test('the failure view in dark', async ({ browser }) => {
   await setFeedMode('sermons', 'reset');
-  const { page, context } = await openApp(browser(), '/', { beforeLoad: storedDark });
+  const { page, context } = await openApp(browser, '/', { beforeLoad: storedDark });
   await page.getByText('No internet').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await screenshot(page, 'failure-dark');
   await context.close();
 });

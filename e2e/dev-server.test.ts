@@ -1,19 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
-import type { Browser } from 'playwright-core';
-
-import { episodeRow } from './support/app';
-import { launchBrowser, openApp, screenshot } from './support/browser';
+import { episodeRow, poll, untilStill } from './support/app';
+import { openApp, screenshot } from './support/browser';
 import { ROOT } from './support/env';
+import { expect, test } from './support/test';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+/** More rows than the list draws in its first batch, at most 8 (its own batch size). */
+const FIRST_BATCH_ROWS = 9;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,13 +49,15 @@ function startCommand(env: Record<string, string | undefined>): {
 
 // The README's start command, as a newcomer runs it (on ports of the test's own): the dev
 // server's page must draw the Sermons list from the demo feeds, with no page error.
-test('`npm start` serves an app that draws the Sermons tab with its episodes', async () => {
+test('`npm start` serves an app that draws the Sermons tab with its episodes', async ({ browser }) => {
+  test.setTimeout(240_000);
   const [demoPort, webPort] = [await freePort(), await freePort()];
-  // A newcomer's shell, not the test runner's: Jest's own variables make React Native's dev
-  // tools refuse to start.
+  // A newcomer's shell, not the test runner's: a test runner's own variables can make React
+  // Native's dev tools refuse to start.
   const shell: Record<string, string | undefined> = { ...process.env };
-  delete shell.NODE_ENV;
-  delete shell.JEST_WORKER_ID;
+  for (const name of Object.keys(shell))
+    if (/^(NODE_ENV|JEST_WORKER_ID|TEST_WORKER_INDEX|TEST_PARALLEL_INDEX|PW_|PLAYWRIGHT_)/.test(name))
+      delete shell[name];
   const started = startCommand({ ...shell, CI: '1', DEMO_PORT: String(demoPort), WEB_PORT: String(webPort) });
   try {
     const address = await started.address;
@@ -70,12 +66,14 @@ test('`npm start` serves an app that draws the Sermons tab with its episodes', a
     try {
       // The dev server bundles on the first request; a page error ends the wait at once.
       const rows = episodeRow(page, 2);
-      for (const end = Date.now() + 150_000; errors.length === 0 && !(await rows.isVisible());) {
-        if (Date.now() > end) throw new Error('no episode rows after 150 s');
-        await page.waitForTimeout(250);
-      }
+      await poll(async () => errors.length > 0 || (await rows.isVisible()), { timeout: 150_000, interval: 250 }).toBe(
+        true,
+      );
       // The rows after the first screen's come in the list's next batch; their warnings count too.
-      await page.waitForTimeout(2_000);
+      if (errors.length === 0) {
+        await episodeRow(page, FIRST_BATCH_ROWS).waitFor({ state: 'attached', timeout: 30_000 });
+        await untilStill(page);
+      }
       expect(errors).toEqual([]);
       expect(await page.getByRole('tab', { name: 'Sermons', selected: true }).count()).toBe(1);
       expect(await episodeRow(page, 0).innerText()).toMatch(/\S/);
@@ -90,4 +88,4 @@ test('`npm start` serves an app that draws the Sermons tab with its episodes', a
       await ended;
     }
   }
-}, 240_000);
+});

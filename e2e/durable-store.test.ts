@@ -2,22 +2,22 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import {
   audioState,
   mediaSessionAction,
   poll,
-  resetDemo,
-  setAdsMode,
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
   episodeRow as row,
   listBackground,
 } from './support/app';
-import { baseUrl, failOnContentPolicyViolations, launchBrowser, openApp, screenshot } from './support/browser';
+import { baseUrl, failOnContentPolicyViolations, openApp, screenshot } from './support/browser';
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { readStored } from './support/stored';
+import { expect, test } from './support/test';
 
 /**
  * A Chromium of our own on a profile that outlives it, so the test can end it the way a
@@ -30,19 +30,13 @@ interface OwnChromium {
 
 async function startChromium(profile: string): Promise<OwnChromium> {
   const child = spawn(
-    process.env.CHROMIUM_PATH ?? 'chromium',
+    chromiumPath(),
     [
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
       '--headless=new',
-      '--no-first-run',
       '--no-default-browser-check',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--mute-audio',
       // As Playwright's own launch does: Chromium refuses its sandbox to root.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -103,20 +97,14 @@ const EASTER = '/audio/sermons/3.wav';
 let profiles: string[] = [];
 let running: OwnChromium | null = null;
 
-beforeEach(async () => {
-  await resetDemo();
-  await setAdsMode('off');
-});
-
-afterEach(async () => {
+test.afterEach(async () => {
   if (running) await kill(running).catch(() => undefined);
   running = null;
   for (const dir of profiles.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test.each([0, 250, 1_500, 3_000])(
-  'killed %i ms after the last confirmed change, the restarted browser has every change',
-  async (delay) => {
+for (const delay of [0, 250, 1_500, 3_000]) {
+  test(`killed ${delay} ms after the last confirmed change, the restarted browser has every change`, async () => {
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-kill-'));
     profiles.push(profile);
     running = await startChromium(profile);
@@ -149,6 +137,7 @@ test.each([0, 250, 1_500, 3_000])(
     // Last, a favourite: the kill follows its heart by `delay`.
     await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
     await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor();
+    // The time between the last change and the kill is what this test varies.
     if (delay > 0) await page.waitForTimeout(delay);
     const heardUpTo = (await audioState(page))!.currentTime;
     await kill(running);
@@ -174,8 +163,8 @@ test.each([0, 250, 1_500, 3_000])(
     expect(await readStored(p, HEARD_KEY)).toContain('/audio/sermons/2.wav');
     expect(await readStored(p, DOWNLOADS_KEY)).toContain('"status":"kept"');
     expect([...errors, ...again.errors]).toEqual([]);
-  },
-);
+  });
+}
 
 test('values an earlier version left in localStorage move to the database at the first start, and a kill then keeps them', async () => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-kill-'));
@@ -204,41 +193,38 @@ test('values an earlier version left in localStorage move to the database at the
   await poll(() => listBackground(after.page)).toBe('rgb(18, 18, 18)');
 });
 
-test('a write the browser refuses (storage full) leaves the heart off, says so, and loses nothing stored before', async () => {
-  const browser = await launchBrowser();
-  try {
-    const { page, context, errors } = await openApp(browser, '/', {
-      beforeLoad: (c) =>
-        c.addInitScript(() => {
-          // The page's database refuses writes once the test says so, as a full disk does.
-          const put = IDBObjectStore.prototype.put;
-          IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-            if ((window as unknown as { __storageFull?: boolean }).__storageFull)
-              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-            return put.apply(this, args);
-          };
-        }),
-    });
-    await row(page, 3).waitFor({ timeout: 30_000 });
-    await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
-    await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor();
+test('a write the browser refuses (storage full) leaves the heart off, says so, and loses nothing stored before', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser, '/', {
+    beforeLoad: (c) =>
+      c.addInitScript(() => {
+        // The page's database refuses writes once the test says so, as a full disk does.
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+          if ((window as unknown as { __storageFull?: boolean }).__storageFull)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put.apply(this, args);
+        };
+      }),
+  });
+  await row(page, 3).waitFor({ timeout: 30_000 });
+  await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
+  await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor();
 
-    await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = true));
-    await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').click();
-    const notice = page.getByTestId('save-failure').filter({ visible: true });
-    await notice.getByText('Could not save: storage is full').waitFor();
-    expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
-    await screenshot(page, 'store-could-not-save');
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await poll(() => notice.count()).toBe(0);
+  await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = true));
+  await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').click();
+  const notice = page.getByTestId('save-failure').filter({ visible: true });
+  await notice.getByText('Could not save: storage is full').waitFor();
+  expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
+  await screenshot(page, 'store-could-not-save');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await poll(() => notice.count()).toBe(0);
 
-    await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
-    await page.reload();
-    await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor({ timeout: 30_000 });
-    expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
-    expect(errors).toEqual([]);
-    await context.close();
-  } finally {
-    await browser.close();
-  }
+  await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
+  await page.reload();
+  await visibleButton(page, 'Remove The Patience of Seeds from favourites').waitFor({ timeout: 30_000 });
+  expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -1,26 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { resetDemo, setAdsMode } from './support/app';
-import { baseUrl, failOnContentPolicyViolations, launchBrowser, openApp } from './support/browser';
+import { untilStill } from './support/app';
+import { baseUrl, failOnContentPolicyViolations, openApp } from './support/browser';
 import { E2E_DIST } from './support/env';
+import { expect, test } from './support/test';
 
-let shared: Browser;
-const browser = () => shared;
-beforeAll(async () => {
-  shared = await launchBrowser();
-});
-afterAll(async () => {
-  await shared?.close();
-});
-beforeEach(async () => {
-  await resetDemo();
-  await setAdsMode('off');
-});
-
-test('the page preloads the home feed and the fonts, and the app uses the preloaded feed', async () => {
+test('the page preloads the home feed and the fonts, and the app uses the preloaded feed', async ({ browser }) => {
   const html = fs.readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
   expect(html).toMatch(/<link rel="preload" href="[^"]*\/feeds\/sermons\.xml" as="fetch" crossorigin="anonymous">/);
   expect(html).toMatch(/<link rel="preload" href="\/assets\/fonts\/rasa-latin\.[0-9a-f]+\.woff2" as="font"/);
@@ -28,7 +16,7 @@ test('the page preloads the home feed and the fonts, and the app uses the preloa
   expect(html).not.toMatch(/\.ttf"/);
 
   const feedRequests: string[] = [];
-  const { page, context, errors } = await openApp(browser(), '/', {
+  const { page, context, errors } = await openApp(browser, '/', {
     beforeLoad: (c) => {
       c.on('request', (r) => {
         if (r.url().includes('/feeds/sermons.xml')) feedRequests.push(r.url());
@@ -37,15 +25,15 @@ test('the page preloads the home feed and the fonts, and the app uses the preloa
     },
   });
   await page.getByTestId('episode-row-0').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await untilStill(page);
   // One request: the app's fetch was answered by the preload, not sent again.
   expect(feedRequests).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
 });
 
-test('the text font arriving late swaps in without drawing the rows again', async () => {
-  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+test('the text font arriving late swaps in without drawing the rows again', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await failOnContentPolicyViolations(context);
   await context.route(/rasa-latin\.[0-9a-f]+\.woff2$/, async (route) => {
     await new Promise((r) => setTimeout(r, 2000));
@@ -77,7 +65,8 @@ test('the text font arriving late swaps in without drawing the rows again', asyn
     null,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(300);
+  // Whatever the font's arrival sets off in the page has happened once it is still.
+  await untilStill(page);
   const after = await page.evaluate(() => {
     const first = (window as unknown as { __firstTitle: { el: Element; look: string; family: string } }).__firstTitle;
     const now = document.querySelector('[data-testid="episode-row-0"] div');
@@ -110,10 +99,12 @@ async function facesOf(page: Page, selector: string) {
   return fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount }));
 }
 
-test('the page fetches the icon subset and the Latin text file only, and a Cyrillic and Greek title still draws', async () => {
+test('the page fetches the icon subset and the Latin text file only, and a Cyrillic and Greek title still draws', async ({
+  browser,
+}) => {
   const fonts: string[] = [];
   const title = 'Притча о блудном сыне — Ο άσωτος υιός';
-  const { page, context, errors } = await openApp(browser(), '/', {
+  const { page, context, errors } = await openApp(browser, '/', {
     beforeLoad: async (c) => {
       c.on('request', (r) => void (r.resourceType() === 'font' && fonts.push(new URL(r.url()).pathname)));
       await c.route('**/feeds/sermons.xml', async (route) => {

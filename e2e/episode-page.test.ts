@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   audioState,
@@ -6,7 +6,6 @@ import {
   miniPlayer,
   poll,
   setFeedMode,
-  sharedBrowser,
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
@@ -15,8 +14,7 @@ import {
 } from './support/app';
 import { seriousAxeIds } from './support/axe';
 import { baseUrl, openApp, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 const EASTER = 'Easter Sunrise: The Stone Rolled Away';
 const EASTER_AUDIO = '/audio/sermons/3.wav';
@@ -43,8 +41,10 @@ async function easterPageAddress(page: Page): Promise<string> {
   return page.url();
 }
 
-test('"Share from 1:30" on now playing gives a link that opens the episode’s own page in a fresh browser, and Play starts at 1:30', async () => {
-  const { page, context, errors } = await openApp(browser(), '/', {
+test('"Share from 1:30" on now playing gives a link that opens the episode’s own page in a fresh browser, and Play starts at 1:30', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser, '/', {
     beforeLoad: async (c) => {
       await spyOnMediaSession(c);
       await recordShares(c);
@@ -75,7 +75,7 @@ test('"Share from 1:30" on now playing gives a link that opens the episode’s o
   await context.close();
 
   // Someone else, in a browser that never opened the app.
-  const other = await openApp(browser(), link.pathname + link.search, { beforeLoad: spyOnMediaSession });
+  const other = await openApp(browser, link.pathname + link.search, { beforeLoad: spyOnMediaSession });
   const p = other.page;
   await heading(p).waitFor({ timeout: 30_000 });
   await poll(() => p.title()).toBe(EASTER);
@@ -94,10 +94,11 @@ test('"Share from 1:30" on now playing gives a link that opens the episode’s o
   await other.context.close();
 });
 
-test.each(['light', 'dark'] as const)(
-  'in the %s theme: the row menu’s "Share episode" copies the link where there is no share sheet, and the page passes axe',
-  async (theme) => {
-    const { page, context, errors } = await openApp(browser(), '/', {
+for (const theme of ['light', 'dark'] as const) {
+  test(`in the ${theme} theme: the row menu’s "Share episode" copies the link where there is no share sheet, and the page passes axe`, async ({
+    browser,
+  }) => {
+    const { page, context, errors } = await openApp(browser, '/', {
       colorScheme: theme,
       beforeLoad: async (c) => {
         await noShareSheet(c);
@@ -123,11 +124,13 @@ test.each(['light', 'dark'] as const)(
     await notice.getByText('Link copied').waitFor();
     expect(errors).toEqual([]);
     await context.close();
-  },
-);
+  });
+}
 
-test('a clipboard the browser refuses: "Could not copy the link", and the link to select by hand', async () => {
-  const { page, context, errors } = await openApp(browser(), '/', {
+test('a clipboard the browser refuses: "Could not copy the link", and the link to select by hand', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser, '/', {
     beforeLoad: async (c) => {
       await noShareSheet(c);
       await c.addInitScript(() =>
@@ -152,7 +155,7 @@ test('a clipboard the browser refuses: "Could not copy the link", and the link t
   await context.close();
 });
 
-test.each<[string, string]>([
+for (const [_case, path] of [
   ['an episode no longer in the feed', '/episode?feed=sermons&key=corvale-sermons-999'],
   ['a feed that is not the app’s', '/episode?feed=elsewhere&key=corvale-sermons-3'],
   [
@@ -163,25 +166,27 @@ test.each<[string, string]>([
     'markup in a known feed’s key',
     '/episode?feed=sermons&key=%3Cimg%20src%3Dx%20onerror%3D%22window.__ran%3D1%22%3E&t=%3Cb%3E',
   ],
-])('a link to %s says "This sermon is no longer in the feed" and leads to a list', async (_case, path) => {
-  const { page, context, errors } = await openApp(browser(), path);
-  await page.getByText('This sermon is no longer in the feed').waitFor({ timeout: 30_000 });
-  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-  expect(await page.locator('img[src="x"]').count()).toBe(0);
-  await screenshot(page, 'episode-gone');
-  await page.getByRole('button', { name: 'SHOW ALL EPISODES' }).click();
-  await row(page, 0).waitFor({ timeout: 15_000 });
-  expect(errors).toEqual([]);
-  await context.close();
-});
+] as const) {
+  test(`a link to ${_case} says "This sermon is no longer in the feed" and leads to a list`, async ({ browser }) => {
+    const { page, context, errors } = await openApp(browser, path);
+    await page.getByText('This sermon is no longer in the feed').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await screenshot(page, 'episode-gone');
+    await page.getByRole('button', { name: 'SHOW ALL EPISODES' }).click();
+    await row(page, 0).waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
 
-test('a link whose time is not a number, negative or past the end starts at the beginning', async () => {
-  const first = await openApp(browser(), '/');
+test('a link whose time is not a number, negative or past the end starts at the beginning', async ({ browser }) => {
+  const first = await openApp(browser, '/');
   await row(first.page, 2).waitFor({ timeout: 30_000 });
   const search = new URL(await easterPageAddress(first.page)).search;
   await first.context.close();
   for (const t of ['abc', '-30', '100000', '1.5']) {
-    const { page, context, errors } = await openApp(browser(), `/episode${search}&t=${t}`, {
+    const { page, context, errors } = await openApp(browser, `/episode${search}&t=${t}`, {
       beforeLoad: spyOnMediaSession,
     });
     await heading(page).waitFor({ timeout: 30_000 });
@@ -193,13 +198,15 @@ test('a link whose time is not a number, negative or past the end starts at the 
   }
 });
 
-test('a feed that does not load shows its "No internet" and TRY AGAIN, which then opens the episode', async () => {
-  const first = await openApp(browser(), '/');
+test('a feed that does not load shows its "No internet" and TRY AGAIN, which then opens the episode', async ({
+  browser,
+}) => {
+  const first = await openApp(browser, '/');
   await row(first.page, 2).waitFor({ timeout: 30_000 });
   const search = new URL(await easterPageAddress(first.page)).search;
   await first.context.close();
   await setFeedMode('sermons', 'reset');
-  const { page, context } = await openApp(browser(), `/episode${search}`);
+  const { page, context } = await openApp(browser, `/episode${search}`);
   const retry = page.getByRole('button', { name: 'TRY AGAIN' }).filter({ visible: true }).first();
   await retry.waitFor({ timeout: 30_000 });
   await setFeedMode('sermons', 'ok');
@@ -208,8 +215,8 @@ test('a feed that does not load shows its "No internet" and TRY AGAIN, which the
   await context.close();
 });
 
-test('offline, a link opens its page from the saved list and plays the kept episode', async () => {
-  const { page, context, errors } = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
+test('offline, a link opens its page from the saved list and plays the kept episode', async ({ browser }) => {
+  const { page, context, errors } = await openApp(browser, '/', { beforeLoad: spyOnMediaSession });
   await workerControls(page);
   await row(page, 2).waitFor({ timeout: 30_000 });
   const address = new URL(await easterPageAddress(page));
@@ -224,8 +231,10 @@ test('offline, a link opens its page from the saved list and plays the kept epis
   await context.close();
 });
 
-test('by keyboard alone: the row menu opens the page with focus on its Back, and Tab walks its controls', async () => {
-  const { page, context, errors } = await openApp(browser(), '/', { beforeLoad: noShareSheet });
+test('by keyboard alone: the row menu opens the page with focus on its Back, and Tab walks its controls', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser, '/', { beforeLoad: noShareSheet });
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, `More for ${EASTER}`).focus();
   await page.keyboard.press('Enter');

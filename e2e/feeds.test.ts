@@ -1,11 +1,11 @@
-// Renamed here: the hooks lint rule reads any use* call as a React hook.
-import { setFeedMode, sharedBrowser as setUpBrowser, visibleButton, episodeRow as row } from './support/app';
+import { setFeedMode, untilStill, visibleButton, episodeRow as row } from './support/app';
 import { openApp, screenshot } from './support/browser';
+import { expect, test } from './support/test';
 
-const browser = setUpBrowser();
-
-test('offline, a feed not yet fetched says "No internet", TRY AGAIN tries again, and back online it loads by itself', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('offline, a feed not yet fetched says "No internet", TRY AGAIN tries again, and back online it loads by itself', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
 
   await context.setOffline(true);
@@ -15,8 +15,10 @@ test('offline, a feed not yet fetched says "No internet", TRY AGAIN tries again,
   await screenshot(page, 'offline-no-internet');
 
   // Still offline: the retry runs and fails again rather than waiting for a network.
+  const retried = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/feeds/zoz.xml') });
   await visibleButton(page, 'TRY AGAIN').click();
-  await page.waitForTimeout(500);
+  await retried;
+  await untilStill(page);
   expect(await offline.count()).toBe(1);
 
   // The browser's `online` event is enough: no press needed.
@@ -28,11 +30,13 @@ test('offline, a feed not yet fetched says "No internet", TRY AGAIN tries again,
   await context.close();
 });
 
-test('a feed on a slow but working link loads after 40 s, while a server that never answers says "No internet" within about 30 s', async () => {
+test('a feed on a slow but working link loads after 40 s, while a server that never answers says "No internet" within about 30 s', async ({
+  browser,
+}) => {
   await setFeedMode('sermons', 'drip:42000');
   await setFeedMode('zoz', 'hang');
   const started = Date.now();
-  const { page, context, errors } = await openApp(browser());
+  const { page, context, errors } = await openApp(browser);
 
   await page.getByRole('tab', { name: 'ZOZ' }).click();
   const zozAsked = Date.now();
@@ -59,15 +63,16 @@ test('a feed on a slow but working link loads after 40 s, while a server that ne
   await context.close();
 });
 
-test.each([
+for (const [_case, feed, mode, fromDrawer, loaded] of [
   ['the home feed, before the headers (the page preloads it)', 'sermons', 'hang', false, 'The Patience of Seeds'],
   ['the home feed, in the middle of the body', 'sermons', 'hang-body', false, 'The Patience of Seeds'],
   ["the drawer's second feed, before the headers", 'zoz', 'hang', true, 'ZOZ — Zeal on Zion Street'],
-])(
-  'a stall of %s: "No internet", then once the server answers TRY AGAIN brings the list',
-  async (_case, feed, mode, fromDrawer, loaded) => {
+] as const) {
+  test(`a stall of ${_case}: "No internet", then once the server answers TRY AGAIN brings the list`, async ({
+    browser,
+  }) => {
     await setFeedMode(feed, mode);
-    const { page, context, errors } = await openApp(browser());
+    const { page, context, errors } = await openApp(browser);
     if (fromDrawer) {
       await visibleButton(page, 'Open navigation menu').click();
       await visibleButton(page, 'ZOZ').click();
@@ -89,12 +94,14 @@ test.each([
     ).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  },
-);
+  });
+}
 
-test('the failure view keeps the loaded header: the menu at the start, the favourites at the end', async () => {
+test('the failure view keeps the loaded header: the menu at the start, the favourites at the end', async ({
+  browser,
+}) => {
   await setFeedMode('sermons', '404');
-  const { page, context, errors } = await openApp(browser());
+  const { page, context, errors } = await openApp(browser);
   await page
     .getByText(/^Something went wrong HTTP 404/)
     .filter({ visible: true })
@@ -123,10 +130,12 @@ test('the failure view keeps the loaded header: the menu at the start, the favou
   await context.close();
 });
 
-test('feeds from the wild: HTML entities in a title, and Windows quotes in a feed labelled Latin-1', async () => {
+test('feeds from the wild: HTML entities in a title, and Windows quotes in a feed labelled Latin-1', async ({
+  browser,
+}) => {
   await setFeedMode('sermons', 'html-entities');
   await setFeedMode('zoz', 'cp1252');
-  const { page, context, errors } = await openApp(browser());
+  const { page, context, errors } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   expect(
     await row(page, 0)

@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { setFeedMode, sharedBrowser, episodeRow as row } from './support/app';
+import { setFeedMode, untilStill, episodeRow as row } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 import { ROOT } from './support/env';
 import { DATABASE_NAME, VALUES_STORE } from '../src/platform/store/web-database';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 const THEMES = ['light', 'dark'] as const;
 type Theme = (typeof THEMES)[number];
@@ -17,8 +16,8 @@ const keepTheme = (context: BrowserContext, theme: Theme) =>
   context.addInitScript((dark) => localStorage.setItem('corvale:appDarkMode', dark), String(theme === 'dark'));
 
 /** The page as it paints before the app's scripts run: every bundle file refused (the theme script is inline). */
-async function frameOnly(theme: Theme) {
-  return openApp(browser(), '/', {
+async function frameOnly(browser: Browser, theme: Theme) {
+  return openApp(browser, '/', {
     beforeLoad: async (c) => {
       await keepTheme(c, theme);
       await c.route(/\/_expo\/static\/js\/web\//, (route) => route.abort());
@@ -47,80 +46,91 @@ function layoutOf(page: Page) {
   });
 }
 
-describe.each(THEMES)('the page frame, %s', (theme) => {
-  test('paints before the scripts run, in the kept theme, with no episode titles, laid out as the app', async () => {
-    const frame = await frameOnly(theme);
-    await frame.page.getByTestId('tab-sermons').filter({ visible: true }).first().waitFor();
-    await screenshot(frame.page, `frame-${theme}`);
-    const shown = await frame.page.evaluate(() => ({
-      light: getComputedStyle(document.querySelector('[data-frame="light"]')!).display,
-      dark: getComputedStyle(document.querySelector('[data-frame="dark"]')!).display,
-      text: document.body.innerText,
-    }));
-    expect(shown.light === 'none').toBe(theme === 'dark');
-    expect(shown.dark === 'none').toBe(theme === 'light');
-    // Only the tab labels (the bar draws each twice, to fade between them) and icon glyphs:
-    // no text of any listener's list.
-    const words = shown.text.split('\n').filter((l) => l.trim() !== '' && !/^[\ue000-\uf8ff]+$/.test(l.trim()));
-    expect([...new Set(words)]).toEqual(['Sermons', 'ZOZ', 'Zuvorazu', 'Video']);
-    const feed = await (await fetch(`${baseUrl()}/feeds/sermons.xml`)).text();
-    const html = await (await fetch(`${baseUrl()}/`)).text();
-    const titles = [...feed.matchAll(/<item>[\s\S]*?<title>([^<]+)<\/title>/g)].map((m) => m[1].trim());
-    expect(titles.length).toBeGreaterThan(3);
-    for (const title of titles) expect(html).not.toContain(title);
-    const before = await layoutOf(frame.page);
-    await frame.context.close();
+for (const theme of THEMES) {
+  test.describe(`the page frame, ${theme}`, () => {
+    test('paints before the scripts run, in the kept theme, with no episode titles, laid out as the app', async ({
+      browser,
+    }) => {
+      const frame = await frameOnly(browser, theme);
+      await frame.page.getByTestId('tab-sermons').filter({ visible: true }).first().waitFor();
+      await screenshot(frame.page, `frame-${theme}`);
+      const shown = await frame.page.evaluate(() => ({
+        light: getComputedStyle(document.querySelector('[data-frame="light"]')!).display,
+        dark: getComputedStyle(document.querySelector('[data-frame="dark"]')!).display,
+        text: document.body.innerText,
+      }));
+      expect(shown.light === 'none').toBe(theme === 'dark');
+      expect(shown.dark === 'none').toBe(theme === 'light');
+      // Only the tab labels (the bar draws each twice, to fade between them) and icon glyphs:
+      // no text of any listener's list.
+      const words = shown.text.split('\n').filter((l) => l.trim() !== '' && !/^[\ue000-\uf8ff]+$/.test(l.trim()));
+      expect([...new Set(words)]).toEqual(['Sermons', 'ZOZ', 'Zuvorazu', 'Video']);
+      const feed = await (await fetch(`${baseUrl()}/feeds/sermons.xml`)).text();
+      const html = await (await fetch(`${baseUrl()}/`)).text();
+      const titles = [...feed.matchAll(/<item>[\s\S]*?<title>([^<]+)<\/title>/g)].map((m) => m[1].trim());
+      expect(titles.length).toBeGreaterThan(3);
+      for (const title of titles) expect(html).not.toContain(title);
+      const before = await layoutOf(frame.page);
+      await frame.context.close();
 
-    const app = await openApp(browser(), '/', { beforeLoad: (c) => keepTheme(c, theme) });
-    await row(app.page, 0).waitFor({ timeout: 30_000 });
-    await app.page.waitForTimeout(300);
-    const after = await layoutOf(app.page);
-    expect(after.tabs.every((t) => t !== null)).toBe(true);
-    expect(before).toEqual(after);
-    await app.context.close();
-  });
+      const app = await openApp(browser, '/', { beforeLoad: (c) => keepTheme(c, theme) });
+      await row(app.page, 0).waitFor({ timeout: 30_000 });
+      await untilStill(app.page);
+      const after = await layoutOf(app.page);
+      expect(after.tabs.every((t) => t !== null)).toBe(true);
+      expect(before).toEqual(after);
+      await app.context.close();
+    });
 
-  test.each([
-    ['a quick home feed', 'ok'],
-    // Start-up's own frame stays until the root view shows the spinner.
-    ['a slow home feed', 'drip:3000'],
-  ])('with %s the app takes over without a layout shift and without an empty page between', async (_, mode) => {
-    await setFeedMode('sermons', mode);
-    const { page, context, errors } = await openApp(browser(), '/', {
-      beforeLoad: async (c) => {
-        await keepTheme(c, theme);
-        await c.addInitScript(() => {
-          const w = window as unknown as { __emptyRoot: number; __shift: number };
-          w.__emptyRoot = 0;
-          w.__shift = 0;
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
-          }).observe({ type: 'layout-shift', buffered: true });
-          // From the frame's first parse to the first row, the root always holds something.
-          new MutationObserver(() => {
-            const root = document.getElementById('root');
-            if (root && root.childElementCount === 0) w.__emptyRoot += 1;
-          }).observe(document, { childList: true, subtree: true });
+    for (const [_label, mode] of [
+      ['a quick home feed', 'ok'],
+      // Start-up's own frame stays until the root view shows the spinner.
+      ['a slow home feed', 'drip:3000'],
+    ] as const) {
+      test(`with ${_label} the app takes over without a layout shift and without an empty page between`, async ({
+        browser,
+      }) => {
+        await setFeedMode('sermons', mode);
+        const { page, context, errors } = await openApp(browser, '/', {
+          beforeLoad: async (c) => {
+            await keepTheme(c, theme);
+            await c.addInitScript(() => {
+              const w = window as unknown as { __emptyRoot: number; __shift: number };
+              w.__emptyRoot = 0;
+              w.__shift = 0;
+              new PerformanceObserver((list) => {
+                for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+              }).observe({ type: 'layout-shift', buffered: true });
+              // From the frame's first parse to the first row, the root always holds something.
+              new MutationObserver(() => {
+                const root = document.getElementById('root');
+                if (root && root.childElementCount === 0) w.__emptyRoot += 1;
+              }).observe(document, { childList: true, subtree: true });
+            });
+          },
         });
-      },
-    });
-    await row(page, 0).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as { __emptyRoot: number; __shift: number };
-      return { __emptyRoot: w.__emptyRoot, __shift: w.__shift };
-    });
-    expect(seen.__emptyRoot).toBe(0);
-    expect(seen.__shift).toBeLessThanOrEqual(0.05);
-    // The frame is gone once the app draws.
-    expect(await page.locator('[data-frame]').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
+        await row(page, 0).waitFor({ timeout: 30_000 });
+        // Shifts and emptied roots are counted until the page comes to rest.
+        await untilStill(page);
+        const seen = await page.evaluate(() => {
+          const w = window as unknown as { __emptyRoot: number; __shift: number };
+          return { __emptyRoot: w.__emptyRoot, __shift: w.__shift };
+        });
+        expect(seen.__emptyRoot).toBe(0);
+        expect(seen.__shift).toBeLessThanOrEqual(0.05);
+        // The frame is gone once the app draws.
+        expect(await page.locator('[data-frame]').count()).toBe(0);
+        expect(errors).toEqual([]);
+        await context.close();
+      });
+    }
   });
-});
+}
 
-test('the header’s picture comes with the page, not beside the first script, and is the icon’s drawing', async () => {
-  const { page, context } = await openApp(browser());
+test('the header’s picture comes with the page, not beside the first script, and is the icon’s drawing', async ({
+  browser,
+}) => {
+  const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   const seen = await page.evaluate(() => ({
     // Resource timing lists what was fetched; a data: picture is not.
@@ -167,8 +177,8 @@ test('the header’s picture comes with the page, not beside the first script, a
   await context.close();
 });
 
-test('the page’s head makes the store’s database while the scripts are still on their way', async () => {
-  const { page, context } = await frameOnly('light');
+test('the page’s head makes the store’s database while the scripts are still on their way', async ({ browser }) => {
+  const { page, context } = await frameOnly(browser, 'light');
   await page.getByTestId('tab-sermons').filter({ visible: true }).first().waitFor();
   const made = await page.evaluate(
     (name) =>

@@ -1,20 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import {
-  miniPlayer,
-  poll,
-  episodeRow as row,
-  setAdsMode,
-  setFeedMode,
-  sharedBrowser,
-  waitForPlayback,
-} from './support/app';
+import { miniPlayer, poll, episodeRow as row, setAdsMode, setFeedMode, waitForPlayback } from './support/app';
 import { openApp, screenshot } from './support/browser';
+import { expect, test } from './support/test';
 
-const browser = sharedBrowser();
-
-async function openAt(width: number, height: number) {
-  const app = await openApp(browser(), '/', { viewport: { width, height } });
+async function openAt(browser: Browser, width: number, height: number) {
+  const app = await openApp(browser, '/', { viewport: { width, height } });
   await row(app.page, 1).waitFor({ timeout: 30_000 });
   return app;
 }
@@ -41,32 +32,35 @@ const wholeRows = (page: Page) =>
     }).length;
   });
 
-test.each([
+for (const [width, height, least] of [
   [412, 915, 4],
   [360, 640, 2],
-])('at %i×%i, with the mini player and the banner showing, at least %i whole rows', async (width, height, least) => {
-  await setFeedMode('sermons', 'short:12');
-  await setAdsMode('demo');
-  const { context, page } = await openAt(width, height);
-  const close = page.getByRole('button', { name: 'Close', exact: true });
-  await close.waitFor({ timeout: 10_000 });
-  await close.click();
-  await page.getByRole('img', { name: /^Test advertisement/ }).waitFor({ timeout: 10_000 });
-  await row(page, 0).click({ position: { x: 8, y: 8 } });
-  await waitForPlayback(page, '/audio/big/1.wav', 0.2);
-  await miniPlayer(page).waitFor();
-  // A one-line description's row: title line, description, date line.
-  const box = (await page.getByTestId('episode-3').last().boundingBox())!;
-  if (width === 412) expect(box.height).toBeLessThanOrEqual(120);
-  expect(await wholeRows(page)).toBeGreaterThanOrEqual(least);
-  await screenshot(page, `first-screen-${width}x${height}`);
-  await context.close();
-});
+] as const) {
+  test(`at ${width}×${height}, with the mini player and the banner showing, at least ${least} whole rows`, async ({
+    browser,
+  }) => {
+    await setFeedMode('sermons', 'short:12');
+    await setAdsMode('demo');
+    const { context, page } = await openAt(browser, width, height);
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    await close.waitFor({ timeout: 10_000 });
+    await close.click();
+    await page.getByRole('img', { name: /^Test advertisement/ }).waitFor({ timeout: 10_000 });
+    await row(page, 0).click({ position: { x: 8, y: 8 } });
+    await waitForPlayback(page, '/audio/big/1.wav', 0.2);
+    await miniPlayer(page).waitFor();
+    // A one-line description's row: title line, description, date line.
+    const box = (await page.getByTestId('episode-3').last().boundingBox())!;
+    if (width === 412) expect(box.height).toBeLessThanOrEqual(120);
+    expect(await wholeRows(page)).toBeGreaterThanOrEqual(least);
+    await screenshot(page, `first-screen-${width}x${height}`);
+    await context.close();
+  });
+}
 
-test.each([320, 360, 412, 600])(
-  'at %i wide the mini player is one row: its title beside its play button',
-  async (width) => {
-    const { context, page } = await openAt(width, 800);
+for (const width of [320, 360, 412, 600]) {
+  test(`at ${width} wide the mini player is one row: its title beside its play button`, async ({ browser }) => {
+    const { context, page } = await openAt(browser, width, 800);
     await row(page, 2).click({ position: { x: 8, y: 8 } });
     await waitForPlayback(page, '/audio/sermons/3.wav', 0.2);
     const player = page.getByRole('region', { name: 'Player' });
@@ -75,8 +69,8 @@ test.each([320, 360, 412, 600])(
     expect(Math.abs(title.y + title.height / 2 - (pause.y + pause.height / 2))).toBeLessThanOrEqual(8);
     expect(pause.x).toBeGreaterThan(title.x);
     await context.close();
-  },
-);
+  });
+}
 
 // Runs in the page before its scripts: notes when the first episode title is in the document.
 function watchFirstTitle() {
@@ -102,8 +96,8 @@ const paperRequest = (page: Page) =>
     };
   });
 
-test("the first title is drawn before Paper's chunk is asked for, which then comes by itself", async () => {
-  const { context, page } = await openApp(browser(), '/', { beforeLoad: (c) => c.addInitScript(watchFirstTitle) });
+test("the first title is drawn before Paper's chunk is asked for, which then comes by itself", async ({ browser }) => {
+  const { context, page } = await openApp(browser, '/', { beforeLoad: (c) => c.addInitScript(watchFirstTitle) });
   await row(page, 0).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => (window as unknown as { __firstTitleAt?: number }).__firstTitleAt !== undefined);
   // The later pages' code, the toolkit with it, is fetched once the rows are there.
@@ -121,9 +115,11 @@ test("the first title is drawn before Paper's chunk is asked for, which then com
   await context.close();
 });
 
-test('a first screen whose feed failed loads Paper after the failure is shown, and TRY AGAIN still works', async () => {
+test('a first screen whose feed failed loads Paper after the failure is shown, and TRY AGAIN still works', async ({
+  browser,
+}) => {
   await setFeedMode('sermons', '500');
-  const { context, page } = await openApp(browser(), '/');
+  const { context, page } = await openApp(browser, '/');
   const retry = page.getByRole('button', { name: 'TRY AGAIN' });
   await retry.waitFor({ timeout: 30_000 });
   await poll(async () => (await paperRequest(page)).requestedAt ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);

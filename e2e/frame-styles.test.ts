@@ -2,67 +2,61 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { startDemoServer } from '../demo/server.mjs';
 import { withoutFrame } from '../scripts/prerender-frame.js';
 import {
   mediaSessionAction,
   miniPlayer,
   episodeRow as row,
   setAdsMode,
-  sharedBrowser,
   spyOnMediaSession,
+  untilStill,
   visibleButton,
   waitForPlayback,
 } from './support/app';
 import { openApp, screenshot, type AppPage } from './support/browser';
 import { E2E_DIST } from './support/env';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 // The same export with the frame step taken out of its page, served from an origin of its own.
 let bare: { url: string; close(): Promise<void> };
 let bareDir: string;
-beforeAll(async () => {
+test.beforeAll(async () => {
+  const { startDemoServer } = await import('../demo/server.mjs');
   bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-no-frame-'));
   fs.cpSync(E2E_DIST, bareDir, { recursive: true });
   const page = path.join(bareDir, 'index.html');
   fs.writeFileSync(page, withoutFrame(fs.readFileSync(page, 'utf8')));
   bare = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: bareDir });
 });
-afterAll(async () => {
+test.afterAll(async () => {
   await bare?.close();
   fs.rmSync(bareDir, { recursive: true, force: true });
 });
 
 type Scene = 'app-open-ad' | 'home' | 'drawer' | 'mini-player' | 'now-playing';
 
-const storedDark = (dark: boolean) => async (context: import('playwright-core').BrowserContext) => {
+const storedDark = (dark: boolean) => async (context: BrowserContext) => {
   await spyOnMediaSession(context);
   if (dark) await context.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true'));
 };
 
-/** Settles what moves on its own (fonts, pictures, the drawer's slide) before a picture is taken. */
-async function still(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((img) => (img.complete ? null : new Promise((r) => img.addEventListener('load', r)))),
-    );
-  });
-  await page.waitForTimeout(700);
-}
-
 /** The scenes of one build and theme, as PNGs, after the checks every build must pass. */
-async function walk(origin: string | undefined, dark: boolean, label: string): Promise<Map<Scene, Buffer>> {
+async function walk(
+  browser: Browser,
+  origin: string | undefined,
+  dark: boolean,
+  label: string,
+): Promise<Map<Scene, Buffer>> {
   const shots = new Map<Scene, Buffer>();
   await setAdsMode('demo');
-  const app: AppPage = await openApp(browser(), '/', { origin, beforeLoad: storedDark(dark) });
+  const app: AppPage = await openApp(browser, '/', { origin, beforeLoad: storedDark(dark) });
   const { page, context, errors } = app;
   // The scrolling titles are CSS animations, which the screenshot stops at their start.
+  // Fonts, pictures and the drawer's slide settle before a picture is taken.
   const take = async (scene: Scene) => {
-    await still(page);
+    await untilStill(page);
     shots.set(scene, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
     await screenshot(page, `frame-styles-${label}-${scene}`);
   };
@@ -173,17 +167,16 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
 
 // The frame the export draws into its page must leave nothing behind once the app has replaced
 // it: after start-up, every screen looks as it does in the same export without the frame.
-test.each([
+for (const [theme, dark] of [
   ['light', false],
   ['dark', true],
-])(
-  'after start-up the %s theme looks as the export without its frame does',
-  async (theme, dark) => {
-    const framed = await walk(undefined, dark, `${theme}-framed`);
-    const plain = await walk(bare.url, dark, `${theme}-plain`);
+] as const) {
+  test(`after start-up the ${theme} theme looks as the export without its frame does`, async ({ browser }) => {
+    test.setTimeout(180_000);
+    const framed = await walk(browser, undefined, dark, `${theme}-framed`);
+    const plain = await walk(browser, bare.url, dark, `${theme}-plain`);
     const shares: Record<string, number> = {};
     for (const [scene, shot] of framed) shares[scene] = await differingShare(shot, plain.get(scene)!);
     for (const share of Object.values(shares)) expect(share).toBeLessThan(0.005);
-  },
-  180_000,
-);
+  });
+}

@@ -1,9 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { poll, visibleButton, sharedBrowser, waitForPlayback, audioState, episodeRow as row } from './support/app';
+import { poll, visibleButton, untilStill, waitForPlayback, audioState, episodeRow as row } from './support/app';
 import { openApp, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 /** Counts every animation frame the page's script asks for. */
 const countFrames = (context: BrowserContext) =>
@@ -28,18 +27,19 @@ const cssAnimations = (page: Page) =>
       .map((a) => ({ state: a.playState, time: Number(a.currentTime) })),
   );
 
-test('paused on the home tab, the mini player scrolls its lines without one script frame', async () => {
-  const { page, context, errors } = await openApp(browser(), '/', { beforeLoad: countFrames });
+test('paused on the home tab, the mini player scrolls its lines without one script frame', async ({ browser }) => {
+  const { page, context, errors } = await openApp(browser, '/', { beforeLoad: countFrames });
   await row(page, 0).waitFor({ timeout: 30_000 });
   await row(page, 0).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/1.wav');
   await visibleButton(page, 'Pause').click();
   await poll(async () => (await audioState(page))!.paused).toBe(true);
   // Let the press's ripple and the last position updates settle.
-  await page.waitForTimeout(1_500);
+  await untilStill(page);
 
   const before = await framesAsked(page);
   const moving = await cssAnimations(page);
+  // Time is what this test measures: three seconds in which the page asks for no frame.
   await page.waitForTimeout(3_000);
   expect((await framesAsked(page)) - before).toBe(0);
 

@@ -2,12 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
-import { episodeRow as row, sharedBrowser } from './support/app';
+import { poll, episodeRow as row } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, openApp } from './support/browser';
-
-const browser = sharedBrowser();
+import { chromiumPath } from './support/chromium';
+import { expect, test } from './support/test';
 
 /** Width and height from a PNG's header. */
 const pngSize = (png: Buffer) =>
@@ -23,7 +23,7 @@ test('the page installs as an app: Chromium finds no installability error, and t
   // A profile on disk: Chromium installs nothing from an incognito window, which a new context is.
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-install-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 915 },
   });
@@ -59,8 +59,10 @@ test('the page installs as an app: Chromium finds no installability error, and t
   fs.rmSync(profile, { recursive: true, force: true });
 });
 
-test('the page carries its language, a description, the Apple touch icon and the status-bar tags', async () => {
-  const { page, context } = await openApp(browser());
+test('the page carries its language, a description, the Apple touch icon and the status-bar tags', async ({
+  browser,
+}) => {
+  const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   const head = await page.evaluate(() => {
     const meta = (name: string) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
@@ -85,9 +87,11 @@ test('the page carries its language, a description, the Apple touch icon and the
   await context.close();
 });
 
-test('the page refuses inline script, eval and plugins, and talks only to its own host and the feeds’', async () => {
+test('the page refuses inline script, eval and plugins, and talks only to its own host and the feeds’', async ({
+  browser,
+}) => {
   // A context of its own: the violations here are the point, not a fault.
-  const context = await browser().newContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
   const refused: string[] = [];
   await page.exposeFunction('__refused', (directive: string) => refused.push(directive));
@@ -123,8 +127,9 @@ test('the page refuses inline script, eval and plugins, and talks only to its ow
   });
   expect(tried).toEqual({ inline: null, evaluated: 'EvalError', elsewhere: 'refused' });
   // The reports come a task later than the refusals.
-  for (let i = 0; i < 50 && refused.length < 3; i++) await page.waitForTimeout(100);
-  expect(refused).toEqual(expect.arrayContaining(['script-src-elem', 'script-src', 'connect-src']));
+  await poll(() => refused, { timeout: 5_000 }).toEqual(
+    expect.arrayContaining(['script-src-elem', 'script-src', 'connect-src']),
+  );
   const policy = await page.evaluate(
     () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
   );

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   demoControl,
@@ -6,7 +6,6 @@ import {
   miniPlayer,
   mediaSessionAction,
   poll,
-  sharedBrowser,
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
@@ -14,8 +13,7 @@ import {
 import { KEPT_AUDIO_CACHE as KEPT_CACHE } from '../src/platform/downloads/kept-cache';
 import { seriousAxeIds } from './support/axe';
 import { openApp, screenshot, type OpenOptions } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 /** The row's own container (pages under the top one stay in the document). */
 const rowBox = (page: Page, index: number) => page.getByTestId(`episode-${index}`).last();
@@ -47,8 +45,8 @@ async function workerControls(page: Page): Promise<void> {
   });
 }
 
-async function openHome(options: OpenOptions = {}) {
-  const app = await openApp(browser(), '/', {
+async function openHome(browser: Browser, options: OpenOptions = {}) {
+  const app = await openApp(browser, '/', {
     ...options,
     beforeLoad: async (context) => {
       await spyOnMediaSession(context);
@@ -76,8 +74,10 @@ async function openDownloads(page: Page): Promise<void> {
   await page.getByText('Downloads', { exact: true }).last().waitFor();
 }
 
-test('offline, an episode that is not kept says "Not available offline" in the mini player and on now playing', async () => {
-  const { page, context, errors } = await openHome();
+test('offline, an episode that is not kept says "Not available offline" in the mini player and on now playing', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openHome(browser);
   await workerControls(page);
   await context.setOffline(true);
   await episodeRow(page, 2).click({ position: { x: 8, y: 8 } });
@@ -95,8 +95,10 @@ test('offline, an episode that is not kept says "Not available offline" in the m
   await context.close();
 });
 
-test('kept offline: plays from the list with no network after a reload, seeks to three quarters, and removing it empties the Downloads page and the cache', async () => {
-  const { page, context, errors } = await openHome();
+test('kept offline: plays from the list with no network after a reload, seeks to three quarters, and removing it empties the Downloads page and the cache', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openHome(browser);
   await workerControls(page);
   const url = await enclosureOf(page, 1);
   const row = rowBox(page, 1);
@@ -136,8 +138,10 @@ test('kept offline: plays from the list with no network after a reload, seeks to
   await context.close();
 });
 
-test('a download the server cuts off starts again and is kept whole; cut every time, it says so and keeps nothing', async () => {
-  const { page, context } = await openHome();
+test('a download the server cuts off starts again and is kept whole; cut every time, it says so and keeps nothing', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser);
   const url = await enclosureOf(page, 2);
   const whole = await page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
   const row = rowBox(page, 2);
@@ -158,8 +162,10 @@ test('a download the server cuts off starts again and is kept whole; cut every t
   await context.close();
 });
 
-test('while it downloads the control shows the percentage, and a press from the keyboard cancels it', async () => {
-  const { page, context } = await openHome();
+test('while it downloads the control shows the percentage, and a press from the keyboard cancels it', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser);
   await demoControl('audio?mode=drip:20000');
   const row = rowBox(page, 1);
   await row.getByRole('button', { name: 'Keep offline' }).click();
@@ -176,8 +182,10 @@ test('while it downloads the control shows the percentage, and a press from the 
   await context.close();
 });
 
-test('a storage quota that fills mid-download removes the partial file and says so; one known too small refuses up front', async () => {
-  const { page, context } = await openHome({
+test('a storage quota that fills mid-download removes the partial file and says so; one known too small refuses up front', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser, {
     beforeLoad: (c) =>
       c.addInitScript(() => ((globalThis as { __corvaleKeptWriteLimit?: number }).__corvaleKeptWriteLimit = 4096)),
   });
@@ -196,8 +204,10 @@ test('a storage quota that fills mid-download removes the partial file and says 
   await context.close();
 });
 
-test('kept state survives a reload; the Downloads page plays its episodes and removes all after a confirmation (dark theme)', async () => {
-  const { page, context } = await openHome({
+test('kept state survives a reload; the Downloads page plays its episodes and removes all after a confirmation (dark theme)', async ({
+  browser,
+}) => {
+  const { page, context } = await openHome(browser, {
     beforeLoad: (c) => c.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true')),
   });
   for (const index of [1, 3]) {

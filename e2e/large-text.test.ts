@@ -1,9 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { sharedBrowser, spyOnMediaSession, visibleButton } from './support/app';
+import { spyOnMediaSession, untilStill, visibleButton } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 /**
  * Android's largest text: sizes in sp double while boxes in dp stay. Every text's font size and
@@ -167,13 +166,13 @@ const textFaults = (page: Page): Promise<Fault[]> =>
   });
 
 async function expectWhole(page: Page, name: string) {
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await screenshot(page, `large-text-${name}`);
   expect(await textFaults(page)).toEqual([]);
 }
 
-test('with text sizes doubled on a 360×640 phone no label is cut or drawn over another', async () => {
-  const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+test('with text sizes doubled on a 360×640 phone no label is cut or drawn over another', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await failOnContentPolicyViolations(context);
   await spyOnMediaSession(context);
   await doubleTextSizes(context);

@@ -1,10 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
   audioState,
   mediaSessionAction,
   poll,
-  sharedBrowser,
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
@@ -12,11 +11,14 @@ import {
 } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 import { episodeKey } from '../src/models/listening';
+import { expect, test } from './support/test';
 
-const browser = sharedBrowser();
-
-async function open(colorScheme?: 'light' | 'dark', beforeLoad?: (context: BrowserContext) => Promise<unknown>) {
-  const app = await openApp(browser(), '/', {
+async function open(
+  browser: Browser,
+  colorScheme?: 'light' | 'dark',
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+) {
+  const app = await openApp(browser, '/', {
     colorScheme,
     beforeLoad: async (context) => {
       await spyOnMediaSession(context);
@@ -42,8 +44,8 @@ async function playFrom(page: Page, index: number, src: string, seconds: number)
   await poll(() => audioState(page).then((s) => s?.currentTime ?? -1)).toBeGreaterThan(seconds);
 }
 
-test('an episode played to its end shows "Heard" in its row, and the menu takes the mark back', async () => {
-  const { page, context, errors } = await open();
+test('an episode played to its end shows "Heard" in its row, and the menu takes the mark back', async ({ browser }) => {
+  const { page, context, errors } = await open(browser);
   // Row 0 is the 192-second "The Patience of Seeds": its last seconds play out, the next one starts.
   await playFrom(page, 0, '/audio/sermons/1.wav', 186);
   await waitForPlayback(page, '/audio/sermons/2.wav', 0.2);
@@ -62,8 +64,10 @@ test('an episode played to its end shows "Heard" in its row, and the menu takes 
   await context.close();
 });
 
-test('halfway through an episode and reloaded, its row and its favourite show the minutes left', async () => {
-  const { page, context, errors } = await open();
+test('halfway through an episode and reloaded, its row and its favourite show the minutes left', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await open(browser);
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
   await visibleButton(page, 'Add The Patience of Seeds to favourites').click();
   // Row 2 is the 240-second "Easter Sunrise".
@@ -99,10 +103,9 @@ test('halfway through an episode and reloaded, its row and its favourite show th
   await context.close();
 });
 
-test.each(['light', 'dark'] as const)(
-  '"quay" in "Search episodes" leaves only the matching rows (%s)',
-  async (scheme) => {
-    const { page, context, errors } = await open(scheme);
+for (const scheme of ['light', 'dark'] as const) {
+  test(`"quay" in "Search episodes" leaves only the matching rows (${scheme})`, async ({ browser }) => {
+    const { page, context, errors } = await open(browser, scheme);
     const field = page.getByLabel('Search episodes').filter({ visible: true }).first();
     await field.click();
     await field.pressSequentially('quay');
@@ -121,11 +124,13 @@ test.each(['light', 'dark'] as const)(
     expect(last!.y).toBeGreaterThan(page.viewportSize()!.height);
     expect(errors).toEqual([]);
     await context.close();
-  },
-);
+  });
+}
 
-test('oldest first puts the oldest sermon first, plays on in that order, and is kept after a reload', async () => {
-  const { page, context, errors } = await open();
+test('oldest first puts the oldest sermon first, plays on in that order, and is kept after a reload', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await open(browser);
   await visibleButton(page, 'Sort: Newest first').click();
   await page.getByRole('menuitem', { name: 'Oldest first' }).click();
   await poll(() => row(page, 0).getAttribute('aria-label')).toBe('First Recording: Who Is My Neighbour?');
@@ -146,8 +151,8 @@ test('oldest first puts the oldest sermon first, plays on in that order, and is 
   await context.close();
 });
 
-test('at the largest text (200 % zoom) the search line and a row with its marks still fit', async () => {
-  const context = await browser().newContext({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 4 });
+test('at the largest text (200 % zoom) the search line and a row with its marks still fit', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 4 });
   await spyOnMediaSession(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/`);
@@ -166,14 +171,14 @@ test('at the largest text (200 % zoom) the search line and a row with its marks 
   await context.close();
 });
 
-test('an episode published since the previous visit to the feed is marked "New"', async () => {
+test('an episode published since the previous visit to the feed is marked "New"', async ({ browser }) => {
   // The previous visit, two days ago, listed every sermon but the newest.
   const audio = (n: number) => `${baseUrl()}/audio/sermons/${n}.wav`;
   const seen = Array.from({ length: 29 }, (_, i) => episodeKey(audio(i + 2)));
   const visits = {
     [`${baseUrl()}/feeds/sermons.xml`]: { previous: null, current: { at: Date.now() - 2 * 86_400_000, seen } },
   };
-  const { page, context, errors } = await open(undefined, (c) =>
+  const { page, context, errors } = await open(browser, undefined, (c) =>
     c.addInitScript((stored) => localStorage.setItem('corvale:appFeedVisits', stored), JSON.stringify(visits)),
   );
   await poll(() => row(page, 0).getAttribute('aria-label')).toBe('The Patience of Seeds, new');

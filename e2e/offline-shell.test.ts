@@ -7,18 +7,16 @@ import {
   audioState,
   episodeRow as row,
   miniPlayer,
-  sharedBrowser,
   visibleButton,
   waitForPlayback,
   workerControls,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
 import { E2E_DIST } from './support/env';
+import { expect, test } from './support/test';
 
-const browser = sharedBrowser();
-
-test('after one online visit the app opens offline: the home tabs and the favourites page', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('after one online visit the app opens offline: the home tabs and the favourites page', async ({ browser }) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
   expect(await workerControls(page)).toMatch(/\/sw\.js$/);
@@ -37,8 +35,10 @@ test('after one online visit the app opens offline: the home tabs and the favour
   await context.close();
 });
 
-test('offline, the last episode is in the mini player, and Play says it is not available offline instead of spinning', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('offline, the last episode is in the mini player, and Play says it is not available offline instead of spinning', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 2).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/3.wav');
   await visibleButton(page, 'Pause').click();
@@ -62,23 +62,25 @@ test('offline, the last episode is in the mini player, and Play says it is not a
   await context.close();
 });
 
-describe('a second deployment at the same address', () => {
+test.describe('a second deployment at the same address', () => {
   let site: string;
   let server: { url: string; close(): Promise<void> };
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     site = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-site-'));
     fs.cpSync(E2E_DIST, site, { recursive: true });
-    const { startDemoServer } = require('../demo/server.mjs');
+    const { startDemoServer } = await import('../demo/server.mjs');
     server = await startDemoServer({ port: 0, host: '127.0.0.1', staticDir: site });
   });
-  afterAll(async () => {
+  test.afterAll(async () => {
     await server?.close();
     fs.rmSync(site, { recursive: true, force: true });
   });
 
-  test('shows "A new version is ready" while the audio plays on, and RELOAD opens the new version', async () => {
-    const { page, context, errors } = await openApp(browser(), '/', { origin: server.url });
+  test('shows "A new version is ready" while the audio plays on, and RELOAD opens the new version', async ({
+    browser,
+  }) => {
+    const { page, context, errors } = await openApp(browser, '/', { origin: server.url });
     await row(page, 0).waitFor({ timeout: 30_000 });
     await workerControls(page);
     await row(page, 2).click({ position: { x: 8, y: 8 } });
@@ -96,8 +98,9 @@ describe('a second deployment at the same address', () => {
     const prompt = page.getByText('A new version is ready');
     await prompt.waitFor({ timeout: 15_000 });
     await screenshot(page, 'update-ready');
-    // Nothing reloads by itself: the same page plays on.
-    await page.waitForTimeout(1_000);
+    // Nothing reloads by itself: the same page plays on, a second further.
+    const shown = (await audioState(page))!;
+    await waitForPlayback(page, '/audio/sermons/3.wav', shown.currentTime + 1);
     const playing = (await audioState(page))!;
     expect(playing.paused).toBe(false);
     expect(playing.src).toBe(before.src);
@@ -118,8 +121,8 @@ describe('a second deployment at the same address', () => {
     await context.close();
   });
 
-  test('a page left open hears of a new version when it is shown again, with no navigation', async () => {
-    const { page, context, errors } = await openApp(browser(), '/', { origin: server.url });
+  test('a page left open hears of a new version when it is shown again, with no navigation', async ({ browser }) => {
+    const { page, context, errors } = await openApp(browser, '/', { origin: server.url });
     await row(page, 0).waitFor({ timeout: 30_000 });
     await workerControls(page);
     const index = path.join(site, 'index.html');

@@ -1,31 +1,31 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   audioState,
   mediaSessionAction,
   poll,
   spyOnMediaSession,
-  sharedBrowser as browserForThisFile,
   visibleButton,
   waitForPlayback,
   episodeRow as row,
   miniPlayer,
   openSermons,
   scrollToRow,
+  untilStill,
   waitForVideoPlaying,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
-
-// Not a React hook: one browser per file, set up by Jest's hooks.
-const browser = browserForThisFile();
+import { expect, test } from './support/test';
 
 async function tapRow(page: Page, index: number) {
   await scrollToRow(page, index);
   await row(page, index).click({ position: { x: 8, y: 8 } });
 }
 
-test('a new queue while a sermon plays keeps the browser session: its controls are never taken away', async () => {
-  const { page, context } = await openApp(browser(), '/', {
+test('a new queue while a sermon plays keeps the browser session: its controls are never taken away', async ({
+  browser,
+}) => {
+  const { page, context } = await openApp(browser, '/', {
     beforeLoad: async (c) => {
       await spyOnMediaSession(c);
       // Ending the session clears every action handler; count those.
@@ -56,8 +56,8 @@ test('a new queue while a sermon plays keeps the browser session: its controls a
   await context.close();
 });
 
-test('after a stop, a tap on the same episode in the list plays it again', async () => {
-  const { page, context, errors } = await openSermons(browser());
+test('after a stop, a tap on the same episode in the list plays it again', async ({ browser }) => {
+  const { page, context, errors } = await openSermons(browser);
   await tapRow(page, 5);
   await waitForPlayback(page, '/audio/sermons/6.wav');
   await mediaSessionAction(page, 'stop');
@@ -71,8 +71,8 @@ test('after a stop, a tap on the same episode in the list plays it again', async
   await context.close();
 });
 
-test('an episode without a recording says so on the now-playing page', async () => {
-  const { page, context } = await openSermons(browser());
+test('an episode without a recording says so on the now-playing page', async ({ browser }) => {
+  const { page, context } = await openSermons(browser);
   await tapRow(page, 12);
   await miniPlayer(page).waitFor();
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Notice: No Recording This Week');
@@ -81,7 +81,7 @@ test('an episode without a recording says so on the now-playing page', async () 
   await message.waitFor();
   // Play answers by trying, and the message stays: the control is not silently dead.
   await visibleButton(page, 'Play').click();
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await visibleButton(page, 'Play').waitFor();
   expect(await message.isVisible()).toBe(true);
   await screenshot(page, 'now-playing-no-recording');
@@ -94,8 +94,8 @@ test('an episode without a recording says so on the now-playing page', async () 
   await context.close();
 });
 
-test('an episode whose feed gives no duration gets a seek bar as long as its audio', async () => {
-  const { page, context } = await openSermons(browser());
+test('an episode whose feed gives no duration gets a seek bar as long as its audio', async ({ browser }) => {
+  const { page, context } = await openSermons(browser);
   await tapRow(page, 13);
   const playing = await waitForPlayback(page, '/audio/sermons/14.wav', 0.1);
   await miniPlayer(page).click();
@@ -114,8 +114,8 @@ test('an episode whose feed gives no duration gets a seek bar as long as its aud
   await context.close();
 });
 
-test('opening the video page pauses the sermon; the mini player resumes it', async () => {
-  const { page, context } = await openSermons(browser());
+test('opening the video page pauses the sermon; the mini player resumes it', async ({ browser }) => {
+  const { page, context } = await openSermons(browser);
   await tapRow(page, 1);
   await waitForPlayback(page, '/audio/sermons/2.wav');
   await page.getByRole('tab', { name: 'Video' }).click();

@@ -4,18 +4,16 @@ import {
   visibleButton,
   mediaSessionAction,
   mediaSessionMetadata,
-  sharedBrowser,
   waitForPlayback,
   episodeRow as row,
   miniPlayer,
   openSermons,
 } from './support/app';
 import { screenshot } from './support/browser';
+import { expect, test } from './support/test';
 
-const browser = sharedBrowser();
-
-test('a tap on an episode queues the feed, plays it, tints its row and shows the mini player', async () => {
-  const { page, context, errors } = await openSermons(browser());
+test('a tap on an episode queues the feed, plays it, tints its row and shows the mini player', async ({ browser }) => {
+  const { page, context, errors } = await openSermons(browser);
   // Nothing queued yet: no mini player.
   expect(await miniPlayer(page).count()).toBe(0);
 
@@ -31,7 +29,7 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
 
   // The same row again changes nothing: the same source keeps playing on.
   await row(page, 5).click({ position: { x: 8, y: 8 } });
-  await page.waitForTimeout(600);
+  await waitForPlayback(page, '/audio/sermons/6.wav', playing.currentTime + 0.5);
   const after = (await audioState(page))!;
   expect(after.src).toBe(playing.src);
   expect(after.paused).toBe(false);
@@ -44,8 +42,10 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
   await context.close();
 });
 
-test('the now-playing page: play/pause, next, previous, seek, repeat, and the browser media session', async () => {
-  const { page, context } = await openSermons(browser());
+test('the now-playing page: play/pause, next, previous, seek, repeat, and the browser media session', async ({
+  browser,
+}) => {
+  const { page, context } = await openSermons(browser);
   await row(page, 1).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/2.wav');
   await miniPlayer(page).click();
@@ -102,8 +102,10 @@ test('the now-playing page: play/pause, next, previous, seek, repeat, and the br
   await context.close();
 });
 
-test('the end of the last entry turns the session idle and the next play starts at the first entry', async () => {
-  const { page, context } = await openSermons(browser());
+test('the end of the last entry turns the session idle and the next play starts at the first entry', async ({
+  browser,
+}) => {
+  const { page, context } = await openSermons(browser);
   // Favourites make a short queue of their own: one episode of 15 seconds.
   await page.getByRole('button', { name: /^Add Questions & Answers: Your Letters to favourites/ }).click();
   await page.getByTestId('header-favourites').filter({ visible: true }).first().click();

@@ -1,10 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
   audioState,
   mediaSessionAction,
   poll,
-  sharedBrowser,
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
@@ -12,16 +11,15 @@ import {
   miniPlayer,
 } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 const currentTime = (page: Page) => audioState(page).then((s) => s?.currentTime ?? -1);
 
 /** A sleep-timer minute of 200 ms, so "15 minutes" is three seconds. */
 const SHORT_MINUTE_MS = 200;
 
-async function open(beforeLoad?: (context: BrowserContext) => Promise<unknown>) {
-  const app = await openApp(browser(), '/', {
+async function open(browser: Browser, beforeLoad?: (context: BrowserContext) => Promise<unknown>) {
+  const app = await openApp(browser, '/', {
     beforeLoad: async (context) => {
       await spyOnMediaSession(context);
       await beforeLoad?.(context);
@@ -39,8 +37,10 @@ async function playAt(page: Page, index: number, src: string, seconds: number) {
   await poll(() => currentTime(page)).toBeGreaterThan(seconds);
 }
 
-test('play, seek to the middle, reload: the mini player shows the episode and Play resumes at its place', async () => {
-  const { page, context, errors } = await open();
+test('play, seek to the middle, reload: the mini player shows the episode and Play resumes at its place', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await open(browser);
   await playAt(page, 2, '/audio/sermons/3.wav', 120);
   // The thin bar under the mini player shows about half of the 240-second episode heard.
   const fill = page.getByTestId('mini-player-progress-fill').filter({ visible: true }).first();
@@ -67,8 +67,8 @@ test('play, seek to the middle, reload: the mini player shows the episode and Pl
   await context.close();
 });
 
-test('tapping another episode and back resumes the first one at its place', async () => {
-  const { page, context } = await open();
+test('tapping another episode and back resumes the first one at its place', async ({ browser }) => {
+  const { page, context } = await open(browser);
   await playAt(page, 0, '/audio/sermons/1.wav', 90);
   await row(page, 2).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/3.wav', 0.2);
@@ -79,8 +79,8 @@ test('tapping another episode and back resumes the first one at its place', asyn
   await context.close();
 });
 
-test('the second row: skips of 10 seconds, speed 2× by keyboard, 48-unit targets', async () => {
-  const { page, context } = await open();
+test('the second row: skips of 10 seconds, speed 2× by keyboard, 48-unit targets', async ({ browser }) => {
+  const { page, context } = await open(browser);
   await playAt(page, 2, '/audio/sermons/3.wav', 60);
   await miniPlayer(page).click();
   await page.getByText('Playing', { exact: true }).waitFor();
@@ -117,6 +117,7 @@ test('the second row: skips of 10 seconds, speed 2× by keyboard, 48-unit target
   await visibleButton(page, 'Play').click();
   await waitForPlayback(page, '/audio/sermons/3.wav', 0.1);
   const start = { media: await currentTime(page), wall: Date.now() };
+  // Time is what this measures: the media clock against the wall clock over three seconds.
   await page.waitForTimeout(3_000);
   const ratio = ((await currentTime(page)) - start.media) / ((Date.now() - start.wall) / 1000);
   expect(ratio).toBeGreaterThan(1.6);
@@ -137,8 +138,8 @@ test('the second row: skips of 10 seconds, speed 2× by keyboard, 48-unit target
   await context.close();
 });
 
-test('a sleep timer pauses playback after its time and a fade, and keeps the place', async () => {
-  const { page, context } = await open((c) =>
+test('a sleep timer pauses playback after its time and a fade, and keeps the place', async ({ browser }) => {
+  const { page, context } = await open(browser, (c) =>
     c.addInitScript((ms) => {
       (window as unknown as { __corvaleSleepMinuteMs: number }).__corvaleSleepMinuteMs = ms;
     }, SHORT_MINUTE_MS),
@@ -173,13 +174,14 @@ test('a sleep timer pauses playback after its time and a fade, and keeps the pla
   await context.close();
 });
 
-test.each([
+for (const [_case, fromFavourites] of [
   ['the Zuvorazu tab', false],
   ['the favourites page', true],
-])(
-  'from %s: after the last episode plays to its end, the first starts at its kept place, not at 0',
-  async (_case, fromFavourites) => {
-    const { page, context, errors } = await open();
+] as const) {
+  test(`from ${_case}: after the last episode plays to its end, the first starts at its kept place, not at 0`, async ({
+    browser,
+  }) => {
+    const { page, context, errors } = await open(browser);
     await page.getByRole('tab', { name: 'Zuvorazu' }).click();
     await row(page, 5).waitFor({ timeout: 30_000 });
     let first = row(page, 0);
@@ -217,5 +219,5 @@ test.each([
     expect(resumed.currentTime).toBeLessThan(65);
     expect(errors).toEqual([]);
     await context.close();
-  },
-);
+  });
+}

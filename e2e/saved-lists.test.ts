@@ -1,17 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  poll,
-  setFeedMode,
-  sharedBrowser as setUpBrowser,
-  visibleButton,
-  episodeRow as row,
-  workerControls,
-} from './support/app';
+import { poll, setFeedMode, untilStill, visibleButton, episodeRow as row, workerControls } from './support/app';
 import { openApp, screenshot } from './support/browser';
 import { readStored, storedKeys, writeStored } from './support/stored';
-
-const browser = setUpBrowser();
+import { expect, test } from './support/test';
 
 const notice = (page: Page) => page.getByTestId('saved-list-notice').filter({ visible: true });
 
@@ -65,8 +57,10 @@ async function listsKept(page: Page, ...parts: string[]): Promise<void> {
   ).toBe(true);
 }
 
-test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and back online the lists refresh by themselves', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('offline after one visit: the kept lists draw with "Offline — list saved", favourites open, and back online the lists refresh by themselves', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
   await page.getByRole('tab', { name: 'ZOZ' }).click();
@@ -98,8 +92,10 @@ test('offline after one visit: the kept lists draw with "Offline — list saved"
   // Still offline, a retry fails again and the list stays.
   await page.getByRole('tab', { name: 'Sermons' }).click();
   await notice(page).waitFor();
+  const retried = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/feeds/sermons.xml') });
   await visibleButton(page, 'TRY AGAIN').click();
-  await page.waitForTimeout(500);
+  await retried;
+  await untilStill(page);
   expect(await notice(page).count()).toBe(1);
   expect(await row(page, 2).isVisible()).toBe(true);
 
@@ -127,8 +123,8 @@ test('offline after one visit: the kept lists draw with "Offline — list saved"
   await context.close();
 });
 
-test('a host that does not answer keeps "Not refreshed" until TRY AGAIN finds it answering', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('a host that does not answer keeps "Not refreshed" until TRY AGAIN finds it answering', async ({ browser }) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await listsKept(page, 'sermons.xml');
   await setFeedMode('sermons', '500');
@@ -142,8 +138,10 @@ test('a host that does not answer keeps "Not refreshed" until TRY AGAIN finds it
   await context.close();
 });
 
-test('a kept list shows at once, and the fresh one replaces it without moving the scroll or the focus', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('a kept list shows at once, and the fresh one replaces it without moving the scroll or the focus', async ({
+  browser,
+}) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await listsKept(page, 'sermons.xml');
   // The kept list says something the feed does not, so its replacement can be seen.
@@ -168,8 +166,8 @@ test('a kept list shows at once, and the fresh one replaces it without moving th
   await context.close();
 });
 
-test('a kept entry that cannot be read is dropped: the app starts and fetches the list', async () => {
-  const { page, context, errors } = await openApp(browser());
+test('a kept entry that cannot be read is dropped: the app starts and fetches the list', async ({ browser }) => {
+  const { page, context, errors } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await listsKept(page, 'sermons.xml');
   await editKeptSermons(page, { text: '{"buster":"feed-1","state":{"data":' });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   audioState,
@@ -6,14 +6,13 @@ import {
   visibleButton,
   setAdsMode,
   setFeedMode,
-  sharedBrowser,
+  untilStill,
   waitForPlayback,
   episodeRow as row,
   waitForVideoPlaying,
 } from './support/app';
 import { openApp, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 const openMenu = (page: Page) => visibleButton(page, 'Open navigation menu').click();
 const backgroundOf = (page: Page) =>
@@ -28,8 +27,10 @@ const backgroundOf = (page: Page) =>
     return null;
   });
 
-test('favourites: the heart adds, the page plays them as their own queue, delete removes, all across reloads', async () => {
-  const { page, context } = await openApp(browser());
+test('favourites: the heart adds, the page plays them as their own queue, delete removes, all across reloads', async ({
+  browser,
+}) => {
+  const { page, context } = await openApp(browser);
   await row(page, 2).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Add Easter Sunrise: The Stone Rolled Away to favourites').click();
   await visibleButton(page, 'Add Café con fe: Faith Over Coffee to favourites').click();
@@ -67,13 +68,15 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
   await context.close();
 });
 
-test('dark mode from the drawer switches the whole app and survives a reload', async () => {
+test('dark mode from the drawer switches the whole app and survives a reload', async ({ browser }) => {
   let adRequests = 0;
-  const { page, context } = await openApp(browser(), '/', {
+  const { page, context } = await openApp(browser, '/', {
     beforeLoad: async (c) => c.on('request', (r) => void (r.url().includes('/__control/ads') && adRequests++)),
   });
   await row(page, 0).waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  // Start-up's own two: the app-open ad's and the home banner's.
+  await poll(() => adRequests).toBeGreaterThanOrEqual(2);
+  await untilStill(page);
   const adsBefore = adRequests;
   const light = await backgroundOf(page);
   await openMenu(page);
@@ -85,7 +88,7 @@ test('dark mode from the drawer switches the whole app and survives a reload', a
   expect(light).toBe('rgb(255, 255, 255)');
   await poll(() => toggle.isChecked()).toBe(true);
   // A theme change asks for no app-open ad and reloads no banner.
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(adRequests).toBe(adsBefore);
   await screenshot(page, 'drawer-dark');
   await page.reload();
@@ -95,35 +98,42 @@ test('dark mode from the drawer switches the whole app and survives a reload', a
   await context.close();
 });
 
-test.each([
+for (const [mode, text] of [
   ['404', /^Something went wrong .*404/],
   ['reset', /^No internet$/],
-])('a feed answering %s shows its failure view; TRY AGAIN keeps it until the list replaces it', async (mode, text) => {
-  await setFeedMode('sermons', mode);
-  const { page, context } = await openApp(browser());
-  const failure = page.getByText(text);
-  await failure.waitFor({ timeout: 30_000 });
-  await page.getByText('🌐').waitFor();
-  await screenshot(page, `failure-${mode}-light`);
+] as const) {
+  test(`a feed answering ${mode} shows its failure view; TRY AGAIN keeps it until the list replaces it`, async ({
+    browser,
+  }) => {
+    await setFeedMode('sermons', mode);
+    const { page, context } = await openApp(browser);
+    const failure = page.getByText(text);
+    await failure.waitFor({ timeout: 30_000 });
+    await page.getByText('🌐').waitFor();
+    await screenshot(page, `failure-${mode}-light`);
 
-  await setFeedMode('sermons', 'slow:1500');
-  await visibleButton(page, 'TRY AGAIN').click();
-  // During the retry the failure view stays on screen.
-  await page.waitForTimeout(700);
-  expect(await failure.isVisible()).toBe(true);
-  await row(page, 0).waitFor({ timeout: 15_000 });
-  expect(await failure.count()).toBe(0);
-  await context.close();
-});
+    await setFeedMode('sermons', 'slow:1500');
+    const retried = page.waitForRequest('**/feeds/sermons.xml');
+    await visibleButton(page, 'TRY AGAIN').click();
+    // During the retry (its answer is 1.5 s away) the failure view stays on screen.
+    await retried;
+    await untilStill(page);
+    expect(await failure.isVisible()).toBe(true);
+    await row(page, 0).waitFor({ timeout: 15_000 });
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+}
 
-test('a dead audio link does not leave playback stuck', async () => {
+test('a dead audio link does not leave playback stuck', async ({ browser }) => {
   await setFeedMode('sermons', 'ok');
-  const { page, context } = await openApp(browser());
+  const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   // Row 12 has no enclosure: nothing can play, and the next tap still works.
   await row(page, 12).scrollIntoViewIfNeeded();
   await row(page, 12).click({ position: { x: 8, y: 8 } });
-  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: /^Now playing:.*No Recording This Week/ }).waitFor();
+  await untilStill(page);
   await row(page, 0).scrollIntoViewIfNeeded();
   await row(page, 0).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/1.wav');
@@ -131,7 +141,9 @@ test('a dead audio link does not leave playback stuck', async () => {
   await context.close();
 });
 
-test('the pictures draw from the export, and a feed picture that cannot load gives way to the app icon', async () => {
+test('the pictures draw from the export, and a feed picture that cannot load gives way to the app icon', async ({
+  browser,
+}) => {
   // The app's own picture is drawn from the page (an SVG of the icon), the feed's from its address.
   const ICON = 'the app picture';
   const pictures = (page: Page) =>
@@ -149,7 +161,7 @@ test('the pictures draw from the export, and a feed picture that cannot load giv
     { artwork: 'served', header: '/art/sermons.png' },
     { artwork: 'refused', header: ICON },
   ]) {
-    const { page, context, errors } = await openApp(browser(), '/', {
+    const { page, context, errors } = await openApp(browser, '/', {
       beforeLoad: (c) => (artwork === 'refused' ? c.route('**/art/**', (r) => r.abort()) : Promise.resolve()),
     });
     await row(page, 0).waitFor({ timeout: 30_000 });
@@ -167,9 +179,9 @@ test('the pictures draw from the export, and a feed picture that cannot load giv
   await setAdsMode('demo');
 });
 
-test('drawer pages: the interstitial pattern, a banner in the second row, none on home tabs', async () => {
+test('drawer pages: the interstitial pattern, a banner in the second row, none on home tabs', async ({ browser }) => {
   await setAdsMode('demo');
-  const { page, context } = await openApp(browser());
+  const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   // The app-open ad arrives once after start-up; close it.
   const close = visibleButton(page, 'Close');
@@ -205,9 +217,9 @@ test('drawer pages: the interstitial pattern, a banner in the second row, none o
   await context.close();
 });
 
-test('the Video tab opens the video page, which shows "Loading..." and then plays', async () => {
+test('the Video tab opens the video page, which shows "Loading..." and then plays', async ({ browser }) => {
   // The clip answers late, so the loading view is there to be seen.
-  const { page, context } = await openApp(browser(), '/', {
+  const { page, context } = await openApp(browser, '/', {
     beforeLoad: (c) =>
       c.route('**/media/**', async (route) => {
         await new Promise((r) => setTimeout(r, 1500));
@@ -224,8 +236,8 @@ test('the Video tab opens the video page, which shows "Loading..." and then play
   await context.close();
 });
 
-test('a 2,000-episode feed mounts only the rows in view, also after scrolling to its end', async () => {
-  const { page, context } = await openApp(browser(), '/', {
+test('a 2,000-episode feed mounts only the rows in view, also after scrolling to its end', async ({ browser }) => {
+  const { page, context } = await openApp(browser, '/', {
     beforeLoad: (c) =>
       c.route('**/feeds/sermons.xml', (route) =>
         route.continue({ url: route.request().url().replace('/feeds/sermons.xml', '/feeds/big.xml?items=2000') }),
@@ -235,25 +247,27 @@ test('a 2,000-episode feed mounts only the rows in view, also after scrolling to
   const mounted = () => page.locator('[data-testid^="episode-row-"]').count();
   expect(await mounted()).toBeLessThan(40);
   // Jump the list's own scroller toward the end until the last row is built.
-  // Rows are built as they come into view, a batch at a time, so this takes a few hundred jumps.
-  for (let i = 0; i < 1500 && (await page.getByTestId('episode-row-1999').count()) === 0; i++) {
-    await page.evaluate(() => {
+  // Rows are built as they come into view, a batch at a time, so this takes a few hundred
+  // jumps: one a frame, so the list draws between them.
+  await page.evaluate(async () => {
+    const last = () => document.querySelector('[data-testid="episode-row-1999"]') !== null;
+    for (let i = 0; i < 3000 && !last(); i++) {
       let el = document.querySelector('[data-testid^="episode-row-"]')?.parentElement ?? null;
       while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) {
         el = el.parentElement;
       }
       if (el) el.scrollTop = el.scrollHeight;
-    });
-    await page.waitForTimeout(10);
-  }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
   await page.getByTestId('episode-row-1999').waitFor({ timeout: 5_000 });
   expect(await mounted()).toBeLessThan(60);
   await screenshot(page, 'big-feed-end');
   await context.close();
 });
 
-test('Exit from the drawer leaves a page saying the tab can be closed', async () => {
-  const { page, context } = await openApp(browser());
+test('Exit from the drawer leaves a page saying the tab can be closed', async ({ browser }) => {
+  const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await openMenu(page);
   await visibleButton(page, 'Exit').click();
@@ -263,8 +277,8 @@ test('Exit from the drawer leaves a page saying the tab can be closed', async ()
   await context.close();
 });
 
-test("the browser's back button leaves a page pushed from the drawer", async () => {
-  const { page, context } = await openApp(browser());
+test("the browser's back button leaves a page pushed from the drawer", async ({ browser }) => {
+  const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await openMenu(page);
   await visibleButton(page, 'ZOZ').click();
@@ -276,8 +290,8 @@ test("the browser's back button leaves a page pushed from the drawer", async () 
   await context.close();
 });
 
-test('a page opened by its address still has the home tabs under it', async () => {
-  const { page, context } = await openApp(browser(), '/playing');
+test('a page opened by its address still has the home tabs under it', async ({ browser }) => {
+  const { page, context } = await openApp(browser, '/playing');
   await page.getByText('Playing', { exact: true }).waitFor({ timeout: 30_000 });
   await visibleButton(page, 'Close').click();
   await row(page, 0).waitFor({ timeout: 30_000 });
@@ -310,13 +324,14 @@ const inkOn = (page: Page, selector: string) =>
     return { color, contrast: (a + 0.05) / (b + 0.05) };
   }, selector);
 
-test.each([
+for (const [_label, dark] of [
   ['light', false],
   ['dark', true],
-])(
-  '%s: a pushed page draws its title and back arrow in one colour, the home title’s, and readably',
-  async (_, dark) => {
-    const { page, context, errors } = await openApp(browser(), '/', {
+] as const) {
+  test(`${_label}: a pushed page draws its title and back arrow in one colour, the home title’s, and readably`, async ({
+    browser,
+  }) => {
+    const { page, context, errors } = await openApp(browser, '/', {
       beforeLoad: (c) =>
         dark ? c.addInitScript(() => localStorage.setItem('corvale:appDarkMode', 'true')) : Promise.resolve(),
     });
@@ -342,5 +357,5 @@ test.each([
     }
     expect(errors).toEqual([]);
     await context.close();
-  },
-);
+  });
+}

@@ -1,10 +1,10 @@
-import { sharedBrowser } from './support/app';
 import { openApp, screenshot } from './support/browser';
+import { expect, test } from './support/test';
 
-const browser = sharedBrowser();
-
-test('start-up completes in order, then the root view shows the Sermons tab under the app title', async () => {
-  const { page, errors, context } = await openApp(browser());
+test('start-up completes in order, then the root view shows the Sermons tab under the app title', async ({
+  browser,
+}) => {
+  const { page, errors, context } = await openApp(browser);
   await page.getByTestId('episode-row-0').waitFor({ timeout: 30_000 });
   expect(await page.title()).toBe('Corvale Audio Sermons');
   const trace = await page.evaluate(() => (window as unknown as { __corvaleStartup: string[] }).__corvaleStartup);

@@ -1,11 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
   audioState,
   demoControl,
   mediaSessionAction,
   poll,
-  sharedBrowser,
   spyOnMediaSession,
   visibleButton,
   waitForPlayback,
@@ -14,8 +13,7 @@ import {
 } from './support/app';
 import { baseUrl, openApp, screenshot } from './support/browser';
 import { readStored } from './support/stored';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 // The app's store keys, as a browser's storage shows them.
 const POSITIONS_KEY = 'appPositions';
@@ -25,8 +23,8 @@ const FEED_VISITS_KEY = 'appFeedVisits';
 const SOON = { timeout: 1_000, interval: 50 };
 
 /** Two tabs of one profile, both on the home list. */
-async function twoTabs(): Promise<{ context: BrowserContext; a: Page; b: Page; errors: string[] }> {
-  const { context, page: a, errors } = await openApp(browser(), '/', { beforeLoad: spyOnMediaSession });
+async function twoTabs(browser: Browser): Promise<{ context: BrowserContext; a: Page; b: Page; errors: string[] }> {
+  const { context, page: a, errors } = await openApp(browser, '/', { beforeLoad: spyOnMediaSession });
   await row(a, 3).waitFor({ timeout: 30_000 });
   const b = await context.newPage();
   b.on('pageerror', (e) => errors.push(String(e)));
@@ -51,8 +49,10 @@ const label = (page: Page, index: number) => row(page, index).getAttribute('aria
 const keepControl = (page: Page, index: number, name: string | RegExp) =>
   page.getByTestId(`episode-${index}`).last().getByRole('button', { name });
 
-test('favourites: a heart turned on in one tab turns on in the other, and neither tab writes the other’s away', async () => {
-  const { context, a, b, errors } = await twoTabs();
+test('favourites: a heart turned on in one tab turns on in the other, and neither tab writes the other’s away', async ({
+  browser,
+}) => {
+  const { context, a, b, errors } = await twoTabs(browser);
   await visibleButton(a, 'Add The Patience of Seeds to favourites').click();
   await visibleButton(a, 'Remove The Patience of Seeds from favourites').waitFor();
   await poll(() => visibleButton(b, 'Remove The Patience of Seeds from favourites').count(), SOON).toBe(1);
@@ -70,8 +70,8 @@ test('favourites: a heart turned on in one tab turns on in the other, and neithe
   await context.close();
 });
 
-test('heard marks: a mark made in one tab shows in the other, and both tabs’ marks stay', async () => {
-  const { context, a, b, errors } = await twoTabs();
+test('heard marks: a mark made in one tab shows in the other, and both tabs’ marks stay', async ({ browser }) => {
+  const { context, a, b, errors } = await twoTabs(browser);
   await visibleButton(a, 'More for A Short Word for Mothering Sunday').click();
   await a.getByRole('menuitem', { name: 'Mark as heard' }).click();
   await poll(() => label(b, 1), SOON).toBe('A Short Word for Mothering Sunday, heard');
@@ -86,8 +86,10 @@ test('heard marks: a mark made in one tab shows in the other, and both tabs’ m
   await context.close();
 });
 
-test('kept places: each tab’s place stays, and one starting to play pauses the other, which keeps its place', async () => {
-  const { context, a, b, errors } = await twoTabs();
+test('kept places: each tab’s place stays, and one starting to play pauses the other, which keeps its place', async ({
+  browser,
+}) => {
+  const { context, a, b, errors } = await twoTabs(browser);
   await playAt(a, 2, '/audio/sermons/3.wav', 120);
   await pause(a);
   await poll(() => label(b, 2), SOON).toMatch(/minutes? left$/);
@@ -114,8 +116,10 @@ test('kept places: each tab’s place stays, and one starting to play pauses the
   await context.close();
 });
 
-test('kept episodes: "Kept offline" in one tab shows in the other, and a tab that opens mid-download does not download it again', async () => {
-  const { context, a, b, errors } = await twoTabs();
+test('kept episodes: "Kept offline" in one tab shows in the other, and a tab that opens mid-download does not download it again', async ({
+  browser,
+}) => {
+  const { context, a, b, errors } = await twoTabs(browser);
   const fetched: string[] = [];
   context.on('request', (request) => {
     if (request.url().endsWith('/audio/sermons/4.wav') && request.method() === 'GET' && !request.headers().range)
@@ -143,8 +147,10 @@ test('kept episodes: "Kept offline" in one tab shows in the other, and a tab tha
   await context.close();
 });
 
-test('settings and visits: the theme chosen in one tab shows in the other, and each tab’s feed visit stays', async () => {
-  const { context, a, b, errors } = await twoTabs();
+test('settings and visits: the theme chosen in one tab shows in the other, and each tab’s feed visit stays', async ({
+  browser,
+}) => {
+  const { context, a, b, errors } = await twoTabs(browser);
   await visibleButton(a, 'Open navigation menu').click();
   await a.getByRole('switch', { name: 'Dark Theme' }).click();
   await poll(() => listBackground(b), SOON).toBe('rgb(18, 18, 18)');

@@ -1,17 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   poll,
   visibleButton,
   setAdsMode,
-  sharedBrowser,
+  untilStill,
   waitForPlayback,
   episodeRow as row,
   waitForVideoPlaying,
 } from './support/app';
 import { baseUrl, failOnContentPolicyViolations, openApp, screenshot } from './support/browser';
-
-const browser = sharedBrowser();
+import { expect, test } from './support/test';
 
 const q = encodeURIComponent;
 const SERMONS_FIRST = 'Easter Sunrise: The Stone Rolled Away';
@@ -20,8 +19,8 @@ const SERMONS_FIRST = 'Easter Sunrise: The Stone Rolled Away';
 const sidewaysOverflow = (page: Page) =>
   page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
 
-describe('page addresses', () => {
-  test.each([
+test.describe('page addresses', () => {
+  for (const [_name, address, requested] of [
     // A feed the server offers, but not one of the app's four.
     ['an unconfigured feed', () => `/feed?feedUrl=${q(`${baseUrl()}/feeds/big.xml?items=3`)}`, '/feeds/big.xml'],
     ['another site', () => `/feed?feedUrl=${q('https://evil.example/feed.xml')}`, 'evil.example'],
@@ -32,23 +31,25 @@ describe('page addresses', () => {
       '/audio/sermons/1.wav',
     ],
     ['a video of another site', () => `/video?videoUrl=${q('https://evil.example/v.mp4')}`, 'evil.example'],
-  ])('%s opens the home tabs and fetches nothing of it', async (_name, address, requested) => {
-    const seen: string[] = [];
-    const { page, context } = await openApp(browser(), address(), {
-      beforeLoad: async (c) => c.on('request', (r) => void (r.resourceType() !== 'document' && seen.push(r.url()))),
+  ] as const) {
+    test(`${_name} opens the home tabs and fetches nothing of it`, async ({ browser }) => {
+      const seen: string[] = [];
+      const { page, context } = await openApp(browser, address(), {
+        beforeLoad: async (c) => c.on('request', (r) => void (r.resourceType() !== 'document' && seen.push(r.url()))),
+      });
+      await row(page, 0).waitFor({ timeout: 30_000 });
+      await page.getByText(SERMONS_FIRST, { exact: true }).first().waitFor();
+      await poll(() => new URL(page.url()).pathname).toBe('/');
+      await untilStill(page);
+      expect(await page.locator('video').count()).toBe(0);
+      expect(seen.filter((u) => u.includes(requested))).toEqual([]);
+      await context.close();
     });
-    await row(page, 0).waitFor({ timeout: 30_000 });
-    await page.getByText(SERMONS_FIRST, { exact: true }).first().waitFor();
-    await poll(() => new URL(page.url()).pathname).toBe('/');
-    await page.waitForTimeout(300);
-    expect(await page.locator('video').count()).toBe(0);
-    expect(seen.filter((u) => u.includes(requested))).toEqual([]);
-    await context.close();
-  });
+  }
 
-  test("the configured feeds and the video feed's own videos still open by their address", async () => {
+  test("the configured feeds and the video feed's own videos still open by their address", async ({ browser }) => {
     const video = `${baseUrl()}/media/corvale-video-1.webm`;
-    const { page, context } = await openApp(browser(), `/video?videoUrl=${q(video)}`);
+    const { page, context } = await openApp(browser, `/video?videoUrl=${q(video)}`);
     await waitForVideoPlaying(page, 0.2, 30_000);
     expect(new URL(page.url()).pathname).toBe('/video');
 
@@ -84,10 +85,12 @@ const cutTexts = (root: Locator) =>
       .map((t) => t.textContent);
   });
 
-describe('the banner and full-screen ads on narrow screens', () => {
-  test('no page pans sideways with the banner on a 412-wide screen, and the ad cards sit in the middle', async () => {
+test.describe('the banner and full-screen ads on narrow screens', () => {
+  test('no page pans sideways with the banner on a 412-wide screen, and the ad cards sit in the middle', async ({
+    browser,
+  }) => {
     await setAdsMode('demo');
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser);
     await row(page, 0).waitFor({ timeout: 30_000 });
     // The app-open card arrives after start-up.
     await expectCentredCard(page);
@@ -122,7 +125,8 @@ describe('the banner and full-screen ads on narrow screens', () => {
     await poll(() => page.locator('[aria-label^="Test advertisement"]').filter({ visible: true }).count()).toBe(1);
     expect(await sidewaysOverflow(page)).toBe(0);
     await visibleButton(page, 'Close').click();
-    await page.waitForTimeout(300);
+    await page.getByText('Playing', { exact: true }).waitFor({ state: 'hidden' });
+    await untilStill(page);
     // A drawer page carries the banner in its second row.
     await visibleButton(page, 'Open navigation menu').click();
     await visibleButton(page, 'ZOZ').click();
@@ -135,9 +139,11 @@ describe('the banner and full-screen ads on narrow screens', () => {
     await context.close();
   });
 
-  test('at 200 % zoom (206×457) the app-open card scrolls inside the screen and Close can be pressed', async () => {
+  test('at 200 % zoom (206×457) the app-open card scrolls inside the screen and Close can be pressed', async ({
+    browser,
+  }) => {
     await setAdsMode('demo');
-    const context = await (browser() as Browser).newContext({
+    const context = await browser.newContext({
       viewport: { width: 206, height: 457 },
       deviceScaleFactor: 2,
     });
@@ -165,7 +171,7 @@ describe('the banner and full-screen ads on narrow screens', () => {
   });
 });
 
-describe('download on the web', () => {
+test.describe('download on the web', () => {
   const viaPlayer = async (page: Page) => {
     await row(page, 0).waitFor({ timeout: 30_000 });
     await row(page, 0).click({ position: { x: 8, y: 8 } });
@@ -174,30 +180,32 @@ describe('download on the web', () => {
     await page.getByText('Playing', { exact: true }).waitFor();
   };
 
-  test.each([
+  for (const [_name, appOrigin] of [
     ['from the app’s own origin', () => baseUrl()],
     // The app on another origin than the feeds: the file is fetched and saved from memory.
     ['from another origin', () => baseUrl().replace('127.0.0.1', 'localhost')],
-  ])('saves the file %s, opening no tab and playing no second copy', async (_name, appOrigin) => {
-    const context = await (browser() as Browser).newContext({ viewport: { width: 412, height: 915 } });
-    await failOnContentPolicyViolations(context);
-    const page = await context.newPage();
-    await page.goto(`${appOrigin()}/`);
-    await viaPlayer(page);
-    const tabs: Page[] = [];
-    context.on('page', (p) => void tabs.push(p));
+  ] as const) {
+    test(`saves the file ${_name}, opening no tab and playing no second copy`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await failOnContentPolicyViolations(context);
+      const page = await context.newPage();
+      await page.goto(`${appOrigin()}/`);
+      await viaPlayer(page);
+      const tabs: Page[] = [];
+      context.on('page', (p) => void tabs.push(p));
 
-    const [download] = await Promise.all([page.waitForEvent('download'), visibleButton(page, 'Download').click()]);
-    expect(download.suggestedFilename()).toBe('1.wav');
-    expect((await download.failure()) ?? 'saved').toBe('saved');
-    await page.waitForTimeout(500);
-    expect(tabs).toEqual([]);
-    expect(page.url()).toBe(`${appOrigin()}/playing`);
-    // Still exactly one thing playing: the app's own player.
-    const media = await page.evaluate(() =>
-      [...document.querySelectorAll('audio, video')].map((m) => (m as HTMLMediaElement).paused),
-    );
-    expect(media).toEqual([false]);
-    await context.close();
-  });
+      const [download] = await Promise.all([page.waitForEvent('download'), visibleButton(page, 'Download').click()]);
+      expect(download.suggestedFilename()).toBe('1.wav');
+      expect((await download.failure()) ?? 'saved').toBe('saved');
+      await untilStill(page);
+      expect(tabs).toEqual([]);
+      expect(page.url()).toBe(`${appOrigin()}/playing`);
+      // Still exactly one thing playing: the app's own player.
+      const media = await page.evaluate(() =>
+        [...document.querySelectorAll('audio, video')].map((m) => (m as HTMLMediaElement).paused),
+      );
+      expect(media).toEqual([false]);
+      await context.close();
+    });
+  }
 });

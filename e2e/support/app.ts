@@ -1,8 +1,6 @@
-import { isDeepStrictEqual } from 'node:util';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { baseUrl, launchBrowser, openApp, type AppPage } from './browser';
+import { baseUrl, openApp, type AppPage } from './browser';
 
 /** Asks the demo server to change what it answers (feed modes, ads mode, reset). */
 export async function demoControl(path: string): Promise<void> {
@@ -82,25 +80,46 @@ export async function mediaSessionAction(page: Page, action: string, details: ob
   );
 }
 
-/** Re-reads a value until it meets the expectation or the time runs out (then fails with the last value). */
+/**
+ * `expect.poll` at a steady pace: re-reads the value every `interval` ms (not Playwright's
+ * growing steps, which can miss a short-lived state) until it matches or `timeout` runs out.
+ */
 export function poll<T>(read: () => Promise<T> | T, { timeout = 10_000, interval = 100 } = {}) {
-  const until = async (ok: (v: T) => boolean, what: string) => {
-    const end = Date.now() + timeout;
-    let last: T;
-    for (;;) {
-      last = await read();
-      if (ok(last)) return last;
-      if (Date.now() > end) throw new Error(`Expected ${what}, last value: ${JSON.stringify(last)}`);
-      await new Promise((r) => setTimeout(r, interval));
-    }
-  };
-  return {
-    toBe: (expected: T) => until((v) => Object.is(v, expected), `to be ${JSON.stringify(expected)}`),
-    toEqual: (expected: T) => until((v) => isDeepStrictEqual(v, expected), `to equal ${JSON.stringify(expected)}`),
-    toBeNull: () => until((v) => v === null, 'to be null'),
-    toMatch: (pattern: RegExp) => until((v) => typeof v === 'string' && pattern.test(v), `to match ${pattern}`),
-    toBeGreaterThan: (n: number) => until((v) => typeof v === 'number' && v > n, `to be greater than ${n}`),
-  };
+  return expect.poll(read, { timeout, intervals: [interval] });
+}
+
+/**
+ * Waits until the page is still: its fonts and pictures in, no finite animation or transition
+ * running (the endless marquee and spinners aside), and no change to the document for `frames`
+ * frames in a row. What a check of layout, contrast or pixels needs instead of a pause.
+ */
+export async function untilStill(page: Page, { frames = 10, timeout = 10_000 } = {}): Promise<void> {
+  await page.evaluate(
+    async ({ frames, timeout }) => {
+      await document.fonts.ready;
+      let changed = false;
+      const observer = new MutationObserver(() => (changed = true));
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      const moving = () =>
+        document.getAnimations().some((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+        });
+      const loading = () => [...document.images].some((img) => !img.complete);
+      const end = performance.now() + timeout;
+      try {
+        for (let quiet = 0; quiet < frames;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          quiet = changed || moving() || loading() ? 0 : quiet + 1;
+          changed = false;
+          if (performance.now() > end) throw new Error(`the page did not come to rest within ${timeout} ms`);
+        }
+      } finally {
+        observer.disconnect();
+      }
+    },
+    { frames, timeout },
+  );
 }
 
 /** The colour behind the list's first row: the page's background in the theme in force. */
@@ -123,13 +142,18 @@ export const miniPlayer = (page: Page) => page.getByRole('button', { name: /^Now
 export async function scrollToRow(page: Page, index: number): Promise<void> {
   const target = episodeRow(page, index);
   for (let attempt = 0; ; attempt++) {
-    for (let step = 0; step < 50 && (await target.count()) === 0; step++) {
-      await page.evaluate(() => {
-        const rows = document.querySelectorAll('[data-testid^="episode-row-"]');
-        rows[rows.length - 1]?.scrollIntoView({ block: 'end' });
-      });
-      await page.waitForTimeout(100);
-    }
+    // Each read brings the last drawn row into view, so the list draws the next ones.
+    await poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await page.evaluate(() => {
+          const rows = document.querySelectorAll('[data-testid^="episode-row-"]');
+          rows[rows.length - 1]?.scrollIntoView({ block: 'end' });
+        });
+        return false;
+      },
+      { timeout: 5_000 },
+    ).toBe(true);
     try {
       await target.scrollIntoViewIfNeeded();
       return;
@@ -173,25 +197,3 @@ export async function waitForVideoPlaying(page: Page, after = 0.3, timeout = 20_
 /** The on-screen button with exactly this name (pages under the top one, and closed drawers, hold more). */
 export const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
-/**
- * One browser for a test file, and the demo server back to its defaults before each test
- * (every feed answering, ads mode 'off' so full-screen test ads cover nothing unasked).
- */
-export function sharedBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetDemo();
-    await setAdsMode('off');
-  });
-  return () => {
-    if (!browser) throw new Error('the browser is not up yet');
-    return browser;
-  };
-}

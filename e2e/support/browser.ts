@@ -1,26 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { ARTIFACTS, E2E_BASE } from './env';
 
 export const baseUrl = (): string => process.env.E2E_BASE_URL ?? E2E_BASE;
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 export interface AppPage {
   context: BrowserContext;
@@ -86,7 +70,7 @@ const violations: string[] = [];
 
 /**
  * Records every Content-Security-Policy violation in the context's pages; the test that
- * caused one fails after it ends (a hook of every test file that opens the app).
+ * caused one fails after it ends (see support/test.ts).
  */
 export async function failOnContentPolicyViolations(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__corvaleCspViolation', (_source, text: string) => violations.push(text));
@@ -98,11 +82,9 @@ export async function failOnContentPolicyViolations(context: BrowserContext): Pr
   });
 }
 
-if (typeof afterEach === 'function') {
-  afterEach(() => {
-    const seen = violations.splice(0);
-    if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
-  });
+/** The violations recorded since the last call (the test fixture fails a test that caused one). */
+export function takeContentPolicyViolations(): string[] {
+  return violations.splice(0);
 }
 
 /** Saves what a test checked, for a person to look at. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { DATABASE_NAME, VALUES_STORE } from '../../src/platform/store/web-database';
 
