@@ -118,14 +118,14 @@ test('the drawer: Enter opens it with focus on its first row, Tab stays inside, 
 
   await page.keyboard.press('Escape');
   await poll(async () => (await focused(page)).name).toBe('Open navigation menu');
-  await poll(() => page.getByRole('button', { name: 'Zuvorazu', exact: true }).count()).toBe(0);
+  await expect(page.getByRole('button', { name: 'Zuvorazu', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'The Patience of Seeds', exact: true }).waitFor();
 
   // A pointer opens it the same way, and its scrim closes it.
   await visibleButton(page, 'Open navigation menu').click();
   await poll(async () => (await focused(page)).name).toBe('Dark Theme');
   await page.keyboard.press('Escape');
-  await poll(() => page.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  await expect(page.getByRole('switch', { name: 'Dark Theme' })).toHaveCount(0);
   await context.close();
 });
 
@@ -149,11 +149,11 @@ test('a page opened from the drawer has the keyboard: Tab goes round it, Escape 
   await page.keyboard.press('Escape');
   await page.getByText('No favorites').waitFor();
   await page.goBack();
-  await poll(() => page.getByText('No favorites').count()).toBe(0);
+  await expect(page.getByText('No favorites')).toHaveCount(0);
   // Back on the feed page the drawer is open, as it was left, and has the keys again.
   await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
   await page.keyboard.press('Escape');
-  await poll(() => page.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  await expect(page.getByRole('switch', { name: 'Dark Theme' })).toHaveCount(0);
   await context.close();
 });
 
@@ -200,10 +200,10 @@ test('an untitled episode is "Corvale" in the list, the mini player, the now-pla
   await repeat.hover();
   await page.getByText('Repeat All', { exact: true }).waitFor();
   await repeat.click();
-  await poll(() => repeat.getAttribute('aria-label')).toBe('Repeat: all');
+  await expect(repeat).toHaveAttribute('aria-label', 'Repeat: all');
   expect(await repeat.getAttribute('aria-pressed')).toBe('true');
   await repeat.click();
-  await poll(() => repeat.getAttribute('aria-label')).toBe('Repeat: one');
+  await expect(repeat).toHaveAttribute('aria-label', 'Repeat: one');
   await context.close();
 });
 
@@ -377,7 +377,7 @@ test('by keyboard focus never falls to the page: clearing a search, going round 
   await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: 'Remove from device' }).waitFor();
   await page.keyboard.press('Escape');
-  await poll(() => page.getByRole('menuitem').count()).toBe(0);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await untilStill(page);
   expect(await row.getByRole('button', { name: 'Kept offline' }).count()).toBe(1);
   await screenshot(page, 'kept-by-keyboard');
@@ -428,7 +428,7 @@ test('now playing by keyboard: every stop has a name, the menus mark the current
     expect(new Set(rows.map((r) => Math.round(r.titleX))).size).toBe(1);
     await screenshot(page, `menu-${current.split(' ')[0].toLowerCase()}`);
     await page.keyboard.press('Escape');
-    await poll(() => items.count()).toBe(0);
+    await expect(items).toHaveCount(0);
   }
   expect(errors).toEqual([]);
   await context.close();

@@ -62,16 +62,22 @@ async function startChromium(profile: string): Promise<OwnChromium> {
 
 async function kill(own: OwnChromium): Promise<void> {
   const exited = new Promise((resolve) => own.process.once('exit', resolve));
+  const disconnected = gone(own.browser);
   process.kill(-own.process.pid!, 'SIGKILL');
-  await exited;
+  await Promise.all([exited, disconnected]);
 }
+
+/** Once Playwright has seen the browser go, it no longer records a trace of its pages. */
+const gone = (browser: Browser) =>
+  new Promise<void>((resolve) => (browser.isConnected() ? browser.once('disconnected', () => resolve()) : resolve()));
 
 /** The way a listener quits: the browser writes what it holds before it ends. */
 async function closeNormally(own: OwnChromium): Promise<void> {
   const exited = new Promise((resolve) => own.process.once('exit', resolve));
+  const disconnected = gone(own.browser);
   const session = await own.browser.newBrowserCDPSession();
   await session.send('Browser.close').catch(() => undefined);
-  await exited;
+  await Promise.all([exited, disconnected]);
 }
 
 async function openHere(own: OwnChromium): Promise<{ page: Page; errors: string[] }> {
@@ -114,9 +120,9 @@ for (const delay of [0, 250, 1_500, 3_000]) {
     await visibleButton(page, 'Open navigation menu').click();
     const toggle = page.getByRole('switch', { name: 'Dark Theme' });
     await toggle.click();
-    await poll(() => toggle.isChecked()).toBe(true);
+    await expect(toggle).toBeChecked();
     await page.keyboard.press('Escape');
-    await poll(() => page.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+    await expect(page.getByRole('switch', { name: 'Dark Theme' })).toHaveCount(0);
 
     // An episode kept on the device.
     const kept = page.getByTestId('episode-3').last();
@@ -126,7 +132,7 @@ for (const delay of [0, 250, 1_500, 3_000]) {
     // A heard mark by hand.
     await visibleButton(page, 'More for A Short Word for Mothering Sunday').click();
     await page.getByRole('menuitem', { name: 'Mark as heard' }).click();
-    await poll(() => row(page, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday, heard');
+    await expect(row(page, 1)).toHaveAttribute('aria-label', 'A Short Word for Mothering Sunday, heard');
 
     // A place, still playing when the browser goes.
     await row(page, 2).click({ position: { x: 8, y: 8 } });
@@ -148,7 +154,7 @@ for (const delay of [0, 250, 1_500, 3_000]) {
     const p = again.page;
     await poll(() => listBackground(p)).toBe('rgb(18, 18, 18)');
     await visibleButton(p, 'Remove The Patience of Seeds from favourites').waitFor({ timeout: 10_000 });
-    await poll(() => row(p, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday, heard');
+    await expect(row(p, 1)).toHaveAttribute('aria-label', 'A Short Word for Mothering Sunday, heard');
     await p.getByTestId('episode-3').last().getByRole('button', { name: 'Kept offline' }).waitFor({ timeout: 10_000 });
     await p.getByRole('button', { name: /^Now playing: Easter Sunrise/ }).waitFor();
     await screenshot(p, `after-kill-${delay}ms`);
@@ -181,7 +187,7 @@ test('values an earlier version left in localStorage move to the database at the
   await closeNormally(running);
   running = await startChromium(profile);
   const { page } = await openHere(running);
-  await poll(() => row(page, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday, heard');
+  await expect(row(page, 1)).toHaveAttribute('aria-label', 'A Short Word for Mothering Sunday, heard');
   // Moved: the next kill cannot take it, since it is in the database now.
   await poll(() => readStored(page, HEARD_KEY)).toMatch(/sermons\/2\.wav/);
   expect(await page.evaluate(() => localStorage.getItem('corvale:appHeard'))).toBeNull();
@@ -189,7 +195,7 @@ test('values an earlier version left in localStorage move to the database at the
   await kill(running);
   running = await startChromium(profile);
   const after = await openHere(running);
-  await poll(() => row(after.page, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday, heard');
+  await expect(row(after.page, 1)).toHaveAttribute('aria-label', 'A Short Word for Mothering Sunday, heard');
   await poll(() => listBackground(after.page)).toBe('rgb(18, 18, 18)');
 });
 
@@ -219,7 +225,7 @@ test('a write the browser refuses (storage full) leaves the heart off, says so, 
   expect(await visibleButton(page, 'Add A Short Word for Mothering Sunday to favourites').count()).toBe(1);
   await screenshot(page, 'store-could-not-save');
   await notice.getByRole('button', { name: 'OK' }).click();
-  await poll(() => notice.count()).toBe(0);
+  await expect(notice).toHaveCount(0);
 
   await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
   await page.reload();

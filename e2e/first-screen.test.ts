@@ -111,7 +111,7 @@ test("the first title is drawn before Paper's chunk is asked for, which then com
     .click();
   await page.getByRole('menuitem', { name: 'Mark as heard' }).waitFor();
   await page.keyboard.press('Escape');
-  await poll(() => page.getByRole('menuitem').count()).toBe(0);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await context.close();
 });
 

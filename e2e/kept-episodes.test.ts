@@ -221,7 +221,7 @@ test('kept state survives a reload; the Downloads page plays its episodes and re
   await visibleButton(page, 'Filter: All episodes').click();
   await page.getByRole('menuitem', { name: 'Kept offline' }).click();
   await page.getByText('2 episodes', { exact: true }).waitFor();
-  await poll(() => page.getByRole('menuitem').count()).toBe(0);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   expect(await page.getByText('Kept offline', { exact: true }).count()).toBeGreaterThanOrEqual(2);
   await screenshot(page, 'feed-filter-kept-dark');
   await openDownloads(page);

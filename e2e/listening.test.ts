@@ -49,7 +49,7 @@ test('an episode played to its end shows "Heard" in its row, and the menu takes 
   // Row 0 is the 192-second "The Patience of Seeds": its last seconds play out, the next one starts.
   await playFrom(page, 0, '/audio/sermons/1.wav', 186);
   await waitForPlayback(page, '/audio/sermons/2.wav', 0.2);
-  await poll(() => row(page, 0).getAttribute('aria-label')).toBe('The Patience of Seeds, heard');
+  await expect(row(page, 0)).toHaveAttribute('aria-label', 'The Patience of Seeds, heard');
   await page.getByTestId('episode-0').last().getByRole('img', { name: 'Heard' }).waitFor();
   await visibleButton(page, 'Pause').click();
   await screenshot(page, 'listening-heard');
@@ -59,7 +59,7 @@ test('an episode played to its end shows "Heard" in its row, and the menu takes 
   await page.keyboard.press('Enter');
   await page.getByRole('menuitem', { name: 'Mark as not heard' }).focus();
   await page.keyboard.press('Enter');
-  await poll(() => row(page, 0).getAttribute('aria-label')).toBe('The Patience of Seeds');
+  await expect(row(page, 0)).toHaveAttribute('aria-label', 'The Patience of Seeds');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -76,9 +76,9 @@ test('halfway through an episode and reloaded, its row and its favourite show th
   await poll(() => audioState(page).then((s) => s?.paused)).toBe(true);
 
   await page.reload();
-  await poll(() => row(page, 2).getAttribute('aria-label'), { timeout: 30_000 }).toBe(
-    'Easter Sunrise: The Stone Rolled Away, 2 minutes left',
-  );
+  await expect(row(page, 2)).toHaveAttribute('aria-label', 'Easter Sunrise: The Stone Rolled Away, 2 minutes left', {
+    timeout: 30_000,
+  });
   const box = page.getByTestId('episode-2').last();
   expect(await box.textContent()).toContain('2 min left');
   const bar = await box.getByTestId('episode-progress').evaluate((el) => el.style.width);
@@ -87,7 +87,7 @@ test('halfway through an episode and reloaded, its row and its favourite show th
 
   await visibleButton(page, 'Favourites').click();
   const favourite = page.getByTestId('favourite-row-0').last();
-  await poll(() => favourite.getAttribute('aria-label')).toBe('Easter Sunrise: The Stone Rolled Away, 2 minutes left');
+  await expect(favourite).toHaveAttribute('aria-label', 'Easter Sunrise: The Stone Rolled Away, 2 minutes left');
   await page.getByText('2 min left').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'listening-favourites-left');
 
@@ -95,7 +95,7 @@ test('halfway through an episode and reloaded, its row and its favourite show th
   const field = page.getByLabel('Search episodes').filter({ visible: true }).first();
   await field.click();
   await field.pressSequentially('SEED');
-  await poll(() => page.getByTestId('favourite-row-0').last().getAttribute('aria-label')).toBe('The Patience of Seeds');
+  await expect(page.getByTestId('favourite-row-0').last()).toHaveAttribute('aria-label', 'The Patience of Seeds');
   expect(await page.getByTestId('favourite-row-1').count()).toBe(0);
   await field.pressSequentially('lings');
   await page.getByText('No episodes match').waitFor();
@@ -133,7 +133,7 @@ test('oldest first puts the oldest sermon first, plays on in that order, and is 
   const { page, context, errors } = await open(browser);
   await visibleButton(page, 'Sort: Newest first').click();
   await page.getByRole('menuitem', { name: 'Oldest first' }).click();
-  await poll(() => row(page, 0).getAttribute('aria-label')).toBe('First Recording: Who Is My Neighbour?');
+  await expect(row(page, 0)).toHaveAttribute('aria-label', 'First Recording: Who Is My Neighbour?');
   await screenshot(page, 'listening-oldest-first');
 
   // Continuous play follows the screen: the next after the oldest is the second oldest.
@@ -143,9 +143,9 @@ test('oldest first puts the oldest sermon first, plays on in that order, and is 
 
   await page.reload();
   // Played a moment, it now also says how long is left: no more than the "03 min" it lasts.
-  await poll(() => row(page, 0).getAttribute('aria-label'), { timeout: 30_000 }).toBe(
-    'First Recording: Who Is My Neighbour?, 3 minutes left',
-  );
+  await expect(row(page, 0)).toHaveAttribute('aria-label', 'First Recording: Who Is My Neighbour?, 3 minutes left', {
+    timeout: 30_000,
+  });
   expect(await visibleButton(page, 'Sort: Oldest first').count()).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
@@ -181,7 +181,7 @@ test('an episode published since the previous visit to the feed is marked "New"'
   const { page, context, errors } = await open(browser, undefined, (c) =>
     c.addInitScript((stored) => localStorage.setItem('corvale:appFeedVisits', stored), JSON.stringify(visits)),
   );
-  await poll(() => row(page, 0).getAttribute('aria-label')).toBe('The Patience of Seeds, new');
+  await expect(row(page, 0)).toHaveAttribute('aria-label', 'The Patience of Seeds, new');
   expect(await page.getByTestId('episode-0').last().textContent()).toContain('New');
   expect(await row(page, 1).getAttribute('aria-label')).toBe('A Short Word for Mothering Sunday');
   await screenshot(page, 'listening-new');

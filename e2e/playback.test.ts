@@ -19,7 +19,7 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
 
   await row(page, 5).click({ position: { x: 8, y: 8 } });
   const playing = await waitForPlayback(page, '/audio/sermons/6.wav');
-  await poll(() => row(page, 5).getAttribute('aria-current')).toBe('true');
+  await expect(row(page, 5)).toHaveAttribute('aria-current', 'true');
   expect(await row(page, 4).getAttribute('aria-current')).not.toBe('true');
   await miniPlayer(page).waitFor();
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Bread for the Journey');
@@ -37,7 +37,7 @@ test('a tap on an episode queues the feed, plays it, tints its row and shows the
 
   await row(page, 7).click({ position: { x: 8, y: 8 } });
   await waitForPlayback(page, '/audio/sermons/9.wav', 0.2);
-  await poll(() => row(page, 7).getAttribute('aria-current')).toBe('true');
+  await expect(row(page, 7)).toHaveAttribute('aria-current', 'true');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -54,7 +54,7 @@ test('favourites: the heart adds, the page plays them as their own queue, delete
   await waitForPlayback(page, '/audio/sermons/3.wav');
   await visibleButton(page, 'Next').click();
   await waitForPlayback(page, '/audio/sermons/7.wav', 0.1);
-  await poll(() => page.getByTestId('favourite-row-1').getAttribute('aria-current')).toBe('true');
+  await expect(page.getByTestId('favourite-row-1')).toHaveAttribute('aria-current', 'true');
 
   await visibleButton(page, 'Delete Easter Sunrise: The Stone Rolled Away from favourites').click();
   await visibleButton(page, 'Delete Café con fe: Faith Over Coffee from favourites').click();
@@ -86,7 +86,7 @@ test('dark mode from the drawer switches the whole app and survives a reload', a
   await page.getByText('Dark Theme', { exact: true }).click();
   await poll(() => backgroundOf(page)).toBe('rgb(18, 18, 18)');
   expect(light).toBe('rgb(255, 255, 255)');
-  await poll(() => toggle.isChecked()).toBe(true);
+  await expect(toggle).toBeChecked();
   // A theme change asks for no app-open ad and reloads no banner.
   await untilStill(page);
   expect(adRequests).toBe(adsBefore);
@@ -286,7 +286,7 @@ test("the browser's back button leaves a page pushed from the drawer", async ({ 
   expect(new URL(page.url()).pathname).toBe('/feed');
   await page.goBack();
   await poll(() => new URL(page.url()).pathname).toBe('/');
-  await poll(() => page.getByText('ZOZ — Zeal on Zion Street').count()).toBe(0);
+  await expect(page.getByText('ZOZ — Zeal on Zion Street')).toHaveCount(0);
   await context.close();
 });
 

@@ -55,9 +55,9 @@ test('favourites: a heart turned on in one tab turns on in the other, and neithe
   const { context, a, b, errors } = await twoTabs(browser);
   await visibleButton(a, 'Add The Patience of Seeds to favourites').click();
   await visibleButton(a, 'Remove The Patience of Seeds from favourites').waitFor();
-  await poll(() => visibleButton(b, 'Remove The Patience of Seeds from favourites').count(), SOON).toBe(1);
+  await expect(visibleButton(b, 'Remove The Patience of Seeds from favourites')).toHaveCount(1, SOON);
   await visibleButton(b, 'Add A Short Word for Mothering Sunday to favourites').click();
-  await poll(() => visibleButton(a, 'Remove A Short Word for Mothering Sunday from favourites').count(), SOON).toBe(1);
+  await expect(visibleButton(a, 'Remove A Short Word for Mothering Sunday from favourites')).toHaveCount(1, SOON);
   await screenshot(b, 'tabs-favourites');
 
   await a.reload();
@@ -127,19 +127,19 @@ test('kept episodes: "Kept offline" in one tab shows in the other, and a tab tha
   });
   await demoControl('audio?mode=drip:4000');
   await keepControl(a, 3, 'Keep offline').click();
-  await poll(() => keepControl(b, 3, /^Downloading/).count(), SOON).toBe(1);
+  await expect(keepControl(b, 3, /^Downloading/)).toHaveCount(1, SOON);
   // b opens again while a still downloads.
   await b.reload();
   await row(b, 3).waitFor({ timeout: 30_000 });
   await keepControl(b, 3, /^Downloading/).waitFor();
   await keepControl(a, 3, 'Kept offline').waitFor({ timeout: 20_000 });
-  await poll(() => keepControl(b, 3, 'Kept offline').count(), SOON).toBe(1);
+  await expect(keepControl(b, 3, 'Kept offline')).toHaveCount(1, SOON);
   expect(fetched).toHaveLength(1);
   await demoControl('audio?mode=ok');
 
   await keepControl(b, 1, 'Keep offline').click();
   await keepControl(b, 1, 'Kept offline').waitFor({ timeout: 20_000 });
-  await poll(() => keepControl(a, 1, 'Kept offline').count(), SOON).toBe(1);
+  await expect(keepControl(a, 1, 'Kept offline')).toHaveCount(1, SOON);
   await a.reload();
   await keepControl(a, 3, 'Kept offline').waitFor({ timeout: 15_000 });
   await keepControl(a, 1, 'Kept offline').waitFor();
@@ -156,7 +156,7 @@ test('settings and visits: the theme chosen in one tab shows in the other, and e
   await poll(() => listBackground(b), SOON).toBe('rgb(18, 18, 18)');
   await screenshot(b, 'tabs-dark-from-the-other');
   await a.keyboard.press('Escape');
-  await poll(() => a.getByRole('switch', { name: 'Dark Theme' }).count()).toBe(0);
+  await expect(a.getByRole('switch', { name: 'Dark Theme' })).toHaveCount(0);
   // Each tab visits a feed of its own.
   await a.getByRole('tab', { name: 'Zuvorazu' }).click();
   await b.getByRole('tab', { name: 'ZOZ' }).click();

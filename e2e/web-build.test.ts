@@ -122,7 +122,7 @@ test.describe('the banner and full-screen ads on narrow screens', () => {
     await expectCentredCard(page);
     await adClose(page).click();
     await page.getByText('Playing', { exact: true }).waitFor();
-    await poll(() => page.locator('[aria-label^="Test advertisement"]').filter({ visible: true }).count()).toBe(1);
+    await expect(page.locator('[aria-label^="Test advertisement"]').filter({ visible: true })).toHaveCount(1);
     expect(await sidewaysOverflow(page)).toBe(0);
     await visibleButton(page, 'Close').click();
     await page.getByText('Playing', { exact: true }).waitFor({ state: 'hidden' });
@@ -166,7 +166,7 @@ test.describe('the banner and full-screen ads on narrow screens', () => {
     await screenshot(page, 'app-open-200-percent');
     await close.scrollIntoViewIfNeeded();
     await close.click();
-    await poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.close();
   });
 });

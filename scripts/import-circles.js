@@ -1,3 +1,4 @@
+// Kept over import-x's no-cycle: its resolver maps an import to one file, not each platform's, and it skips type imports.
 // Finds import circles among our own modules: a module that, through its imports, ends up
 // importing itself. Every import counts: static, side-effect, dynamic `import()`, `require()`,
 // and type-only ones, which shape the code as much. A runtime import resolves as the bundler
