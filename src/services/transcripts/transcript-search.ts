@@ -44,10 +44,12 @@ function fold(text: string): Folded {
   return { text: folded, origin };
 }
 
-/** The end in the original text of the character folded at `index` (inclusive). */
+/** The end in the original text of the character folded at `index`, with any accents written after it. */
 function originalEnd(source: string, folded: Folded, index: number): number {
   const start = folded.origin[index];
-  return start + (source.codePointAt(start)! > 0xffff ? 2 : 1);
+  let end = start + (source.codePointAt(start)! > 0xffff ? 2 : 1);
+  while (end < source.length && /\p{M}/u.test(source[end])) end += 1;
+  return end;
 }
 
 /** Every hit of `query` in `texts`, in reading order; none for a query of only spaces. */

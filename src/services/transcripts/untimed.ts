@@ -15,7 +15,7 @@ const squeeze = (line: string): string => line.replace(/[ \t\f\v\u00a0]+/g, ' ')
 
 /** Paragraphs of plain text: split at blank lines, or at every line when it has none. */
 function paragraphsOf(text: string): string[] {
-  const normal = text.replace(/\r\n?/g, '\n');
+  const normal = text.replace(/\r\n?/g, '\n').trim();
   const blocks = /\n[ \t]*\n/.test(normal) ? normal.split(/\n[ \t]*\n/) : normal.split('\n');
   return blocks.map((block) => squeeze(block.replace(/\n/g, ' '))).filter((block) => block !== '');
 }
