@@ -1,6 +1,7 @@
 // "Search transcript": where a word or phrase occurs in the cues (or paragraphs), whatever its
 // case or accents, with positions in the text as shown so the view can highlight them, and
 // stepping between hits that wraps round. Proved by transcript-search.test.ts.
+import { foldForSearch } from '../episode-search';
 
 /** One hit: in `texts[entry]`, the characters from `from` up to (not including) `to`. */
 export interface SearchHit {
@@ -15,10 +16,10 @@ interface Folded {
   readonly origin: readonly number[];
 }
 
-const MARKS = /\p{M}/gu;
-const APOSTROPHES = /[\u2018\u2019\u02bc]/g;
-
-/** Lower case, no accents, one space for any run of white space, curly apostrophes straight. */
+/**
+ * The text in the episode search's folded form (no accents, lower case, one kind of
+ * apostrophe, single spaces), one character at a time so each folded character knows its place.
+ */
 function fold(text: string): Folded {
   let folded = '';
   const origin: number[] = [];
@@ -32,12 +33,10 @@ function fold(text: string): Folded {
       }
       lastWasSpace = true;
     } else {
-      const plain = char.normalize('NFD').replace(MARKS, '').replace(APOSTROPHES, "'").toLowerCase();
-      for (const piece of plain) {
-        folded += piece;
-        for (let i = 0; i < piece.length; i += 1) origin.push(offset);
-      }
-      lastWasSpace = false;
+      const plain = foldForSearch(char);
+      for (let i = 0; i < plain.length; i += 1) origin.push(offset);
+      folded += plain;
+      if (plain !== '') lastWasSpace = false;
     }
     offset += char.length;
   }
@@ -48,25 +47,41 @@ function fold(text: string): Folded {
 function originalEnd(source: string, folded: Folded, index: number): number {
   const start = folded.origin[index];
   let end = start + (source.codePointAt(start)! > 0xffff ? 2 : 1);
-  while (end < source.length && /\p{M}/u.test(source[end])) end += 1;
+  while (end < source.length && !/\s/.test(source[end]) && foldForSearch(source[end]) === '') end += 1;
   return end;
 }
 
-/** Every hit of `query` in `texts`, in reading order; none for a query of only spaces. */
-export function searchTranscript(texts: readonly string[], query: string): SearchHit[] {
-  const needle = fold(query).text.trim();
-  if (needle === '') return [];
-  const hits: SearchHit[] = [];
-  texts.forEach((source, entry) => {
-    const folded = fold(source);
-    let at = folded.text.indexOf(needle);
-    while (at >= 0) {
-      hits.push({ entry, from: folded.origin[at], to: originalEnd(source, folded, at + needle.length - 1) });
-      at = folded.text.indexOf(needle, at + needle.length);
-    }
-  });
-  return hits;
+/**
+ * Search over one transcript's cues or paragraphs: the texts are folded once, when it is made,
+ * so each keystroke costs a substring search per text.
+ */
+export class TranscriptSearch {
+  private readonly folded: readonly Folded[];
+
+  constructor(private readonly texts: readonly string[]) {
+    this.folded = texts.map(fold);
+  }
+
+  /** Every hit of `query`, in reading order; none for a query of only spaces. */
+  hits(query: string): SearchHit[] {
+    const needle = foldForSearch(query).trim();
+    if (needle === '') return [];
+    const hits: SearchHit[] = [];
+    this.folded.forEach((folded, entry) => {
+      let at = folded.text.indexOf(needle);
+      while (at >= 0) {
+        const to = originalEnd(this.texts[entry], folded, at + needle.length - 1);
+        hits.push({ entry, from: folded.origin[at], to });
+        at = folded.text.indexOf(needle, at + needle.length);
+      }
+    });
+    return hits;
+  }
 }
+
+/** Every hit of `query` in `texts`, in reading order. */
+export const searchTranscript = (texts: readonly string[], query: string): SearchHit[] =>
+  new TranscriptSearch(texts).hits(query);
 
 /** The hit to show first: the first at or after the entry being read (wrapping), else the first. */
 export function firstHitFrom(hits: readonly SearchHit[], entry: number): number {
