@@ -120,9 +120,19 @@ test.each<[string, string, readonly { start: number; end: number; text: string }
     0,
   ],
   [
-    'a second timing line inside a cue',
+    'a timing line straight after another (the first cue has no text)',
     'WEBVTT\n\n00:01.000 --> 00:02.000\n00:02.000 --> 00:03.000\nText\n',
-    [{ start: s(1), end: s(2), text: 'Text' }],
+    [{ start: s(2), end: s(3), text: 'Text' }],
+    1,
+  ],
+  [
+    'an SRT that lost its blank lines',
+    '1\n00:00:01,000 --> 00:00:02,000\nOne\n2\n00:00:02,000 --> 00:00:03,000\nTwo\nlines\n3\n00:00:03,000 --> 00:00:04,000\n3\n',
+    [
+      { start: s(1), end: s(2), text: 'One' },
+      { start: s(2), end: s(3), text: 'Two lines' },
+      { start: s(3), end: s(4), text: '3' },
+    ],
     0,
   ],
 ])('%s: keeps what can be read', (_, body, expected, skipped) => {

@@ -46,6 +46,26 @@ function readBlock(lines: string[]): Cue | null {
   return { start: startUs, end: Math.max(startUs, entry.to * US_PER_MS), ...words };
 }
 
+/**
+ * A block split at each further timing line: a file that lost its blank lines runs several
+ * cues together. A number just before such a line is that cue's identifier, not words.
+ */
+function cueBlocks(block: string[]): string[][] {
+  const parts: string[][] = [];
+  let current: string[] = [];
+  for (const line of block) {
+    const timed = current.findIndex((earlier) => TIMING.test(earlier));
+    if (TIMING.test(line) && timed >= 0) {
+      const last = current[current.length - 1];
+      const id = current.length - 1 > timed + 1 && /^\d+$/.test(last.trim()) ? [current.pop()!] : [];
+      parts.push(current);
+      current = [...id, line];
+    } else current.push(line);
+  }
+  parts.push(current);
+  return parts;
+}
+
 /** Reads a WebVTT or SRT file: every cue that can be read, in order of time. Never throws. */
 export function readCaptions(body: string): TranscriptReading {
   const lines = body
@@ -72,9 +92,11 @@ export function readCaptions(body: string): TranscriptReading {
       lines = lines.slice(rest + 1);
     }
     if (NOT_CUES.test(lines[0])) return;
-    const cue = readBlock(lines);
-    if (cue === null) skipped += 1;
-    else cues.push(cue);
+    for (const part of cueBlocks(lines)) {
+      const cue = readBlock(part);
+      if (cue === null) skipped += 1;
+      else cues.push(cue);
+    }
   });
   return timedReading(cues, skipped);
 }
