@@ -92,7 +92,7 @@ export function main(rounds: number): void {
       find.peer.push(median(peer));
     }
   }
-  const ms = (x: number) => `${x.toFixed(3)} ms`;
+  const ms = (x: number) => (x < 0.01 ? `${(x * 1000).toFixed(2)} µs` : `${x.toFixed(2)} ms`);
   const ratio = (ours: number[], peer: number[]) => (median(peer) / median(ours)).toFixed(1);
   console.log(`\nTranscript: ${CUES} cues (${(body.length / 1024).toFixed(0)} KB of VTT), ${rounds} rounds, medians`);
   console.log(`  read, block by block          ${ms(median(read.ours))}`);

@@ -53,14 +53,20 @@ function readBlock(lines: string[]): Cue | null {
 function cueBlocks(block: string[]): string[][] {
   const parts: string[][] = [];
   let current: string[] = [];
+  // Where the timing line of `current` is; -1 before it has one.
+  let timed = -1;
   for (const line of block) {
-    const timed = current.findIndex((earlier) => TIMING.test(earlier));
-    if (TIMING.test(line) && timed >= 0) {
+    const timing = line.includes('-->') && TIMING.test(line);
+    if (timing && timed >= 0) {
       const last = current[current.length - 1];
       const id = current.length - 1 > timed + 1 && /^\d+$/.test(last.trim()) ? [current.pop()!] : [];
       parts.push(current);
       current = [...id, line];
-    } else current.push(line);
+      timed = id.length;
+    } else {
+      if (timing) timed = current.length;
+      current.push(line);
+    }
   }
   parts.push(current);
   return parts;

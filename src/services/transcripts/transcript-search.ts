@@ -33,7 +33,8 @@ function fold(text: string): Folded {
       }
       lastWasSpace = true;
     } else {
-      const plain = foldForSearch(char);
+      // Plain ASCII needs only lower case; the rest goes through the episode search's folding.
+      const plain = char.charCodeAt(0) < 0x80 ? char.toLowerCase() : foldForSearch(char);
       for (let i = 0; i < plain.length; i += 1) origin.push(offset);
       folded += plain;
       if (plain !== '') lastWasSpace = false;
