@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { addFontSubsets } = require('./font-subsets');
+const { precompress } = require('./precompress');
 const { prerenderFrame } = require('./prerender-frame');
 const { splitFirstScript } = require('./split-first-script');
 
@@ -42,6 +43,8 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   afterStep('web-manifest.js', outputDir, fullEnv, stdio);
   // Last: the worker's precache list carries every file's final revision.
   afterStep('service-worker-build.js', outputDir, fullEnv, stdio);
+  // After the worker: its list names the plain files, and every file is in its final form.
+  precompress(outputDir);
 }
 
 /** Runs `node scripts/<script> <outputDir>` with the export's build settings. */
