@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|startup|idle|lighthouse|android|steps] [--rounds N]`.
+// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|startup|size|idle|lighthouse|android|steps] [--rounds N]`.
 // TypeScript is loaded through bench/register.js, the feeds come from the demo's generators.
 require('./register');
 
@@ -37,6 +37,7 @@ const BENCHES = {
   'feed-parse': feedParse,
   search,
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
+  size: () => require('./startup.js').sizes(),
   idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),
   lighthouse: (rounds) => require('./lighthouse.js').main(Math.min(rounds, 3)),
   android: () => require('./android-size.js').main(),

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { RESUME_CONTEXT_MS } from './services/audio/playback-memory';
-import { newPhoneDisk, pagesXhr, type AdsRecord, type NativePlayerRecord } from './testing/native-device';
+import { newPhoneDisk, type AdsRecord, type NativePlayerRecord } from './testing/native-device';
 
 const mockDisk = newPhoneDisk();
 const mockNative: { player: NativePlayerRecord | null; ads: AdsRecord; video: string[]; bars: string[] } = {
@@ -27,6 +27,10 @@ jest.mock('../node_modules/react-native-track-player/lib/module/NativeTrackPlaye
 jest.mock('react-native-google-mobile-ads', () => require('./testing/native-device').mobileAdsModule(mockNative.ads));
 jest.mock('expo-video', () => require('./testing/native-device').expoVideoModule(mockNative.video));
 jest.mock('expo-navigation-bar', () => require('./testing/native-device').navigationBarModule(mockNative.bars));
+// The feeds' network: Expo's fetch, answered from the demo feeds (filled in before the app starts).
+const mockFeeds = new Map<string, string>();
+const mockFetched: string[] = [];
+jest.mock('expo/fetch', () => require('./testing/expo-fetch').pagesExpoFetch(mockFeeds, mockFetched));
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -43,13 +47,10 @@ function demoFeeds(): Map<string, string> {
   return new Map(Object.entries(feeds).map(([name, url]) => [url, texts[name]]));
 }
 
-let feeds: Map<string, string>;
-const fetched: string[] = [];
 const errors: unknown[][] = [];
 
 beforeAll(() => {
-  feeds = demoFeeds();
-  global.XMLHttpRequest = pagesXhr(feeds, fetched) as unknown as typeof XMLHttpRequest;
+  for (const [url, text] of demoFeeds()) mockFeeds.set(url, text);
 });
 
 beforeEach(() => {
@@ -227,7 +228,7 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   expect(registrations.filter((r) => r.startsWith('headless task'))).toEqual(['headless task TrackPlayer']);
   expect(registrations.indexOf('headless task TrackPlayer')).toBeLessThan(registrations.lastIndexOf('component main'));
   // The home feed is the first request; the ads SDK is initialised once.
-  expect(fetched[0]).toBe([...feeds.keys()].find((url) => url.endsWith('/sermons.xml')));
+  expect(mockFetched[0]).toBe([...mockFeeds.keys()].find((url) => url.endsWith('/sermons.xml')));
   expect(mockNative.ads.initialized).toBe(1);
   const { startupSteps } = require('./startup/trace') as typeof import('./startup/trace');
   expect(startupSteps()).toEqual([
