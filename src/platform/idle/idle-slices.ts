@@ -1,0 +1,20 @@
+/**
+ * Runs long work in short turns when the thread has nothing better to do, so that taps,
+ * scrolling and the first rows never wait on it: the browser's idle callbacks on the web, a
+ * turn after the pending timers and events on Android. Proved by idle-slices.web.test.ts and
+ * idle-slices.native.test.ts.
+ */
+export interface IdleDeadline {
+  /** Milliseconds this turn may still take. */
+  timeRemaining(): number;
+}
+
+export interface IdleSlices {
+  /** Calls `work` once at the next idle moment; the returned function cancels that call. */
+  next(work: (deadline: IdleDeadline) => void): () => void;
+}
+
+/** No turn is longer than this, whatever the platform offers: a longer one is felt as a stutter. */
+export const LONGEST_TURN_MS = 40;
+
+export declare const idleSlices: IdleSlices;
