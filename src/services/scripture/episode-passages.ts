@@ -117,7 +117,8 @@ function runInTurns(
           if (steps.next().done) return resolve();
           const after = now();
           longestStep = Math.max(longestStep, after - before);
-          if (after - start + longestStep > budget) break;
+          // Written so that a clock that gives nothing usable ends the turn rather than never.
+          if (!(after - start + longestStep < budget)) break;
         }
       } catch (error) {
         return reject(error);

@@ -20,7 +20,7 @@ const SHORT =
 // "1 Cor", "II Kings", "First John", "Song of Songs", "Acts of the Apostles": the mention starts at the ordinal or first word.
 const MENTION = new RegExp(
   `(?:\\b(?:[1-3](?:st|nd|rd)?|i{1,3}|first|second|third)\\.?\\s*)?` +
-    `\\b(?:song\\s+of\\s+(?:songs|solomon)|acts\\s+of\\s+the\\s+apostles|(?:${STEMS})[a-z]*|(?:${SHORT})\\b)` +
+    `\\b(?:song\\s+of\\s+(?:songs|solomon)|acts\\s+of\\s+the\\s+apostles|(?:${STEMS})[a-z]*|(?:${SHORT})(?![a-z]))` +
     `\\.?\\s*\\d`,
   'gi',
 );
@@ -40,7 +40,7 @@ export const BATCH_LENGTH = 512;
 // the parser's joining words ("Rom 8:28 and 9:1", "vv. 4–7", "ch. 5", "28ff", "1:1a"). The
 // parser's cost grows with the text it reads, prose and all, so a piece ends where the run does.
 const RUN =
-  /(?:[\d\s:.,;&()\u2013\u2014-]+|\b(?:and|ff|vv?|vs|verses?|ch|chaps?|chapters?|to|through|thru|cf|see|also|compare)\b|(?<=\d)[a-e]\b)*/giy;
+  /(?:[\d\s:.,;&()\u2013\u2014-]+|\b(?:and|ff|vv?|vs|verses?|ch|chaps?|chapters?|to|through|thru|cf|see|also|compare)\b|(?<=\d)(?:ff?|[a-e])\b)*/giy;
 
 // What a run may end with that is no part of a reference: "Romans 8 (", "Rom 8:28 and ".
 const TAIL = /(?:[\s,;.:(&\u2013\u2014-]|\b(?:and|to|through|thru|cf|see|also|compare)\b)+$/i;
