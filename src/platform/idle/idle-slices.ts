@@ -14,7 +14,4 @@ export interface IdleSlices {
   next(work: (deadline: IdleDeadline) => void): () => void;
 }
 
-/** No turn is longer than this, whatever the platform offers: a longer one is felt as a stutter. */
-export const LONGEST_TURN_MS = 40;
-
 export declare const idleSlices: IdleSlices;

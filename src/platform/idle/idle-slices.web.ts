@@ -1,4 +1,7 @@
-import { LONGEST_TURN_MS, type IdleDeadline, type IdleSlices } from './idle-slices';
+import type { IdleDeadline, IdleSlices } from './idle-slices';
+import { LONGEST_TURN_MS } from './longest-turn';
+
+export type { IdleDeadline };
 
 /** The parts of `window` used here, so tests can stand in for them. */
 export interface IdleWindow {

@@ -5,7 +5,8 @@
  * parser, and the parser is loaded only when some text needs it.
  * Proved by episode-passages.test.ts; its cost is printed by `node bench/run.js scripture`.
  */
-import { LONGEST_TURN_MS, type IdleSlices } from '../../platform/idle/idle-slices';
+import type { IdleSlices } from '../../platform/idle/idle-slices';
+import { LONGEST_TURN_MS } from '../../platform/idle/longest-turn';
 import { htmlToSearchText } from '../episode-search';
 import type { PassageRange } from './passage';
 import { samePassage } from './passage';
