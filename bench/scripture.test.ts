@@ -7,5 +7,6 @@ it('times detection beside the feed read on the same feed', async () => {
   expect(t.items).toBe(50);
   expect(t.withPassages).toBeGreaterThan(0);
   expect(t.detectMs).toBeGreaterThan(0);
-  expect(formatScripture(t)).toMatch(/^50 items, \d+ with passages .* longest [\d.]+ ms of 50$/);
+  expect(t.distinctPassages).toBeGreaterThan(0);
+  expect(formatScripture(t)).toMatch(/^50 items, \d+ with passages .*\nevery episode .* longest [\d.]+ ms of 50$/);
 });

@@ -59,8 +59,30 @@ export interface ScriptureTiming {
   passages: number;
   feedMs: number;
   detectMs: number;
+  /** The same feed with passages of its own in every episode. */
+  distinctMs: number;
+  distinctPassages: number;
   turns: number;
   longestTurnMs: number;
+}
+
+/**
+ * The generated feed names few passages (80 distinct pieces in 6,000), which the detection's
+ * memo reads once each. This gives the episodes passages of their own (about 1,300 distinct),
+ * closer to a real archive.
+ */
+export function withDistinctPassages(episodes: readonly EpisodeTexts[]): EpisodeTexts[] {
+  const books = ['Genesis', 'Exodus', 'Psalm', 'Isaiah', 'Matthew', 'Luke', 'John', 'Acts', 'Romans', 'Hebrews'];
+  return episodes.map((e, i) => {
+    const book = books[Math.floor(i / 130) % books.length];
+    const chapter = 1 + (i % 13);
+    const first = 1 + (Math.floor(i / 13) % 10);
+    const own = (text: string | null | undefined) =>
+      text?.replace(/\b(?:Matthew|Genesis) \d+(?::\d+\u2013\d+)?/g, (m) =>
+        m.includes(':') ? `${book} ${chapter}:${first}\u2013${first + 1 + (i % 5)}` : `${book} ${chapter}`,
+      ) ?? null;
+    return { title: own(e.title), subtitle: own(e.subtitle), description: own(e.description) };
+  });
 }
 
 export async function benchScripture(feedText: string, rounds = 15, warmup = 3): Promise<ScriptureTiming> {
@@ -76,20 +98,25 @@ export async function benchScripture(feedText: string, rounds = 15, warmup = 3):
     description: i.description,
   }));
   const feed = () => AudioConverters.rssToMediaList(parseRss(feedText, htmlEntity));
+  const distinct = withDistinctPassages(episodes);
   const detect = () => episodePassagesNow(parser, episodes);
+  const detectDistinct = () => episodePassagesNow(parser, distinct);
   const found = detect();
   for (let i = 0; i < warmup; i++) {
     feed();
     detect();
+    detectDistinct();
   }
   const feedTimes: number[] = [];
   const detectTimes: number[] = [];
-  // Interleaved, so that machine noise hits both alike.
+  const distinctTimes: number[] = [];
+  // Interleaved, so that machine noise hits all alike.
   for (let i = 0; i < rounds; i++) {
     feedTimes.push(time(feed));
     detectTimes.push(time(detect));
+    distinctTimes.push(time(detectDistinct));
   }
-  const turns = await inTurns(parser, episodes);
+  const turns = await inTurns(parser, distinct);
   console.log(`parser load and set-up (first use, cold): ${loadMs.toFixed(1)} ms`);
   return {
     items: items.length,
@@ -97,6 +124,8 @@ export async function benchScripture(feedText: string, rounds = 15, warmup = 3):
     passages: found.reduce((n, list) => n + list.length, 0),
     feedMs: median(feedTimes),
     detectMs: median(detectTimes),
+    distinctMs: median(distinctTimes),
+    distinctPassages: detectDistinct().reduce((n, list) => n + list.length, 0),
     turns: turns.turns,
     longestTurnMs: turns.longest,
   };
@@ -105,8 +134,9 @@ export async function benchScripture(feedText: string, rounds = 15, warmup = 3):
 export function formatScripture(t: ScriptureTiming): string {
   return (
     `${t.items} items, ${t.withPassages} with passages (${t.passages} in all)   ` +
-    `feed read ${t.feedMs.toFixed(1)} ms   detection ${t.detectMs.toFixed(1)} ms (${(t.detectMs / t.feedMs).toFixed(2)}x the feed read)   ` +
-    `in idle turns: ${t.turns} turns, longest ${t.longestTurnMs.toFixed(1)} ms of 50`
+    `feed read ${t.feedMs.toFixed(1)} ms   detection ${t.detectMs.toFixed(1)} ms (${(t.detectMs / t.feedMs).toFixed(2)}x the feed read)\n` +
+    `every episode with passages of its own (${t.distinctPassages})   detection ${t.distinctMs.toFixed(1)} ms ` +
+    `(${(t.distinctMs / t.feedMs).toFixed(2)}x the feed read)   in idle turns: ${t.turns} turns, longest ${t.longestTurnMs.toFixed(1)} ms of 50`
   );
 }
 

@@ -10,7 +10,7 @@ import { LONGEST_TURN_MS } from '../../platform/idle/longest-turn';
 import { htmlToSearchText } from '../episode-search';
 import type { PassageRange } from './passage';
 import { samePassage } from './passage';
-import { BATCH_LENGTH, piecesToParse } from './prefilter';
+import { piecesToParse } from './prefilter';
 import { loadReferenceParser, type ReferenceParser } from './reference-parser';
 
 /** What detection reads of an episode. */
@@ -67,20 +67,15 @@ function* parseSteps(
     const list = found[episode];
     for (const range of ranges) if (!list.some((r) => samePassage(r, range))) list.push(range);
   };
-  for (let first = 0; first < pieces.length;) {
-    // The pieces not read yet, as many as fit in one batch, read by one call.
-    const batch: string[] = [];
-    let length = 0;
-    let last = first;
-    for (; last < pieces.length; last++) {
-      const text = pieces[last].text;
-      if (known.has(text) || batch.includes(text)) continue;
-      if (batch.length > 0 && length + text.length > BATCH_LENGTH) break;
-      batch.push(text);
-      length += text.length;
+  // One piece a step: the parser's cost grows faster than the text it reads, so short texts
+  // read one by one cost less than the same texts joined.
+  for (const { episode, text } of pieces) {
+    let ranges = known.get(text);
+    if (ranges === undefined) {
+      ranges = parser.inText(text);
+      known.set(text, ranges);
     }
-    if (batch.length > 0) parser.inPieces(batch).forEach((ranges, i) => known.set(batch[i], ranges));
-    for (; first < last; first++) add(pieces[first].episode, known.get(pieces[first].text) ?? []);
+    add(episode, ranges);
     yield;
   }
 }

@@ -33,7 +33,7 @@ export function mayHoldReference(text: string): boolean {
 
 /** The longest stretch read after one mention (a long run of verses, "John 3:16; 4:1–10, 12, 18–21" and more). */
 export const PIECE_LENGTH = 240;
-/** The longest text given to the parser at once. */
+/** The longest text given to the parser at once: its cost grows faster than the text's length. */
 export const BATCH_LENGTH = 512;
 
 // What may follow a mention's digit inside the same run of references: numbers, separators and

@@ -16,11 +16,6 @@ export interface ReferenceParser {
    * passage ("John 3:16; 4:1–10" is two), in the order they appear, each once.
    */
   inText(text: string): PassageRange[];
-  /**
-   * The same for many short texts at once (the pre-filter's pieces), read in one pass: the
-   * parser's cost is mostly per call for such texts. None of them may hold a "|".
-   */
-  inPieces(pieces: readonly string[]): PassageRange[][];
   /** The passages a whole search query names ("romans 8", "ps 23"); empty when it is not only a reference. */
   inQuery(query: string): PassageRange[];
 }
@@ -42,8 +37,6 @@ interface Sequence {
   readonly indices: readonly [number, number];
   readonly entities: readonly Entity[];
 }
-
-const SEPARATOR = ' | ';
 
 const OPTIONS = {
   // A book alone ("Acts", "Job") is no reference; chapter numbers must follow.
@@ -100,31 +93,18 @@ export function createReferenceParser(Parser: new () => BcvParser): ReferencePar
 
   return {
     inText(text) {
-      return this.inPieces([text])[0];
-    },
-    inPieces(pieces) {
-      const found: PassageRange[][] = pieces.map(() => []);
-      // A bar is no part of any reference: the parser reads each piece on its own.
-      const text = pieces.join(SEPARATOR);
-      const starts: number[] = [];
-      let at = 0;
-      for (const piece of pieces) {
-        starts.push(at);
-        at += piece.length + SEPARATOR.length;
-      }
-      let piece = 0;
+      const found: PassageRange[] = [];
       for (const sequence of entities(text)) {
         // A sequence's later parts ("4:1–10" after "John 3:16") share the mention of their book.
         let book: string | undefined;
         let kept = false;
         for (const entity of sequence.entities) {
-          const where = entity.indices ?? sequence.indices;
-          while (piece + 1 < starts.length && starts[piece + 1] <= where[0]) piece++;
           if (entity.start.b !== book) {
             book = entity.start.b;
-            kept = !isEnglishWord(text.slice(where[0], where[1]));
+            const [start, end] = entity.indices ?? sequence.indices;
+            kept = !isEnglishWord(text.slice(start, end));
           }
-          if (kept) pushOnce(found[piece], rangeOf(entity));
+          if (kept) pushOnce(found, rangeOf(entity));
         }
       }
       return found;
