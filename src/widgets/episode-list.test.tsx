@@ -333,16 +333,38 @@ describe('search, sort and filter', () => {
     expect(titles()).toEqual(['Harbour Quay', 'Señales', 'Rest']);
   });
 
-  test('oldest first puts the oldest first, undated last; a tap plays the list in that order; the choice is kept', async () => {
-    await renderList({ feed: channel(items), feedUrl });
-    fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
-    fireEvent.click(await screen.findByText('Oldest first'));
-    await act(async () => {});
-    expect(titles()).toEqual(['Rest', 'Harbour Quay', 'Señales']);
+  test.each([
+    ['Oldest first', 'oldest', ['Rest', 'Harbour Quay', 'Señales']],
+    ['Newest first', 'newest', ['Harbour Quay', 'Rest', 'Señales']],
+  ])(
+    '"%s" sorts by date, undated last; a tap still plays the feed in its own order; the choice is kept',
+    async (label, stored, expected) => {
+      await renderList({ feed: channel(items), feedUrl });
+      fireEvent.click(screen.getByRole('button', { name: 'Sort: Feed order' }));
+      fireEvent.click(await screen.findByText(label));
+      await act(async () => {});
+      expect(titles()).toEqual(expected);
+      expect(screen.getByRole('button', { name: `Sort: ${label}` })).toBeTruthy();
+      fireEvent.click(rowButton(1));
+      const [index, played] = playOrPause.mock.calls[0] as [number, RssChannel];
+      expect(played.items.map((i) => i.title)).toEqual(['Harbour Quay', 'Señales', 'Rest']);
+      expect(played.items[index].title).toBe(expected[1]);
+      expect(JSON.parse(backend.data.get('appFeedViews')!)).toEqual({ [feedUrl]: { sort: stored, filter: 'all' } });
+    },
+  );
+
+  test('a search under a date order plays its matches in the feed order', async () => {
+    await renderList({ feed: channel(items), feedUrl }, 'ready', {
+      appFeedViews: JSON.stringify({ [feedUrl]: { sort: 'oldest', filter: 'all' } }),
+    });
+    const field = screen.getByLabelText('Search episodes');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: 'e' } });
+    fireEvent.change(field, { target: { value: 'es' } });
+    expect(titles()).toEqual(['Rest', 'Señales']);
     fireEvent.click(rowButton(0));
     const [index, played] = playOrPause.mock.calls[0] as [number, RssChannel];
-    expect([index, played.items.map((i) => i.title)]).toEqual([0, ['Rest', 'Harbour Quay', 'Señales']]);
-    expect(JSON.parse(backend.data.get('appFeedViews')!)).toEqual({ [feedUrl]: { sort: 'oldest', filter: 'all' } });
+    expect([index, played.items.map((i) => i.title)]).toEqual([1, ['Señales', 'Rest']]);
   });
 
   test.each([
@@ -365,7 +387,7 @@ describe('search, sort and filter', () => {
   test('a stored order and filter that cannot be read start the list as it always was, and are kept aside', async () => {
     await renderList({ feed: channel(items), feedUrl }, 'ready', { appFeedViews: '{"http://x/feed":' });
     expect(titles()).toEqual(['Harbour Quay', 'Señales', 'Rest']);
-    fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort: Feed order' }));
     fireEvent.click(await screen.findByText('Oldest first'));
     await act(async () => {});
     expect(JSON.parse(backend.data.get('appFeedListsUnreadable')!)).toEqual([

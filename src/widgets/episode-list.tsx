@@ -63,10 +63,11 @@ export function FeedItemListWidget({
   onScroll,
   contentInsetTop = 0,
 }: FeedItemListWidgetProps) {
-  // The rows play the list as it is on screen: searched, filtered and sorted.
+  // The rows play the episodes on screen (searched and filtered) in the feed's own order.
   useFeedVisit(wholeFeed, feedUrl);
   const {
     channel: feed,
+    played,
     keyOf,
     search,
     view,
@@ -81,14 +82,14 @@ export function FeedItemListWidget({
       <FeedRow
         item={item}
         index={index}
-        feed={feed}
+        played={played}
         isHomeTab={isHomeTab}
         isVideo={isVideo}
         previousVisit={previousVisit}
         feedName={feedName}
       />
     ),
-    [feed, isHomeTab, isVideo, previousVisit, feedName],
+    [played, isHomeTab, isVideo, previousVisit, feedName],
   );
   const [firstRows] = useState(firstScreenRows);
   const hasRows = feed.items.length > 0;
@@ -136,7 +137,8 @@ function firstScreenRows(): number {
 interface FeedRowProps {
   item: RssItem;
   index: number;
-  feed: RssChannel;
+  /** What a tap plays, in its order; the row's item is one of its items. */
+  played: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
   previousVisit: FeedVisit | null;
@@ -150,7 +152,7 @@ FeedItemListWidget._audioHandler = _audioHandler;
 const FeedRow = memo(function FeedRow({
   item,
   index,
-  feed,
+  played,
   isHomeTab,
   isVideo,
   previousVisit,
@@ -191,7 +193,8 @@ const FeedRow = memo(function FeedRow({
     interstitial.showLoadAd();
     // Read at the tap: the row does not redraw for every snapshot.
     const snapshot = handler.playbackSnapshot.value;
-    if (snapshot) fireAndForget(AudioPlayerControls.playOrPause(index, feed, snapshot));
+    const at = played.items.indexOf(item);
+    if (snapshot && at >= 0) fireAndForget(AudioPlayerControls.playOrPause(at, played, snapshot));
   };
 
   const onHeart = () => {

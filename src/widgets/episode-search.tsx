@@ -18,7 +18,11 @@ import { ThemedText } from './primitives/themed-text';
 // The list's search line, its sort and filter menus and its "No episodes match": the view of
 // what hooks/shown-episodes.ts works out.
 
-export const SORT_LABELS: Record<EpisodeSort, string> = { newest: 'Newest first', oldest: 'Oldest first' };
+export const SORT_LABELS: Record<EpisodeSort, string> = {
+  feed: 'Feed order',
+  newest: 'Newest first',
+  oldest: 'Oldest first',
+};
 
 /** The filters in the order the menu offers them. */
 export const FILTER_LABELS: Record<EpisodeFilter, string> = {
