@@ -14,7 +14,6 @@ export interface SaverEnvironment {
 const FALLBACK_NAME = 'episode';
 
 // What file names cannot hold on one system or another, control characters included.
-// eslint-disable-next-line no-control-regex -- control characters are what this matches
 const NOT_IN_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
 // Most file systems take 255 bytes; this leaves room for the extension and multi-byte letters.
 const LONGEST_TITLE = 120;
