@@ -12,6 +12,23 @@ jest.mock('./episode-date', () => {
   };
 });
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
+// The system's connection, which a test turns off and on.
+const mockConnection = { online: true, listeners: new Set<(online: boolean) => void>() };
+jest.mock('../platform/connectivity/connectivity', () => ({
+  connectivity: {
+    isOnline: () => mockConnection.online,
+    subscribe: (listener: (online: boolean) => void) => {
+      mockConnection.listeners.add(listener);
+      return () => mockConnection.listeners.delete(listener);
+    },
+  },
+}));
+// The episodes kept on the device, as the kept-episode service holds them.
+const mockKept = { state: new Map<string, { url: string; status: string }>(), addListener: () => () => {} };
+jest.mock('../kept-episodes-chunk', () => ({
+  ...jest.requireActual('../kept-episodes-chunk'),
+  defaultKeptEpisodes: () => mockKept,
+}));
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InTheme } from '../testing/in-theme';
 import { loadPaper } from '../paper/later-paper';
@@ -393,5 +410,40 @@ describe('search, sort and filter', () => {
     expect(JSON.parse(backend.data.get('appFeedListsUnreadable')!)).toEqual([
       { key: 'appFeedViews', value: '{"http://x/feed":' },
     ]);
+  });
+});
+
+describe('offline', () => {
+  const setOnline = (online: boolean) =>
+    act(async () => {
+      mockConnection.online = online;
+      for (const listener of [...mockConnection.listeners]) listener(online);
+    });
+  afterEach(() => {
+    mockConnection.online = true;
+    mockKept.state = new Map();
+  });
+
+  test('rows not kept offline are dimmed and say so; a kept one is not; a tap still plays; back online all are as before', async () => {
+    const items = [0, 1, 2].map((n) => item(n, { description: `<p>About ${n}</p>` }));
+    mockKept.state = new Map([[items[1].enclosureUrl!, { url: items[1].enclosureUrl!, status: 'kept' }]]);
+    await renderList({ feed: channel(items) });
+    const labels = () => [0, 1, 2].map((i) => rowButton(i).getAttribute('aria-label'));
+    const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect(labels()).toEqual(['Episode 0', 'Episode 1', 'Episode 2']);
+    const normalTitle = colour('Episode 0');
+
+    await setOnline(false);
+    expect(labels()).toEqual(['Episode 0, not kept offline', 'Episode 1', 'Episode 2, not kept offline']);
+    // Grey 700 on the light page: 6.2:1.
+    expect([colour('Episode 0'), colour('About 0')]).toEqual(['rgb(97, 97, 97)', 'rgb(97, 97, 97)']);
+    expect(colour('Episode 1')).toBe(normalTitle);
+    expect(colour('About 1')).not.toBe('rgb(97, 97, 97)');
+    fireEvent.click(rowButton(0));
+    expect(playOrPause).toHaveBeenCalledTimes(1);
+
+    await setOnline(true);
+    expect(labels()).toEqual(['Episode 0', 'Episode 1', 'Episode 2']);
+    expect(colour('Episode 0')).toBe(normalTitle);
   });
 });
