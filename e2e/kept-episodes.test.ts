@@ -59,15 +59,6 @@ async function openHome(options: OpenOptions = {}) {
   return app;
 }
 
-async function closeTestAd(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true });
-  await close
-    .first()
-    .waitFor({ timeout: 5_000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
-}
-
 async function openDownloads(page: Page): Promise<void> {
   await visibleButton(page, 'Open navigation menu')
     .click()
@@ -110,10 +101,8 @@ test('kept offline: plays from the list with no network after a reload, seeks to
 
   await context.setOffline(true);
   await page.reload();
-  // The saved list draws with no network; offline the app cannot ask the demo server whether
-  // ads are off, so its app-open ad shows first.
+  // The saved list draws with no network, and no test ad covers it.
   await episodeRow(page, 1).waitFor({ timeout: 15_000 });
-  await closeTestAd(page);
   await rowBox(page, 1).getByText('Kept offline').waitFor();
   await episodeRow(page, 1).click();
   const playing = await waitForPlayback(page, url);
@@ -124,8 +113,6 @@ test('kept offline: plays from the list with no network after a reload, seeks to
 
   await openDownloads(page);
   await page.getByTestId('download-row-0').waitFor({ timeout: 15_000 });
-  // The same goes for the interstitial the drawer asks for.
-  await closeTestAd(page);
   expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^1 episode, [\d.]+ (kB|MB) used/);
   await screenshot(page, 'downloads-page-offline');
   await mediaSessionAction(page, 'pause');
