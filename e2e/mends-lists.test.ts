@@ -226,6 +226,8 @@ describe.each([
 
     await visibleButton(page, 'Sort: Feed order').click();
     await page.getByRole('menuitem', { name: 'Feed order' }).waitFor();
+    // The menu fades in.
+    await page.waitForTimeout(500);
     await screenshot(page, name('sort-menu'));
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Feed order' }).waitFor({ state: 'detached' });
@@ -241,7 +243,9 @@ describe.each([
     expect(await fitsAcross()).toBe(true);
     await screenshot(page, name('offline-list'));
     await miniPlayer(page).click();
-    await page.getByRole('alert').filter({ hasText: 'Not available offline.' }).waitFor({ timeout: 15_000 });
+    const sentence = page.getByRole('alert').filter({ hasText: 'Not available offline.' });
+    await sentence.waitFor({ timeout: 15_000 });
+    await sentence.scrollIntoViewIfNeeded();
     await screenshot(page, name('offline-now-playing'));
     await visibleButton(page, 'Close').click();
     await context.setOffline(false);
