@@ -67,15 +67,15 @@ async function openDownloads(page: Page): Promise<void> {
   await page.getByText('Downloads', { exact: true }).last().waitFor();
 }
 
-test('offline, an episode that is not kept says "Not available offline" in the mini player and on now playing', async () => {
+test('offline, an episode that is not kept says "Not kept offline" in the mini player and "Not available offline" on now playing', async () => {
   const { page, context, errors } = await openHome();
   await workerControls(page);
   await context.setOffline(true);
   await episodeRow(page, 2).click({ position: { x: 8, y: 8 } });
   const message = page.getByTestId('mini-player-message');
   await message.waitFor({ timeout: 15_000 });
-  expect(await message.innerText()).toBe('Not available offline. Keep offline to have it next time.');
-  await expect(miniPlayer(page).getAttribute('aria-label')).resolves.toMatch(/, Not available offline\./);
+  expect(await message.innerText()).toBe('Not kept offline');
+  await expect(miniPlayer(page).getAttribute('aria-label')).resolves.toMatch(/, Not kept offline$/);
   await screenshot(page, 'offline-not-kept-mini-player');
   await miniPlayer(page).click();
   const shown = page.getByTestId('now-playing-message').filter({ visible: true });
