@@ -152,20 +152,25 @@ test('a clipboard the browser refuses: "Could not copy the link", and the link t
   await context.close();
 });
 
-test.each<[string, string]>([
-  ['an episode no longer in the feed', '/episode?feed=sermons&key=corvale-sermons-999'],
-  ['a feed that is not the app’s', '/episode?feed=elsewhere&key=corvale-sermons-3'],
+const GONE = 'This sermon is no longer in the feed';
+const UNKNOWN_FEED = 'This link is for a feed this app does not have';
+
+test.each<[string, string, string]>([
+  ['an episode no longer in the feed', '/episode?feed=sermons&key=corvale-sermons-999', GONE],
+  ['a feed that is not the app’s', '/episode?feed=elsewhere&key=corvale-sermons-3', UNKNOWN_FEED],
   [
     'markup and script in its values',
     '/episode?feed=%3Cscript%3Ewindow.__ran%3D1%3C%2Fscript%3E&key=%3Cimg%20src%3Dx%20onerror%3D%22window.__ran%3D1%22%3E',
+    UNKNOWN_FEED,
   ],
   [
     'markup in a known feed’s key',
     '/episode?feed=sermons&key=%3Cimg%20src%3Dx%20onerror%3D%22window.__ran%3D1%22%3E&t=%3Cb%3E',
+    GONE,
   ],
-])('a link to %s says "This sermon is no longer in the feed" and leads to a list', async (_case, path) => {
+])('a link to %s says why it shows no episode and leads to a list', async (_case, path, text) => {
   const { page, context, errors } = await openApp(browser(), path);
-  await page.getByText('This sermon is no longer in the feed').waitFor({ timeout: 30_000 });
+  await page.getByText(text).waitFor({ timeout: 30_000 });
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   await screenshot(page, 'episode-gone');

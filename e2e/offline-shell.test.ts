@@ -48,8 +48,6 @@ test('offline, the last episode is in the mini player, and Play says it is not a
   await page.reload();
   await miniPlayer(page).waitFor({ timeout: 15_000 });
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Easter Sunrise');
-  // Offline the demo ad network cannot hear the server's "off" and fills the app-open ad.
-  await visibleButton(page, 'Close').click();
   await visibleButton(page, 'Play').click();
   await miniPlayer(page).click();
   await page

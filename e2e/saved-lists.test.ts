@@ -79,8 +79,6 @@ test('offline after one visit: the kept lists draw with "Offline — list saved"
   await page.reload();
   await row(page, 2).waitFor({ timeout: 15_000 });
   await notice(page).waitFor({ timeout: 15_000 });
-  // Offline the demo ad network cannot hear the server's "off" and fills the app-open ad.
-  await visibleButton(page, 'Close').click();
   expect(await notice(page).innerText()).toMatch(/^Offline — list saved \d\d:\d\d\s*TRY AGAIN$/);
   await screenshot(page, 'offline-kept-list-light');
 

@@ -188,7 +188,8 @@ describe('download on the web', () => {
     context.on('page', (p) => void tabs.push(p));
 
     const [download] = await Promise.all([page.waitForEvent('download'), visibleButton(page, 'Download').click()]);
-    expect(download.suggestedFilename()).toBe('1.wav');
+    // Named after the episode, with its address's extension.
+    expect(download.suggestedFilename()).toBe('The Patience of Seeds.wav');
     expect((await download.failure()) ?? 'saved').toBe('saved');
     await page.waitForTimeout(500);
     expect(tabs).toEqual([]);

@@ -33,8 +33,8 @@ import { useVideoAddressVerdict } from './hooks/video-address';
 import { fireAndForget } from './util/fire-and-forget';
 import { lazyView } from './util/lazy-view';
 import { lazyPaperView } from './paper/later-paper';
+import { APP_TITLE } from './app-title';
 
-export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

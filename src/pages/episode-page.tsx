@@ -7,6 +7,7 @@ import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/ap
 import { useEpisodeListening } from '../hooks/listening';
 import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
 import { fromSeconds, toSeconds } from '../models/duration';
+import { APP_TITLE } from '../app-title';
 import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
 import { shownTitle } from '../models/episode-title';
@@ -35,6 +36,7 @@ import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
 
 export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
+export const UNKNOWN_FEED = 'This link is for a feed this app does not have';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -50,7 +52,7 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {feedUrl === null ? (
         <>
-          <Bar title="" />
+          <Bar title={APP_TITLE} />
           <NoLongerInFeed feedUrl={null} />
         </>
       ) : (
@@ -129,7 +131,9 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
   };
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>{NO_LONGER_IN_FEED}</Text>
+      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+        {feedUrl === null ? UNKNOWN_FEED : NO_LONGER_IN_FEED}
+      </Text>
       <Button
         onPress={toList}
         labelStyle={styles.strong}

@@ -52,9 +52,16 @@ export function nextRepeat(mode: RepeatMode): { mode: RepeatMode; tooltip: strin
 /** The description as plain text: every tag goes, character references stay as written. */
 export const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
 
-/** Hands the audio file on (another app; a saved file on the web). Fails with "Could not launch <id>" when it could not. */
-export async function downloadEntry(id: string, handOff: FileHandOff = fileHandOff): Promise<void> {
-  const launched = await handOff.handOff(id);
+/**
+ * Hands the audio file on (another app; on the web a file named after the episode). Fails with
+ * "Could not launch <id>" when it could not.
+ */
+export async function downloadEntry(
+  id: string,
+  title: string | null = null,
+  handOff: FileHandOff = fileHandOff,
+): Promise<void> {
+  const launched = await handOff.handOff(id, title);
   if (!launched) throw new Error(`Could not launch ${id}`);
 }
 
@@ -284,7 +291,7 @@ function ControlsRow({
         color={palette.white}
         disabledColor={palette.white38}
         // The refusal is the operation's result, not something to show.
-        onPress={() => fireAndForget(() => downloadEntry(entry.id))}
+        onPress={() => fireAndForget(() => downloadEntry(entry.id, entry.title))}
       />
     </View>
   );

@@ -36,6 +36,8 @@ export interface DemoAdNetworkOptions {
   settings: () => DemoAdSettings;
   clock?: Clock;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Whether the system reports a connection; without one every request fails as a real network's would. */
+  isOnline?: () => boolean;
   fillDelayMs?: number;
   controlTimeoutMs?: number;
 }
@@ -50,8 +52,13 @@ export function controlUrlFor(feedUrl: string): string | null {
   }
 }
 
-export function outcomeFor(mode: WebAdsMode): AdError | null {
+/** What a request gets with no connection, whatever the mode: no network fills offline. */
+export const OFFLINE = 'offline';
+
+export function outcomeFor(mode: WebAdsMode | typeof OFFLINE): AdError | null {
   switch (mode) {
+    case OFFLINE:
+      return new AdError('network-error', 'Network error: there is no connection', 'load');
     case 'demo':
       return null;
     case 'off':
@@ -78,8 +85,13 @@ export class DemoAdNetwork {
     this.controlTimeoutMs = options.controlTimeoutMs ?? 2000;
   }
 
-  /** Asks the control route before every request, so a test can change the answer mid-run. */
-  async currentMode(): Promise<WebAdsMode> {
+  /**
+   * Asks the control route before every request, so a test can change the answer mid-run. A
+   * request that fails as a network failure means there is no connection, as an HTTP error or a
+   * slow answer does not.
+   */
+  async currentMode(): Promise<WebAdsMode | typeof OFFLINE> {
+    if (this.options.isOnline?.() === false) return OFFLINE;
     const { buildMode, controlUrl } = this.options.settings();
     const fetchFn = this.options.fetch ?? (typeof fetch === 'function' ? fetch : undefined);
     if (!controlUrl || !fetchFn) return buildMode;
@@ -94,8 +106,8 @@ export class DemoAdNetwork {
       if (!response.ok) return buildMode;
       const mode = ((await response.json()) as { mode?: unknown } | null)?.mode;
       return WEB_ADS_MODES.includes(mode as WebAdsMode) ? (mode as WebAdsMode) : buildMode;
-    } catch {
-      return buildMode;
+    } catch (error) {
+      return abort?.signal.aborted || !(error instanceof TypeError) ? buildMode : OFFLINE;
     } finally {
       timeout.cancel();
     }
