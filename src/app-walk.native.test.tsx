@@ -108,10 +108,17 @@ async function stopApp(rntl: Rntl): Promise<void> {
   Object.assign(global, realTimers);
 }
 
-/** One run of the app: a fresh process's modules, index.ts, and what it registered, rendered. */
-async function startApp(): Promise<Rntl> {
+/**
+ * One run of the app: a fresh process's modules, index.ts, and what it registered, rendered.
+ * `link`: the address Android started it with (an app link tapped elsewhere).
+ */
+async function startApp(link?: string): Promise<Rntl> {
   jest.resetModules();
   recordTimers();
+  if (link !== undefined) {
+    const { Linking } = require('react-native') as typeof import('react-native');
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(link);
+  }
   // The device answers where a view is in the window: a menu opens from its anchor's place.
   const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
   nativeMethods.measureInWindow.mockImplementation((answer: (...box: number[]) => void) => answer(16, 400, 48, 48));
@@ -318,4 +325,29 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   await until(again, button(`Remove ${FIRST} from favourites`));
   await until(again, (s) => s.getAllByRole('button', { name: 'Kept offline' }));
   await stopApp(again);
+}, 60_000);
+
+test('a shared link starts the app on its episode page; after Play, the system back leads to the home tabs at Sermons, with the banner and the mini player', async () => {
+  const { corvaleSettings } = jest.requireActual('../app.config') as typeof import('../app.config');
+  const EASTER = 'Easter Sunrise: The Stone Rolled Away';
+  const app = await startApp(`${corvaleSettings.publicWebAddress}/episode?feed=sermons&key=corvale-sermons-3&t=90`);
+  await measureWindow(app);
+  const episode = pageOf(await until(app, (s) => s.getByRole('header', { name: EASTER })));
+  await press(app, await until(app, () => app.within(episode).getByRole('button', { name: 'Play' })));
+  const player = mockNative.player!;
+  await until(app, () => expect(player.state).toBe('playing'));
+  expect(player.queue.map((t) => t.title)).toEqual([EASTER]);
+  // The link's time: the first play starts 90 s in.
+  expect(player.calls.filter((c) => c.startsWith('seekTo ')).map((c) => Number(c.slice(7)))).toEqual([
+    expect.closeTo(90, 0),
+  ]);
+
+  await goBack(app);
+  const tab = await until(app, (s) => s.getByRole('tab', { name: 'Sermons', selected: true }));
+  const home = pageOf(tab);
+  expect(app.screen.queryByRole('header', { name: EASTER })).toBeNull();
+  await until(app, () => app.within(home).getByRole('button', { name: new RegExp(`^Now playing: ${EASTER}`) }));
+  await until(app, () => app.within(home).getByTestId('google-banner'));
+  expect(player.state).toBe('playing');
+  await stopApp(app);
 }, 60_000);

@@ -10,7 +10,7 @@ import { fromSeconds, toSeconds } from '../models/duration';
 import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
 import { shownTitle } from '../models/episode-title';
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type AppNavigation, type RootStackParamList } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
@@ -124,8 +124,9 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
   const theme = useAppTheme();
   const toList = () => {
     if (feedUrl === null) navigation.navigate('Home');
-    else if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Feed', { feedUrl });
+    else if (pageBelow(navigation)?.feedUrl === feedUrl) navigation.goBack();
+    // Opened by a link, over the home tabs: the feed's own page, which goes back to them.
+    else navigation.replace('Feed', { feedUrl });
   };
   return (
     <View style={styles.centre} accessibilityRole="alert">
@@ -140,6 +141,13 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
       </Button>
     </View>
   );
+}
+
+/** The feed page under this one, if that is what it is. */
+function pageBelow(navigation: AppNavigation): RootStackParamList['Feed'] | undefined {
+  const { routes, index } = navigation.getState();
+  const below = routes[index - 1];
+  return below?.name === 'Feed' ? (below.params as RootStackParamList['Feed']) : undefined;
 }
 
 function EpisodeDetails({
