@@ -5,6 +5,7 @@ import { Button, Text } from '../paper/later-paper';
 
 import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
 import { useEpisodeListening } from '../hooks/listening';
+import { usePageFocus } from '../hooks/page-focus';
 import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
 import { fromSeconds, toSeconds } from '../models/duration';
 import { appConfig } from '../config';
@@ -46,6 +47,8 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
   const { feed, key, t } = route.params;
   const feedUrl = linkedFeedUrl(feed, appConfig().feeds);
   const theme = useAppTheme();
+  // Its bar puts focus on Back; closing puts it back on what opened the page.
+  usePageFocus();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {feedUrl === null ? (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from '../paper/later-paper';
 import { shownTitle } from '../models/episode-title';
@@ -19,6 +19,7 @@ import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../theme/palette';
 import { useEpisodeListening } from '../hooks/listening';
+import { usePageFocus } from '../hooks/page-focus';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
 import { useSearchedRecords } from '../hooks/shown-episodes';
@@ -39,9 +40,16 @@ export function FavouriteEpisodes() {
     ),
     [shown],
   );
+  // Focus starts on Back, and goes back to the control that opened the page when it closes.
+  const backRef = useRef<View>(null);
+  usePageFocus(backRef);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageBar title="Favourites" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <PageBar
+        title="Favourites"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backRef={backRef}
+      />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />
