@@ -36,9 +36,9 @@ export interface FocusControl {
    */
   closeOnEscape(container: View | null, onEscape: () => void): () => void;
   /**
-   * While kept: in the menu `container`, the up and down arrows move focus to the previous and
-   * next item (wrapping round), Home and End to the first and last, and Escape calls `onClose`.
-   * Returns the release.
+   * While kept: in the menu `container`, the up and down arrows (and Shift+Tab and Tab) move
+   * focus to the previous and next item, wrapping round, Home and End to the first and last, and
+   * Escape calls `onClose`. Returns the release.
    */
   menuKeys(container: View | null, onClose: () => void): () => void;
   /**

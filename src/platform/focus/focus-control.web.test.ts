@@ -170,11 +170,16 @@ test('in a menu the arrows move round its items, Home and End go to the ends, Es
   const close = jest.fn();
   const release = focusControl.menuKeys(asView(document.getElementById('menu')!), close);
   document.getElementById('a')!.focus();
-  const walk = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'ArrowUp'].map((k) => {
+  const walk = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'ArrowUp', 'Tab'].map((k) => {
     key(k);
     return document.activeElement?.id;
   });
-  expect(walk).toEqual(['b', 'c', 'a', 'c', 'c', 'a', 'c']);
+  expect(walk).toEqual(['b', 'c', 'a', 'c', 'c', 'a', 'c', 'a']);
+  key('Tab', true);
+  // The item the keys are on is the menu's one stop.
+  expect([...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].map((el) => el.tabIndex)).toEqual([
+    -1, -1, 0,
+  ]);
   expect(key('Escape')).toBe(false);
   expect(close).toHaveBeenCalledTimes(1);
   // Keys on a control outside the menu are that control's.

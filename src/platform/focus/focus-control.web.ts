@@ -119,7 +119,8 @@ export const focusControl = {
 
   rememberFocus() {
     const active = document.activeElement;
-    const before = shown(active) ? active : fellFrom;
+    // Its page may be hidden already (in the same update), before the browser drops its focus.
+    const before = active instanceof HTMLElement && active !== document.body ? active : fellFrom;
     return () => {
       if (shown(document.activeElement)) return;
       const target = shown(before) ? before : focusables(document.body).find((el) => shown(el));
@@ -145,6 +146,14 @@ export const focusControl = {
   menuKeys(container, onClose) {
     const root = element(container);
     if (!root) return () => undefined;
+    const items = () => [...root.querySelectorAll<HTMLElement>(MENU_ITEM)].filter(shown);
+    // One keyboard stop, the item the keys are on: a late "focus the first stop" (the toolkit's,
+    // once the menu has grown in) then finds that item instead of undoing a move.
+    const rove = (to: HTMLElement) => {
+      for (const item of items()) item.tabIndex = item === to ? 0 : -1;
+      to.focus({ preventScroll: true });
+    };
+    items().forEach((item, i) => (item.tabIndex = i === 0 ? 0 : -1));
     const onKey = (e: KeyboardEvent) => {
       const active = document.activeElement;
       if (shown(active) && !root.contains(active)) return;
@@ -153,19 +162,23 @@ export const focusControl = {
         onClose();
         return;
       }
-      const items = [...root.querySelectorAll<HTMLElement>(MENU_ITEM)].filter(shown);
-      if (items.length === 0) return;
-      const at = items.indexOf(active as HTMLElement);
-      const last = items.length - 1;
+      const all = items();
+      if (all.length === 0) return;
+      const at = all.indexOf(active as HTMLElement);
+      const last = all.length - 1;
+      const down = at === -1 || at === last ? 0 : at + 1;
+      const up = at <= 0 ? last : at - 1;
+      // Tab goes round the items too, as it does in the drawer.
       const next: Record<string, number> = {
-        ArrowDown: at === -1 || at === last ? 0 : at + 1,
-        ArrowUp: at <= 0 ? last : at - 1,
+        ArrowDown: down,
+        ArrowUp: up,
         Home: 0,
         End: last,
+        Tab: e.shiftKey ? up : down,
       };
       if (!(e.key in next)) return;
       e.preventDefault();
-      items[next[e.key]].focus({ preventScroll: true });
+      rove(all[next[e.key]]);
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
