@@ -176,6 +176,9 @@ test.each<[string, string | RegExp]>([
     }
     expect(walk).toEqual([second, first, last, first, last, first, last, first]);
     await page.keyboard.press('End');
+    // Nothing takes it back to the first entry afterwards (the toolkit's own focus once the menu has grown in).
+    await page.waitForTimeout(400);
+    expect(await focused(page)).toBe(last);
     await screenshot(page, `mend-menu-keys-${entries.length}`);
     await page.keyboard.press('Escape');
     await poll(() => focused(page)).toBe(button);
