@@ -304,8 +304,9 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   // 8. The video page from the Video tab.
   await press(app, await until(app, (s) => s.getByRole('tab', { name: 'Video' })));
   await press(app, await until(app, button('Easter Morning in Ninety Seconds')));
-  await until(app, (s) => s.getByTestId('video-view'));
+  const video = await until(app, (s) => s.getByTestId('video-view'));
   await until(app, () => expect(mockNative.video).toContain('play'));
+  expect(video.props.accessibilityLabel).toBe('Video: Easter Morning in Ninety Seconds');
   await goBack(app);
   await until(app, () => expect(mockNative.video).toContain('release'));
 
@@ -333,14 +334,20 @@ test('a shared link starts the app on its episode page; after Play, the system b
   const app = await startApp(`${corvaleSettings.publicWebAddress}/episode?feed=sermons&key=corvale-sermons-3&t=90`);
   await measureWindow(app);
   const episode = pageOf(await until(app, (s) => s.getByRole('header', { name: EASTER })));
-  await press(app, await until(app, () => app.within(episode).getByRole('button', { name: 'Play' })));
+  // The page's own Play comes before the mini player's (the last episode, restored paused).
+  await press(app, (await until(app, () => app.within(episode).getAllByRole('button', { name: 'Play' })))[0]);
   const player = mockNative.player!;
   await until(app, () => expect(player.state).toBe('playing'));
   expect(player.queue.map((t) => t.title)).toEqual([EASTER]);
-  // The link's time: the first play starts 90 s in.
-  expect(player.calls.filter((c) => c.startsWith('seekTo ')).map((c) => Number(c.slice(7)))).toEqual([
-    expect.closeTo(90, 0),
-  ]);
+  // The link's time: the first play starts 90 s in (after any resume of the last episode).
+  expect(
+    Number(
+      player.calls
+        .filter((c) => c.startsWith('seekTo '))
+        .at(-1)
+        ?.slice(7),
+    ),
+  ).toBeCloseTo(90, 0);
 
   await goBack(app);
   const tab = await until(app, (s) => s.getByRole('tab', { name: 'Sermons', selected: true }));
