@@ -86,10 +86,11 @@ test('"Share from 1:30" on now playing gives a link that opens the episode’s o
   const playing = await waitForPlayback(p, EASTER_AUDIO, 89);
   expect(playing.currentTime).toBeLessThan(96);
   await visibleButton(p, 'Pause').waitFor();
-  // Back leads to the feed's list.
+  // Back leads to the home tabs, at Sermons.
   await visibleButton(p, 'Back').click();
   await row(p, 2).waitFor();
-  expect(new URL(p.url()).pathname).toBe('/feed');
+  await p.getByRole('tab', { name: 'Sermons', selected: true }).waitFor();
+  expect(new URL(p.url()).pathname).toBe('/');
   expect(other.errors).toEqual([]);
   await other.context.close();
 });

@@ -5,13 +5,14 @@ import { Button, Text } from '../paper/later-paper';
 
 import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
 import { useEpisodeListening } from '../hooks/listening';
+import { usePageFocus } from '../hooks/page-focus';
 import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
 import { fromSeconds, toSeconds } from '../models/duration';
 import { APP_TITLE } from '../app-title';
 import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
 import { shownTitle } from '../models/episode-title';
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type AppNavigation, type RootStackParamList } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
@@ -48,6 +49,8 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
   const { feed, key, t } = route.params;
   const feedUrl = linkedFeedUrl(feed, appConfig().feeds);
   const theme = useAppTheme();
+  // Its bar puts focus on Back; closing puts it back on what opened the page.
+  usePageFocus();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {feedUrl === null ? (
@@ -126,8 +129,9 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
   const theme = useAppTheme();
   const toList = () => {
     if (feedUrl === null) navigation.navigate('Home');
-    else if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Feed', { feedUrl });
+    else if (pageBelow(navigation)?.feedUrl === feedUrl) navigation.goBack();
+    // Opened by a link, over the home tabs: the feed's own page, which goes back to them.
+    else navigation.replace('Feed', { feedUrl });
   };
   return (
     <View style={styles.centre} accessibilityRole="alert">
@@ -144,6 +148,13 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
       </Button>
     </View>
   );
+}
+
+/** The feed page under this one, if that is what it is. */
+function pageBelow(navigation: AppNavigation): RootStackParamList['Feed'] | undefined {
+  const { routes, index } = navigation.getState();
+  const below = routes[index - 1];
+  return below?.name === 'Feed' ? (below.params as RootStackParamList['Feed']) : undefined;
 }
 
 function EpisodeDetails({

@@ -19,6 +19,7 @@ import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../theme/palette';
 import { useEpisodeListening } from '../hooks/listening';
+import { usePageFocus } from '../hooks/page-focus';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
 import { useSearchedRecords } from '../hooks/shown-episodes';
@@ -78,9 +79,16 @@ export function FavouriteEpisodes() {
     ),
     [shown, remove],
   );
+  // Focus starts on Back, and goes back to the control that opened the page when it closes.
+  const backRef = useRef<View>(null);
+  usePageFocus(backRef);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageBar title="Favourites" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <PageBar
+        title="Favourites"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backRef={backRef}
+      />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />

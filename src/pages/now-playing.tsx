@@ -29,6 +29,7 @@ import { placeText } from '../models/episode-link';
 import { toSeconds } from '../models/duration';
 import { systemClock } from '../platform/clock';
 import { useEpisodeAddress } from '../hooks/episode-address';
+import { usePageFocus } from '../hooks/page-focus';
 import { ChoiceMenu } from '../widgets/choice-menu';
 import { shareEpisode } from '../widgets/share-episode';
 import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
@@ -77,6 +78,10 @@ export function NowPlaying() {
   // The page covers the whole window: Tab goes round its controls, not out to the browser.
   const pageRef = useRef<View>(null);
   useEffect(() => focusControl.keepTabIn(pageRef.current), []);
+  // Escape closes it as its close button does, and the keyboard goes back to what opened it.
+  const navigation = useAppNavigation();
+  useEffect(() => focusControl.closeOnEscape(pageRef.current, () => navigation.goBack()), [navigation]);
+  usePageFocus();
   return (
     <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>

@@ -255,9 +255,13 @@ export function mobileAdsModule(record: AdsRecord) {
 /** expo-video's player and view; a source becomes ready to play on the next turn. */
 export function expoVideoModule(log: string[]) {
   class VideoView extends React.Component<Record<string, unknown>> {
+    // As the library's: its native view, which takes the accessibility focus.
+    nativeRef = React.createRef<View>();
     enterFullscreen = async () => void log.push('enterFullscreen');
     override render() {
-      return <View testID="video-view" />;
+      return (
+        <View testID="video-view" ref={this.nativeRef} accessibilityLabel={this.props.accessibilityLabel as string} />
+      );
     }
   }
   const createVideoPlayer = (source: unknown) => {

@@ -162,6 +162,31 @@ describe.each(['interstitial', 'appOpen'] as const)('a full-screen %s creative',
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  test.each([
+    ['nothing had focus before: on the first control on screen', null, 'Open navigation menu'],
+    ['a control had it: back on that control', 'Search episodes', 'Search episodes'],
+  ])('closing it puts focus back where it was; %s', async (_case, before, after) => {
+    // jsdom lays nothing out: every element counts as drawn.
+    const drawn = jest.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    const env = setup('demo');
+    render(
+      <>
+        <button aria-label="Open navigation menu" />
+        <input aria-label="Search episodes" />
+        <env.service.Host />
+      </>,
+    );
+    if (before) screen.getByLabelText(before).focus();
+    const { ad } = await loadFullScreen(env);
+    await act(async () => {
+      await ad.show();
+    });
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(after);
+    drawn.mockRestore();
+  });
+
   test('fails to show when no host is mounted', async () => {
     const env = setup('demo');
     const { ad, events } = await loadFullScreen(env);

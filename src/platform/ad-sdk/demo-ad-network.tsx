@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WebAdsMode } from '../../config';
 import { type Clock, systemClock, type TimerHandle } from '../clock';
+import { focusControl } from '../focus/focus-control';
 import { BannerAdBase, FullScreenAdBase } from './ad-base';
 import {
   AdError,
@@ -314,11 +315,27 @@ function DemoFullScreenCreative({ ad, onClose }: { ad: DemoFullScreenAd; onClose
   );
 }
 
-/** Draws the network's full-screen ads above everything. Mount one per app. */
+/**
+ * Draws the network's full-screen ads above everything. Mount one per app. Once the last one
+ * closes, keyboard focus goes back where it was before the first, or, when that is gone (or
+ * was nowhere, as at start), to the first control on screen.
+ */
 export function DemoAdHost({ network }: { network: DemoAdNetwork }) {
   const ads = useSyncExternalStore(network.subscribe, network.getOnScreen, network.getOnScreen);
   useEffect(() => network.attachHost(), [network]);
   useEffect(() => network.drawn(ads), [network, ads]);
+  const restoreFocus = useRef<(() => void) | null>(null);
+  const anyShown = ads.length > 0;
+  // Noted before the dialog's own focus trap moves focus into it (a passive effect).
+  useLayoutEffect(() => {
+    if (anyShown && !restoreFocus.current) restoreFocus.current = focusControl.rememberFocus();
+  }, [anyShown]);
+  // After the dialog's own clean-up, which puts focus back only on what had it when it opened.
+  useEffect(() => {
+    if (anyShown || !restoreFocus.current) return;
+    restoreFocus.current();
+    restoreFocus.current = null;
+  }, [anyShown]);
   return (
     <>
       {ads.map((ad) => (
