@@ -46,7 +46,7 @@ export interface SourceLoaderOptions {
  *
  * Every load, failure, stop and unload starts a new generation. A load's answer or a backend
  * call's completion from an older generation is dropped, so the latest request always wins:
- * whoever awaits the backend takes `generation` before and asks `isCurrent` after.
+ * each backend call awaited here takes the generation before and asks `isCurrent` after.
  */
 export class SourceLoader {
   readonly playbackEventStream: BehaviorSubject<PlaybackEvent>;
@@ -68,7 +68,7 @@ export class SourceLoader {
   /** Position while the backend does not hold the current entry. */
   private restPosition: Duration = 0;
   private knownDuration: Duration | null = null;
-  private generationNow = 0;
+  private generation = 0;
   private pendingLoad: Promise<LoadOutcome> | null = null;
 
   constructor(options: SourceLoaderOptions) {
@@ -106,23 +106,16 @@ export class SourceLoader {
   get duration(): Duration | null {
     return this.holds ? (this.backend.duration ?? this.knownDuration) : this.knownDuration;
   }
-  get generation(): number {
-    return this.generationNow;
-  }
   /** The load under way, or the last one. */
   get pending(): Promise<LoadOutcome> | null {
     return this.pendingLoad;
-  }
-
-  isCurrent(generation: number): boolean {
-    return generation === this.generationNow;
   }
 
   // ---- getting an entry into the backend
 
   /** Loads entry `index` at `position`, then plays it if playing is wanted. */
   load(index: number, position: Duration): Promise<LoadOutcome> {
-    const gen = ++this.generationNow;
+    const gen = ++this.generation;
     const source = this.options.sourceAt(index)!;
     this.holds = false;
     this.phaseNow = 'loading';
@@ -137,11 +130,11 @@ export class SourceLoader {
 
   /** Starts the held entry; a refusal (a browser's autoplay rule, say) turns playing off and rejects. */
   async play(): Promise<void> {
-    const gen = this.generationNow;
+    const gen = this.generation;
     try {
       await this.backend.play();
     } catch (cause) {
-      if (gen !== this.generationNow) return;
+      if (!this.isCurrent(gen)) return;
       // The source is fine; the platform refused to start.
       const error = new AudioLoadError(`Cannot start playback: ${describe(cause)}`, this.currentUri());
       this.intent.set(false);
@@ -153,10 +146,10 @@ export class SourceLoader {
 
   /** Moves within the held entry, at most to its end; false when a newer generation came meanwhile. */
   async seekWithin(position: Duration): Promise<boolean> {
-    const gen = this.generationNow;
+    const gen = this.generation;
     const duration = this.duration;
     await this.backend.seek(duration === null ? position : Math.min(position, duration));
-    if (gen !== this.generationNow) return false;
+    if (!this.isCurrent(gen)) return false;
     if (this.phaseNow === 'completed') this.phaseNow = 'ready';
     this.report();
     return true;
@@ -177,7 +170,7 @@ export class SourceLoader {
 
   /** Lets the backend go and keeps the place: a later play starts there (after the end: over). */
   stop(): Promise<void> {
-    this.generationNow++;
+    this.generation++;
     this.restPosition = this.phaseNow === 'completed' ? 0 : this.position;
     this.holds = false;
     this.phaseNow = 'idle';
@@ -188,7 +181,7 @@ export class SourceLoader {
 
   /** No current entry any more (the list was emptied). */
   unload(): void {
-    this.generationNow++;
+    this.generation++;
     const wasBusy = this.holds || this.phaseNow === 'loading';
     this.holds = false;
     this.phaseNow = 'idle';
@@ -238,29 +231,29 @@ export class SourceLoader {
       );
       duration = result.duration;
     } catch (cause) {
-      if (gen !== this.generationNow) return 'superseded';
+      if (!this.isCurrent(gen)) return 'superseded';
       throw this.fail(source.uri, cause);
     }
-    if (gen !== this.generationNow) return 'superseded';
+    if (!this.isCurrent(gen)) return 'superseded';
     this.holds = true;
     this.knownDuration = duration;
     try {
       // Backends may reset the rate with a new source.
       await this.backend.setRate(this.options.rate());
     } catch (cause) {
-      if (gen !== this.generationNow) return 'superseded';
+      if (!this.isCurrent(gen)) return 'superseded';
       throw this.fail(source.uri, cause);
     }
-    if (gen !== this.generationNow) return 'superseded';
+    if (!this.isCurrent(gen)) return 'superseded';
     this.phaseNow = 'ready';
     this.report();
     if (this.intent.wanted) await this.play();
-    return gen === this.generationNow ? 'loaded' : 'superseded';
+    return this.isCurrent(gen) ? 'loaded' : 'superseded';
   }
 
   /** Marks the current entry as failed: idle, not playing, index kept, backend freed. */
   private fail(uri: string, cause: unknown): AudioLoadError {
-    this.generationNow++;
+    this.generation++;
     this.restPosition = this.position;
     this.holds = false;
     this.phaseNow = 'idle';
@@ -300,6 +293,10 @@ export class SourceLoader {
         return;
       }
     }
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation;
   }
 
   private withTimeout<T>(promise: Promise<T>): Promise<T> {
