@@ -1,7 +1,7 @@
 // Three projects: logic and Android layers on the jest-expo Android preset,
 // views on the web preset (react-native-web), and Node-only code (demo server, benches).
 const transformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@native-html|@tanstack|stringify-entities|character-entities-legacy|character-entities-html4|workbox-[a-z-]+))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@native-html|@tanstack|stringify-entities|character-entities-legacy|character-entities-html4|workbox-[a-z-]+|@plussub/srt-vtt-parser))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|startup|idle|lighthouse|android|steps] [--rounds N]`.
+// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|scripture|startup|size|idle|lighthouse|android|steps] [--rounds N]`.
 // TypeScript is loaded through bench/register.js, the feeds come from the demo's generators.
 require('./register');
 
@@ -33,10 +33,17 @@ async function search(rounds) {
   require('./search.ts').main(demo.generateBigFeed(demo.BIG_DEFAULT_ITEMS, 'http://127.0.0.1:8787'), rounds);
 }
 
+async function scripture(rounds) {
+  const demo = await import(pathToFileURL(path.join(__dirname, '..', 'demo', 'feeds.mjs')).href);
+  await require('./scripture.ts').main(demo.generateBigFeed(2000, 'http://127.0.0.1:8787'), rounds);
+}
+
 const BENCHES = {
   'feed-parse': feedParse,
   search,
+  scripture,
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
+  size: () => require('./startup.js').sizes(),
   idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),
   lighthouse: (rounds) => require('./lighthouse.js').main(Math.min(rounds, 3)),
   android: () => require('./android-size.js').main(),

@@ -1,6 +1,6 @@
 // Start-up benchmark: time from navigation to the first episode title on screen, measured in
 // the page (performance.now() when the element appears), cold (new profile) and warm (third
-// visit on a persistent profile), for the production web export served with gzip and caching.
+// visit on a persistent profile), for the production web export served with Brotli and caching.
 // Side by side in the same run, interleaved: Expo's blank app from the same SDK doing the
 // same job (fetch the Sermons feed, write its first title), the same job drawn with the first
 // screen's libraries and nothing else (the floor those libraries set), the same again with
@@ -18,6 +18,7 @@ const zlib = require('node:zlib');
 const { execFileSync } = require('node:child_process');
 const { pathToFileURL } = require('node:url');
 
+const { precompress } = require('../scripts/precompress.js');
 const { splitFirstScript } = require('../scripts/split-first-script.js');
 const { exportWeb, firstScreenFiles, TREE_SHAKING } = require('../scripts/web-export.js');
 const { startStaticServer } = require('./static-server.js');
@@ -84,18 +85,32 @@ function build() {
   // The same anchor with Paper's components swapped for React Native's own views.
   exportAnchor('stack-floor-app', PLAIN_DIST, { ...TREE_SHAKING, CORVALE_FLOOR_PLAIN: '1' });
   splitFirstScript(PLAIN_DIST);
+  // Served as the app is: Brotli and gzip copies beside their files (the app's export writes its own).
+  for (const dir of [BLANK_DIST, FLOOR_DIST, PLAIN_DIST]) precompress(dir);
 }
 
-/** The JavaScript of an export: what index.html loads or preloads first, and every chunk together. */
+/**
+ * The JavaScript of an export: what index.html loads or preloads first, and every chunk together;
+ * `br` and `gzip` are the bytes sent in those codings, the copies the servers here send.
+ */
 function bundleSize(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const { scripts, preloads } = firstScreenFiles(dist);
   const first = new Set([...scripts, ...preloads]);
+  /** The copy in that coding as served, or its size made here for an export without copies. */
+  const served = (file, ext, compress) => {
+    const copy = `${file}${ext}`;
+    return fs.existsSync(copy)
+      ? fs.statSync(copy).size
+      : Math.min(compress(fs.readFileSync(file)).length, fs.statSync(file).size);
+  };
   const size = (files) => {
-    const bodies = files.map((f) => fs.readFileSync(path.join(dir, f)));
+    const paths = files.map((f) => path.join(dir, f));
+    const sum = (f) => paths.reduce((n, p) => n + f(p), 0);
     return {
-      bytes: bodies.reduce((n, b) => n + b.length, 0),
-      gzip: bodies.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0),
+      bytes: sum((p) => fs.statSync(p).size),
+      gzip: sum((p) => served(p, '.gz', (b) => zlib.gzipSync(b, { level: 9 }))),
+      br: sum((p) => served(p, '.br', (b) => zlib.brotliCompressSync(b))),
     };
   };
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
@@ -339,6 +354,31 @@ async function scrollFrames(browser) {
   return { reachedEnd: atEnd, seconds: (Date.now() - start) / 1000, frames, mounted };
 }
 
+/** The first screen's scripts: as they are, as served with Brotli and with gzip, each beside the blank app's. */
+function printBundleSizes({ app, blank, floor, plain }) {
+  const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+  const ratio = (key) => `${(app[key] / blank[key]).toFixed(2)}x`;
+  console.log(
+    `web bundle, first screen: app ${kb(app.bytes)} of JavaScript vs Expo blank app ${kb(blank.bytes)} (${ratio('bytes')}); ` +
+      `the first screen's libraries alone ${kb(floor.bytes)}, without Paper ${kb(plain.bytes)}; all ${app.files} files of the app ${kb(app.total)}`,
+  );
+  console.log(
+    `web bundle, first screen as served: Brotli app ${kb(app.br)} vs Expo blank app ${kb(blank.br)} (${ratio('br')}); ` +
+      `gzip app ${kb(app.gzip)} vs Expo blank app ${kb(blank.gzip)} (${ratio('gzip')})`,
+  );
+}
+
+/** `npm run bench size`: the bundle lines alone, from the exports (built when missing). */
+function sizes() {
+  ensureBuilt();
+  printBundleSizes({
+    app: bundleSize(DIST),
+    blank: bundleSize(BLANK_DIST),
+    floor: bundleSize(FLOOR_DIST),
+    plain: bundleSize(PLAIN_DIST),
+  });
+}
+
 function line(name, figures, anchors, label = 'app') {
   const app = median(figures);
   const ratio = (x) => (x > 0 ? `${(app / x).toFixed(2)}x` : 'no ratio: the anchor is 0');
@@ -371,12 +411,7 @@ async function main(rounds = 5) {
     const blank = bundleSize(BLANK_DIST);
     const floor = bundleSize(FLOOR_DIST);
     const plain = bundleSize(PLAIN_DIST);
-    const kb = (n) => `${Math.round(n / 1000)} KB`;
-    console.log(
-      `web bundle, first screen: app ${kb(app.bytes)} of JavaScript (${kb(app.gzip)} gzipped) vs Expo blank app ` +
-        `${kb(blank.bytes)} (${kb(blank.gzip)} gzipped), ratio ${(app.bytes / blank.bytes).toFixed(2)}x; ` +
-        `the first screen's libraries alone ${kb(floor.bytes)}, without Paper ${kb(plain.bytes)}; all ${app.files} files of the app ${kb(app.total)}`,
-    );
+    printBundleSizes({ app, blank, floor, plain });
 
     // Round by round, every target on both profiles, cold then warm.
     const PROFILES = { 'this machine': null, phone: PHONE };
@@ -491,6 +526,7 @@ async function main(rounds = 5) {
 
 module.exports = {
   main,
+  sizes,
   cold,
   blocking,
   bundleSize,

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SaxesParser } from 'saxes';
 import { generateBigFeed } from './feeds.mjs';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { appAddress, startDemoServer, type DemoServer } from './server.mjs';
+import { precompress } from '../scripts/precompress.js';
 
 // ---------- helpers ----------
 
@@ -168,7 +169,7 @@ beforeAll(async () => {
   writeFileSync(path.join(workDir, 'package.json'), JSON.stringify({ secret: SECRET }));
   writeFileSync(
     path.join(site, 'index.html'),
-    '<!DOCTYPE html><html><body><div id="root">SPA shell</div></body></html>',
+    `<!DOCTYPE html><html><body><div id="root">SPA shell</div>${'<p>text</p>'.repeat(20)}</body></html>`,
   );
   for (const name of [
     'app.js',
@@ -183,9 +184,12 @@ beforeAll(async () => {
     'clip.webm',
     'clip.mp4',
   ]) {
-    writeFileSync(path.join(site, name), `contents of ${name}`);
+    // Long enough that its compressed copies are smaller, as the export's are.
+    writeFileSync(path.join(site, name), `contents of ${name}\n`.repeat(20));
   }
-  writeFileSync(path.join(site, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("bundle")');
+  writeFileSync(path.join(site, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log("bundle");\n'.repeat(20));
+  // What the export ends with: .br and .gz copies beside the text files.
+  precompress(site);
   server = await startDemoServer({ port: 0, staticDir: site });
   url = server.url;
 });
@@ -776,8 +780,10 @@ describe('static web build', () => {
     expect(res.text).not.toContain(SECRET);
   });
 
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+
   test.each([
-    // route, cache control, gzipped when asked
+    // route, cache control, sent compressed when asked
     ['/_expo/static/js/entry-abc123.js', 'public, max-age=31536000, immutable', true],
     ['/', 'no-cache', true],
     ['/favourites', 'no-cache', true],
@@ -787,18 +793,54 @@ describe('static web build', () => {
     ['/_expo/static/js/gone', 'no-cache', true],
   ])('%s: %s, compressed: %s', async (route, cache, compressed) => {
     const plain = await request(url, route);
-    const res = await request(url, route, { headers: { 'Accept-Encoding': 'gzip, deflate' } });
-    expect(res.headers['cache-control']).toBe(cache);
-    expect(res.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
-    expect((compressed ? gunzipSync(res.body) : res.body).equals(plain.body)).toBe(true);
-    // Unchanged since the copy the browser holds: not sent again.
-    const again = await request(url, route, { headers: { 'If-None-Match': String(res.headers.etag) } });
-    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accepted, coding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+    ] as const) {
+      const res = await request(url, route, { headers: { 'Accept-Encoding': accepted } });
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-encoding']).toBe(compressed ? coding : undefined);
+      expect((compressed ? decode[coding](res.body) : res.body).equals(plain.body)).toBe(true);
+      // Unchanged since the copy the browser holds (asked for as it was): not sent again.
+      const again = await request(url, route, {
+        headers: { 'Accept-Encoding': accepted, 'If-None-Match': String(res.headers.etag) },
+      });
+      expect([again.status, again.body.length, again.headers['cache-control']]).toEqual([304, 0, cache]);
+    }
   });
 
-  test('a range of a web file is its bytes, uncompressed', async () => {
-    const res = await request(url, '/app.js', { headers: { Range: 'bytes=0-7', 'Accept-Encoding': 'gzip' } });
-    expect([res.status, res.headers['content-encoding'], res.text]).toEqual([206, undefined, 'contents']);
+  test('a compressed copy older than its file is not sent in its place', async () => {
+    const file = path.join(workDir, 'site', 'edited.js');
+    writeFileSync(file, 'old();\n'.repeat(50));
+    precompress(path.join(workDir, 'site'));
+    writeFileSync(file, 'new();\n'.repeat(50));
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(file, later, later);
+    const res = await request(url, '/edited.js', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.text).toBe('new();\n'.repeat(50));
+  });
+
+  test.each([
+    // range, status, the bytes of app.js sent (start, end), or null for a 416
+    ['bytes=0-7', 206, [0, 7]],
+    ['bytes=-9', 206, [-9, -1]],
+    ['bytes=10-99999', 206, [10, -1]],
+    ['bytes=99999-', 416, null],
+    ['bytes=0-3,5-9', 200, [0, -1]],
+  ] as const)('%s of a web file: %s, its plain bytes', async (range, status, span) => {
+    const plain = (await request(url, '/app.js')).body;
+    const res = await request(url, '/app.js', { headers: { Range: range, 'Accept-Encoding': 'gzip, br' } });
+    expect([res.status, res.headers['content-encoding']]).toEqual([status, undefined]);
+    if (span === null) {
+      expect(res.headers['content-range']).toBe(`bytes */${plain.length}`);
+      return;
+    }
+    const [from, to] = span.map((n) => (n < 0 ? plain.length + n : n));
+    expect(res.body.equals(plain.subarray(from, to + 1))).toBe(true);
+    if (status === 206) expect(res.headers['content-range']).toBe(`bytes ${from}-${to}/${plain.length}`);
   });
 
   test('feeds still win over the web folder', async () => {

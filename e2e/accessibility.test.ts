@@ -72,7 +72,7 @@ test('keyboard: the header comes before the episodes, nothing off-screen is a st
     'Open navigation menu',
     'Favourites',
     'Search episodes',
-    'Sort: Newest first',
+    'Sort: Feed order',
     'Filter: All episodes',
     'The Patience of Seeds',
   ]);

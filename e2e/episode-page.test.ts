@@ -86,10 +86,11 @@ test('"Share from 1:30" on now playing gives a link that opens the episode’s o
   const playing = await waitForPlayback(p, EASTER_AUDIO, 89);
   expect(playing.currentTime).toBeLessThan(96);
   await visibleButton(p, 'Pause').waitFor();
-  // Back leads to the feed's list.
+  // Back leads to the home tabs, at Sermons.
   await visibleButton(p, 'Back').click();
   await row(p, 2).waitFor();
-  expect(new URL(p.url()).pathname).toBe('/feed');
+  await p.getByRole('tab', { name: 'Sermons', selected: true }).waitFor();
+  expect(new URL(p.url()).pathname).toBe('/');
   expect(other.errors).toEqual([]);
   await other.context.close();
 });
@@ -155,21 +156,26 @@ test('a clipboard the browser refuses: "Could not copy the link", and the link t
   await context.close();
 });
 
-for (const [_case, path] of [
-  ['an episode no longer in the feed', '/episode?feed=sermons&key=corvale-sermons-999'],
-  ['a feed that is not the app’s', '/episode?feed=elsewhere&key=corvale-sermons-3'],
+const GONE = 'This sermon is no longer in the feed';
+const UNKNOWN_FEED = 'This link is for a feed this app does not have';
+
+for (const [what, path, text] of [
+  ['an episode no longer in the feed', '/episode?feed=sermons&key=corvale-sermons-999', GONE],
+  ['a feed that is not the app’s', '/episode?feed=elsewhere&key=corvale-sermons-3', UNKNOWN_FEED],
   [
     'markup and script in its values',
     '/episode?feed=%3Cscript%3Ewindow.__ran%3D1%3C%2Fscript%3E&key=%3Cimg%20src%3Dx%20onerror%3D%22window.__ran%3D1%22%3E',
+    UNKNOWN_FEED,
   ],
   [
     'markup in a known feed’s key',
     '/episode?feed=sermons&key=%3Cimg%20src%3Dx%20onerror%3D%22window.__ran%3D1%22%3E&t=%3Cb%3E',
+    GONE,
   ],
 ] as const) {
-  test(`a link to ${_case} says "This sermon is no longer in the feed" and leads to a list`, async ({ browser }) => {
+  test(`a link to ${what} says why it shows no episode and leads to a list`, async ({ browser }) => {
     const { page, context, errors } = await openApp(browser, path);
-    await page.getByText('This sermon is no longer in the feed').waitFor({ timeout: 30_000 });
+    await page.getByText(text).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     await screenshot(page, 'episode-gone');

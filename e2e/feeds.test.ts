@@ -63,12 +63,12 @@ test('a feed on a slow but working link loads after 40 s, while a server that ne
   await context.close();
 });
 
-for (const [_case, feed, mode, fromDrawer, loaded] of [
+for (const [what, feed, mode, fromDrawer, loaded] of [
   ['the home feed, before the headers (the page preloads it)', 'sermons', 'hang', false, 'The Patience of Seeds'],
   ['the home feed, in the middle of the body', 'sermons', 'hang-body', false, 'The Patience of Seeds'],
   ["the drawer's second feed, before the headers", 'zoz', 'hang', true, 'ZOZ — Zeal on Zion Street'],
 ] as const) {
-  test(`a stall of ${_case}: "No internet", then once the server answers TRY AGAIN brings the list`, async ({
+  test(`a stall of ${what}: "No internet", then once the server answers TRY AGAIN brings the list`, async ({
     browser,
   }) => {
     await setFeedMode(feed, mode);

@@ -82,12 +82,12 @@ for (const theme of THEMES) {
       await app.context.close();
     });
 
-    for (const [_label, mode] of [
+    for (const [what, mode] of [
       ['a quick home feed', 'ok'],
       // Start-up's own frame stays until the root view shows the spinner.
       ['a slow home feed', 'drip:3000'],
     ] as const) {
-      test(`with ${_label} the app takes over without a layout shift and without an empty page between`, async ({
+      test(`with ${what} the app takes over without a layout shift and without an empty page between`, async ({
         browser,
       }) => {
         await setFeedMode('sermons', mode);

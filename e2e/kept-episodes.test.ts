@@ -57,15 +57,6 @@ async function openHome(browser: Browser, options: OpenOptions = {}) {
   return app;
 }
 
-async function closeTestAd(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true });
-  await close
-    .first()
-    .waitFor({ timeout: 5_000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
-}
-
 async function openDownloads(page: Page): Promise<void> {
   await visibleButton(page, 'Open navigation menu')
     .click()
@@ -74,7 +65,7 @@ async function openDownloads(page: Page): Promise<void> {
   await page.getByText('Downloads', { exact: true }).last().waitFor();
 }
 
-test('offline, an episode that is not kept says "Not available offline" in the mini player and on now playing', async ({
+test('offline, an episode that is not kept says "Not kept offline" in the mini player and "Not available offline" on now playing', async ({
   browser,
 }) => {
   const { page, context, errors } = await openHome(browser);
@@ -83,8 +74,8 @@ test('offline, an episode that is not kept says "Not available offline" in the m
   await episodeRow(page, 2).click({ position: { x: 8, y: 8 } });
   const message = page.getByTestId('mini-player-message');
   await message.waitFor({ timeout: 15_000 });
-  expect(await message.innerText()).toBe('Not available offline. Keep offline to have it next time.');
-  await expect(miniPlayer(page).getAttribute('aria-label')).resolves.toMatch(/, Not available offline\./);
+  expect(await message.innerText()).toBe('Not kept offline');
+  await expect(miniPlayer(page).getAttribute('aria-label')).resolves.toMatch(/, Not kept offline$/);
   await screenshot(page, 'offline-not-kept-mini-player');
   await miniPlayer(page).click();
   const shown = page.getByTestId('now-playing-message').filter({ visible: true });
@@ -112,10 +103,8 @@ test('kept offline: plays from the list with no network after a reload, seeks to
 
   await context.setOffline(true);
   await page.reload();
-  // The saved list draws with no network; offline the app cannot ask the demo server whether
-  // ads are off, so its app-open ad shows first.
+  // The saved list draws with no network, and no test ad covers it.
   await episodeRow(page, 1).waitFor({ timeout: 15_000 });
-  await closeTestAd(page);
   await rowBox(page, 1).getByText('Kept offline').waitFor();
   await episodeRow(page, 1).click();
   const playing = await waitForPlayback(page, url);
@@ -126,8 +115,6 @@ test('kept offline: plays from the list with no network after a reload, seeks to
 
   await openDownloads(page);
   await page.getByTestId('download-row-0').waitFor({ timeout: 15_000 });
-  // The same goes for the interstitial the drawer asks for.
-  await closeTestAd(page);
   expect(await page.getByTestId('downloads-summary').textContent()).toMatch(/^1 episode, [\d.]+ (kB|MB) used/);
   await screenshot(page, 'downloads-page-offline');
   await mediaSessionAction(page, 'pause');

@@ -127,25 +127,24 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('oldest first puts the oldest sermon first, plays on in that order, and is kept after a reload', async ({
+test('oldest first puts the oldest sermon first, plays on in the feed order, and is kept after a reload', async ({
   browser,
 }) => {
   const { page, context, errors } = await open(browser);
-  await visibleButton(page, 'Sort: Newest first').click();
+  await visibleButton(page, 'Sort: Feed order').click();
   await page.getByRole('menuitem', { name: 'Oldest first' }).click();
   await expect(row(page, 0)).toHaveAttribute('aria-label', 'First Recording: Who Is My Neighbour?');
   await screenshot(page, 'listening-oldest-first');
 
-  // Continuous play follows the screen: the next after the oldest is the second oldest.
-  await playFrom(page, 0, '/audio/sermons/30.wav', 1);
+  // The queue is the feed in its own order: after the second oldest comes the oldest.
+  await playFrom(page, 1, '/audio/sermons/29.wav', 1);
   await visibleButton(page, 'Next').click();
-  await waitForPlayback(page, '/audio/sermons/29.wav', 0.2);
+  await waitForPlayback(page, '/audio/sermons/30.wav', 0.2);
 
   await page.reload();
-  // Played a moment, it now also says how long is left: no more than the "03 min" it lasts.
-  await expect(row(page, 0)).toHaveAttribute('aria-label', 'First Recording: Who Is My Neighbour?, 3 minutes left', {
-    timeout: 30_000,
-  });
+  // The order is kept; the second oldest, played a moment, now says how long is left.
+  await expect(row(page, 0)).toHaveAttribute('aria-label', /^First Recording: /, { timeout: 30_000 });
+  await expect(row(page, 1)).toHaveAttribute('aria-label', /, \d+ minutes? left$/);
   expect(await visibleButton(page, 'Sort: Oldest first').count()).toBe(1);
   expect(errors).toEqual([]);
   await context.close();

@@ -7,7 +7,6 @@ import {
   audioState,
   episodeRow as row,
   miniPlayer,
-  reloadOffline,
   visibleButton,
   waitForPlayback,
   workerControls,
@@ -46,11 +45,9 @@ test('offline, the last episode is in the mini player, and Play says it is not a
   await workerControls(page);
 
   await context.setOffline(true);
-  await reloadOffline(page);
+  await page.reload();
   await miniPlayer(page).waitFor({ timeout: 15_000 });
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Easter Sunrise');
-  // Offline the demo ad network cannot hear the server's "off" and fills the app-open ad.
-  await visibleButton(page, 'Close').click();
   await visibleButton(page, 'Play').click();
   await miniPlayer(page).click();
   await page

@@ -174,11 +174,11 @@ test('a sleep timer pauses playback after its time and a fade, and keeps the pla
   await context.close();
 });
 
-for (const [_case, fromFavourites] of [
+for (const [what, fromFavourites] of [
   ['the Zuvorazu tab', false],
   ['the favourites page', true],
 ] as const) {
-  test(`from ${_case}: after the last episode plays to its end, the first starts at its kept place, not at 0`, async ({
+  test(`from ${what}: after the last episode plays to its end, the first starts at its kept place, not at 0`, async ({
     browser,
   }) => {
     const { page, context, errors } = await open(browser);

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  poll,
-  reloadOffline,
-  setFeedMode,
-  untilStill,
-  visibleButton,
-  episodeRow as row,
-  workerControls,
-} from './support/app';
+import { poll, setFeedMode, untilStill, visibleButton, episodeRow as row, workerControls } from './support/app';
 import { openApp, screenshot } from './support/browser';
 import { readStored, storedKeys, writeStored } from './support/stored';
 import { expect, test } from './support/test';
@@ -78,11 +70,9 @@ test('offline after one visit: the kept lists draw with "Offline — list saved"
   await workerControls(page);
 
   await context.setOffline(true);
-  await reloadOffline(page);
+  await page.reload();
   await row(page, 2).waitFor({ timeout: 15_000 });
   await notice(page).waitFor({ timeout: 15_000 });
-  // Offline the demo ad network cannot hear the server's "off" and fills the app-open ad.
-  await visibleButton(page, 'Close').click();
   expect(await notice(page).innerText()).toMatch(/^Offline — list saved \d\d:\d\d\s*TRY AGAIN$/);
   await screenshot(page, 'offline-kept-list-light');
 

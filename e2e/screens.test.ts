@@ -324,11 +324,11 @@ const inkOn = (page: Page, selector: string) =>
     return { color, contrast: (a + 0.05) / (b + 0.05) };
   }, selector);
 
-for (const [_label, dark] of [
+for (const [what, dark] of [
   ['light', false],
   ['dark', true],
 ] as const) {
-  test(`${_label}: a pushed page draws its title and back arrow in one colour, the home title’s, and readably`, async ({
+  test(`${what}: a pushed page draws its title and back arrow in one colour, the home title’s, and readably`, async ({
     browser,
   }) => {
     const { page, context, errors } = await openApp(browser, '/', {

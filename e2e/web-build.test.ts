@@ -20,7 +20,7 @@ const sidewaysOverflow = (page: Page) =>
   page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth);
 
 test.describe('page addresses', () => {
-  for (const [_name, address, requested] of [
+  for (const [what, address, requested] of [
     // A feed the server offers, but not one of the app's four.
     ['an unconfigured feed', () => `/feed?feedUrl=${q(`${baseUrl()}/feeds/big.xml?items=3`)}`, '/feeds/big.xml'],
     ['another site', () => `/feed?feedUrl=${q('https://evil.example/feed.xml')}`, 'evil.example'],
@@ -32,7 +32,7 @@ test.describe('page addresses', () => {
     ],
     ['a video of another site', () => `/video?videoUrl=${q('https://evil.example/v.mp4')}`, 'evil.example'],
   ] as const) {
-    test(`${_name} opens the home tabs and fetches nothing of it`, async ({ browser }) => {
+    test(`${what} opens the home tabs and fetches nothing of it`, async ({ browser }) => {
       const seen: string[] = [];
       const { page, context } = await openApp(browser, address(), {
         beforeLoad: async (c) => c.on('request', (r) => void (r.resourceType() !== 'document' && seen.push(r.url()))),
@@ -180,12 +180,12 @@ test.describe('download on the web', () => {
     await page.getByText('Playing', { exact: true }).waitFor();
   };
 
-  for (const [_name, appOrigin] of [
+  for (const [what, appOrigin] of [
     ['from the app’s own origin', () => baseUrl()],
     // The app on another origin than the feeds: the file is fetched and saved from memory.
     ['from another origin', () => baseUrl().replace('127.0.0.1', 'localhost')],
   ] as const) {
-    test(`saves the file ${_name}, opening no tab and playing no second copy`, async ({ browser }) => {
+    test(`saves the file ${what}, opening no tab and playing no second copy`, async ({ browser }) => {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await failOnContentPolicyViolations(context);
       const page = await context.newPage();
@@ -195,7 +195,8 @@ test.describe('download on the web', () => {
       context.on('page', (p) => void tabs.push(p));
 
       const [download] = await Promise.all([page.waitForEvent('download'), visibleButton(page, 'Download').click()]);
-      expect(download.suggestedFilename()).toBe('1.wav');
+      // Named after the episode, with its address's extension.
+      expect(download.suggestedFilename()).toBe('The Patience of Seeds.wav');
       expect((await download.failure()) ?? 'saved').toBe('saved');
       await untilStill(page);
       expect(tabs).toEqual([]);

@@ -1,7 +1,7 @@
-// The web export's Content-Security-Policy: `node scripts/content-policy.js DIR` puts it in the
-// page as a meta tag, first in the head so it covers every element after it. Scripts only as
-// files of this origin and the page's own inline scripts by their hashes (no other inline
-// script, no eval); connections to this origin, the feeds' hosts
+// The web export's Content-Security-Policy, which scripts/page-head.js puts in the page as a meta
+// tag, first in the head so it covers every element after it, once the page is otherwise whole.
+// Scripts only as files of this origin and the page's own inline scripts by their hashes (no
+// other inline script, no eval); connections to this origin, the feeds' hosts
 // and any TLS host (episodes kept on the device and the Download button fetch enclosures, whose
 // hosts no build knows); pictures and media from anywhere, as feeds name them. react-native-web writes its
 // styles into the page while it runs, which is why styles may be inline. Headers only a host can
@@ -10,22 +10,6 @@
 // injected script would run with the page's rights. e2e/install.test.ts checks the page refuses
 // inline script, eval and plugins, and talks only to its own host and the feeds'.
 const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
-
-const ROOT = path.resolve(__dirname, '..');
-
-/** The build's feed and clip URLs, from app.config.ts with the current settings. */
-function buildUrls() {
-  const { getConfig } = require('expo/config');
-  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
-  const settings = exp.extra.corvale;
-  return {
-    feeds: Object.values(settings.feeds),
-    silentClipUrl: settings.silentClipUrl,
-    demoServer: settings.demoServer,
-  };
-}
 
 const originOf = (url) => {
   try {
@@ -76,20 +60,4 @@ function inlineScriptsOf(html) {
     .map(([, , text]) => text);
 }
 
-/** @param {string} outputDir the export */
-function addContentPolicy(outputDir, urls = buildUrls()) {
-  const file = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  const policy = contentPolicy(urls, inlineScriptsOf(html)).replace(/"/g, '&quot;');
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
-  if (!/<meta charset="utf-8"\s*\/?>/i.test(html)) throw new Error('Content policy: the page has no charset meta tag');
-  fs.writeFileSync(file, html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1\n    ${meta}`));
-}
-
-module.exports = { contentPolicy, addContentPolicy, inlineScriptsOf };
-
-if (require.main === module) {
-  const outputDir = process.argv[2];
-  if (!outputDir) throw new Error('usage: node scripts/content-policy.js DIR');
-  addContentPolicy(path.resolve(outputDir));
-}
+module.exports = { contentPolicy, inlineScriptsOf };

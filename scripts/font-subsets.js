@@ -15,6 +15,8 @@ const path = require('node:path');
 const ts = require('typescript');
 const subsetFont = require('subset-font');
 
+const { fragmentFrom, printFragment } = require('./page-head');
+
 const ROOT = path.resolve(__dirname, '..');
 const ICON_SOURCE = path.join(ROOT, 'src', 'widgets', 'app-icon.tsx');
 const ICON_FONT = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
@@ -161,9 +163,10 @@ const fontFace = (family, url, display, range) =>
   `${range ? `;unicode-range:${range}` : ''}}`;
 
 /**
- * Writes the WOFF2 files into the export and declares them in its page: the faces in a style
- * element, preloads for the icon font and the Latin text file (the others load when a text
- * needs them).
+ * Writes the WOFF2 files into the export; the page's fragment declares them: the faces in a
+ * style element, preloads for the icon font and the Latin text file (the others load when a
+ * text needs them).
+ * @returns {Promise<import('./page-head').Fragment>}
  */
 async function writeFontSubsets(outputDir) {
   const iconUrl = writeHashed(outputDir, 'icons', await subsetIcons(fs.readFileSync(ICON_FONT), iconCodePoints()));
@@ -176,18 +179,20 @@ async function writeFontSubsets(outputDir) {
     rules.push(fontFace(TEXT_FAMILY, url, 'swap', unicodeRange(codePoints)));
     if (name === 'latin') preloads.push(url);
   }
-  const file = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
   const head = [
     `<style id="expo-generated-fonts">${rules.join('\n')}</style>`,
     ...preloads.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin="anonymous">`),
   ];
-  fs.writeFileSync(file, html.replace('</head>', `${head.join('\n')}\n</head>`));
+  return { head: `${head.join('\n')}\n` };
 }
 
 /** The same, for the export's synchronous steps: HarfBuzz's WebAssembly runs in a child process. */
 function addFontSubsets(outputDir) {
-  execFileSync(process.execPath, [__filename, outputDir], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const output = execFileSync(process.execPath, [__filename, outputDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  return fragmentFrom(output);
 }
 
 module.exports = {
@@ -201,7 +206,7 @@ module.exports = {
 };
 
 if (require.main === module) {
-  writeFontSubsets(process.argv[2]).catch((e) => {
+  writeFontSubsets(process.argv[2]).then(printFragment, (e) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });

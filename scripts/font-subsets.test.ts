@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { iconCodePoints, splitByBlock, unicodeRange } = require('./font-subsets');
+const { addFontSubsets, iconCodePoints, splitByBlock, unicodeRange } = require('./font-subsets');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -51,15 +51,15 @@ describe('the text face', () => {
 
 describe('the export step', () => {
   let dir: string;
+  // What the step hands the page's head.
+  let html: string;
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-fonts-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>t</title></head><body></body></html>');
-    execFileSync(process.execPath, ['scripts/font-subsets.js', dir], { cwd: ROOT, stdio: 'pipe' });
+    html = addFontSubsets(dir).head;
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('the icon font holds exactly the glyphs of the list, as WOFF2', () => {
-    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     const url = html.match(/font-family:material;src:url\(([^)]+)\)/)![1];
     const font = fs.readFileSync(path.join(dir, url));
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
@@ -76,7 +76,6 @@ describe('the export step', () => {
   });
 
   test('the page declares every face under the id expo-font reads, text with swap, and preloads two files', () => {
-    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     const style = html.match(/<style id="expo-generated-fonts">([\s\S]*?)<\/style>/)![1];
     const faces = style.split('\n');
     expect(faces.filter((f) => f.includes('font-family:Rasa_400Regular'))).toHaveLength(5);

@@ -11,6 +11,8 @@ const fs = require('node:fs');
 const Module = require('node:module');
 const path = require('node:path');
 
+const { fragmentFrom, printFragment } = require('./page-head');
+
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 const FRAME = path.join(ROOT, 'src', 'frame', 'app-frame.tsx');
@@ -115,21 +117,18 @@ const FRAME_CSS =
   'html:not([data-theme=dark]) [data-frame=dark],html[data-theme=dark] [data-frame=light]{display:none}';
 
 /**
- * Writes both frames into the export's index.html, and the theme script into its head: inline,
- * as a file of its own would cost a round trip before the first paint. The page's policy allows
- * it by its hash (scripts/content-policy.js).
+ * The page's fragment: both frames for its root, and the theme script for its head: inline, as
+ * a file of its own would cost a round trip before the first paint. The page's policy allows it
+ * by its hash (scripts/page-head.js).
+ * @returns {import('./page-head').Fragment}
  */
-function writeFrame(outputDir) {
+function frameFragment(outputDir) {
   const { light, dark, style, styleId, darkModeKey } = renderFrames(outputDir);
   const script = themeScript(darkModeKey);
-  const file = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  const root = '<div id="root"></div>';
-  if (!html.includes(root)) throw new Error(`${file}: no empty ${root} to draw the frame into`);
   // `inert`: the frame's buttons do nothing until the app replaces them.
-  const frames = marked(`<div data-frame="light" inert>${light}</div><div data-frame="dark" inert>${dark}</div>`);
+  const root = marked(`<div data-frame="light" inert>${light}</div><div data-frame="dark" inert>${dark}</div>`);
   const head = marked(`<script>${script}</script>\n<style id="${styleId}">${FRAME_CSS}</style>\n${style}\n`);
-  fs.writeFileSync(file, html.replace('</head>', `${head}</head>`).replace(root, `<div id="root">${frames}</div>`));
+  return { head, root };
 }
 
 // What the frame adds to the page sits between these, so a test can take it out again.
@@ -146,9 +145,14 @@ function withoutFrame(html) {
 
 /** The same, in a child process: the web require hooks stay out of the export's process. */
 function prerenderFrame(outputDir) {
-  execFileSync(process.execPath, [__filename, outputDir], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+  const output = execFileSync(process.execPath, [__filename, outputDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  return fragmentFrom(output);
 }
 
 module.exports = { prerenderFrame, renderFrames, withoutFrame };
 
-if (require.main === module) writeFrame(process.argv[2]);
+if (require.main === module) printFragment(frameFragment(process.argv[2]));

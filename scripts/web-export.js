@@ -8,6 +8,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { addFontSubsets } = require('./font-subsets');
+const { fragmentFrom, writePage } = require('./page-head');
+const { precompress } = require('./precompress');
 const { prerenderFrame } = require('./prerender-frame');
 const { splitFirstScript } = require('./split-first-script');
 
@@ -34,14 +36,20 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
     env: fullEnv,
   });
   if (!skip.includes('split-first-script')) splitFirstScript(outputDir);
-  if (!skip.includes('preloads')) addPreloads(outputDir, homeFeedUrl(fullEnv));
+  const settings = buildSettings(fullEnv);
+  // The page's head in one step: each step below hands in its fragment, the page is written once.
+  const fragments = {};
+  if (!skip.includes('preloads')) fragments.preloads = preloads(outputDir, settings.feeds.sermons);
   // Without the subsets the page declares no fonts, and the app adds its TTFs itself, as on the dev server.
-  if (!skip.includes('font-subsets')) addFontSubsets(outputDir);
-  if (!skip.includes('frame')) prerenderFrame(outputDir);
-  afterStep('content-policy.js', outputDir, fullEnv, stdio);
-  afterStep('web-manifest.js', outputDir, fullEnv, stdio);
+  if (!skip.includes('font-subsets')) fragments.fonts = addFontSubsets(outputDir);
+  if (!skip.includes('frame')) fragments.frame = prerenderFrame(outputDir);
+  fragments.manifest = fragmentStep('web-manifest.js', outputDir, fullEnv);
+  const { feeds, silentClipUrl, demoServer } = settings;
+  writePage(outputDir, fragments, { feeds: Object.values(feeds), silentClipUrl, demoServer });
   // Last: the worker's precache list carries every file's final revision.
   afterStep('service-worker-build.js', outputDir, fullEnv, stdio);
+  // After the worker: its list names the plain files, and every file is in its final form.
+  precompress(outputDir);
 }
 
 /** Runs `node scripts/<script> <outputDir>` with the export's build settings. */
@@ -49,13 +57,25 @@ function afterStep(script, outputDir, env, stdio) {
   execFileSync(process.execPath, [path.join(__dirname, script), outputDir], { cwd: ROOT, env, stdio });
 }
 
-/** The Sermons feed URL as app.config.ts makes it from these settings. */
-function homeFeedUrl(env) {
+/** The same for a step that hands the page a fragment on its standard output. */
+function fragmentStep(script, outputDir, env) {
+  const output = execFileSync(process.execPath, [path.join(__dirname, script), outputDir], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  return fragmentFrom(output);
+}
+
+/** The feed and clip URLs and the demo server as app.config.ts makes them from these settings. */
+function buildSettings(env) {
   const script =
     "const { getConfig } = require('expo/config');" +
     'const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });' +
-    'process.stdout.write(exp.extra.corvale.feeds.sermons);';
-  return execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env, encoding: 'utf8' });
+    'const { feeds, silentClipUrl, demoServer } = exp.extra.corvale;' +
+    'process.stdout.write(JSON.stringify({ feeds, silentClipUrl, demoServer }));';
+  return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env, encoding: 'utf8' }));
 }
 
 const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -73,7 +93,7 @@ function firstPageChunks(outputDir) {
 }
 
 /**
- * Preload links in the page's head for the home tab's feed and the feed reader's chunk, so
+ * The page's fragment of preload links for the home tab's feed and the feed reader's chunk, so
  * they download alongside the bundle (the fonts' are added with their subsets,
  * scripts/font-subsets.js), and the store's database opened there too. The app's own fetch and
  * chunk load then find them in the browser's cache of preloads. Measured alone (`npm run bench steps`, cold starts on the phone
@@ -82,15 +102,13 @@ function firstPageChunks(outputDir) {
  * shares the bandwidth with the first script, which the first title waits for anyway. With the
  * database's opening, 38 ms in the last run (five rounds).
  */
-function addPreloads(outputDir, feedUrl) {
-  const file = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
+function preloads(outputDir, feedUrl) {
   const links = [
     `<link rel="preload" href="${attr(feedUrl)}" as="fetch" crossorigin="anonymous">`,
     ...firstPageChunks(outputDir).map((f) => `<link rel="preload" href="${attr(f)}" as="script">`),
     `<script>${databaseWarmUp()}</script>`,
   ];
-  fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
+  return { head: `${links.join('\n')}\n` };
 }
 
 // The store's database opened from the head, so start-up finds it made (a first visit) or at
@@ -125,7 +143,7 @@ function firstScreenFiles(outputDir) {
   };
 }
 
-module.exports = { exportWeb, addPreloads, firstScreenFiles, SKIPPABLE_STEPS, TREE_SHAKING };
+module.exports = { exportWeb, firstScreenFiles, SKIPPABLE_STEPS, TREE_SHAKING };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

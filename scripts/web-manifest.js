@@ -1,12 +1,15 @@
 // Makes the web export installable: `node scripts/web-manifest.js DIR` draws the icons from the
 // app icon (192 and 512 px, a maskable one on the light theme's primary colour, Apple's touch
-// icon), writes DIR/manifest.webmanifest, and gives the page the links to the two files it made.
+// icon), writes DIR/manifest.webmanifest, and prints the page's fragment: the links to the two
+// files it made (scripts/page-head.js puts them in the page).
 // The page's fixed tags (home-screen and status-bar, language, description) are in its
 // template, public/index.html, and app.config.ts.
 // What it is worth is not speed, so it has no figure in `npm run bench steps`: without it the
 // page does not install. e2e/install.test.ts checks that Chromium finds no installability error.
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { printFragment } = require('./page-head');
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_ICON = path.join(ROOT, 'assets', 'pictures', 'corvale_icon.png');
@@ -53,7 +56,10 @@ const ICONS = (themeColor) => [
   ['apple-touch-icon.png', 180, { background: themeColor, scale: 0.86 }],
 ];
 
-/** @param {string} outputDir the export */
+/**
+ * @param {string} outputDir the export
+ * @returns {Promise<import('./page-head').Fragment>}
+ */
 async function addWebManifest(outputDir) {
   const Jimp = require('jimp-compact');
   const { name, shortName, themeColor, description, lang } = webSettings();
@@ -98,7 +104,7 @@ async function addWebManifest(outputDir) {
   if (!html.includes(`name="apple-mobile-web-app-title" content="${attr(shortName)}"`)) {
     throw new Error(`public/index.html: the home-screen title is not the app's short name "${shortName}"`);
   }
-  fs.writeFileSync(file, html.replace('</head>', `${links.join('\n')}\n</head>`));
+  return { head: `${links.join('\n')}\n` };
 }
 
 module.exports = { addWebManifest, MANIFEST_FILE };
@@ -106,7 +112,7 @@ module.exports = { addWebManifest, MANIFEST_FILE };
 if (require.main === module) {
   const outputDir = process.argv[2];
   if (!outputDir) throw new Error('usage: node scripts/web-manifest.js DIR');
-  addWebManifest(path.resolve(outputDir)).catch((error) => {
+  addWebManifest(path.resolve(outputDir)).then(printFragment, (error) => {
     console.error(error);
     process.exitCode = 1;
   });

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { RESUME_CONTEXT_MS } from './services/audio/playback-memory';
-import { newPhoneDisk, pagesXhr, type AdsRecord, type NativePlayerRecord } from './testing/native-device';
+import { newPhoneDisk, type AdsRecord, type NativePlayerRecord } from './testing/native-device';
 
 const mockDisk = newPhoneDisk();
 const mockNative: { player: NativePlayerRecord | null; ads: AdsRecord; video: string[]; bars: string[] } = {
@@ -27,6 +27,10 @@ jest.mock('../node_modules/react-native-track-player/lib/module/NativeTrackPlaye
 jest.mock('react-native-google-mobile-ads', () => require('./testing/native-device').mobileAdsModule(mockNative.ads));
 jest.mock('expo-video', () => require('./testing/native-device').expoVideoModule(mockNative.video));
 jest.mock('expo-navigation-bar', () => require('./testing/native-device').navigationBarModule(mockNative.bars));
+// The feeds' network: Expo's fetch, answered from the demo feeds (filled in before the app starts).
+const mockFeeds = new Map<string, string>();
+const mockFetched: string[] = [];
+jest.mock('expo/fetch', () => require('./testing/expo-fetch').pagesExpoFetch(mockFeeds, mockFetched));
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -43,13 +47,10 @@ function demoFeeds(): Map<string, string> {
   return new Map(Object.entries(feeds).map(([name, url]) => [url, texts[name]]));
 }
 
-let feeds: Map<string, string>;
-const fetched: string[] = [];
 const errors: unknown[][] = [];
 
 beforeAll(() => {
-  feeds = demoFeeds();
-  global.XMLHttpRequest = pagesXhr(feeds, fetched) as unknown as typeof XMLHttpRequest;
+  for (const [url, text] of demoFeeds()) mockFeeds.set(url, text);
 });
 
 beforeEach(() => {
@@ -108,10 +109,17 @@ async function stopApp(rntl: Rntl): Promise<void> {
   Object.assign(global, realTimers);
 }
 
-/** One run of the app: a fresh process's modules, index.ts, and what it registered, rendered. */
-async function startApp(): Promise<Rntl> {
+/**
+ * One run of the app: a fresh process's modules, index.ts, and what it registered, rendered.
+ * `link`: the address Android started it with (an app link tapped elsewhere).
+ */
+async function startApp(link?: string): Promise<Rntl> {
   jest.resetModules();
   recordTimers();
+  if (link !== undefined) {
+    const { Linking } = require('react-native') as typeof import('react-native');
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(link);
+  }
   // The device answers where a view is in the window: a menu opens from its anchor's place.
   const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
   nativeMethods.measureInWindow.mockImplementation((answer: (...box: number[]) => void) => answer(16, 400, 48, 48));
@@ -227,7 +235,7 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   expect(registrations.filter((r) => r.startsWith('headless task'))).toEqual(['headless task TrackPlayer']);
   expect(registrations.indexOf('headless task TrackPlayer')).toBeLessThan(registrations.lastIndexOf('component main'));
   // The home feed is the first request; the ads SDK is initialised once.
-  expect(fetched[0]).toBe([...feeds.keys()].find((url) => url.endsWith('/sermons.xml')));
+  expect(mockFetched[0]).toBe([...mockFeeds.keys()].find((url) => url.endsWith('/sermons.xml')));
   expect(mockNative.ads.initialized).toBe(1);
   const { startupSteps } = require('./startup/trace') as typeof import('./startup/trace');
   expect(startupSteps()).toEqual([
@@ -297,8 +305,9 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   // 8. The video page from the Video tab.
   await press(app, await until(app, (s) => s.getByRole('tab', { name: 'Video' })));
   await press(app, await until(app, button('Easter Morning in Ninety Seconds')));
-  await until(app, (s) => s.getByTestId('video-view'));
+  const video = await until(app, (s) => s.getByTestId('video-view'));
   await until(app, () => expect(mockNative.video).toContain('play'));
+  expect(video.props.accessibilityLabel).toBe('Video: Easter Morning in Ninety Seconds');
   await goBack(app);
   await until(app, () => expect(mockNative.video).toContain('release'));
 
@@ -318,4 +327,35 @@ test('a listener walks the app: list, play, now playing, sleep timer, favourite,
   await until(again, button(`Remove ${FIRST} from favourites`));
   await until(again, (s) => s.getAllByRole('button', { name: 'Kept offline' }));
   await stopApp(again);
+}, 60_000);
+
+test('a shared link starts the app on its episode page; after Play, the system back leads to the home tabs at Sermons, with the banner and the mini player', async () => {
+  const { corvaleSettings } = jest.requireActual('../app.config') as typeof import('../app.config');
+  const EASTER = 'Easter Sunrise: The Stone Rolled Away';
+  const app = await startApp(`${corvaleSettings.publicWebAddress}/episode?feed=sermons&key=corvale-sermons-3&t=90`);
+  await measureWindow(app);
+  const episode = pageOf(await until(app, (s) => s.getByRole('header', { name: EASTER })));
+  // The page's own Play comes before the mini player's (the last episode, restored paused).
+  await press(app, (await until(app, () => app.within(episode).getAllByRole('button', { name: 'Play' })))[0]);
+  const player = mockNative.player!;
+  await until(app, () => expect(player.state).toBe('playing'));
+  expect(player.queue.map((t) => t.title)).toEqual([EASTER]);
+  // The link's time: the first play starts 90 s in (after any resume of the last episode).
+  expect(
+    Number(
+      player.calls
+        .filter((c) => c.startsWith('seekTo '))
+        .at(-1)
+        ?.slice(7),
+    ),
+  ).toBeCloseTo(90, 0);
+
+  await goBack(app);
+  const tab = await until(app, (s) => s.getByRole('tab', { name: 'Sermons', selected: true }));
+  const home = pageOf(tab);
+  expect(app.screen.queryByRole('header', { name: EASTER })).toBeNull();
+  await until(app, () => app.within(home).getByRole('button', { name: new RegExp(`^Now playing: ${EASTER}`) }));
+  await until(app, () => app.within(home).getByTestId('google-banner'));
+  expect(player.state).toBe('playing');
+  await stopApp(app);
 }, 60_000);

@@ -29,12 +29,13 @@ import { SaveFailureNotice } from './widgets/save-failure-notice';
 import { ShareNotice } from './widgets/share-episode';
 import { UpdatePrompt } from './widgets/update-prompt';
 import { useAnimatedValue } from './hooks/use-animated-value';
+import { usePageFocus } from './hooks/page-focus';
 import { useVideoAddressVerdict } from './hooks/video-address';
 import { fireAndForget } from './util/fire-and-forget';
 import { lazyView } from './util/lazy-view';
 import { lazyPaperView } from './paper/later-paper';
+import { APP_TITLE } from './app-title';
 
-export const APP_TITLE = 'Corvale Audio Sermons';
 const THEME_ANIMATION_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -131,7 +132,16 @@ function VideoRoute({ route, navigation }: NativeStackScreenProps<RootStackParam
   useEffect(() => {
     if (verdict === 'refused') navigation.popTo('Home');
   }, [verdict, navigation]);
-  return verdict === 'allowed' ? <VideoPlayer videoUrl={videoUrl} /> : <VideoLoadingView />;
+  // Leaving puts the keyboard back on the row that opened the video.
+  usePageFocus();
+  // Escape leaves the page as the system back does; in full screen it only leaves full screen.
+  const pageRef = useRef<View>(null);
+  useEffect(() => focusControl.closeOnEscape(pageRef.current, () => navigation.goBack()), [navigation]);
+  return (
+    <View ref={pageRef} style={styles.page}>
+      {verdict === 'allowed' ? <VideoPlayer videoUrl={videoUrl} /> : <VideoLoadingView />}
+    </View>
+  );
 }
 
 function navigationTheme(theme: AppTheme) {

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { appConfig } from './config';
-import { linkedFeedUrl, linkSeconds, type EpisodeAddress } from './models/episode-link';
+import { linkSeconds, type EpisodeAddress } from './models/episode-link';
 
 /** The pages of the navigation stack and what each is given. */
 export type RootStackParamList = {
@@ -31,14 +31,10 @@ type LinkedRoute = LinkedState['routes'][number];
  * An address is anyone's to write, so it may open only what the app itself would: a feed page
  * for one of the configured feeds, a video page with a video URL (whether that URL belongs to
  * the video feed is checked by the page, once the feed has loaded), an episode page with a feed
- * and a key (the page says when they name no episode). Anything else leaves just the home tabs.
- * An episode page opened by its address has its feed's list under it to go back to.
+ * and a key (the page says when they name no episode). Anything else leaves just the home tabs,
+ * which are also what every page opened by its address goes back to.
  */
-export function honouredState(
-  state: LinkedState | undefined,
-  feedUrls: readonly string[],
-  feeds: Record<string, string> = appConfig().feeds,
-): LinkedState | undefined {
+export function honouredState(state: LinkedState | undefined, feedUrls: readonly string[]): LinkedState | undefined {
   if (state == null) return state;
   const honoured = (route: LinkedRoute): boolean => {
     const params = route.params as Record<string, unknown> | undefined;
@@ -53,13 +49,7 @@ export function honouredState(
         return true;
     }
   };
-  let routes = state.routes.filter(honoured);
-  const last = routes[routes.length - 1];
-  const below = routes[routes.length - 2];
-  if (last?.name === 'Episode' && (below === undefined || below.name === 'Home')) {
-    const feedUrl = linkedFeedUrl((last.params as { feed?: unknown }).feed, feeds);
-    if (feedUrl !== null) routes = [...routes.slice(0, -1), { name: 'Feed', params: { feedUrl } } as LinkedRoute, last];
-  }
+  const routes = state.routes.filter(honoured);
   if (routes.length === state.routes.length && routes.every((route, i) => route === state.routes[i])) return state;
   return routes.length === 0 ? undefined : { ...state, routes, index: routes.length - 1 };
 }

@@ -30,19 +30,16 @@ test.each<[string, unknown]>([
   ['/playing', [['Home'], ['NowPlaying']]],
   ['/favourites', [['Home'], ['Favourites']]],
   ['/', HOME_TABS],
-  // An episode's page, over its feed's list.
+  // An episode's page, over the home tabs (never over a feed page, which has no back of its own).
   [
     '/episode?feed=sermons&key=corvale-sermons-3&t=90',
-    [['Home'], ['Feed', { feedUrl: feeds.sermons }], ['Episode', { feed: 'sermons', key: 'corvale-sermons-3', t: 90 }]],
+    [['Home'], ['Episode', { feed: 'sermons', key: 'corvale-sermons-3', t: 90 }]],
   ],
-  [
-    '/episode?feed=zoz&key=audio-1x2y',
-    [['Home'], ['Feed', { feedUrl: feeds.zoz }], ['Episode', { feed: 'zoz', key: 'audio-1x2y' }]],
-  ],
+  ['/episode?feed=zoz&key=audio-1x2y', [['Home'], ['Episode', { feed: 'zoz', key: 'audio-1x2y' }]]],
   // A time that is not whole seconds is no time: the episode starts at its kept place.
   ...['abc', '-5', '1.5', '1e3', '90s', '', '%3Cscript%3E'].map((t): [string, unknown] => [
     `/episode?feed=sermons&key=k&t=${t}`,
-    [['Home'], ['Feed', { feedUrl: feeds.sermons }], ['Episode', { feed: 'sermons', key: 'k', t: undefined }]],
+    [['Home'], ['Episode', { feed: 'sermons', key: 'k', t: undefined }]],
   ]),
   // A feed that is not one of the app's, or the video feed, opens the page alone, which says so.
   ['/episode?feed=elsewhere&key=k', [['Home'], ['Episode', { feed: 'elsewhere', key: 'k' }]]],
@@ -53,11 +50,7 @@ test.each<[string, unknown]>([
   // Markup in a value stays text: the page shows it as such, and it names no episode.
   [
     '/episode?feed=sermons&key=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
-    [
-      ['Home'],
-      ['Feed', { feedUrl: feeds.sermons }],
-      ['Episode', { feed: 'sermons', key: '<img src=x onerror=alert(1)>' }],
-    ],
+    [['Home'], ['Episode', { feed: 'sermons', key: '<img src=x onerror=alert(1)>' }]],
   ],
 ])('the address %s opens %j', (path, expected) => {
   expect(pages(path)).toEqual(expected);

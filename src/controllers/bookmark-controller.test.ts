@@ -91,6 +91,49 @@ describe('BookmarkController', () => {
     expect(storedIds(store)).toEqual(['https://x/a.mp3']);
   });
 
+  // A, B, C, D stored; the removed one comes back with the place it had.
+  test.each<
+    [string, string, { index: number; next: string | null }, (c: BookmarkController) => Promise<void>, string[]]
+  >([
+    ['before the one that followed it', 'b', { index: 1, next: 'c' }, async () => {}, ['a', 'b', 'c', 'd']],
+    ['at the end when it was last', 'd', { index: 3, next: null }, async () => {}, ['a', 'b', 'c', 'd']],
+    [
+      'before its follower when others moved meanwhile',
+      'c',
+      { index: 2, next: 'd' },
+      (c) => c.removeBookmark(record('a')),
+      ['b', 'c', 'd'],
+    ],
+    [
+      'at its old position when its follower went too',
+      'b',
+      { index: 1, next: 'c' },
+      (c) => c.removeBookmark(record('c')),
+      ['a', 'b', 'd'],
+    ],
+    [
+      'once, when it was added again meanwhile',
+      'b',
+      { index: 1, next: 'c' },
+      (c) => c.addBookmark(record('b')),
+      ['a', 'c', 'd', 'b'],
+    ],
+  ])('a restored favourite goes back %s, stored so', async (_case, removed, place, meanwhile, expected) => {
+    const { store, controller } = await controllerWith({
+      appFavourites: JSON.stringify(['a', 'b', 'c', 'd'].map((id) => record(id).toJson())),
+    });
+    await controller.getBookmarks();
+    await controller.removeBookmark(record(removed));
+    await meanwhile(controller);
+    await controller.restoreBookmark(record(removed), {
+      index: place.index,
+      next: place.next === null ? null : record(place.next),
+    });
+    const ids = expected.map((id) => `https://x/${id}.mp3`);
+    expect(controller.state.map((r) => r.id)).toEqual(ids);
+    expect(storedIds(store)).toEqual(ids);
+  });
+
   test('the heart turns on only once the store has it', async () => {
     const { backend, controller } = await controllerWith();
     await controller.getBookmarks();

@@ -63,6 +63,19 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
     return this.change((list) => list.filter((element) => !element.equals(record)));
   }
 
+  /**
+   * Puts a removed favourite back where it was: before the favourite that followed it, or, if
+   * that one has gone too, at its old position. A favourite that is back already stays once.
+   */
+  restoreBookmark(record: CustomMedia, place: { index: number; next: CustomMedia | null }): Promise<void> {
+    return this.change((list) => {
+      if (list.some((element) => element.equals(record))) return list;
+      const beforeNext = place.next === null ? -1 : list.findIndex((element) => element.equals(place.next!));
+      const at = beforeNext >= 0 ? beforeNext : Math.min(Math.max(place.index, 0), list.length);
+      return [...list.slice(0, at), record, ...list.slice(at)];
+    });
+  }
+
   async addRemoveBookmark(record: CustomMedia, alreadyFavourite: boolean): Promise<void> {
     if (alreadyFavourite) await this.removeBookmark(record);
     else await this.addBookmark(record);

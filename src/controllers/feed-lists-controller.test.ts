@@ -43,10 +43,22 @@ describe('FeedListsController', () => {
 
   test('an unreadable stored value is kept aside before the first write over it', async () => {
     const { backend, store, controller } = await controllerOver({ [FEED_VIEWS_KEY]: '{"a":' });
-    expect(controller.viewOf(SERMONS)).toEqual({ sort: 'newest', filter: 'all' });
+    expect(controller.viewOf(SERMONS)).toEqual({ sort: 'feed', filter: 'all' });
     controller.setView(SERMONS, { sort: 'oldest' });
     await store.flush();
     expect(JSON.parse(backend.data.get(UNREADABLE_FEED_LISTS_KEY)!)).toEqual([{ key: FEED_VIEWS_KEY, value: '{"a":' }]);
     expect(JSON.parse(backend.data.get(FEED_VIEWS_KEY)!)).toEqual({ [SERMONS]: { sort: 'oldest', filter: 'all' } });
+  });
+
+  test.each([
+    ['an earlier "newest" (chosen by its label) reads as newest first', 'newest', 'newest'],
+    ['"oldest" reads as it was', 'oldest', 'oldest'],
+    ['"feed" reads as the feed order', 'feed', 'feed'],
+    ['an order this version does not know reads as the feed order', 'shuffled', 'feed'],
+  ])('%s', async (_name, stored, sort) => {
+    const { controller } = await controllerOver({
+      [FEED_VIEWS_KEY]: JSON.stringify({ [SERMONS]: { sort: stored, filter: 'kept' } }),
+    });
+    expect(controller.viewOf(SERMONS)).toEqual({ sort, filter: 'kept' });
   });
 });

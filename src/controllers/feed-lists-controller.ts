@@ -13,7 +13,12 @@ export const FEED_VISITS_KEY = 'appFeedVisits';
 /** Stored values of the keys above that could not be used, kept before they are overwritten. */
 export const UNREADABLE_FEED_LISTS_KEY = 'appFeedListsUnreadable';
 
-export const EPISODE_SORTS = ['newest', 'oldest'] as const;
+/**
+ * Stored as written here. Before "Feed order" there were only 'newest' and 'oldest', and 'newest'
+ * was the feed's order under that label; a stored 'newest' was a listener's choice of the label,
+ * so it now reads as the date order the label names.
+ */
+export const EPISODE_SORTS = ['feed', 'newest', 'oldest'] as const;
 export type EpisodeSort = (typeof EPISODE_SORTS)[number];
 /** The filters a list offers. */
 export const EPISODE_FILTERS = ['all', 'notHeard', 'inProgress', 'kept'] as const;
@@ -24,7 +29,7 @@ export interface FeedView {
   readonly filter: EpisodeFilter;
 }
 
-export const DEFAULT_FEED_VIEW: FeedView = { sort: 'newest', filter: 'all' };
+export const DEFAULT_FEED_VIEW: FeedView = { sort: 'feed', filter: 'all' };
 
 type JsonObject = { [key: string]: JsonValue };
 

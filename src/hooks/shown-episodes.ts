@@ -12,20 +12,21 @@ const matchCount = (n: number, searching: boolean): string =>
   searching ? `${n} ${n === 1 ? 'match' : 'matches'}` : `${n} ${n === 1 ? 'episode' : 'episodes'}`;
 
 /**
- * Positions in the feed in the chosen order. Newest first is the feed's own order; oldest
- * first is the feed turned round and then put in date order, the undated ones last, so a feed
- * out of date order still starts with its oldest episode.
+ * Positions in the feed in the chosen order: the feed's own, or by publication date either way
+ * round. Undated episodes go last in both date orders, and equal dates keep the feed's order.
  */
 export function sortedPositions(items: readonly RssItem[], sort: EpisodeSort): number[] {
   const positions = items.map((_, i) => i);
-  if (sort === 'newest') return positions;
-  positions.reverse();
-  const time = (i: number) => items[i].pubDate?.getTime() ?? Number.NaN;
+  if (sort === 'feed') return positions;
+  const times = items.map((item) => item.pubDate?.getTime() ?? Number.NaN);
+  const direction = sort === 'newest' ? -1 : 1;
   return positions.sort((a, b) => {
-    const ta = time(a);
-    const tb = time(b);
-    if (Number.isNaN(ta) || Number.isNaN(tb)) return Number.isNaN(ta) ? (Number.isNaN(tb) ? 0 : 1) : -1;
-    return ta - tb;
+    const ta = times[a];
+    const tb = times[b];
+    const undated = Number(Number.isNaN(ta)) - Number(Number.isNaN(tb));
+    if (undated !== 0) return undated;
+    if (Number.isNaN(ta) || ta === tb) return a - b;
+    return direction * (ta - tb);
   });
 }
 
@@ -60,9 +61,18 @@ function useSteady<T>(next: readonly T[]): readonly T[] {
   return next;
 }
 
+/** The feed itself when `items` are all of its items in its order, else the feed with these items. */
+function sameItems(feed: RssChannel, items: readonly RssItem[]): RssChannel {
+  return items.length === feed.items.length && items.every((x, i) => x === feed.items[i])
+    ? feed
+    : { ...feed, items: items as RssItem[] };
+}
+
 export interface ShownEpisodes {
   /** The feed with its items in the order and selection on screen (the feed itself when that is all of it). */
   readonly channel: RssChannel;
+  /** What a tap plays: the selection on screen in the feed's own order, whatever the sort. */
+  readonly played: RssChannel;
   /** A row's key: its place in the feed, which sorting and searching do not change. */
   readonly keyOf: (item: RssItem) => string;
   readonly search: SearchState;
@@ -119,19 +129,22 @@ export function useShownEpisodes(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [order, matches, view.filter, feed.items, handler, version, keptUrls]);
   const shown = useSteady(shownNow);
-  const channel = useMemo(
-    () =>
-      shown.length === feed.items.length && shown.every((x, i) => x === feed.items[i])
-        ? feed
-        : { ...feed, items: shown },
-    [feed, shown],
-  );
+  const channel = useMemo(() => sameItems(feed, shown), [feed, shown]);
+  const played = useMemo(() => {
+    if (view.sort === 'feed') return channel;
+    const shownSet = new Set(shown);
+    return sameItems(
+      feed,
+      feed.items.filter((item) => shownSet.has(item)),
+    );
+  }, [feed, shown, channel, view.sort]);
   const keys = useMemo(() => new Map(feed.items.map((item, i) => [item, String(i)])), [feed.items]);
   const keyOf = (item: RssItem) => keys.get(item) ?? '';
 
   const narrowed = matches !== null || view.filter !== 'all';
   return {
     channel,
+    played,
     keyOf,
     search: { query, onQuery: setQuery, onFocus, count: narrowed ? matchCount(shown.length, matches !== null) : null },
     view,

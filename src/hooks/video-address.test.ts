@@ -1,9 +1,9 @@
 import type { PodcastFeedState } from '../providers/podcast-feed-provider';
 import type { RssItem } from '../services/rss/types';
-import { videoAddressVerdict } from './video-address';
+import { videoAddressVerdict, videoName } from './video-address';
 
-const item = (enclosureUrl: string | null): RssItem => ({
-  title: null,
+const item = (enclosureUrl: string | null, title: string | null = null): RssItem => ({
+  title,
   description: null,
   pubDate: null,
   author: null,
@@ -13,11 +13,18 @@ const item = (enclosureUrl: string | null): RssItem => ({
   itunesImage: null,
   itunesDuration: null,
 });
-const loaded = (...urls: (string | null)[]): PodcastFeedState => ({
+const titled = (...items: [string | null, string | null][]): PodcastFeedState => ({
   kind: 'loaded',
   refreshing: false,
-  channel: { title: 'Video', description: null, imageUrl: null, itunesImage: null, items: urls.map(item) },
+  channel: {
+    title: 'Video',
+    description: null,
+    imageUrl: null,
+    itunesImage: null,
+    items: items.map(([url, title]) => item(url, title)),
+  },
 });
+const loaded = (...urls: (string | null)[]) => titled(...urls.map((url): [string | null, null] => [url, null]));
 
 test.each<[string, PodcastFeedState, string, string]>([
   [
@@ -39,4 +46,24 @@ test.each<[string, PodcastFeedState, string, string]>([
   ],
 ])('%s', (_name, feed, url, verdict) => {
   expect(videoAddressVerdict(feed, url)).toBe(verdict);
+});
+
+test.each<[string, PodcastFeedState, string, string]>([
+  [
+    'the title of the episode whose video it is',
+    titled(['https://v.example/1.mp4', 'Easter'], ['https://v.example/2.mp4', 'Advent']),
+    'https://v.example/2.mp4',
+    'Video: Advent',
+  ],
+  [
+    'the app’s title for an episode without one',
+    loaded('https://v.example/1.mp4'),
+    'https://v.example/1.mp4',
+    'Video: Corvale',
+  ],
+  ['no episode of the feed has it', loaded('https://v.example/1.mp4'), 'https://v.example/9.mp4', 'Video'],
+  ['the feed is still loading', { kind: 'loading' }, 'https://v.example/1.mp4', 'Video'],
+  ['the feed failed', { kind: 'failed', error: new Error('No internet'), refreshing: false }, '', 'Video'],
+])('the video’s name when %s', (_name, feed, url, name) => {
+  expect(videoName(feed, url)).toBe(name);
 });

@@ -1,4 +1,5 @@
 import { appConfig } from '../config';
+import { shownTitle } from '../models/episode-title';
 import { usePodcastFeed, type PodcastFeedState } from '../providers/podcast-feed-provider';
 
 export type VideoAddressVerdict = 'checking' | 'allowed' | 'refused';
@@ -18,4 +19,17 @@ export function videoAddressVerdict(feed: PodcastFeedState, videoUrl: string): V
 export function useVideoAddressVerdict(videoUrl: string): VideoAddressVerdict {
   const { state } = usePodcastFeed(appConfig().feeds.video);
   return videoAddressVerdict(state, videoUrl);
+}
+
+/** The video's name for a screen reader: "Video: " and its episode's title once the video feed is here, else "Video". */
+export function videoName(feed: PodcastFeedState, videoUrl: string): string {
+  if (feed.kind !== 'loaded') return 'Video';
+  const item = feed.channel.items.find((it) => (it.enclosureUrl ?? '') === videoUrl);
+  return item ? `Video: ${shownTitle(item.title)}` : 'Video';
+}
+
+/** The name of the video at `videoUrl`, from the video feed (which the page's check has loaded). */
+export function useVideoName(videoUrl: string): string {
+  const { state } = usePodcastFeed(appConfig().feeds.video);
+  return videoName(state, videoUrl);
 }

@@ -5,12 +5,14 @@ import { Button, Text } from '../paper/later-paper';
 
 import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
 import { useEpisodeListening } from '../hooks/listening';
+import { usePageFocus } from '../hooks/page-focus';
 import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
 import { fromSeconds, toSeconds } from '../models/duration';
+import { APP_TITLE } from '../app-title';
 import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
 import { shownTitle } from '../models/episode-title';
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type AppNavigation, type RootStackParamList } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
@@ -35,6 +37,7 @@ import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
 
 export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
+export const UNKNOWN_FEED = 'This link is for a feed this app does not have';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -46,11 +49,13 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
   const { feed, key, t } = route.params;
   const feedUrl = linkedFeedUrl(feed, appConfig().feeds);
   const theme = useAppTheme();
+  // Its bar puts focus on Back; closing puts it back on what opened the page.
+  usePageFocus();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {feedUrl === null ? (
         <>
-          <Bar title="" />
+          <Bar title={APP_TITLE} />
           <NoLongerInFeed feedUrl={null} />
         </>
       ) : (
@@ -124,12 +129,15 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
   const theme = useAppTheme();
   const toList = () => {
     if (feedUrl === null) navigation.navigate('Home');
-    else if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Feed', { feedUrl });
+    else if (pageBelow(navigation)?.feedUrl === feedUrl) navigation.goBack();
+    // Opened by a link, over the home tabs: the feed's own page, which goes back to them.
+    else navigation.replace('Feed', { feedUrl });
   };
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>{NO_LONGER_IN_FEED}</Text>
+      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+        {feedUrl === null ? UNKNOWN_FEED : NO_LONGER_IN_FEED}
+      </Text>
       <Button
         onPress={toList}
         labelStyle={styles.strong}
@@ -140,6 +148,13 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
       </Button>
     </View>
   );
+}
+
+/** The feed page under this one, if that is what it is. */
+function pageBelow(navigation: AppNavigation): RootStackParamList['Feed'] | undefined {
+  const { routes, index } = navigation.getState();
+  const below = routes[index - 1];
+  return below?.name === 'Feed' ? (below.params as RootStackParamList['Feed']) : undefined;
 }
 
 function EpisodeDetails({

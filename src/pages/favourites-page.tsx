@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from '../paper/later-paper';
 import { shownTitle } from '../models/episode-title';
@@ -19,10 +19,49 @@ import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../theme/palette';
 import { useEpisodeListening } from '../hooks/listening';
+import { usePageFocus } from '../hooks/page-focus';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
 import { useSearchedRecords } from '../hooks/shown-episodes';
 import { NoMatches, SearchField } from '../widgets/episode-search';
+import { NoticeBar } from '../widgets/notice-bar';
+
+/** How long "Removed from favourites" offers its UNDO. */
+export const REMOVED_SHOWN_MS = 6_000;
+
+interface Removed {
+  record: CustomMedia;
+  /** Where it stood: its position and the favourite after it. */
+  place: { index: number; next: CustomMedia | null };
+}
+
+/** The last removal, offered back for a few seconds. */
+function useUndoRemoval() {
+  const bookmarks = useFavouriteActions();
+  const [removed, setRemoved] = useState<Removed | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+  const remove = useCallback(
+    async (record: CustomMedia) => {
+      const list = bookmarks.bookmarks;
+      const index = list.findIndex((element) => element.equals(record));
+      await bookmarks.removeBookmark(record);
+      // A removal that could not be saved changed nothing, and has said so.
+      if (index === -1 || bookmarks.isBookmarked(record)) return;
+      clearTimeout(timer.current ?? undefined);
+      setRemoved({ record, place: { index, next: list[index + 1] ?? null } });
+      timer.current = setTimeout(() => setRemoved(null), REMOVED_SHOWN_MS);
+    },
+    [bookmarks],
+  );
+  const undo = () => {
+    if (removed === null) return;
+    clearTimeout(timer.current ?? undefined);
+    setRemoved(null);
+    fireAndForget(bookmarks.restoreBookmark(removed.record, removed.place));
+  };
+  return { removed, remove, undo };
+}
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -33,15 +72,23 @@ export function FavouriteEpisodes() {
   const theme = useAppTheme();
   // A tap plays the favourites as they are on screen, searched.
   const { shown, search, noMatches } = useSearchedRecords(favourites);
+  const { removed, remove, undo } = useUndoRemoval();
   const renderItem = useCallback(
     ({ item, index }: { item: CustomMedia; index: number }) => (
-      <FavouriteRow record={item} index={index} list={shown} />
+      <FavouriteRow record={item} index={index} list={shown} onRemove={remove} />
     ),
-    [shown],
+    [shown, remove],
   );
+  // Focus starts on Back, and goes back to the control that opened the page when it closes.
+  const backRef = useRef<View>(null);
+  usePageFocus(backRef);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageBar title="Favourites" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <PageBar
+        title="Favourites"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        backRef={backRef}
+      />
       {favourites.length === 0 ? (
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />
@@ -60,6 +107,9 @@ export function FavouriteEpisodes() {
           accessibilityLabel="Favourite episodes"
         />
       )}
+      {removed !== null && (
+        <NoticeBar text="Removed from favourites" action="UNDO" onAction={undo} testID="favourite-removed" />
+      )}
       <MiniAudioPlayer />
     </View>
   );
@@ -68,10 +118,19 @@ export function FavouriteEpisodes() {
 /** The view's handle on the one handler (reset by tests). */
 FavouriteEpisodes._audioHandler = _audioHandler;
 
-function FavouriteRow({ record, index, list }: { record: CustomMedia; index: number; list: readonly CustomMedia[] }) {
+function FavouriteRow({
+  record,
+  index,
+  list,
+  onRemove,
+}: {
+  record: CustomMedia;
+  index: number;
+  list: readonly CustomMedia[];
+  onRemove: (record: CustomMedia) => Promise<void>;
+}) {
   const handler = _audioHandler();
   const selected = useIsCurrentEpisode(handler, record.id);
-  const bookmarks = useFavouriteActions();
   const theme = useAppTheme();
   const title = shownTitle(record.title);
   const length = useMemo(() => AudioConverters.parseDuration(record.duration ?? ''), [record.duration]);
@@ -115,7 +174,7 @@ function FavouriteRow({ record, index, list }: { record: CustomMedia; index: num
           containerColor="transparent"
           icon="delete_forever"
           iconColor={withOpacity(palette.red500, 0.5)}
-          onPress={() => fireAndForget(bookmarks.removeBookmark(record))}
+          onPress={() => fireAndForget(onRemove(record))}
           accessibilityLabel={`Delete ${title} from favourites`}
           style={styles.delete}
         />

@@ -390,14 +390,14 @@ describe('download', () => {
     });
     fireEvent.click(button('Download'));
     await settle();
-    expect(handOff).toHaveBeenCalledWith(episode(1).id);
+    expect(handOff).toHaveBeenCalledWith(episode(1).id, episode(1).title);
 
     fireEvent.click(button('Next'));
     await settle();
     expect(screen.getByText('Two')).toBeTruthy();
     fireEvent.click(button('Download'));
     await settle();
-    expect(handOff).toHaveBeenLastCalledWith('ftp://127.0.0.1/2.wav');
+    expect(handOff).toHaveBeenLastCalledWith('ftp://127.0.0.1/2.wav', 'Two');
     expect(screen.queryByText(/Could not launch/)).toBeNull();
     expect(open).not.toHaveBeenCalled();
     handOff.mockRestore();
@@ -409,7 +409,7 @@ describe('download', () => {
     { id: '', text: 'Could not launch ' },
   ])('a refused hand-off of "$id" fails with its text', async ({ id, text }) => {
     const handOff = new FakeFileHandOff(() => false);
-    await expect(downloadEntry(id, handOff)).rejects.toThrow(new Error(text));
+    await expect(downloadEntry(id, 'A title', handOff)).rejects.toThrow(new Error(text));
     expect(handOff.calls).toEqual([id]);
   });
 });

@@ -29,6 +29,7 @@ import { placeText } from '../models/episode-link';
 import { toSeconds } from '../models/duration';
 import { systemClock } from '../platform/clock';
 import { useEpisodeAddress } from '../hooks/episode-address';
+import { usePageFocus } from '../hooks/page-focus';
 import { ChoiceMenu } from '../widgets/choice-menu';
 import { shareEpisode } from '../widgets/share-episode';
 import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
@@ -52,9 +53,16 @@ export function nextRepeat(mode: RepeatMode): { mode: RepeatMode; tooltip: strin
 /** The description as plain text: every tag goes, character references stay as written. */
 export const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
 
-/** Hands the audio file on (another app; a saved file on the web). Fails with "Could not launch <id>" when it could not. */
-export async function downloadEntry(id: string, handOff: FileHandOff = fileHandOff): Promise<void> {
-  const launched = await handOff.handOff(id);
+/**
+ * Hands the audio file on (another app; on the web a file named after the episode). Fails with
+ * "Could not launch <id>" when it could not.
+ */
+export async function downloadEntry(
+  id: string,
+  title: string | null = null,
+  handOff: FileHandOff = fileHandOff,
+): Promise<void> {
+  const launched = await handOff.handOff(id, title);
   if (!launched) throw new Error(`Could not launch ${id}`);
 }
 
@@ -70,6 +78,10 @@ export function NowPlaying() {
   // The page covers the whole window: Tab goes round its controls, not out to the browser.
   const pageRef = useRef<View>(null);
   useEffect(() => focusControl.keepTabIn(pageRef.current), []);
+  // Escape closes it as its close button does, and the keyboard goes back to what opened it.
+  const navigation = useAppNavigation();
+  useEffect(() => focusControl.closeOnEscape(pageRef.current, () => navigation.goBack()), [navigation]);
+  usePageFocus();
   return (
     <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
@@ -284,7 +296,7 @@ function ControlsRow({
         color={palette.white}
         disabledColor={palette.white38}
         // The refusal is the operation's result, not something to show.
-        onPress={() => fireAndForget(() => downloadEntry(entry.id))}
+        onPress={() => fireAndForget(() => downloadEntry(entry.id, entry.title))}
       />
     </View>
   );

@@ -17,12 +17,13 @@ jest.mock('expo-video', () => {
   const ReactActual = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   class VideoView extends ReactActual.Component<Record<string, unknown>> {
+    nativeRef = ReactActual.createRef();
     enterFullscreen = async () => {
       mockLog.push('view.enterFullscreen');
     };
     render() {
       mockViewProps.push(this.props);
-      return ReactActual.createElement(View, { testID: 'video-view' });
+      return ReactActual.createElement(View, { testID: 'video-view', ref: this.nativeRef });
     }
   }
   return {
@@ -52,6 +53,10 @@ jest.mock('expo-video', () => {
 });
 
 import { VideoPlayer } from './video-player';
+import { appConfig } from '../config';
+import { podcastFeedKey } from '../providers/podcast-feed-provider';
+import { AppStateScope, ProviderContainer } from '../providers/scope';
+import type { RssChannel } from '../services/rss/types';
 
 beforeEach(() => {
   mockLog.length = 0;
@@ -59,14 +64,36 @@ beforeEach(() => {
   mockViewProps.length = 0;
 });
 
+const VIDEO_URL = 'https://example.org/media/episode.mp4';
+
 async function open() {
   const theme = new ThemeServices(true, null).getDarkTheme();
+  const scope = new ProviderContainer();
+  scope.queryClient.setQueryData(podcastFeedKey(appConfig().feeds.video), {
+    title: 'Video',
+    description: null,
+    imageUrl: null,
+    itunesImage: null,
+    items: [{ ...NO_FIELDS, title: 'Advent Candles', enclosureUrl: VIDEO_URL }],
+  } satisfies RssChannel);
   return await render(
-    <InTheme theme={theme}>
-      <VideoPlayer videoUrl="https://example.org/media/episode.mp4" />
-    </InTheme>,
+    <AppStateScope container={scope}>
+      <InTheme theme={theme}>
+        <VideoPlayer videoUrl={VIDEO_URL} />
+      </InTheme>
+    </AppStateScope>,
   );
 }
+
+const NO_FIELDS = {
+  description: null,
+  pubDate: null,
+  author: null,
+  itunesAuthor: null,
+  itunesSubtitle: null,
+  itunesImage: null,
+  itunesDuration: null,
+};
 
 test.each([
   [{ width: 320, height: 180 }, 'landscape'],
@@ -86,5 +113,6 @@ test.each([
   expect(mockViewProps.at(-1)).toMatchObject({
     nativeControls: true,
     fullscreenOptions: { enable: true, orientation },
+    accessibilityLabel: 'Video: Advent Candles',
   });
 });

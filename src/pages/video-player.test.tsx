@@ -47,12 +47,14 @@ const mockControllers: MockVideoController[] = [];
 
 jest.mock('expo-video', () => {
   const ReactActual = jest.requireActual('react');
+  // As the library's web view: its handle holds the <video> element it draws.
   class VideoView extends ReactActual.Component<{ player: unknown }> {
+    nativeRef = ReactActual.createRef();
     enterFullscreen = async () => {
       mockLog.push('view.enterFullscreen');
     };
     render() {
-      return ReactActual.createElement('video', { 'data-testid': 'video-view' });
+      return ReactActual.createElement('video', { 'data-testid': 'video-view', controls: true, ref: this.nativeRef });
     }
   }
   return {
@@ -66,8 +68,33 @@ jest.mock('expo-video', () => {
 });
 
 import { VideoPlayer } from './video-player';
+import { appConfig } from '../config';
+import { podcastFeedKey } from '../providers/podcast-feed-provider';
+import { AppStateScope, ProviderContainer } from '../providers/scope';
+import { PodcastFeed } from '../services/podcast-feed';
+import type { RssChannel } from '../services/rss/types';
 
 const URL = 'http://127.0.0.1:8787/media/corvale-video-1.webm';
+const TITLE = 'Easter Morning in Ninety Seconds';
+const VIDEO_FEED: RssChannel = {
+  title: 'Video',
+  description: null,
+  imageUrl: null,
+  itunesImage: null,
+  items: [
+    {
+      title: TITLE,
+      description: null,
+      pubDate: null,
+      author: null,
+      enclosureUrl: URL,
+      itunesAuthor: null,
+      itunesSubtitle: null,
+      itunesImage: null,
+      itunesDuration: null,
+    },
+  ],
+};
 
 beforeEach(() => {
   mockLog.length = 0;
@@ -81,12 +108,18 @@ afterEach(() => {
   AudioPlayerControls.setHandlerForTesting(null);
 });
 
-function open(videoUrl: string) {
+/** The page, with the video feed already here (the page's address check loads it) unless `feedLoaded` is false. */
+function open(videoUrl: string, feedLoaded = true) {
   const theme = new ThemeServices(false, null).getLightTheme();
+  const scope = new ProviderContainer();
+  if (feedLoaded) scope.queryClient.setQueryData(podcastFeedKey(appConfig().feeds.video), VIDEO_FEED);
+  else jest.spyOn(PodcastFeed, 'retrievePodcast').mockReturnValue(new Promise(() => undefined));
   return render(
-    <InTheme theme={theme}>
-      <VideoPlayer videoUrl={videoUrl} />
-    </InTheme>,
+    <AppStateScope container={scope}>
+      <InTheme theme={theme}>
+        <VideoPlayer videoUrl={videoUrl} />
+      </InTheme>
+    </AppStateScope>,
   );
 }
 
@@ -186,4 +219,21 @@ test('opening the page pauses a sermon that is playing; the video still plays', 
   mockControllers[0].setStatus('readyToPlay');
   await settle();
   expect(mockLog).toEqual(['video.play']);
+});
+
+test.each([
+  ['the video feed is here', `Video: ${TITLE}`, true],
+  ['the video feed is not here yet', 'Video', false],
+])('when %s the video is named %j, and once it can play the keyboard is on it', async (_case, name, feedLoaded) => {
+  const button = document.body.appendChild(document.createElement('button'));
+  button.focus();
+  open(URL, feedLoaded);
+  const video = screen.getByTestId('video-view');
+  expect(video.getAttribute('aria-label')).toBe(name);
+  expect(document.activeElement).toBe(button);
+  mockControllers[0].setStatus('readyToPlay');
+  await settle();
+  expect(document.activeElement).toBe(video);
+  expect(video.getAttribute('aria-label')).toBe(name);
+  button.remove();
 });

@@ -2,6 +2,9 @@ import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useVideoName } from '../hooks/video-address';
+import { focusControl } from '../platform/focus/focus-control';
+import { videoElement } from '../platform/video/video-element';
 import { AudioPlayerControls } from '../services/player-controls';
 import {
   type NetworkVideoController,
@@ -56,6 +59,16 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
 
   const { video, controls } = owned;
   const ready = controls != null;
+  const name = useVideoName(videoUrl);
+
+  useEffect(() => {
+    if (video) videoElement.name(viewRef.current, name);
+  }, [video, ready, name]);
+
+  // Once it can be played, the keyboard is on the video (its controls answer the keys).
+  useEffect(() => {
+    if (ready) focusControl.focusView(videoElement.host(viewRef.current));
+  }, [ready]);
 
   useEffect(() => {
     if (!controls || !controls.settings.fullScreenByDefault || !ENTERS_FULL_SCREEN_WHEN_READY) return;
@@ -81,6 +94,7 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
             player={video}
             style={frame}
             nativeControls
+            accessibilityLabel={name}
             contentFit="contain"
             fullscreenOptions={{ enable: true, orientation: fullScreenOrientation(video) }}
             allowsPictureInPicture={false}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -20,7 +20,8 @@ const NoTick = ({ size }: { size: number }) => <View style={{ width: size, heigh
 /**
  * Paper's menu with the choices. The page under it has no toolkit of its own, so the menu opens
  * in the app's overlay layer, from a stand-in of the anchor's size laid exactly over the anchor;
- * once it closes the keyboard goes back to the anchor.
+ * once it closes the keyboard goes back to the anchor. The arrows, Home, End and Escape work as
+ * in any menu.
  */
 export function ChoiceMenuBody({ open, onDismiss, anchor, choices }: ChoiceMenuProps) {
   const anchorRef = useRef<View>(null);
@@ -37,6 +38,13 @@ export function ChoiceMenuBody({ open, onDismiss, anchor, choices }: ChoiceMenuP
     if (wasOpen.current && !open) focusControl.focusInto(anchorRef.current);
     wasOpen.current = open;
   }, [open]);
+  // The items are drawn in the toolkit's portal, a moment after the menu: known by their view.
+  const [items, setItems] = useState<View | null>(null);
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => (items ? focusControl.menuKeys(items, () => dismiss.current()) : undefined), [items]);
   return (
     <>
       <View ref={anchorRef} collapsable={false}>
@@ -48,16 +56,18 @@ export function ChoiceMenuBody({ open, onDismiss, anchor, choices }: ChoiceMenuP
             <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
               <View style={{ position: 'absolute', left: box.x, top: box.y }}>
                 <Menu visible onDismiss={onDismiss} anchor={<View style={{ width: box.width, height: box.height }} />}>
-                  {choices.map((choice) => (
-                    <Menu.Item
-                      key={choice.key}
-                      title={choice.title}
-                      leadingIcon={choice.chosen ? 'check' : choice.chosen === false ? NoTick : undefined}
-                      accessibilityLabel={choice.label}
-                      accessibilityState={choice.chosen === undefined ? undefined : { selected: choice.chosen }}
-                      onPress={choice.onPress}
-                    />
-                  ))}
+                  <View ref={setItems} role="menu">
+                    {choices.map((choice) => (
+                      <Menu.Item
+                        key={choice.key}
+                        title={choice.title}
+                        leadingIcon={choice.chosen ? 'check' : choice.chosen === false ? NoTick : undefined}
+                        accessibilityLabel={choice.label}
+                        accessibilityState={choice.chosen === undefined ? undefined : { selected: choice.chosen }}
+                        onPress={choice.onPress}
+                      />
+                    ))}
+                  </View>
                 </Menu>
               </View>
             </View>

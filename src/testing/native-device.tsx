@@ -255,9 +255,13 @@ export function mobileAdsModule(record: AdsRecord) {
 /** expo-video's player and view; a source becomes ready to play on the next turn. */
 export function expoVideoModule(log: string[]) {
   class VideoView extends React.Component<Record<string, unknown>> {
+    // As the library's: its native view, which takes the accessibility focus.
+    nativeRef = React.createRef<View>();
     enterFullscreen = async () => void log.push('enterFullscreen');
     override render() {
-      return <View testID="video-view" />;
+      return (
+        <View testID="video-view" ref={this.nativeRef} accessibilityLabel={this.props.accessibilityLabel as string} />
+      );
     }
   }
   const createVideoPlayer = (source: unknown) => {
@@ -292,58 +296,4 @@ export function navigationBarModule(styles: string[]) {
     return null;
   }
   return { NavigationBar };
-}
-
-/**
- * React Native's XMLHttpRequest as the app's feed reader uses it, answered from `pages` (URL →
- * text) on the next turn: 200 with the page as bytes, 404 for any other address.
- */
-export function pagesXhr(pages: ReadonlyMap<string, string>, requested: string[]) {
-  return class PagesXhr {
-    readyState = 0;
-    status = 0;
-    statusText = '';
-    responseType = '';
-    response: ArrayBuffer | null = null;
-    onreadystatechange: (() => void) | null = null;
-    onprogress: (() => void) | null = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    private url = '';
-    private aborted = false;
-
-    open(_method: string, url: string) {
-      this.url = url;
-      this.readyState = 1;
-    }
-
-    getResponseHeader(name: string): string | null {
-      return name.toLowerCase() === 'content-type' && this.status === 200 ? 'application/rss+xml; charset=utf-8' : null;
-    }
-
-    send() {
-      requested.push(this.url);
-      setTimeout(() => {
-        if (this.aborted) return;
-        const page = pages.get(this.url);
-        this.status = page === undefined ? 404 : 200;
-        this.statusText = page === undefined ? 'Not Found' : 'OK';
-        this.readyState = 2;
-        this.onreadystatechange?.();
-        const bytes = new TextEncoder().encode(page ?? 'not here');
-        this.response = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-        this.readyState = 4;
-        this.onreadystatechange?.();
-        this.onload?.();
-      }, 0);
-    }
-
-    abort() {
-      this.aborted = true;
-      this.readyState = 4;
-      this.onabort?.();
-    }
-  };
 }

@@ -12,6 +12,23 @@ jest.mock('./episode-date', () => {
   };
 });
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
+// The system's connection, which a test turns off and on.
+const mockConnection = { online: true, listeners: new Set<(online: boolean) => void>() };
+jest.mock('../platform/connectivity/connectivity', () => ({
+  connectivity: {
+    isOnline: () => mockConnection.online,
+    subscribe: (listener: (online: boolean) => void) => {
+      mockConnection.listeners.add(listener);
+      return () => mockConnection.listeners.delete(listener);
+    },
+  },
+}));
+// The episodes kept on the device, as the kept-episode service holds them.
+const mockKept = { state: new Map<string, { url: string; status: string }>(), addListener: () => () => {} };
+jest.mock('../kept-episodes-chunk', () => ({
+  ...jest.requireActual('../kept-episodes-chunk'),
+  defaultKeptEpisodes: () => mockKept,
+}));
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InTheme } from '../testing/in-theme';
 import { loadPaper } from '../paper/later-paper';
@@ -333,16 +350,38 @@ describe('search, sort and filter', () => {
     expect(titles()).toEqual(['Harbour Quay', 'Señales', 'Rest']);
   });
 
-  test('oldest first puts the oldest first, undated last; a tap plays the list in that order; the choice is kept', async () => {
-    await renderList({ feed: channel(items), feedUrl });
-    fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
-    fireEvent.click(await screen.findByText('Oldest first'));
-    await act(async () => {});
-    expect(titles()).toEqual(['Rest', 'Harbour Quay', 'Señales']);
+  test.each([
+    ['Oldest first', 'oldest', ['Rest', 'Harbour Quay', 'Señales']],
+    ['Newest first', 'newest', ['Harbour Quay', 'Rest', 'Señales']],
+  ])(
+    '"%s" sorts by date, undated last; a tap still plays the feed in its own order; the choice is kept',
+    async (label, stored, expected) => {
+      await renderList({ feed: channel(items), feedUrl });
+      fireEvent.click(screen.getByRole('button', { name: 'Sort: Feed order' }));
+      fireEvent.click(await screen.findByText(label));
+      await act(async () => {});
+      expect(titles()).toEqual(expected);
+      expect(screen.getByRole('button', { name: `Sort: ${label}` })).toBeTruthy();
+      fireEvent.click(rowButton(1));
+      const [index, played] = playOrPause.mock.calls[0] as [number, RssChannel];
+      expect(played.items.map((i) => i.title)).toEqual(['Harbour Quay', 'Señales', 'Rest']);
+      expect(played.items[index].title).toBe(expected[1]);
+      expect(JSON.parse(backend.data.get('appFeedViews')!)).toEqual({ [feedUrl]: { sort: stored, filter: 'all' } });
+    },
+  );
+
+  test('a search under a date order plays its matches in the feed order', async () => {
+    await renderList({ feed: channel(items), feedUrl }, 'ready', {
+      appFeedViews: JSON.stringify({ [feedUrl]: { sort: 'oldest', filter: 'all' } }),
+    });
+    const field = screen.getByLabelText('Search episodes');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: 'e' } });
+    fireEvent.change(field, { target: { value: 'es' } });
+    expect(titles()).toEqual(['Rest', 'Señales']);
     fireEvent.click(rowButton(0));
     const [index, played] = playOrPause.mock.calls[0] as [number, RssChannel];
-    expect([index, played.items.map((i) => i.title)]).toEqual([0, ['Rest', 'Harbour Quay', 'Señales']]);
-    expect(JSON.parse(backend.data.get('appFeedViews')!)).toEqual({ [feedUrl]: { sort: 'oldest', filter: 'all' } });
+    expect([index, played.items.map((i) => i.title)]).toEqual([1, ['Señales', 'Rest']]);
   });
 
   test.each([
@@ -365,11 +404,46 @@ describe('search, sort and filter', () => {
   test('a stored order and filter that cannot be read start the list as it always was, and are kept aside', async () => {
     await renderList({ feed: channel(items), feedUrl }, 'ready', { appFeedViews: '{"http://x/feed":' });
     expect(titles()).toEqual(['Harbour Quay', 'Señales', 'Rest']);
-    fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort: Feed order' }));
     fireEvent.click(await screen.findByText('Oldest first'));
     await act(async () => {});
     expect(JSON.parse(backend.data.get('appFeedListsUnreadable')!)).toEqual([
       { key: 'appFeedViews', value: '{"http://x/feed":' },
     ]);
+  });
+});
+
+describe('offline', () => {
+  const setOnline = (online: boolean) =>
+    act(async () => {
+      mockConnection.online = online;
+      for (const listener of [...mockConnection.listeners]) listener(online);
+    });
+  afterEach(() => {
+    mockConnection.online = true;
+    mockKept.state = new Map();
+  });
+
+  test('rows not kept offline are dimmed and say so; a kept one is not; a tap still plays; back online all are as before', async () => {
+    const items = [0, 1, 2].map((n) => item(n, { description: `<p>About ${n}</p>` }));
+    mockKept.state = new Map([[items[1].enclosureUrl!, { url: items[1].enclosureUrl!, status: 'kept' }]]);
+    await renderList({ feed: channel(items) });
+    const labels = () => [0, 1, 2].map((i) => rowButton(i).getAttribute('aria-label'));
+    const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect(labels()).toEqual(['Episode 0', 'Episode 1', 'Episode 2']);
+    const normalTitle = colour('Episode 0');
+
+    await setOnline(false);
+    expect(labels()).toEqual(['Episode 0, not kept offline', 'Episode 1', 'Episode 2, not kept offline']);
+    // Grey 700 on the light page: 6.2:1.
+    expect([colour('Episode 0'), colour('About 0')]).toEqual(['rgb(97, 97, 97)', 'rgb(97, 97, 97)']);
+    expect(colour('Episode 1')).toBe(normalTitle);
+    expect(colour('About 1')).not.toBe('rgb(97, 97, 97)');
+    fireEvent.click(rowButton(0));
+    expect(playOrPause).toHaveBeenCalledTimes(1);
+
+    await setOnline(true);
+    expect(labels()).toEqual(['Episode 0', 'Episode 1', 'Episode 2']);
+    expect(colour('Episode 0')).toBe(normalTitle);
   });
 });

@@ -23,15 +23,17 @@ import { AudioConverters } from '../services/audio/audio-converters';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { useAppTheme, withOpacity } from '../theme/theme-service';
+import { useAppTheme, withOpacity, type AppTheme } from '../theme/theme-service';
 import { EpisodeDateLine } from './episode-date-line';
 import type { FeedVisit } from '../models/listening';
-import { HtmlView } from './html-view';
+import { HtmlView, type HtmlStyleMap } from './html-view';
 import { FavouriteHeart } from './favourite-heart';
 import { KeepFailureSlot, KeepOfflineSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
 import { shownTitle } from '../models/episode-title';
 import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
+import { useIsOnline } from '../hooks/connection';
+import { useKeptUrls } from '../hooks/kept-urls';
 import { EpisodeMenu, heardTitleColor, listeningWords, markHeard } from './episode-marks';
 import { useFeedVisit, useShownEpisodes } from '../hooks/shown-episodes';
 import { EpisodeListHeader, NoMatches } from './episode-search';
@@ -42,6 +44,9 @@ const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 /** A description's text in a row and on the episode's page. */
 export const DESCRIPTION_STYLES = { '*': { fontSize: 16 } } as const;
+
+/** Said of a row that cannot play while offline. */
+export const NOT_KEPT_WORDS = ', not kept offline';
 
 export interface FeedItemListWidgetProps {
   feed: RssChannel;
@@ -63,10 +68,11 @@ export function FeedItemListWidget({
   onScroll,
   contentInsetTop = 0,
 }: FeedItemListWidgetProps) {
-  // The rows play the list as it is on screen: searched, filtered and sorted.
+  // The rows play the episodes on screen (searched and filtered) in the feed's own order.
   useFeedVisit(wholeFeed, feedUrl);
   const {
     channel: feed,
+    played,
     keyOf,
     search,
     view,
@@ -75,20 +81,25 @@ export function FeedItemListWidget({
   } = useShownEpisodes(wholeFeed, feedUrl, _audioHandler());
   const previousVisit = usePreviousVisit(feedUrl);
   const feedName = useMemo(() => feedNameOf(feedUrl, appConfig().feeds), [feedUrl]);
+  // Offline, the rows that cannot play are dimmed; the kept list is loaded only then.
+  const online = useIsOnline();
+  const keptUrls = useKeptUrls(!online && isVideo !== true);
+  const offlineKept = online || isVideo === true ? null : keptUrls;
   // Each row watches only its own favourite, current and listening state and the busy flag.
   const renderItem = useCallback(
     ({ item, index }: { item: RssItem; index: number }) => (
       <FeedRow
         item={item}
         index={index}
-        feed={feed}
+        played={played}
         isHomeTab={isHomeTab}
         isVideo={isVideo}
         previousVisit={previousVisit}
         feedName={feedName}
+        notKept={offlineKept !== null && item.enclosureUrl !== null && !offlineKept.has(item.enclosureUrl)}
       />
     ),
-    [feed, isHomeTab, isVideo, previousVisit, feedName],
+    [played, isHomeTab, isVideo, previousVisit, feedName, offlineKept],
   );
   const [firstRows] = useState(firstScreenRows);
   const hasRows = feed.items.length > 0;
@@ -136,12 +147,15 @@ function firstScreenRows(): number {
 interface FeedRowProps {
   item: RssItem;
   index: number;
-  feed: RssChannel;
+  /** What a tap plays, in its order; the row's item is one of its items. */
+  played: RssChannel;
   isHomeTab?: boolean;
   isVideo?: boolean;
   previousVisit: FeedVisit | null;
   /** The feed's name in an episode's link; null where its episodes have no page (video, a list of no feed). */
   feedName: string | null;
+  /** Offline, and the episode is not kept on the device: it cannot play now. */
+  notKept: boolean;
 }
 
 /** The view's handle on the one handler (reset by tests). */
@@ -150,11 +164,12 @@ FeedItemListWidget._audioHandler = _audioHandler;
 const FeedRow = memo(function FeedRow({
   item,
   index,
-  feed,
+  played,
   isHomeTab,
   isVideo,
   previousVisit,
   feedName,
+  notKept,
 }: FeedRowProps) {
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
   const favourite = useIsFavourite(record);
@@ -191,7 +206,8 @@ const FeedRow = memo(function FeedRow({
     interstitial.showLoadAd();
     // Read at the tap: the row does not redraw for every snapshot.
     const snapshot = handler.playbackSnapshot.value;
-    if (snapshot) fireAndForget(AudioPlayerControls.playOrPause(index, feed, snapshot));
+    const at = played.items.indexOf(item);
+    if (snapshot && at >= 0) fireAndForget(AudioPlayerControls.playOrPause(at, played, snapshot));
   };
 
   const onHeart = () => {
@@ -211,7 +227,7 @@ const FeedRow = memo(function FeedRow({
           onPress={onPress}
           onLongPress={canMark ? () => setMenuOpen(true) : undefined}
           accessibilityRole="button"
-          accessibilityLabel={title + listeningWords(listening)}
+          accessibilityLabel={title + listeningWords(listening) + (notKept ? NOT_KEPT_WORDS : '')}
           accessibilityActions={canMark ? [{ name: 'mark', label: markLabel(listening.heard) }] : undefined}
           onAccessibilityAction={() => onMark(!listening.heard)}
           aria-current={isCurrent}
@@ -219,7 +235,9 @@ const FeedRow = memo(function FeedRow({
           testID={`episode-row-${index}`}
           style={styles.titleButton}
         >
-          <ThemedText style={[styles.title, listening.heard && { color: heardTitleColor(theme) }]}>{title}</ThemedText>
+          <ThemedText style={[styles.title, (listening.heard || notKept) && { color: heardTitleColor(theme) }]}>
+            {title}
+          </ThemedText>
         </Pressable>
         <FavouriteHeart title={title} favourite={favourite} onPress={onHeart} />
       </View>
@@ -230,7 +248,12 @@ const FeedRow = memo(function FeedRow({
         tabIndex={-1}
       >
         {item.description !== null && (
-          <HtmlView html={item.description} tagsStyles={DESCRIPTION_STYLES} onLinkPress={onDescriptionLink} trimEdges />
+          <HtmlView
+            html={item.description}
+            tagsStyles={notKept ? dimmedDescription(theme) : DESCRIPTION_STYLES}
+            onLinkPress={onDescriptionLink}
+            trimEdges
+          />
         )}
         <EpisodeDateLine item={item} listening={listening} theme={theme} kept={isVideo !== true}>
           <View style={styles.fill} />
@@ -256,6 +279,18 @@ const FeedRow = memo(function FeedRow({
     </View>
   );
 });
+
+// Dimmed in the heard title's grey: fainter than the text, still 4.5:1 on either theme's page.
+const dimmedDescriptions = new Map<string, HtmlStyleMap>();
+function dimmedDescription(theme: AppTheme): HtmlStyleMap {
+  const color = heardTitleColor(theme);
+  let styles = dimmedDescriptions.get(color);
+  if (!styles) {
+    styles = { '*': { ...DESCRIPTION_STYLES['*'], color } };
+    dimmedDescriptions.set(color, styles);
+  }
+  return styles;
+}
 
 const markLabel = (heard: boolean) => (heard ? 'Mark as not heard' : 'Mark as heard');
 

@@ -18,7 +18,11 @@ import { ThemedText } from './primitives/themed-text';
 // The list's search line, its sort and filter menus and its "No episodes match": the view of
 // what hooks/shown-episodes.ts works out.
 
-export const SORT_LABELS: Record<EpisodeSort, string> = { newest: 'Newest first', oldest: 'Oldest first' };
+export const SORT_LABELS: Record<EpisodeSort, string> = {
+  feed: 'Feed order',
+  newest: 'Newest first',
+  oldest: 'Oldest first',
+};
 
 /** The filters in the order the menu offers them. */
 export const FILTER_LABELS: Record<EpisodeFilter, string> = {
@@ -85,8 +89,9 @@ export function SearchField({ query, onQuery, onFocus, count, onShowAll, childre
   return (
     <View style={styles.header}>
       <View style={styles.line}>
-        <View style={[styles.field, { backgroundColor: theme.corvale.surfaceVariant }]}>
-          <AppIcon name="search" size={20} color={muted} />
+        {/* The field is the pill itself, so the focus ring drawn on it follows its rounded shape;
+            the icon and the clear button lie over its ends. */}
+        <View style={styles.field}>
           <TextInput
             ref={input}
             value={query}
@@ -101,8 +106,19 @@ export function SearchField({ query, onQuery, onFocus, count, onShowAll, childre
             autoCorrect={false}
             autoCapitalize="none"
             enterKeyHint="search"
-            style={[styles.input, { color: theme.corvale.onSurface, fontFamily: theme.corvale.fontFamily }]}
+            style={[
+              styles.input,
+              query !== '' && styles.inputWithClear,
+              {
+                color: theme.corvale.onSurface,
+                fontFamily: theme.corvale.fontFamily,
+                backgroundColor: theme.corvale.surfaceVariant,
+              },
+            ]}
           />
+          <View style={styles.searchIcon} pointerEvents="none">
+            <AppIcon name="search" size={20} color={muted} />
+          </View>
           {query !== '' && (
             <Pressable
               accessibilityRole="button"
@@ -200,10 +216,21 @@ const accentText = (theme: AppTheme) => (theme.dark ? theme.corvale.primary : th
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingLeft: 14 },
+  field: { flex: 1, flexDirection: 'row', minHeight: 48 },
   // An input is 20 characters wide by itself; at large text it must give way to the window.
-  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, paddingHorizontal: 10 },
-  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Its left padding clears the icon (14 + 20 + 10), as the right one clears the clear button.
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, borderRadius: 24, paddingLeft: 44, paddingRight: 14 },
+  inputWithClear: { paddingRight: 48 },
+  searchIcon: { position: 'absolute', left: 14, top: 0, bottom: 0, justifyContent: 'center' },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 48 },
   controlsHidden: { height: 0, overflow: 'hidden' },
   choice: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

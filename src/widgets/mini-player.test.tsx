@@ -219,3 +219,15 @@ describe('a tap on the row', () => {
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 });
+
+test('a play that fails offline shows the short "Not kept offline" where the album was, and says it in the name', async () => {
+  const offline = episode(1);
+  const { rig, settle } = await renderBar({
+    entries: [offline],
+    scripts: { [offline.id]: { failLoad: 'net::ERR_INTERNET_DISCONNECTED' } },
+    online: () => false,
+  });
+  await settle(() => rig.handler.play().catch(() => undefined));
+  expect(screen.getByTestId('mini-player-message').textContent).toBe('Not kept offline');
+  expect(button('Now playing: Sermon 1, Not kept offline')).toBeTruthy();
+});

@@ -7,7 +7,11 @@ import { useAppNavigation } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
+import {
+  MainAudioPlayerHandlerToken,
+  shortMessage,
+  type MainAudioPlayerHandler,
+} from '../services/audio/main-audio-player-handler';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
 import { MiniProgressBar } from './mini-progress';
@@ -50,8 +54,11 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   );
   // The line boxes grow with the system font size, so large text is not cut off.
   const fontScale = Math.max(1, useWindowDimensions().fontScale);
-  // Why play does nothing (offline, a failed load) stands where the album was, as on now playing.
-  const message = useSelected(handler.playbackSnapshot, (snapshot) => snapshot.errorMessage);
+  // Why play does nothing (offline, a failed load) stands where the album was, in its short
+  // form; now playing has the whole sentence.
+  const message = useSelected(handler.playbackSnapshot, (snapshot) =>
+    snapshot.errorMessage == null ? snapshot.errorMessage : shortMessage(snapshot.errorMessage),
+  );
   if (entry === null) return null;
 
   const iconColor = theme.dark ? palette.white : palette.black54;

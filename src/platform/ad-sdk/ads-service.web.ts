@@ -1,4 +1,5 @@
 import { appConfig } from '../../config';
+import { connectivity } from '../connectivity/connectivity';
 import type { AdsService } from './ad-types';
 import { controlUrlFor, createDemoAdsService, DemoAdNetwork } from './demo-ad-network';
 
@@ -7,6 +8,7 @@ import { controlUrlFor, createDemoAdsService, DemoAdNetwork } from './demo-ad-ne
  * build on the demo feed server asks it for the mode; any other build keeps its own.
  */
 export const demoAdNetwork = new DemoAdNetwork({
+  isOnline: () => connectivity.isOnline(),
   settings: () => {
     const config = appConfig();
     const server = config.ads.webMode === 'demo' ? config.demoServer : null;

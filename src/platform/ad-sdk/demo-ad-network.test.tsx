@@ -25,14 +25,20 @@ function respond(answer: ControlAnswer): Promise<Response> {
 
 function setup(buildMode: WebAdsMode = 'demo', answers: ControlAnswer[] = []) {
   const clock = new VirtualClock();
-  const fetch = jest.fn((_url: string, _init: RequestInit) => respond(answers.shift() ?? 'reject'));
-  const network = new DemoAdNetwork({ settings: () => ({ buildMode, controlUrl: CONTROL }), clock, fetch });
+  const fetch = jest.fn((_url: string, _init: RequestInit) => respond(answers.shift() ?? 404));
+  const connection = { online: true };
+  const network = new DemoAdNetwork({
+    settings: () => ({ buildMode, controlUrl: CONTROL }),
+    clock,
+    fetch,
+    isOnline: () => connection.online,
+  });
   const service = createDemoAdsService(network, async () => undefined);
-  return { clock, fetch, network, service };
+  return { clock, fetch, network, service, connection };
 }
 
 /** Requests a banner and reports what it heard after `ms`. */
-async function bannerOutcome(env: ReturnType<typeof setup>, ms = 300) {
+async function bannerOutcome(env: Pick<ReturnType<typeof setup>, 'service' | 'clock'>, ms = 300) {
   const heard: string[] = [];
   const banner = env.service.createBanner('unit', {
     onLoaded: () => heard.push('loaded'),
@@ -47,7 +53,7 @@ test.each<[string, WebAdsMode, ControlAnswer, string]>([
   ['demo fills', 'off', { mode: 'demo' }, 'loaded'],
   ['off answers no fill', 'demo', { mode: 'off' }, 'failed: no-fill'],
   ['fail answers a network error', 'demo', { mode: 'fail' }, 'failed: network-error'],
-  ['an unreachable control route leaves the built-in mode', 'off', 'reject', 'failed: no-fill'],
+  ['a control route that fails as a network failure is a network error', 'off', 'reject', 'failed: network-error'],
   ['a missing control route leaves the built-in mode', 'fail', 404, 'failed: network-error'],
   ['a garbled answer leaves the built-in mode', 'off', 'not json', 'failed: no-fill'],
   ['an unknown mode leaves the built-in mode', 'demo', { mode: 'sometimes' }, 'loaded'],
@@ -67,6 +73,26 @@ test('asks the control route before every request, so the mode can change mid-ru
   expect(env.fetch).toHaveBeenCalledTimes(2);
 });
 
+test.each<WebAdsMode>(['demo', 'off', 'fail'])(
+  'with no connection a %s build fails every load with the network error, and fills again once back',
+  async (buildMode) => {
+    const env = setup(buildMode, [{ mode: 'demo' }]);
+    env.connection.online = false;
+    const heard: string[] = [];
+    const ad = env.service.loadInterstitial('unit', {
+      onLoaded: () => heard.push('loaded'),
+      onFailedToLoad: (error) => heard.push(`failed: ${error.reason}`),
+    });
+    expect((await bannerOutcome(env)).heard).toEqual(['failed: network-error']);
+    expect(heard).toEqual(['failed: network-error']);
+    expect(ad.status).toBe('failed');
+    expect(env.fetch).not.toHaveBeenCalled();
+
+    env.connection.online = true;
+    expect((await bannerOutcome(env)).heard).toEqual(['loaded']);
+  },
+);
+
 test('a control route that never answers is given up on, and the built-in mode used', async () => {
   const clock = new VirtualClock();
   const fetch = jest.fn(
@@ -76,10 +102,7 @@ test('a control route that never answers is given up on, and the built-in mode u
       }),
   );
   const network = new DemoAdNetwork({ settings: () => ({ buildMode: 'off', controlUrl: CONTROL }), clock, fetch });
-  const { heard } = await bannerOutcome(
-    { clock, fetch, network, service: createDemoAdsService(network, async () => 0) },
-    2300,
-  );
+  const { heard } = await bannerOutcome({ clock, service: createDemoAdsService(network, async () => 0) }, 2300);
   expect(heard).toEqual(['failed: no-fill']);
 });
 
@@ -139,6 +162,31 @@ describe.each(['interstitial', 'appOpen'] as const)('a full-screen %s creative',
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  test.each([
+    ['nothing had focus before: on the first control on screen', null, 'Open navigation menu'],
+    ['a control had it: back on that control', 'Search episodes', 'Search episodes'],
+  ])('closing it puts focus back where it was; %s', async (_case, before, after) => {
+    // jsdom lays nothing out: every element counts as drawn.
+    const drawn = jest.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    const env = setup('demo');
+    render(
+      <>
+        <button aria-label="Open navigation menu" />
+        <input aria-label="Search episodes" />
+        <env.service.Host />
+      </>,
+    );
+    if (before) screen.getByLabelText(before).focus();
+    const { ad } = await loadFullScreen(env);
+    await act(async () => {
+      await ad.show();
+    });
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(after);
+    drawn.mockRestore();
+  });
+
   test('fails to show when no host is mounted', async () => {
     const env = setup('demo');
     const { ad, events } = await loadFullScreen(env);
@@ -187,5 +235,22 @@ describe('the platform service', () => {
     });
     expect(heard).toEqual(['no-fill']);
     expect(fetch).toHaveBeenCalledWith('http://localhost:8787/__control/ads', expect.anything());
+  });
+
+  test('takes the browser offline state: no control request, a network error', async () => {
+    jest.useFakeTimers();
+    const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const fetch = jest.fn(() => respond({ mode: 'demo' }));
+    global.fetch = fetch as unknown as typeof global.fetch;
+    const heard: string[] = [];
+    adsService
+      .createBanner('unit', { onLoaded: () => heard.push('loaded'), onFailedToLoad: (_b, e) => heard.push(e.reason) })
+      .load();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    onLine.mockRestore();
+    expect(heard).toEqual(['network-error']);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WebAdsMode } from '../../config';
 import { type Clock, systemClock, type TimerHandle } from '../clock';
+import { focusControl } from '../focus/focus-control';
 import { BannerAdBase, FullScreenAdBase } from './ad-base';
 import {
   AdError,
@@ -36,6 +37,8 @@ export interface DemoAdNetworkOptions {
   settings: () => DemoAdSettings;
   clock?: Clock;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Whether the system reports a connection; without one every request fails as a real network's would. */
+  isOnline?: () => boolean;
   fillDelayMs?: number;
   controlTimeoutMs?: number;
 }
@@ -50,8 +53,13 @@ export function controlUrlFor(feedUrl: string): string | null {
   }
 }
 
-export function outcomeFor(mode: WebAdsMode): AdError | null {
+/** What a request gets with no connection, whatever the mode: no network fills offline. */
+export const OFFLINE = 'offline';
+
+export function outcomeFor(mode: WebAdsMode | typeof OFFLINE): AdError | null {
   switch (mode) {
+    case OFFLINE:
+      return new AdError('network-error', 'Network error: there is no connection', 'load');
     case 'demo':
       return null;
     case 'off':
@@ -78,8 +86,13 @@ export class DemoAdNetwork {
     this.controlTimeoutMs = options.controlTimeoutMs ?? 2000;
   }
 
-  /** Asks the control route before every request, so a test can change the answer mid-run. */
-  async currentMode(): Promise<WebAdsMode> {
+  /**
+   * Asks the control route before every request, so a test can change the answer mid-run. A
+   * request that fails as a network failure means there is no connection, as an HTTP error or a
+   * slow answer does not.
+   */
+  async currentMode(): Promise<WebAdsMode | typeof OFFLINE> {
+    if (this.options.isOnline?.() === false) return OFFLINE;
     const { buildMode, controlUrl } = this.options.settings();
     const fetchFn = this.options.fetch ?? (typeof fetch === 'function' ? fetch : undefined);
     if (!controlUrl || !fetchFn) return buildMode;
@@ -94,8 +107,8 @@ export class DemoAdNetwork {
       if (!response.ok) return buildMode;
       const mode = ((await response.json()) as { mode?: unknown } | null)?.mode;
       return WEB_ADS_MODES.includes(mode as WebAdsMode) ? (mode as WebAdsMode) : buildMode;
-    } catch {
-      return buildMode;
+    } catch (error) {
+      return abort?.signal.aborted || !(error instanceof TypeError) ? buildMode : OFFLINE;
     } finally {
       timeout.cancel();
     }
@@ -302,11 +315,27 @@ function DemoFullScreenCreative({ ad, onClose }: { ad: DemoFullScreenAd; onClose
   );
 }
 
-/** Draws the network's full-screen ads above everything. Mount one per app. */
+/**
+ * Draws the network's full-screen ads above everything. Mount one per app. Once the last one
+ * closes, keyboard focus goes back where it was before the first, or, when that is gone (or
+ * was nowhere, as at start), to the first control on screen.
+ */
 export function DemoAdHost({ network }: { network: DemoAdNetwork }) {
   const ads = useSyncExternalStore(network.subscribe, network.getOnScreen, network.getOnScreen);
   useEffect(() => network.attachHost(), [network]);
   useEffect(() => network.drawn(ads), [network, ads]);
+  const restoreFocus = useRef<(() => void) | null>(null);
+  const anyShown = ads.length > 0;
+  // Noted before the dialog's own focus trap moves focus into it (a passive effect).
+  useLayoutEffect(() => {
+    if (anyShown && !restoreFocus.current) restoreFocus.current = focusControl.rememberFocus();
+  }, [anyShown]);
+  // After the dialog's own clean-up, which puts focus back only on what had it when it opened.
+  useEffect(() => {
+    if (anyShown || !restoreFocus.current) return;
+    restoreFocus.current();
+    restoreFocus.current = null;
+  }, [anyShown]);
   return (
     <>
       {ads.map((ad) => (

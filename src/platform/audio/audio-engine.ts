@@ -1,34 +1,146 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
 import type { Duration } from '../../models/duration';
-import { fireAndForget } from '../../util/fire-and-forget';
-import type { BackendEvent } from './backend';
-import { AudioEngineCore, type LoadOutcome } from './engine-core';
-import { checkIndex, neighbourIn, nextWithAudio, shuffledOrder } from './queue-order';
-import type { AudioEngine, LoopMode, Playlist, PlaylistChange, PlaylistListener, UriAudioSource } from './types';
+import type { Clock } from '../clock';
+import type { AudioBackend } from './backend';
+import { checkIndex, QueueOrder } from './queue-order';
+import { PlayIntent, SourceLoader } from './source-loader';
+import { Transport } from './transport';
+import type {
+  AudioEngine,
+  AudioLoadError,
+  AudioSession,
+  LoopMode,
+  PlaybackEvent,
+  Playlist,
+  PlaylistChange,
+  PlaylistListener,
+  ProcessingPhase,
+  UriAudioSource,
+} from './types';
 
-export { DEFAULT_LOAD_TIMEOUT_MS, type AudioEngineOptions } from './engine-core';
+// The engine the playback handler drives, made of its three parts; audio-engine.test.ts holds
+// it to its contract over the fake backend, the backends' tests over each platform's player.
 
-const LOOP_MODES: readonly LoopMode[] = ['off', 'one', 'all'];
+export { DEFAULT_LOAD_TIMEOUT_MS } from './source-loader';
+
+export interface AudioEngineOptions {
+  backend: AudioBackend;
+  session: AudioSession;
+  clock: Clock;
+  /** Source of randomness for shuffle orders; tests pass a seeded one. */
+  random?: () => number;
+  /** A load still unanswered after this long counts as failed, so a hanging server cannot wedge playback. */
+  loadTimeoutMs?: number;
+}
 
 /**
- * Plays a playlist through a backend that holds one source at a time.
+ * Plays a playlist through a backend that holds one source at a time. Its parts: the loader
+ * (the current entry and what the backend holds of it), the queue order (the sources, shuffle
+ * and loop), and the transport (play, pause, stop, seek, the end of an entry) over both.
  *
  * `playing` is what the user asked for, not what the speaker does: it stays true while an
  * entry loads or buffers, and across a playlist that is emptied and refilled. It turns false
  * on pause, stop, a failure, and when the last entry ends with loop off (phase completed).
- *
  * Phase idle means the backend holds nothing (no source, after stop, after a failure, after a
- * clear). In idle while not playing, seeks only move the current index and position, and
- * `play` loads from there; while playing, they load at once.
- *
- * Every load bumps a generation counter; a load or backend report from an older generation is
- * dropped, so the latest request always wins.
+ * clear).
  */
-export class AudioEngineImpl extends AudioEngineCore implements AudioEngine, PlaylistListener {
+export class AudioEngineImpl implements AudioEngine, PlaylistListener {
+  readonly playbackEventStream: BehaviorSubject<PlaybackEvent>;
+  readonly currentIndexStream: BehaviorSubject<number | null>;
+  readonly processingStateStream: Observable<ProcessingPhase>;
+  readonly playingStream: BehaviorSubject<boolean>;
+  readonly shuffleModeEnabledStream: BehaviorSubject<boolean>;
+  readonly shuffleIndicesStream: BehaviorSubject<number[] | null>;
+  readonly sequenceStream: BehaviorSubject<UriAudioSource[] | null>;
+  readonly loopModeStream: BehaviorSubject<LoopMode>;
+  readonly speedStream: BehaviorSubject<number>;
+  readonly errorStream: Observable<AudioLoadError>;
+  readonly endedStream: Observable<number>;
+
+  private readonly intent = new PlayIntent();
+  private readonly order: QueueOrder;
+  private readonly loader: SourceLoader;
+  private readonly transport: Transport;
+  private playlist: Playlist | null = null;
+  private volumeNow = 1;
+
+  constructor(options: AudioEngineOptions) {
+    const intent = this.intent;
+    const order = (this.order = new QueueOrder(options.random ?? Math.random));
+    const speed = new BehaviorSubject<number>(1);
+    const loader = (this.loader = new SourceLoader({
+      backend: options.backend,
+      clock: options.clock,
+      intent,
+      loadTimeoutMs: options.loadTimeoutMs,
+      sourceAt: (index) => order.sourceAt(index),
+      rate: () => speed.value,
+      onEnded: () => this.transport.onEnded(),
+    }));
+    this.transport = new Transport({ loader, order, intent, session: options.session });
+    this.playbackEventStream = loader.playbackEventStream;
+    this.currentIndexStream = loader.currentIndexStream;
+    this.processingStateStream = loader.processingStateStream;
+    this.errorStream = loader.errorStream;
+    this.playingStream = intent.stream;
+    this.speedStream = speed;
+    this.shuffleModeEnabledStream = order.shuffleModeEnabledStream;
+    this.shuffleIndicesStream = order.shuffleIndicesStream;
+    this.sequenceStream = order.sequenceStream;
+    this.loopModeStream = order.loopModeStream;
+    this.endedStream = this.transport.endedStream;
+  }
+
+  // ---- current values
+
+  get playing(): boolean {
+    return this.intent.wanted;
+  }
+  get position(): Duration {
+    return this.loader.position;
+  }
+  get bufferedPosition(): Duration {
+    return this.loader.bufferedPosition;
+  }
+  get duration(): Duration | null {
+    return this.loader.duration;
+  }
+  get speed(): number {
+    return this.speedStream.value;
+  }
+  get volume(): number {
+    return this.volumeNow;
+  }
+  get loopMode(): LoopMode {
+    return this.order.loopMode;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.order.shuffleEnabled;
+  }
+  get currentIndex(): number | null {
+    return this.loader.index;
+  }
+  get processingState(): ProcessingPhase {
+    return this.loader.phase;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.playbackEventStream.value;
+  }
+  get shuffleIndices(): number[] | null {
+    return this.order.shuffleIndices;
+  }
+  get sequence(): UriAudioSource[] | null {
+    return this.order.sequence;
+  }
+  get effectiveIndices(): number[] | null {
+    return this.order.effectiveIndices;
+  }
   get hasNext(): boolean {
-    return this.neighbour(1) !== null;
+    return this.transport.neighbour(1) !== null;
   }
   get hasPrevious(): boolean {
-    return this.neighbour(-1) !== null;
+    return this.transport.neighbour(-1) !== null;
   }
 
   // ---- source
@@ -39,337 +151,106 @@ export class AudioEngineImpl extends AudioEngineCore implements AudioEngine, Pla
     if (this.playlist !== playlist) this.playlist?.attach(null);
     this.playlist = playlist;
     playlist.attach(this);
-    this.shuffleIndicesStream.next(this.drawOrder(count, initialIndex));
-    this.sequenceStream.next([...playlist.children]);
+    this.order.reset(playlist.children, initialIndex);
     if (count === 0) {
-      this.unload();
+      this.loader.unload();
       return null;
     }
-    const outcome = await this.load(initialIndex, this.startOf(initialIndex));
+    const outcome = await this.loader.load(initialIndex, this.transport.startOf(initialIndex));
     return outcome === 'loaded' ? this.duration : null;
   }
 
   // ---- transport
 
-  async play(): Promise<void> {
-    if (this.playing) return;
-    // With nothing queued there is nothing to start; arming here would start entries added later.
-    if (!this.sequence?.length) return;
-    // The intent is set before asking for focus, so a pause or stop meanwhile wins.
-    const request = ++this.playRequest;
-    this.setPlaying(true);
-    this.emit();
-    const granted = await this.session.requestFocus();
-    if (request !== this.playRequest || !this.playing) return;
-    if (!granted) {
-      this.setPlaying(false);
-      this.emit();
-      return;
-    }
-    await this.startPlayback();
+  play(): Promise<void> {
+    return this.transport.play();
   }
-
-  async pause(): Promise<void> {
-    this.playRequest++;
-    if (!this.playing) return;
-    this.setPlaying(false);
-    this.emit();
-    if (this.held && this.phase !== 'completed') await this.backend.pause();
+  pause(): Promise<void> {
+    return this.transport.pause();
   }
-
-  async stop(): Promise<void> {
-    this.playRequest++;
-    this.generation++;
-    // After the end, a later play starts the entry over rather than at its end.
-    this.restPosition = this.phase === 'completed' ? 0 : this.position;
-    this.held = false;
-    this.phase = 'idle';
-    this.setPlaying(false);
-    this.emit();
-    await this.backend.release();
+  stop(): Promise<void> {
+    return this.transport.stop();
   }
-
-  async seek(position: Duration | null, index?: number): Promise<void> {
-    const sequence = this.sequence;
-    if (sequence === null || sequence.length === 0) return;
-    if (index !== undefined) checkIndex(index, sequence.length);
-    if (position !== null && !Number.isFinite(position)) {
-      throw new RangeError(`Cannot seek to ${position}: a position must be a finite duration`);
-    }
-    const target = index ?? this.currentIndex ?? 0;
-    const wanted = Math.max(0, Math.trunc(position ?? 0));
-
-    if (this.phase === 'loading') {
-      // Nothing to seek in yet; a request for another entry replaces the load instead.
-      if (target === this.currentIndex) return;
-      await settle(this.load(target, wanted));
-      return;
-    }
-    if (!this.held) {
-      if (this.playing) {
-        await settle(this.load(target, wanted));
-        return;
-      }
-      if (target !== this.currentIndex) this.knownDuration = null;
-      this.restPosition = wanted;
-      this.setIndex(target);
-      this.emit();
-      return;
-    }
-    if (target !== this.currentIndex) {
-      await settle(this.load(target, wanted));
-      return;
-    }
-    const gen = this.generation;
-    const duration = this.duration;
-    await this.backend.seek(duration === null ? wanted : Math.min(wanted, duration));
-    if (gen !== this.generation) return;
-    if (this.phase === 'completed') this.phase = 'ready';
-    this.emit();
+  seek(position: Duration | null, index?: number): Promise<void> {
+    return this.transport.seek(position, index);
   }
-
-  async seekToNext(): Promise<void> {
-    const next = this.neighbour(1);
-    if (next !== null) await this.seek(this.startOf(next), next);
+  seekToNext(): Promise<void> {
+    return this.transport.seekToNext();
   }
-
-  async seekToPrevious(): Promise<void> {
-    const previous = this.neighbour(-1);
-    if (previous !== null) await this.seek(this.startOf(previous), previous);
+  seekToPrevious(): Promise<void> {
+    return this.transport.seekToPrevious();
   }
-
   setStartPositionResolver(resolve: ((source: UriAudioSource) => Duration) | null): void {
-    this.startPositionFor = resolve;
+    this.transport.setStartPositionResolver(resolve);
   }
 
   // ---- modes
 
   async shuffle(): Promise<void> {
-    const sequence = this.sequence;
-    if (sequence === null) return;
-    this.shuffleIndicesStream.next(this.drawOrder(sequence.length, this.currentIndex ?? 0));
-    this.emit();
+    if (this.sequence === null) return;
+    this.order.reshuffle(this.currentIndex ?? 0);
+    this.loader.report();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (enabled === this.shuffleModeEnabled) return;
-    this.shuffleModeEnabledStream.next(enabled);
-    this.emit();
+    if (this.order.setShuffleEnabled(enabled)) this.loader.report();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    if (!LOOP_MODES.includes(mode)) throw new RangeError(`Unknown loop mode ${String(mode)}`);
-    if (mode === this.loopMode) return;
-    this.loopModeStream.next(mode);
-    this.emit();
+    if (this.order.setLoopMode(mode)) this.loader.report();
   }
 
   async setSpeed(speed: number): Promise<void> {
     if (!Number.isFinite(speed) || speed <= 0) throw new RangeError(`Speed must be above zero, got ${speed}`);
     this.speedStream.next(speed);
-    if (this.held) await this.backend.setRate(speed);
-    this.emit();
+    if (this.loader.held) await this.loader.setRate(speed);
+    this.loader.report();
   }
 
   async setVolume(volume: number): Promise<void> {
     if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
     this.volumeNow = Math.min(1, Math.max(0, volume));
-    await this.backend.setVolume(this.volumeNow);
+    await this.loader.setVolume(this.volumeNow);
   }
 
-  // ---- playlist edits
+  // ---- playlist edits: the order follows each, and the current entry is kept where it can be
 
   onPlaylistChanged(change: PlaylistChange): void {
     const playlist = this.playlist;
     if (!playlist) return;
-    const order = this.shuffleIndices ?? [];
-    const current = this.currentIndex;
     switch (change.kind) {
       case 'clear':
-        this.shuffleIndicesStream.next([]);
-        this.sequenceStream.next([]);
-        this.unload();
+        this.order.cleared();
+        this.loader.unload();
         return;
-      case 'replace': {
-        const count = playlist.length;
-        this.shuffleIndicesStream.next(this.drawOrder(count, 0));
-        this.sequenceStream.next([...playlist.children]);
-        if (count === 0) {
-          this.unload();
-          return;
-        }
-        // Straight from the old entry to loading the new first one: no idle in between, which
-        // the media session would take for the end of playback.
-        if (this.playing || this.held || this.phase === 'loading') {
-          fireAndForget(this.load(0, this.startOf(0)));
-          return;
-        }
-        this.restPosition = this.startOf(0);
-        this.knownDuration = null;
-        this.setIndex(0);
-        this.emit();
+      case 'replace':
+        this.order.reset(playlist.children, 0);
+        if (playlist.length === 0) this.loader.unload();
+        else this.transport.moveTo(0);
         return;
-      }
-      case 'insert': {
-        const { index, count } = change;
-        const next = order.map((i) => (i >= index ? i + count : i));
-        // New entries take random places in the order, as a fresh shuffle would give them.
-        for (let k = 0; k < count; k++) next.splice(this.randomInt(next.length + 1), 0, index + k);
-        this.shuffleIndicesStream.next(next);
-        this.sequenceStream.next([...playlist.children]);
-        if (current === null) {
-          this.restPosition = this.startOf(0);
-          this.knownDuration = null;
-          // A list that was emptied while playing goes on playing once it is refilled.
-          if (this.playing) fireAndForget(this.load(0, this.restPosition));
-          else {
-            this.setIndex(0);
-            this.emit();
-          }
-        } else if (current >= index) {
-          this.setIndex(current + count);
-          this.emit();
-        }
+      case 'insert':
+        this.inserted(playlist, change.index, change.count);
         return;
-      }
-      case 'remove': {
-        const { index } = change;
-        const next = order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-        this.shuffleIndicesStream.next(next);
-        this.sequenceStream.next([...playlist.children]);
-        if (current === null || current < index) return;
-        if (current > index) {
-          this.setIndex(current - 1);
-          this.emit();
-          return;
-        }
-        const count = playlist.length;
-        if (count === 0) {
-          this.unload();
-          return;
-        }
-        const replacement = index < count ? index : index - 1;
-        if (this.held || this.phase === 'loading' || this.playing) {
-          fireAndForget(this.load(replacement, this.startOf(replacement)));
-        } else {
-          this.restPosition = this.startOf(replacement);
-          this.knownDuration = null;
-          this.setIndex(replacement);
-          this.emit();
-        }
+      case 'remove':
+        this.removed(playlist, change.index);
         return;
-      }
     }
   }
 
-  // ---- internals
-
-  private async startPlayback(): Promise<void> {
-    // Loops because the load we wait for may be replaced by a newer one meanwhile.
-    for (;;) {
-      if (!this.playing) return;
-      switch (this.phase) {
-        case 'loading': {
-          const outcome = await (this.pendingLoad ?? Promise.resolve<LoadOutcome>('superseded'));
-          if (outcome === 'loaded') return;
-          continue;
-        }
-        case 'ready':
-        case 'buffering':
-          await this.backendPlay();
-          return;
-        case 'completed': {
-          const gen = this.generation;
-          await this.backend.seek(0);
-          if (gen !== this.generation) continue;
-          this.phase = 'ready';
-          this.emit();
-          await this.backendPlay();
-          return;
-        }
-        case 'idle': {
-          const index = this.currentIndex;
-          // Nothing to play yet: playback starts when entries arrive.
-          if (index === null) return;
-          if ((await this.load(index, this.restPosition)) === 'loaded') return;
-          continue;
-        }
-      }
-    }
+  private inserted(playlist: Playlist, index: number, count: number): void {
+    const current = this.currentIndex;
+    this.order.inserted(index, count, playlist.children);
+    // A list that was emptied while playing goes on playing once it is refilled.
+    if (current === null) this.transport.moveTo(0);
+    else if (current >= index) this.loader.reindex(current + count);
   }
 
-  protected onBackendEvent(event: BackendEvent): void {
-    // Reports while loading or after release concern no source we hold.
-    if (!this.held) return;
-    switch (event.type) {
-      case 'buffering':
-        if (this.phase === 'ready') this.setPhase('buffering');
-        return;
-      case 'ready':
-        if (this.phase === 'buffering') this.setPhase('ready');
-        return;
-      case 'paused':
-        if (this.playing) {
-          this.setPlaying(false);
-          this.emit();
-        }
-        return;
-      case 'ended':
-        this.onEnded();
-        return;
-      case 'error':
-        this.fail(this.currentUri(), event.message);
-        return;
-      case 'progress': {
-        const last = this.playbackEvent;
-        if (last.duration !== this.duration || last.bufferedPosition !== this.bufferedPosition) this.emit();
-        return;
-      }
-    }
+  private removed(playlist: Playlist, index: number): void {
+    const current = this.currentIndex;
+    this.order.removed(index, playlist.children);
+    if (current === null || current < index) return;
+    if (current > index) this.loader.reindex(current - 1);
+    else if (playlist.length === 0) this.loader.unload();
+    else this.transport.moveTo(index < playlist.length ? index : index - 1);
   }
-
-  private onEnded(): void {
-    if (this.phase === 'completed') return;
-    const finished = this.currentIndex;
-    if (finished !== null) this.ended.next(finished);
-    // A listener may have paused or moved on; the end belongs to the entry that finished.
-    if (this.currentIndex !== finished || !this.held) return;
-    // In loop one the neighbour is the entry itself.
-    const next = nextWithAudio(this.currentIndex, this.effectiveIndices, this.sequence, this.loopMode);
-    if (next === null) {
-      this.phase = 'completed';
-      this.setPlaying(false);
-      this.emit();
-      return;
-    }
-    if (next === this.currentIndex) {
-      fireAndForget(this.restartCurrent());
-      return;
-    }
-    fireAndForget(this.load(next, this.startOf(next)));
-  }
-
-  private async restartCurrent(): Promise<void> {
-    const gen = this.generation;
-    await this.backend.seek(0);
-    if (gen !== this.generation) return;
-    this.emit();
-    if (this.playing) await this.backendPlay();
-  }
-
-  private neighbour(step: 1 | -1): number | null {
-    return neighbourIn(this.currentIndex, this.effectiveIndices, this.loopMode, step);
-  }
-
-  private drawOrder(count: number, first: number): number[] {
-    return shuffledOrder(count, first, (bound) => this.randomInt(bound));
-  }
-
-  private randomInt(bound: number): number {
-    return Math.min(bound - 1, Math.floor(this.random() * bound));
-  }
-}
-
-async function settle(task: Promise<LoadOutcome>): Promise<void> {
-  await task;
 }

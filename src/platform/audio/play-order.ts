@@ -1,7 +1,9 @@
+// The one mapping between a playlist and its play order, for the handler's queue and the
+// player controls; play-order.test.ts holds it to both directions.
+
 /**
- * The one mapping between a playlist and its play order. With shuffle on, the queue lists the
- * playlist's entries in play order: `order[position]` is the playlist index of the entry at that
- * position. Without an order the two are the same.
+ * With shuffle on, the queue lists the playlist's entries in play order: `order[position]` is the
+ * playlist index of the entry at that position. Without an order the two are the same.
  */
 
 /** Playlist index of the entry at `position` of the play order; the position itself without an order or outside it. */

@@ -25,6 +25,17 @@ export const focusControl = {
     return () => subscription.remove();
   },
 
+  // Android puts focus back itself when a window or a page closes; nothing can ask where it is.
+  rememberFocus: () => () => undefined,
+
+  // The system back closes pages there (the stack's own); React Native gives a view no keys to
+  // listen to.
+  closeOnEscape: () => () => undefined,
+
+  // The menu's items are views of their own: TalkBack's swipes and a keyboard's arrows move
+  // between them natively.
+  menuKeys: () => () => undefined,
+
   // TalkBack and a hardware keyboard move within the window; there is no browser past its end.
   keepTabIn: () => () => undefined,
 

@@ -23,6 +23,25 @@ export interface FocusControl {
    */
   keepTabIn(container: View | null): () => void;
   /**
+   * Notes where keyboard focus is now, or where it just was if it has fallen to nothing (a
+   * control hidden with its page). The returned function puts it back there if that control is
+   * still shown, else on the first control of what is on screen; unless focus has gone to a
+   * shown control meanwhile, which keeps it.
+   */
+  rememberFocus(): () => void;
+  /**
+   * While kept: Escape with focus inside `container`, or on nothing, calls `onEscape`, unless
+   * something over it took the key first (a menu, the drawer), `container` is not shown (a page
+   * covered by another) or the page is in full screen. Returns the release.
+   */
+  closeOnEscape(container: View | null, onEscape: () => void): () => void;
+  /**
+   * While kept: in the menu `container`, the up and down arrows (and Shift+Tab and Tab) move
+   * focus to the previous and next item, wrapping round, Home and End to the first and last, and
+   * Escape calls `onClose`. Returns the release.
+   */
+  menuKeys(container: View | null, onClose: () => void): () => void;
+  /**
    * Draws a ring around whichever control has keyboard focus: an inner and an outer colour, so
    * one of them stands out on any background.
    */

@@ -13,6 +13,29 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+/** On screen: in the document, drawn, and not in a part the page has made inert. */
+function shown(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el === document.body) return false;
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
+  // A page under the one on top is not displayed; `offsetParent` is null for it (and for fixed boxes).
+  return el.getClientRects().length > 0 || el.offsetParent !== null;
+}
+
+// The control that last lost focus to nothing: the browser drops focus to the body when a
+// control's page is hidden under a new one, before that page can ask where focus was.
+let fellFrom: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusout',
+    (e) => {
+      if (!(e.relatedTarget instanceof Element) && e.target instanceof HTMLElement) fellFrom = e.target;
+    },
+    true,
+  );
+}
+
+const MENU_ITEM = '[role="menuitem"]:not([aria-disabled="true"])';
+
 /** Scrolls the nearest vertical scroller just far enough to show `el`, and nothing sideways. */
 function revealVertically(el: HTMLElement): void {
   for (let box = el.parentElement; box; box = box.parentElement) {
@@ -89,6 +112,73 @@ export const focusControl = {
       const next = e.shiftKey ? stops[stops.length - 1] : stops[0];
       next.focus({ preventScroll: true });
       revealVertically(next);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  },
+
+  rememberFocus() {
+    const active = document.activeElement;
+    // Its page may be hidden already (in the same update), before the browser drops its focus.
+    const before = active instanceof HTMLElement && active !== document.body ? active : fellFrom;
+    return () => {
+      if (shown(document.activeElement)) return;
+      const target = shown(before) ? before : focusables(document.body).find((el) => shown(el));
+      target?.focus({ preventScroll: true });
+    };
+  },
+
+  closeOnEscape(container, onEscape) {
+    const root = element(container);
+    if (!root) return () => undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || document.fullscreenElement || !shown(root)) return;
+      const active = document.activeElement;
+      if (shown(active) && !root.contains(active)) return;
+      e.preventDefault();
+      onEscape();
+    };
+    // In the bubbling phase, after the menus and the drawer, which hold their keys while capturing.
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+
+  menuKeys(container, onClose) {
+    const root = element(container);
+    if (!root) return () => undefined;
+    const items = () => [...root.querySelectorAll<HTMLElement>(MENU_ITEM)].filter(shown);
+    // One keyboard stop, the item the keys are on: a late "focus the first stop" (the toolkit's,
+    // once the menu has grown in) then finds that item instead of undoing a move.
+    const rove = (to: HTMLElement) => {
+      for (const item of items()) item.tabIndex = item === to ? 0 : -1;
+      to.focus({ preventScroll: true });
+    };
+    items().forEach((item, i) => (item.tabIndex = i === 0 ? 0 : -1));
+    const onKey = (e: KeyboardEvent) => {
+      const active = document.activeElement;
+      if (shown(active) && !root.contains(active)) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        onClose();
+        return;
+      }
+      const all = items();
+      if (all.length === 0) return;
+      const at = all.indexOf(active as HTMLElement);
+      const last = all.length - 1;
+      const down = at === -1 || at === last ? 0 : at + 1;
+      const up = at <= 0 ? last : at - 1;
+      // Tab goes round the items too, as it does in the drawer.
+      const next: Record<string, number> = {
+        ArrowDown: down,
+        ArrowUp: up,
+        Home: 0,
+        End: last,
+        Tab: e.shiftKey ? up : down,
+      };
+      if (!(e.key in next)) return;
+      e.preventDefault();
+      rove(all[next[e.key]]);
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);

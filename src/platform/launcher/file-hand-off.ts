@@ -4,8 +4,11 @@
  * rather than opened in a tab that plays it beside the app.
  */
 export interface FileHandOff {
-  /** Answers whether the file was handed on; only `http` and `https` files ever are. */
-  handOff(url: string): Promise<boolean>;
+  /**
+   * Answers whether the file was handed on; only `http` and `https` files ever are. `title` is
+   * the episode's, for a saved file's name.
+   */
+  handOff(url: string, title?: string | null): Promise<boolean>;
 }
 
 export declare const fileHandOff: FileHandOff;

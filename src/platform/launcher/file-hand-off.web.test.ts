@@ -70,3 +70,24 @@ test('a path without a file name is saved under a plain name', async () => {
 test('without a browser (server rendering) nothing is handed on', async () => {
   await expect(createWebFileHandOff(() => undefined).handOff(`${ORIGIN}/a.wav`)).resolves.toBe(false);
 });
+
+test.each<[string | null, string, string]>([
+  ['The Patience of Seeds', `${ORIGIN}/audio/sermons/1.wav`, 'The Patience of Seeds.wav'],
+  [
+    'Easter Sunrise: The Stone Rolled Away',
+    `${ORIGIN}/audio/sermons/3.wav`,
+    'Easter Sunrise The Stone Rolled Away.wav',
+  ],
+  ['a/b\\c:d*e?f"g<h>i|j', `${ORIGIN}/7.mp3`, 'a b c d e f g h i j.mp3'],
+  ['Tab\tnew\nline\u0000nul\u007fdel', `${ORIGIN}/7.mp3`, 'Tab new line nul del.mp3'],
+  ['Año nuevo, vida nueva', `${ORIGIN}/a/b.M4A?x=1#t`, 'Año nuevo, vida nueva.M4A'],
+  ['No extension', `${ORIGIN}/stream`, 'No extension'],
+  ['..Hidden?..', `${ORIGIN}/1.wav`, 'Hidden.wav'],
+  ['???', `${ORIGIN}/audio/Easter%20Sunrise.wav`, 'Easter Sunrise.wav'],
+  [null, `${ORIGIN}/audio/7.wav`, '7.wav'],
+  ['x'.repeat(300), `${ORIGIN}/1.wav`, `${'x'.repeat(120)}.wav`],
+])('the episode %j at %s is saved as %j', async (title, url, name) => {
+  const b = fakeBrowser(okBlob);
+  await expect(b.handOff.handOff(url, title)).resolves.toBe(true);
+  expect(b.saved).toEqual([[url, name]]);
+});

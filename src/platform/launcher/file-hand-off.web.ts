@@ -13,14 +13,35 @@ export interface SaverEnvironment {
 
 const FALLBACK_NAME = 'episode';
 
-/** The last part of the path, as the file's name; the server may still suggest another. */
-export function fileNameFor(url: URL): string {
+// What file names cannot hold on one system or another, control characters included.
+const NOT_IN_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
+// Most file systems take 255 bytes; this leaves room for the extension and multi-byte letters.
+const LONGEST_TITLE = 120;
+
+function lastPathPart(url: URL): string {
   const last = url.pathname.split('/').pop() ?? '';
   try {
-    return decodeURIComponent(last) || FALLBACK_NAME;
+    return decodeURIComponent(last);
   } catch {
-    return last || FALLBACK_NAME;
+    return last;
   }
+}
+
+/**
+ * The episode's title as a file name, with the extension of the address ("The Patience of
+ * Seeds.wav"); without a usable title, the last part of the path. The characters a file name
+ * cannot hold become spaces, and runs of spaces one.
+ */
+export function fileNameFor(url: URL, title?: string | null): string {
+  const last = lastPathPart(url);
+  const cleaned = [...(title ?? '').replace(NOT_IN_NAMES, ' ').replace(/\s+/g, ' ')]
+    .slice(0, LONGEST_TITLE)
+    .join('')
+    // A name ending in a dot or a space is refused on Windows; one starting with a dot is hidden.
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  if (cleaned === '') return last || FALLBACK_NAME;
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(last)?.[0] ?? '';
+  return cleaned + extension;
 }
 
 /**
@@ -30,7 +51,7 @@ export function fileNameFor(url: URL): string {
  */
 export function createWebFileHandOff(env: () => SaverEnvironment | undefined = browserEnvironment): FileHandOff {
   return {
-    async handOff(url: string): Promise<boolean> {
+    async handOff(url: string, title?: string | null): Promise<boolean> {
       const target = launchableUrl(url);
       const e = env();
       if (target == null || target.scheme === 'mailto' || e == null) return false;
@@ -40,7 +61,7 @@ export function createWebFileHandOff(env: () => SaverEnvironment | undefined = b
       } catch {
         return false;
       }
-      const name = fileNameFor(parsed);
+      const name = fileNameFor(parsed, title);
       try {
         if (parsed.origin === e.origin()) {
           e.clickDownload(parsed.href, name);

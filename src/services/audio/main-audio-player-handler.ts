@@ -53,6 +53,12 @@ export const NO_AUDIO_MESSAGE = 'This episode has no recording to play.';
 export const LOAD_FAILED_MESSAGE = 'This episode could not be played. Press play to try again.';
 /** A failure with no connection: the episode was not kept on the device. */
 export const NOT_OFFLINE_MESSAGE = 'Not available offline. Keep offline to have it next time.';
+/** The same, where one short line is all there is room for (the mini player). */
+export const NOT_OFFLINE_SHORT = 'Not kept offline';
+
+/** A message in the form that fits one short line. */
+export const shortMessage = (message: string): string =>
+  message === NOT_OFFLINE_MESSAGE ? NOT_OFFLINE_SHORT : message;
 
 /** What the player says of the current entry: none when it has a recording and it did not fail. */
 export function errorMessageFor(source: UriAudioSource, failed: boolean, offline: boolean): string | null {
