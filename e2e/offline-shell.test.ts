@@ -7,6 +7,7 @@ import {
   audioState,
   episodeRow as row,
   miniPlayer,
+  reloadOffline,
   visibleButton,
   waitForPlayback,
   workerControls,
@@ -45,7 +46,7 @@ test('offline, the last episode is in the mini player, and Play says it is not a
   await workerControls(page);
 
   await context.setOffline(true);
-  await page.reload();
+  await reloadOffline(page);
   await miniPlayer(page).waitFor({ timeout: 15_000 });
   expect(await miniPlayer(page).getAttribute('aria-label')).toContain('Easter Sunrise');
   await visibleButton(page, 'Play').click();

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { poll, setFeedMode, untilStill, visibleButton, episodeRow as row, workerControls } from './support/app';
+import {
+  poll,
+  reloadOffline,
+  setFeedMode,
+  untilStill,
+  visibleButton,
+  episodeRow as row,
+  workerControls,
+} from './support/app';
 import { openApp, screenshot } from './support/browser';
 import { readStored, storedKeys, writeStored } from './support/stored';
 import { expect, test } from './support/test';
@@ -70,7 +78,7 @@ test('offline after one visit: the kept lists draw with "Offline — list saved"
   await workerControls(page);
 
   await context.setOffline(true);
-  await page.reload();
+  await reloadOffline(page);
   await row(page, 2).waitFor({ timeout: 15_000 });
   await notice(page).waitFor({ timeout: 15_000 });
   expect(await notice(page).innerText()).toMatch(/^Offline — list saved \d\d:\d\d\s*TRY AGAIN$/);

@@ -182,6 +182,24 @@ export async function workerControls(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Reloads a page of an offline context and has the new document say it is offline, as a
+ * browser without a network does: Playwright 1.66's offline emulation keeps requests from the
+ * network but leaves a document made under it (on Chromium 150) with `navigator.onLine` true,
+ * and so without an `online` event when the network comes back.
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  await page.reload();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.overrideNetworkState', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 /** Waits for the page's video to play past `after` seconds. */
 export async function waitForVideoPlaying(page: Page, after = 0.3, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
