@@ -3,7 +3,7 @@
  * link, a line per moment with its time (a link that opens the episode there) and its note.
  * Notes and titles are the listener's and the feeds' text, so every character that Markdown
  * or HTML could read as markup is escaped: a note shows as typed and cannot add a heading, a
- * link, a tag or a script to the document. journal-export.test.ts proves it.
+ * link, a tag or a script to the document. journal-export.web.test.ts proves it.
  */
 import type { EpisodeAddress } from '../../models/episode-link';
 import { placeText } from '../../models/episode-link';
