@@ -58,6 +58,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every stored value is declared once, in src/state/persisted/, with its key; a key named
+    // anywhere else would be a second way to its value. Keys are "app" + camel case; the two
+    // other names of that form are an ad kind and a provider's name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/persisted/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^app(?!Open$|SettingsController$)[A-Z]\\w*$/]',
+          'TemplateElement[value.raw=/^app[A-Z]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Store keys are declared in src/state/persisted/ only; read the value through its declaration.',
+        })),
+      ],
+    },
+  },
+  {
     // A file over 450 lines holds more than one job; tests may run long with their tables.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

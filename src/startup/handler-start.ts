@@ -3,7 +3,7 @@ import { onAppHidden } from '../platform/app-lifecycle/app-lifecycle';
 import { MediaSessionService } from '../platform/media-session/media-session-service';
 import { otherWindows } from '../platform/other-windows/other-windows';
 import { ServiceRegistry } from '../platform/registry/service-registry';
-import { openDefaultStore } from '../platform/store/default-store';
+import { openDefaultStore } from '../state/persisted/default-store';
 import { MainAudioPlayerHandlerImpl } from '../services/audio/audio-handler';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { PlaybackMemory } from '../services/audio/playback-memory';

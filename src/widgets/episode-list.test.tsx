@@ -368,8 +368,6 @@ describe('search, sort and filter', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sort: Newest first' }));
     fireEvent.click(await screen.findByText('Oldest first'));
     await act(async () => {});
-    expect(JSON.parse(backend.data.get('appFeedListsUnreadable')!)).toEqual([
-      { key: 'appFeedViews', value: '{"http://x/feed":' },
-    ]);
+    expect(JSON.parse(backend.data.get('appFeedViewsUnreadable')!)).toEqual(['{"http://x/feed":']);
   });
 });

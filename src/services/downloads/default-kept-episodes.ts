@@ -1,5 +1,5 @@
 import { episodeDownloads } from '../../platform/downloads/episode-downloads';
-import { openDefaultStore } from '../../platform/store/default-store';
+import { openDefaultStore } from '../../state/persisted/default-store';
 import { fireAndForget } from '../../util/fire-and-forget';
 import { KeptEpisodes } from './kept-episodes';
 
