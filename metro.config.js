@@ -67,6 +67,8 @@ const TSLIB_SUBSET = path.join(__dirname, 'src', 'build', 'tslib-subset.js');
 const NAVIGATION_ELEMENTS = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const NO_HEADER_SEARCH_BAR = path.join(__dirname, 'src', 'build', 'no-header-search-bar.js');
 
+const VALIBOT_ESM = require('./scripts/valibot-esm').valibotEsm(__dirname);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (web('paper-default-icons', platform) && PAPER_DEFAULT_ICONS.has(moduleName)) {
@@ -107,6 +109,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
     return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
   }
+  // valibot, with each function exported where it is declared, so tree shaking keeps only the
+  // schemas the stored values declare (scripts/valibot-esm.js). Both targets.
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_ESM };
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
