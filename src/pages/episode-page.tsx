@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from '../paper/later-paper';
 
+import { useAudioHandler } from '../hooks/use-audio-handler';
 import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
 import { useEpisodeListening } from '../hooks/listening';
 import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
@@ -13,9 +14,7 @@ import { shownTitle } from '../models/episode-title';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
-import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { palette } from '../theme/palette';
@@ -35,8 +34,6 @@ import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
 
 export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
-
-const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 /**
  * One episode's own page: its artwork, title, notes with their links, and its controls. Opened
@@ -60,9 +57,6 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
     </View>
   );
 }
-
-/** The view's handle on the one handler (reset by tests). */
-EpisodePage._audioHandler = _audioHandler;
 
 function Bar({ title }: { title: string }) {
   const navigation = useAppNavigation();
@@ -155,7 +149,7 @@ function EpisodeDetails({
   index: number;
   t?: number;
 }) {
-  const handler = _audioHandler();
+  const handler = useAudioHandler();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
