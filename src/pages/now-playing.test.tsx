@@ -14,7 +14,7 @@ import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
-import { setHandlerLookupForTests } from '../services/audio/position-streams';
+import { setHandlerLookupForTesting } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../theme/theme-service';
 import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
@@ -23,6 +23,7 @@ import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
 import { KeptEpisodes } from '../services/downloads/kept-episodes';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { FakeEpisodeDownloads } from '../testing/fake-episode-downloads';
+import { resetAppForTesting } from '../testing/reset-app';
 
 async function loadedStore(): Promise<KeyValueStore> {
   const store = new KeyValueStore(new MemoryKeyValueBackend());
@@ -39,11 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NowPlaying._audioHandler.reset();
-  ServiceRegistry.instance.reset();
-  setHandlerLookupForTests(null);
-  MediaSessionService.resetForTests();
-  setAdsServiceForTesting(null);
+  resetAppForTesting();
   jest.restoreAllMocks();
 });
 
@@ -53,7 +50,7 @@ type Rig = Awaited<ReturnType<typeof handlerRig>>;
 async function renderPage(options: { entries?: MediaEntry[]; rig?: Rig; dark?: boolean } = {}) {
   const rig = options.rig ?? (await handlerRig());
   ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, rig.handler);
-  setHandlerLookupForTests(() => rig.handler);
+  setHandlerLookupForTesting(() => rig.handler);
   MediaSessionService.positionTicker.attach(rig.handler);
   if (options.entries) await rig.load(options.entries);
   const themes = new ThemeServices(options.dark ?? false, null);

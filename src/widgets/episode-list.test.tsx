@@ -35,6 +35,7 @@ import { FeedItemListWidget, type FeedItemListWidgetProps } from './episode-list
 import { FeedListsController, feedListsProvider } from '../controllers/feed-lists-controller';
 import { PlaybackMemory } from '../services/audio/playback-memory';
 import { VISIT_RENEWS_AFTER_MS } from '../models/listening';
+import { resetAppForTesting } from '../testing/reset-app';
 
 const item = (n: number, overrides: Partial<RssItem> = {}): RssItem => ({
   title: `Episode ${n}`,
@@ -114,9 +115,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FeedItemListWidget._audioHandler.reset();
-  ServiceRegistry.instance.reset();
-  setAdsServiceForTesting(null);
+  resetAppForTesting();
   jest.restoreAllMocks();
 });
 
