@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
-import { useDarkMode } from './hooks/app-state';
+import { useDarkMode } from './hooks/use-settings';
 import { HomePage } from './pages/home-page';
 import { appLinking, type RootStackParamList } from './navigation';
 import { PodcastLoadedPage } from './pages/feed-page';
@@ -29,7 +29,7 @@ import { SaveFailureNotice } from './widgets/save-failure-notice';
 import { ShareNotice } from './widgets/share-episode';
 import { UpdatePrompt } from './widgets/update-prompt';
 import { useAnimatedValue } from './hooks/use-animated-value';
-import { useVideoAddressVerdict } from './hooks/video-address';
+import { useVideoAddressVerdict } from './hooks/use-video-address';
 import { fireAndForget } from './util/fire-and-forget';
 import { lazyView } from './util/lazy-view';
 import { lazyPaperView } from './paper/later-paper';

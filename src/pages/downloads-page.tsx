@@ -2,14 +2,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from '../paper/later-paper';
 
-import { useAudioHandler } from '../hooks/use-audio-handler';
-import { useIsCurrentEpisode } from '../hooks/player';
-import { useKeptActions, useKeptEpisodeMap } from '../hooks/kept-episodes';
+import { useAudioHandler, useIsCurrentEpisode } from '../hooks/use-player-state';
+import { useKeptActions, useKeptEpisodeMap } from '../hooks/use-kept-episodes';
 import { shownTitle } from '../models/episode-title';
 import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
 import type { StorageSpace } from '../platform/downloads/episode-downloads';
-import type { KeptEpisode } from '../services/downloads/kept-episodes';
+import type { KeptEpisode } from '../services/kept-episodes/kept-episodes';
 import { palette } from '../theme/palette';
 import { AudioPlayerControls } from '../services/player-controls';
 import { useAppTheme, withOpacity } from '../theme/theme-service';

@@ -3,10 +3,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from '../paper/later-paper';
 
-import { useAudioHandler } from '../hooks/use-audio-handler';
-import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
-import { useEpisodeListening } from '../hooks/listening';
-import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
+import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
+import { usePodcastFeed } from '../providers/podcast-feed-provider';
+import { useEpisodeListening } from '../hooks/use-listening';
+import { useAudioHandler, useIsCurrentEpisode, useIsPlaying } from '../hooks/use-player-state';
 import { fromSeconds, toSeconds } from '../models/duration';
 import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';

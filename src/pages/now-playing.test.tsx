@@ -20,7 +20,7 @@ import { ThemeServices } from '../theme/theme-service';
 import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
 import { AppStateScope, ProviderContainer } from '../providers/scope';
 import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
-import { KeptEpisodes } from '../services/downloads/kept-episodes';
+import { KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
 import { FakeEpisodeDownloads } from '../testing/fake-episode-downloads';
 import { resetAppForTesting } from '../testing/reset-app';

@@ -1,5 +1,5 @@
 import { episodeDownloads } from '../platform/downloads/episode-downloads';
-import { KeptEpisodes } from '../services/downloads/kept-episodes';
+import { KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 import { openDefaultStore } from '../state/persisted/default-store';
 import { fireAndForget } from '../util/fire-and-forget';
 import { createProvider } from './scope';

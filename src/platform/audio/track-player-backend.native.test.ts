@@ -112,7 +112,7 @@ import { ensureTrackPlayerSetup, resetTrackPlayerSetupForTesting } from './track
 import { SPEECH_SESSION } from './types';
 import { CustomMedia } from '../../models/custom-media';
 import { withKeptEpisodes } from '../../services/audio/kept-playback';
-import { KeptEpisodes } from '../../services/downloads/kept-episodes';
+import { KeptEpisodes } from '../../services/kept-episodes/kept-episodes';
 import { KeyValueStore, MemoryKeyValueBackend } from '../store/key-value-store';
 import { fileKeyFor } from '../downloads/kept-files';
 import { FakeEpisodeDownloads } from '../../testing/fake-episode-downloads';

@@ -34,7 +34,7 @@ import {
   type ShuffleMode,
   type SnapshotChanges,
 } from '../../platform/media-session/playback-snapshot';
-import type { KeptEpisodes } from '../downloads/kept-episodes';
+import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
 import type { PlaybackMemory } from './playback-memory';
 import { errorMessageFor, NoSuchParentError, type MainAudioPlayerHandler } from './main-audio-player-handler';

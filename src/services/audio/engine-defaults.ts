@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { AudioEngineImpl } from '../../platform/audio/audio-engine';
 import { Playlist } from '../../platform/audio/playlist';
 import type { AudioEngine, AudioSession, Playlist as PlaylistContract } from '../../platform/audio/types';
-import type { KeptEpisodes } from '../downloads/kept-episodes';
+import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 import { withKeptEpisodes } from './kept-playback';
 
 /** The engine, its one playlist and the audio session the handler configures. */

@@ -1,5 +1,5 @@
 import type { AudioBackend } from '../../platform/audio/backend';
-import type { KeptEpisodes } from '../downloads/kept-episodes';
+import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 import { KeptAudioBackend } from './kept-audio-backend';
 
 /**

@@ -1,5 +1,5 @@
 import type { AudioBackend } from '../../platform/audio/backend';
-import type { KeptEpisodes } from '../downloads/kept-episodes';
+import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 
 /**
  * Nothing to change on the web: the service worker answers a kept episode's own address from

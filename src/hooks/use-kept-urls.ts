@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useScope } from '../providers/scope';
-import type { KeptEpisodes } from '../services/downloads/kept-episodes';
+import type { KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 
 const noSubscription = () => () => {};
 

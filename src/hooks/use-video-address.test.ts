@@ -1,6 +1,6 @@
 import type { PodcastFeedState } from '../providers/podcast-feed-provider';
 import type { RssItem } from '../services/rss/types';
-import { videoAddressVerdict } from './video-address';
+import { videoAddressVerdict } from './use-video-address';
 
 const item = (enclosureUrl: string | null): RssItem => ({
   title: null,
