@@ -34,7 +34,7 @@ const PAPER_DEFAULT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'widgets', 'paper-default-icon.tsx');
+const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'build', 'paper-default-icon.tsx');
 // Paper's index re-exports namespaces tree shaking cannot drop; the web build takes the
 // components the app uses from their own modules (src/build/paper-subset.js). Saves 47 KB, in
 // Paper's chunk.

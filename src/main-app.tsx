@@ -22,7 +22,7 @@ import { SystemBars } from './platform/system-bars/system-bars';
 import { focusControl } from './platform/focus/focus-control';
 import { palette } from './theme/palette';
 import { AppThemeProvider, RASA_FAMILY, ThemeServices, type AppTheme } from './theme/theme-service';
-import { whenFirstScreenDrawn } from './startup/first-screen';
+import { whenFirstScreenDrawn } from './util/first-screen';
 import { recordStartupStep } from './startup/trace';
 import { OverlayLayer } from './widgets/overlay-layer';
 import { SaveFailureNotice } from './widgets/save-failure-notice';
@@ -46,7 +46,7 @@ const DownloadsPage = lazyPaperView(async () => (await import('./kept-episodes-c
 const NowPlaying = lazyPaperView(async () => (await import('./pages/now-playing')).NowPlaying);
 const EpisodePage = lazyPaperView(async () => (await import('./pages/episode-page')).EpisodePage);
 const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
-const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);
+const ExitPage = lazyView(async () => (await import('./pages/exit-page')).ExitPage);
 const LATER_PAGES = [FavouriteEpisodes, DownloadsPage, NowPlaying, EpisodePage, VideoPlayer, ExitPage];
 
 let appOpenAdRequested = false;

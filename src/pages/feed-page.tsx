@@ -11,7 +11,7 @@ import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { fireAndForget } from '../util/fire-and-forget';
 import { lazyPaperView } from '../paper/later-paper';
-import { whenFirstScreenDrawn } from '../startup/first-screen';
+import { whenFirstScreenDrawn } from '../util/first-screen';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { APP_PICTURE } from '../platform/picture/app-picture';
 import { Picture } from '../platform/picture/picture';

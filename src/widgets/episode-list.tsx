@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { firstScreenDrawn } from '../startup/first-screen';
+import { firstScreenDrawn } from '../util/first-screen';
 import { AdmobBanner } from '../ads/banner-ad';
 import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
 import { useInterstitial } from '../hooks/use-interstitial';
