@@ -23,8 +23,16 @@ function pendingOf(store: KeyValueStore): Map<string, JsonValue[]> {
   return pending;
 }
 
+/** Per store, what was set aside (or is on its way) by this process: read again, it is not written again. */
+const asideNow = new WeakMap<KeyValueStore, Set<string>>();
+
 function keepAside(store: KeyValueStore, key: string, unusable: JsonValue): void {
   const same = (kept: JsonValue) => JSON.stringify(kept) === JSON.stringify(unusable);
+  let done = asideNow.get(store);
+  if (!done) asideNow.set(store, (done = new Set()));
+  const id = `${key}\n${JSON.stringify(unusable)}`;
+  if (done.has(id)) return;
+  done.add(id);
   store
     .update(setAsideKey(key), (stored) => {
       const kept: JsonValue[] = stored === undefined ? [] : Array.isArray(stored) ? stored : [readStoredAsJson(stored)];
@@ -40,6 +48,7 @@ function keepAside(store: KeyValueStore, key: string, unusable: JsonValue): void
         else pendingOf(store).delete(key);
       },
       () => {
+        done.delete(id);
         const pending = pendingOf(store).get(key) ?? [];
         if (!pending.some(same)) pendingOf(store).set(key, [...pending, unusable]);
       },

@@ -110,6 +110,7 @@ describe.each(rows)('%s', (key, value: PersistedValue<unknown>) => {
     expect(readValue(store, value)).toEqual(value.defaultValue);
     await store.flush();
     expect(JSON.parse(backend.data.get(setAsideKey(key))!)).toEqual([aside]);
+    expect(backend.writeCount).toBe(1);
     // It stays where it was until a write takes its place.
     expect(backend.data.get(key)).toBe(raw);
     await writeValue(store, value, value.defaultValue);
@@ -149,4 +150,18 @@ describe('values stored on Android (AsyncStorage, mocked) keep reading', () => {
     await damaged.flush();
     expect(await AsyncStorage.getItem(STORAGE_PREFIX + setAsideKey(key))).toBe('["{\\"a\\":"]');
   });
+});
+
+test('a value whose setting aside failed is set aside before the write that replaces it', async () => {
+  const [, darkMode] = rows.find(([key]) => key === 'appDarkMode')!;
+  const backend = new MemoryKeyValueBackend({ appDarkMode: '"yes"' });
+  const store = await storeOver(backend);
+  backend.failWrites = true;
+  expect(readValue(store, darkMode)).toBe(false);
+  await store.flush();
+  expect(backend.data.has(setAsideKey('appDarkMode'))).toBe(false);
+  backend.failWrites = false;
+  await writeValue(store, darkMode, true);
+  expect(JSON.parse(backend.data.get(setAsideKey('appDarkMode'))!)).toEqual(['yes']);
+  expect(backend.data.get('appDarkMode')).toBe('true');
 });
