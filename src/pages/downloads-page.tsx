@@ -2,15 +2,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from '../paper/later-paper';
 
-import { useIsCurrentEpisode } from '../hooks/player';
-import { useKeptActions, useKeptEpisodeMap } from '../hooks/kept-episodes';
+import { useAudioHandler, useIsCurrentEpisode } from '../hooks/use-player-state';
+import { useKeptActions, useKeptEpisodeMap } from '../hooks/use-kept-episodes';
 import { shownTitle } from '../models/episode-title';
 import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
 import type { StorageSpace } from '../platform/downloads/episode-downloads';
-import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
-import type { KeptEpisode } from '../services/downloads/kept-episodes';
+import type { KeptEpisode } from '../services/kept-episodes/kept-episodes';
 import { palette } from '../theme/palette';
 import { AudioPlayerControls } from '../services/player-controls';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
@@ -18,8 +16,6 @@ import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from '../widgets/app-icon';
 import { KeepOfflineButton } from '../widgets/keep-offline-button';
 import { MiniAudioPlayer } from '../widgets/mini-player';
-
-const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 /** Sizes as a phone's storage settings write them (1 kB = 1,000 bytes). */
 export function formatBytes(bytes: number): string {
@@ -130,11 +126,8 @@ export function DownloadsPage() {
   );
 }
 
-/** The view's handle on the one handler (reset by tests). */
-DownloadsPage._audioHandler = _audioHandler;
-
 function DownloadRow({ record, queue }: { record: KeptEpisode; queue: readonly KeptEpisode[] }) {
-  const handler = _audioHandler();
+  const handler = useAudioHandler();
   const selected = useIsCurrentEpisode(handler, record.url);
   const theme = useAppTheme();
   const title = shownTitle(record.media.title);

@@ -3,10 +3,11 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from '../paper/later-paper';
 
-import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
-import { useEpisodeListening } from '../hooks/listening';
-import { usePageFocus } from '../hooks/page-focus';
-import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
+import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
+import { usePodcastFeed } from '../providers/podcast-feed-provider';
+import { useEpisodeListening } from '../hooks/use-listening';
+import { useAudioHandler, useIsCurrentEpisode, useIsPlaying } from '../hooks/use-player-state';
+import { usePageFocus } from '../hooks/use-page-focus';
 import { fromSeconds, toSeconds } from '../models/duration';
 import { APP_TITLE } from '../app-title';
 import { appConfig } from '../config';
@@ -15,9 +16,7 @@ import { shownTitle } from '../models/episode-title';
 import { useAppNavigation, type AppNavigation, type RootStackParamList } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
-import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { palette } from '../theme/palette';
@@ -38,8 +37,6 @@ import { shareEpisode } from '../widgets/share-episode';
 
 export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
 export const UNKNOWN_FEED = 'This link is for a feed this app does not have';
-
-const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 /**
  * One episode's own page: its artwork, title, notes with their links, and its controls. Opened
@@ -65,9 +62,6 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
     </View>
   );
 }
-
-/** The view's handle on the one handler (reset by tests). */
-EpisodePage._audioHandler = _audioHandler;
 
 function Bar({ title }: { title: string }) {
   const navigation = useAppNavigation();
@@ -170,7 +164,7 @@ function EpisodeDetails({
   index: number;
   t?: number;
 }) {
-  const handler = _audioHandler();
+  const handler = useAudioHandler();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();

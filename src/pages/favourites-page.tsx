@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from '../paper/later-paper';
 import { shownTitle } from '../models/episode-title';
 
-import { useFavouriteActions, useFavourites } from '../hooks/app-state';
-import { useIsCurrentEpisode } from '../hooks/player';
+import { useFavouriteActions, useFavourites } from '../hooks/use-favourites';
+import { useIsCurrentEpisode } from '../hooks/use-player-state';
 import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
@@ -18,11 +18,11 @@ import { HtmlView } from '../widgets/html-view';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { palette } from '../theme/palette';
-import { useEpisodeListening } from '../hooks/listening';
-import { usePageFocus } from '../hooks/page-focus';
+import { useEpisodeListening } from '../hooks/use-listening';
+import { usePageFocus } from '../hooks/use-page-focus';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
-import { useSearchedRecords } from '../hooks/shown-episodes';
+import { useSearchedRecords } from '../hooks/use-shown-episodes';
 import { NoMatches, SearchField } from '../widgets/episode-search';
 import { NoticeBar } from '../widgets/notice-bar';
 

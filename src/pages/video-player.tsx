@@ -2,7 +2,7 @@ import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useVideoName } from '../hooks/video-address';
+import { useVideoName } from '../hooks/use-video-address';
 import { focusControl } from '../platform/focus/focus-control';
 import { videoElement } from '../platform/video/video-element';
 import { AudioPlayerControls } from '../services/player-controls';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EpisodeListening } from '../hooks/listening';
+import type { EpisodeListening } from '../hooks/use-listening';
 import { AudioConverters } from '../services/audio/audio-converters';
 import type { RssItem } from '../services/rss/types';
 import type { AppTheme } from '../theme/theme-service';

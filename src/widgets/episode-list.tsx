@@ -9,10 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { firstScreenDrawn } from '../startup/first-screen';
+import { firstScreenDrawn } from '../util/first-screen';
 import { AdmobBanner } from '../ads/banner-ad';
-import { useFavouriteActions, useInterstitial, useIsFavourite } from '../hooks/app-state';
-import { useIsCurrentEpisode, useIsPlayerBusy } from '../hooks/player';
+import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
+import { useInterstitial } from '../hooks/use-interstitial';
+import { useIsCurrentEpisode, useIsPlayerBusy } from '../hooks/use-player-state';
 import { useAppNavigation } from '../navigation';
 import { appConfig } from '../config';
 import { episodeKeyOf, feedNameOf } from '../models/episode-link';
@@ -31,11 +32,11 @@ import { FavouriteHeart } from './favourite-heart';
 import { KeepFailureSlot, KeepOfflineSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
 import { shownTitle } from '../models/episode-title';
-import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
-import { useIsOnline } from '../hooks/connection';
-import { useKeptUrls } from '../hooks/kept-urls';
+import { useEpisodeListening, usePreviousVisit } from '../hooks/use-listening';
+import { useIsOnline } from '../hooks/use-is-online';
+import { useKeptUrls } from '../hooks/use-kept-urls';
 import { EpisodeMenu, heardTitleColor, listeningWords, markHeard } from './episode-marks';
-import { useFeedVisit, useShownEpisodes } from '../hooks/shown-episodes';
+import { useFeedVisit, useShownEpisodes } from '../hooks/use-shown-episodes';
 import { EpisodeListHeader, NoMatches } from './episode-search';
 import { episodeRowLayout as layout } from './episode-row-layout';
 import { ThemedText } from './primitives/themed-text';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { EpisodeListening } from '../hooks/listening';
-import { reportSaveFailure } from '../util/save-failures';
+import type { EpisodeListening } from '../hooks/use-listening';
+import { reportSaveFailure } from '../state/persisted/save-failures';
 import { leftSpoken, leftText } from '../models/listening';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { palette } from '../theme/palette';

@@ -8,7 +8,7 @@ import {
   type EpisodeSort,
   type FeedView,
 } from '../controllers/feed-lists-controller';
-import type { SearchState } from '../hooks/shown-episodes';
+import type { SearchState } from '../hooks/use-shown-episodes';
 import { palette } from '../theme/palette';
 import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
@@ -16,7 +16,7 @@ import { ChoiceMenu } from './choice-menu';
 import { ThemedText } from './primitives/themed-text';
 
 // The list's search line, its sort and filter menus and its "No episodes match": the view of
-// what hooks/shown-episodes.ts works out.
+// what hooks/use-shown-episodes.ts works out.
 
 export const SORT_LABELS: Record<EpisodeSort, string> = {
   feed: 'Feed order',

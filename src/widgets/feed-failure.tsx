@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { firstScreenDrawn } from '../startup/first-screen';
+import { firstScreenDrawn } from '../util/first-screen';
 
 import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useKeptActions, useKeptEpisode } from '../hooks/kept-episodes';
+import { useKeptActions, useKeptEpisode } from '../hooks/use-kept-episodes';
 import { CustomMedia } from '../models/custom-media';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import { percentOf, type KeptEpisode } from '../services/downloads/kept-episodes';
+import { percentOf, type KeptEpisode } from '../services/kept-episodes/kept-episodes';
 import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon, type AppIconName } from './app-icon';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useInterstitial } from '../hooks/app-state';
-import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
+import { useInterstitial } from '../hooks/use-interstitial';
+import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/use-player-state';
 import { useAppNavigation } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../paper/later-paper';
 
-import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
+import { usePlaybackSpeed, useSleepTimer } from '../hooks/use-player-state';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer';
 import { palette } from '../theme/palette';

@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { usePageVisible } from '../hooks/page-visible';
+import { usePageVisible } from '../hooks/use-page-visible';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 
 export const ACCELERATION_MS = 400;

@@ -4,7 +4,7 @@
  * ("1:30", "1:02:03"). moment-texts.test.ts proves the forms that are built.
  */
 import { placeText } from '../../models/episode-link';
-import { couldNotSaveText } from '../../util/save-failures';
+import { couldNotSaveText } from '../../state/persisted/save-failures';
 
 export const MARK_THIS_MOMENT = 'Mark this moment';
 export const ADD_A_NOTE = 'ADD A NOTE';

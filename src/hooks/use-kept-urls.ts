@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { KeptEpisodes } from '../services/downloads/kept-episodes';
+import { useScope } from '../providers/scope';
+import type { KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 
 const noSubscription = () => () => {};
 
@@ -9,17 +10,18 @@ const noSubscription = () => () => {};
  * has loaded. A list asks only while its filter needs it, so the first screen loads none of it.
  */
 export function useKeptUrls(enabled: boolean): ReadonlySet<string> | null {
+  const scope = useScope();
   const [kept, setKept] = useState<KeptEpisodes | null>(null);
   useEffect(() => {
     if (!enabled || kept !== null) return;
     let live = true;
     void import('../kept-episodes-chunk').then((chunk) => {
-      if (live) setKept(chunk.defaultKeptEpisodes());
+      if (live) setKept(scope.read(chunk.keptEpisodesProvider));
     });
     return () => {
       live = false;
     };
-  }, [enabled, kept]);
+  }, [enabled, kept, scope]);
   const subscribe = useMemo(() => (kept ? (l: () => void) => kept.addListener(l) : noSubscription), [kept]);
   const state = useSyncExternalStore(subscribe, () => kept?.state ?? null);
   return useMemo(

@@ -6,7 +6,7 @@ import { isNewEpisode, minutesLeft, percentHeard, type FeedVisit } from '../mode
 import { useRead, useWatch } from '../providers/scope';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import type { PlaybackMemory } from '../services/audio/playback-memory';
-import { useSelected } from './player';
+import { useSelected } from './use-player-state';
 
 /** What a row shows of the listening of one episode. */
 export interface EpisodeListening {

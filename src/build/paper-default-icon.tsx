@@ -1,4 +1,4 @@
-import { AppIcon } from './app-icon';
+import { AppIcon } from '../widgets/app-icon';
 
 /**
  * Stands in for Paper's default icon set in the web build (see metro.config.js), so its glyph

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../theme/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 
 export const EXIT_PAGE_TEXT = 'You can close this tab now.';
 

@@ -1,6 +1,6 @@
 import type { EpisodeSort } from '../controllers/feed-lists-controller';
 import type { RssItem } from '../services/rss/types';
-import { sortedPositions } from './shown-episodes';
+import { sortedPositions } from './use-shown-episodes';
 
 const item = (day: number | null): RssItem => ({
   title: null,

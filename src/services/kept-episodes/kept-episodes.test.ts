@@ -3,7 +3,12 @@ import { fileKeyFor } from '../../platform/downloads/kept-files';
 import { createRunningHere } from '../../platform/other-windows/running-here';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
 import { FakeEpisodeDownloads, type ScriptedAttempt } from '../../testing/fake-episode-downloads';
-import { DOWNLOADS_KEY, KeptEpisodes, UNREADABLE_DOWNLOADS_KEY } from './kept-episodes';
+import { keptEpisodesValue } from '../../state/persisted/kept-episodes';
+import { setAsideKey } from '../../state/persisted/persisted-store';
+import { KeptEpisodes } from './kept-episodes';
+
+const DOWNLOADS_KEY = keptEpisodesValue.key;
+const UNREADABLE_DOWNLOADS_KEY = setAsideKey(DOWNLOADS_KEY);
 
 const URL_1 = 'https://corvale.example/a/1.mp3';
 const URL_2 = 'https://corvale.example/a/2.mp3';
@@ -199,6 +204,10 @@ describe('after a restart', () => {
     expect([...kept.state.keys()]).toEqual([URL_2]);
     expect(stored(backend).records.map((r: { url: string }) => r.url)).toEqual([URL_2]);
     expect(files.attempts.map((a) => a.url)).toEqual([URL_2]);
+    // The damaged records are set aside, not lost.
+    const [aside] = JSON.parse(backend.data.get(UNREADABLE_DOWNLOADS_KEY)!) as unknown[][];
+    expect(aside).toHaveLength(3);
+    expect(aside[2]).toBe('not a record');
   });
 
   test.each([
@@ -212,7 +221,7 @@ describe('after a restart', () => {
     kept.keep(media(URL_1), null);
     await until('the episode kept', () => status(kept, URL_1) === 'kept');
     await store.flush();
-    expect(backend.data.get(UNREADABLE_DOWNLOADS_KEY)).toBe(aside);
+    expect(backend.data.get(UNREADABLE_DOWNLOADS_KEY)).toBe(`[${aside}]`);
   });
 });
 

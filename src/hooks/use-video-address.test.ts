@@ -1,6 +1,6 @@
 import type { PodcastFeedState } from '../providers/podcast-feed-provider';
 import type { RssItem } from '../services/rss/types';
-import { videoAddressVerdict, videoName } from './video-address';
+import { videoAddressVerdict, videoName } from './use-video-address';
 
 const item = (enclosureUrl: string | null, title: string | null = null): RssItem => ({
   title,

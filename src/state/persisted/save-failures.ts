@@ -1,4 +1,4 @@
-import { createValueStore } from './value-store';
+import { createValueStore } from '../../util/value-store';
 
 /**
  * The latest change a listener made that the store could not keep, as the line the app shows

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
-import { exitApp } from './exit-app';
+import { exitApp } from '../platform/exit/exit-app';
 import { ExitPage } from './exit-page';
-import { resetExitRequest, useExitRequested } from './exit-request';
+import { resetExitRequest, useExitRequested } from '../platform/exit/exit-request';
 
 function Root() {
   return useExitRequested() ? <ExitPage /> : <Text>Sermons</Text>;

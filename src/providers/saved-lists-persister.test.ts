@@ -14,7 +14,9 @@ import {
   usePodcastFeed,
   type PodcastFeedState,
 } from './podcast-feed-provider';
-import { SAVED_FEED_MAX_CHARS, SAVED_FEED_VERSION, createSavedFeeds, toStoredChannel } from './saved-feeds';
+import { setAsideKey } from '../state/persisted/persisted-store';
+import { SAVED_LIST_MAX_CHARS, SAVED_LIST_VERSION, toStoredChannel } from '../state/persisted/saved-lists';
+import { createSavedLists } from './saved-lists-persister';
 import { createAppQueryClient } from './scope';
 
 const SERMONS = 'http://feeds.test/sermons.xml';
@@ -70,7 +72,7 @@ async function run(backend: KeyValueBackend, configured = CONFIGURED) {
   const store = new KeyValueStore(backend);
   await store.load();
   const client = createAppQueryClient();
-  const saved = createSavedFeeds(store);
+  const saved = createSavedLists(store);
   await saved.attach(client, configured);
   keepEarlyFetchedLists(client, (query) => saved.keep(query));
   const wrapper = ({ children }: { children: React.ReactNode }) =>
@@ -198,6 +200,22 @@ describe.each(backends)('saved lists over %s', (_name, makeBackend) => {
     expect(titlesOf(second.open(ZOZ).shown())).toEqual(['Episode 1']);
     await second.store.flush();
     expect((await backend.readAll()).map(([key]) => key)).not.toContain(entryKey(SERMONS));
+    expect(second.store.get(setAsideKey(entryKey(SERMONS)))).toEqual([{ ...stored, ...change }]);
+  });
+
+  test('a list saved in the earlier form, without a version, still shows at the next start', async () => {
+    const backend = await makeBackend();
+    feedsAnswer({ [SERMONS]: [answer(channel(2))] });
+    const first = await run(backend);
+    await first.read(SERMONS);
+    await first.kept(SERMONS, 2);
+    const { version: _version, ...earlier } = first.store.get(entryKey(SERMONS)) as Record<string, unknown>;
+    void first.store.set(entryKey(SERMONS), earlier as never);
+    await first.store.flush();
+
+    feedsAnswer({ [SERMONS]: [never] });
+    const second = await run(backend);
+    expect(titlesOf(second.open(SERMONS).shown())).toEqual(['Episode 2', 'Episode 1']);
   });
 
   test('stored text that is not JSON is dropped', async () => {
@@ -245,7 +263,7 @@ describe('the size of a kept list', () => {
     const first = await run(backend);
     await first.read(SERMONS);
     await first.kept(SERMONS, 2000);
-    expect(backend.data.get(entryKey(SERMONS))!.length).toBeLessThanOrEqual(SAVED_FEED_MAX_CHARS);
+    expect(backend.data.get(entryKey(SERMONS))!.length).toBeLessThanOrEqual(SAVED_LIST_MAX_CHARS);
 
     feedsAnswer({ [SERMONS]: [never] });
     const second = await run(backend);
@@ -304,5 +322,5 @@ test('the version is part of every entry', async () => {
   const first = await run(new MemoryKeyValueBackend());
   await first.read(SERMONS);
   await first.kept(SERMONS, 1);
-  expect(first.store.get(entryKey(SERMONS))).toMatchObject({ buster: SAVED_FEED_VERSION });
+  expect(first.store.get(entryKey(SERMONS))).toMatchObject({ version: SAVED_LIST_VERSION });
 });

@@ -3,7 +3,8 @@ import { skip, type BehaviorSubject, type Observable } from 'rxjs';
 
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { PLACEHOLDER_TITLE } from '../services/audio/library';
-import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
+import { ServiceRegistry } from '../platform/registry/service-registry';
+import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import type { MediaQueueState } from '../services/audio/media-queue-state';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 import type { MediaPositionData } from '../services/audio/media-position-data';
@@ -143,4 +144,12 @@ export function useSleepTimer(handler: MainAudioPlayerHandler): SleepTimerView {
 /** Where the current entry stands, for a progress display; waiting until the first value. */
 export function usePositionData(handler: MainAudioPlayerHandler): StreamState<MediaPositionData> {
   return useStreamState(useMemo(() => seekBarPositionData(handler), [handler]));
+}
+
+/**
+ * The one playback handler, for a view that is not one of the six holders of a static handle:
+ * it is registered before the root view is shown, so every view finds it.
+ */
+export function useAudioHandler(): MainAudioPlayerHandler {
+  return ServiceRegistry.instance.get(MainAudioPlayerHandlerToken);
 }

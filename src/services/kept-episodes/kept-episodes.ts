@@ -1,4 +1,4 @@
-import { CustomMedia } from '../../models/custom-media';
+import type { CustomMedia } from '../../models/custom-media';
 import {
   DownloadError,
   fileKeyFor,
@@ -9,17 +9,12 @@ import {
 } from '../../platform/downloads/kept-files';
 import type { EpisodeDownloads } from '../../platform/downloads/episode-downloads';
 import { otherWindows, type OtherWindows } from '../../platform/other-windows/other-windows';
-import type { JsonValue, KeyValueStore } from '../../platform/store/key-value-store';
-import { keptForm } from '../../platform/store/set-aside';
+import type { KeyValueStore } from '../../platform/store/key-value-store';
+import { keptEpisodesValue, type KeptEpisodeRecord } from '../../state/persisted/kept-episodes';
+import { peekValue, readValue, updateValue, watchValues } from '../../state/persisted/persisted-store';
+import { couldNotSaveText } from '../../state/persisted/save-failures';
 import { StateNotifier } from '../../util/change-notifier';
 import { fireAndForget } from '../../util/fire-and-forget';
-import { couldNotSaveText } from '../../util/save-failures';
-
-/** Where the kept episodes' records live between runs. */
-export const DOWNLOADS_KEY = 'appDownloads';
-/** Where a stored value that cannot be read is kept, so nothing is lost. */
-export const UNREADABLE_DOWNLOADS_KEY = 'appDownloadsUnreadable';
-const STORED_VERSION = 1;
 
 export type KeptStatus = 'downloading' | 'kept' | 'failed';
 
@@ -262,30 +257,28 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
    * Writes the records of `urls` as they stand (or as `record`, not yet shown) into the stored
    * list: another window's records stay. Failed ones are not stored.
    */
-  private save(urls: Iterable<string>, record?: KeptEpisode, dropDamaged = false): Promise<void> {
-    const changes = new Map<string, JsonValue | null>();
+  private save(urls: Iterable<string>, record?: KeptEpisode): Promise<void> {
+    const changes = new Map<string, KeptEpisodeRecord | null>();
     for (const url of urls) {
       const episode = record?.url === url ? record : this.state.get(url);
-      changes.set(url, episode && episode.status !== 'failed' ? recordJson(episode) : null);
+      changes.set(url, episode && episode.status !== 'failed' ? toRecord(episode) : null);
     }
-    return this.store.update(DOWNLOADS_KEY, (stored) => {
-      const earlier = isCurrentShape(stored) ? (stored as { records: JsonValue[] }).records : [];
-      const records: JsonValue[] = [];
-      for (const entry of earlier) {
-        const url = urlOfRecord(entry);
-        if (dropDamaged && readRecords({ version: STORED_VERSION, records: [entry] }).length === 0) continue;
-        if (url === null || !changes.has(url)) records.push(entry);
-        else if (changes.get(url) !== null) records.push(changes.get(url)!);
+    return updateValue(this.store, keptEpisodesValue, (stored) => {
+      const records: KeptEpisodeRecord[] = [];
+      for (const entry of stored) {
+        if (!changes.has(entry.url)) records.push(entry);
+        else if (changes.get(entry.url) !== null) records.push(changes.get(entry.url)!);
       }
-      const present = new Set(earlier.map(urlOfRecord));
-      for (const [url, json] of changes) if (json !== null && !present.has(url)) records.push(json);
-      return { version: STORED_VERSION, records };
+      const present = new Set(stored.map((entry) => entry.url));
+      for (const [url, next] of changes) if (next !== null && !present.has(url)) records.push(next);
+      return records;
     });
   }
 
   /** Another window kept, removed or started keeping an episode. */
   private otherWindowChanged(): void {
-    const stored = new Map(readRecords(this.store.get(DOWNLOADS_KEY)).map((record) => [record.url, record]));
+    const records = peekValue(keptEpisodesValue, this.store.get(keptEpisodesValue.key)).map(fromRecord);
+    const stored = new Map(records.map((record) => [record.url, record]));
     const next = new Map<string, KeptEpisode>();
     for (const [url, mine] of this.state) {
       const theirs = stored.get(url);
@@ -299,15 +292,8 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
 
   private async readStored(): Promise<void> {
     await this.store.load();
-    this.store.onChange((key) => {
-      if (key === DOWNLOADS_KEY) this.otherWindowChanged();
-    });
-    const value = this.store.get(DOWNLOADS_KEY);
-    const records = readRecords(value);
-    if (value !== undefined && !isCurrentShape(value)) {
-      // Kept aside before the next save overwrites it.
-      fireAndForget(this.store.set(UNREADABLE_DOWNLOADS_KEY, keptForm(value)));
-    }
+    watchValues(this.store, [keptEpisodesValue], () => this.otherWindowChanged());
+    const records = readValue(this.store, keptEpisodesValue).map(fromRecord);
     let present: Map<string, number>;
     try {
       present = new Map((await this.files.list()).map((file) => [file.key, file.bytes]));
@@ -332,60 +318,32 @@ export class KeptEpisodes extends StateNotifier<ReadonlyMap<string, KeptEpisode>
     this.state = merged;
     if (merged.size !== records.length) {
       const gone = records.filter((record) => !merged.has(record.url)).map((record) => record.url);
-      fireAndForget(this.save([...gone, ...merged.keys()], undefined, true));
+      fireAndForget(this.save([...gone, ...merged.keys()]));
     }
     for (const url of restart) fireAndForget(this.download(url));
   }
 }
 
-function isCurrentShape(stored: unknown): boolean {
-  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return false;
-  const { version, records } = stored as { version?: unknown; records?: unknown };
-  return version === STORED_VERSION && Array.isArray(records);
-}
-
-function readRecords(stored: unknown): KeptEpisode[] {
-  if (!isCurrentShape(stored)) return [];
-  const { records } = stored as { records: unknown[] };
-  const read: KeptEpisode[] = [];
-  for (const raw of records) {
-    try {
-      const r = raw as Record<string, unknown>;
-      if (typeof r.url !== 'string' || !isDownloadableUrl(r.url)) continue;
-      if (r.status !== 'kept' && r.status !== 'downloading') continue;
-      const media = CustomMedia.fromJson(r.media);
-      if (media.id !== r.url) continue;
-      const expected = typeof r.expectedBytes === 'number' && r.expectedBytes > 0 ? r.expectedBytes : null;
-      const bytes = r.status === 'kept' && typeof r.bytes === 'number' && r.bytes >= 0 ? r.bytes : null;
-      read.push({
-        url: r.url,
-        media,
-        status: r.status,
-        expectedBytes: expected,
-        written: bytes ?? 0,
-        total: bytes ?? expected,
-        error: null,
-      });
-    } catch {
-      // One damaged record is dropped; the others stay.
-    }
-  }
-  return read;
-}
-
-function recordJson(episode: KeptEpisode): JsonValue {
+function fromRecord(record: KeptEpisodeRecord): KeptEpisode {
   return {
-    url: episode.url,
-    media: episode.media.toJson() as unknown as JsonValue,
-    status: episode.status,
-    expectedBytes: episode.expectedBytes,
-    bytes: episode.status === 'kept' ? episode.written : null,
+    url: record.url,
+    media: record.media,
+    status: record.status,
+    expectedBytes: record.expectedBytes,
+    written: record.bytes ?? 0,
+    total: record.bytes ?? record.expectedBytes,
+    error: null,
   };
 }
 
-function urlOfRecord(entry: unknown): string | null {
-  const url = (entry as { url?: unknown } | null)?.url;
-  return typeof url === 'string' ? url : null;
+function toRecord(episode: KeptEpisode): KeptEpisodeRecord {
+  return {
+    url: episode.url,
+    media: episode.media,
+    status: episode.status === 'kept' ? 'kept' : 'downloading',
+    expectedBytes: episode.expectedBytes,
+    bytes: episode.status === 'kept' ? episode.written : null,
+  };
 }
 
 function describe(error: unknown): string {

@@ -1,6 +1,6 @@
 import { useRead, useWatch } from '../providers/scope';
 import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
-import type { KeptEpisode, KeptEpisodes } from '../services/downloads/kept-episodes';
+import type { KeptEpisode, KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 
 /** This episode's kept state, watched; undefined when it was never kept. */
 export function useKeptEpisode(url: string | null): KeptEpisode | undefined {

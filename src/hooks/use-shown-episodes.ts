@@ -4,9 +4,9 @@ import type { EpisodeSort, FeedView } from '../controllers/feed-lists-controller
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { EpisodeSearch, type SearchableEpisode } from '../services/episode-search';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { useKeptUrls } from './kept-urls';
-import { useFeedLists, useFeedView, useListeningVersion } from './listening';
-import { usePageVisible } from './page-visible';
+import { useKeptUrls } from './use-kept-urls';
+import { useFeedLists, useFeedView, useListeningVersion } from './use-listening';
+import { usePageVisible } from './use-page-visible';
 
 const matchCount = (n: number, searching: boolean): string =>
   searching ? `${n} ${n === 1 ? 'match' : 'matches'}` : `${n} ${n === 1 ? 'episode' : 'episodes'}`;
