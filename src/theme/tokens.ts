@@ -36,7 +36,7 @@ export interface ThemeTokens {
   /** The round face behind the now-playing play button, and its glyph. */
   readonly playFace: string;
   readonly onPlayFace: string;
-  /** A video's page is black in both themes; "Loading..." on it. */
+  /** A video's page is black in both themes; "Loading..." on it (the dark theme's disabled colour reads on black). */
   readonly videoBackground: string;
   readonly videoLoadingText: string;
   /** A pushed page's top bar and the glyphs on it. */

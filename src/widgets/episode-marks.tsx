@@ -19,7 +19,6 @@ export function listeningWords(listening: EpisodeListening): string {
   return '';
 }
 
-
 /**
  * The listening marks of the row's date line: "New", the heard check, or the time left with a
  * thin bar. Nothing when none applies, so a row never heard looks as it always did.
@@ -44,7 +43,9 @@ export function ListeningMarks({
   } else if (listening.minutesLeft !== null) {
     mark = (
       <>
-        <ThemedText style={[styles.text, { color: theme.corvale.mutedText }]}>{leftText(listening.minutesLeft)}</ThemedText>
+        <ThemedText style={[styles.text, { color: theme.corvale.mutedText }]}>
+          {leftText(listening.minutesLeft)}
+        </ThemedText>
         <View style={[styles.track, { backgroundColor: withOpacity(theme.corvale.primary, 0.25) }]}>
           <View
             style={[styles.fill, { width: `${listening.percentHeard}%`, backgroundColor: theme.corvale.primary }]}
