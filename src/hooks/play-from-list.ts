@@ -1,3 +1,5 @@
+// The one tap rule of every episode list, so new lists cannot drift from it. Proved by
+// play-from-list.test.tsx (and the lists' own tests).
 import { interstitialProvider } from '../ads/interstitial';
 import type { CustomMedia } from '../models/custom-media';
 import { useScope } from '../providers/scope';

@@ -1,3 +1,5 @@
+// The Downloads page: kept episodes as a queue of their own, sizes, free space, remove all.
+// Proved by the browser test kept-episodes.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from '../paper/later-paper';

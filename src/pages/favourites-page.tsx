@@ -1,3 +1,5 @@
+// The favourites page: the saved rows, delete with UNDO, the empty state. Proved by the
+// browser tests screens (favourites) and dark.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from '../paper/later-paper';

@@ -1,3 +1,4 @@
+// Colour rules written once, by role. Proved by theme-service.test.ts and axe in both themes.
 import { palette } from './palette';
 
 /**

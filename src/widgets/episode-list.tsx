@@ -1,3 +1,5 @@
+// A feed's episode list: which rows, in which order, and what a feed row adds to the shared
+// row. Proved by episode-list.test.tsx and the browser tests screens, listening and mends-lists.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,

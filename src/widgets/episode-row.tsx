@@ -1,3 +1,5 @@
+// The one episode row shell, for the feed, favourites and downloads lists and the pages to come.
+// Proved by episode-list.test.tsx and the browser tests screens and kept-episodes.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionInfo, type ColorValue } from 'react-native';
 

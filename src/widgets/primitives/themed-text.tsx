@@ -1,3 +1,5 @@
+// The app's only text views; the lint rule in eslint.config.js keeps raw ones in this folder.
+// Proved by every screen's browser test (frame-styles, dark, axe).
 import { forwardRef } from 'react';
 import { Animated, StyleSheet, Text, type TextProps } from 'react-native';
 
