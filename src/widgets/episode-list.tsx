@@ -238,16 +238,12 @@ const FeedRow = memo(function FeedRow({
           <View style={styles.fill} />
           {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
           {(canMark || address !== null) && (
-            <EpisodeMenu
+            <RowMenu
               title={title}
               heard={listening.heard}
-              open={menuOpen}
-              onOpen={() => setMenuOpen(true)}
-              onDismiss={() => setMenuOpen(false)}
+              open={[menuOpen, setMenuOpen]}
               onMark={canMark ? onMark : undefined}
-              onEpisodePage={address ? () => navigation.push('Episode', address) : undefined}
-              onShare={address ? () => fireAndForget(shareEpisode(title, address)) : undefined}
-              theme={theme}
+              address={address}
             />
           )}
         </EpisodeDateLine>
@@ -256,6 +252,37 @@ const FeedRow = memo(function FeedRow({
     </EpisodeRow>
   );
 });
+
+/** The row's menu: its mark, its episode page and its share, each where the episode has it. */
+function RowMenu({
+  title,
+  heard,
+  open: [open, setOpen],
+  onMark,
+  address,
+}: {
+  title: string;
+  heard: boolean;
+  open: [boolean, (open: boolean) => void];
+  onMark?: (heard: boolean) => void;
+  address: { feed: string; key: string } | null;
+}) {
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  return (
+    <EpisodeMenu
+      title={title}
+      heard={heard}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onDismiss={() => setOpen(false)}
+      onMark={onMark}
+      onEpisodePage={address ? () => navigation.push('Episode', address) : undefined}
+      onShare={address ? () => fireAndForget(shareEpisode(title, address)) : undefined}
+      theme={theme}
+    />
+  );
+}
 
 // Dimmed in the heard title's grey: fainter than the text, still 4.5:1 on either theme's page.
 const dimmedDescriptions = new Map<string, HtmlStyleMap>();
