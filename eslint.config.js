@@ -181,6 +181,56 @@ module.exports = defineConfig([
     },
   },
   {
+    // One text view: the app's text goes through src/widgets/primitives (ThemedText and its
+    // kin), so colour and font come from the theme. Paper parts that draw their own text
+    // (List.Item, Button) stay allowed. The platform layer sits below the theme (icon glyphs,
+    // the exit page, the demo ad network's creatives) and the start-up failure page draws
+    // before any theme exists.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/widgets/primitives/**',
+      'src/platform/**',
+      'src/paper/**',
+      'src/build/**',
+      'src/startup/boot-view.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Text']",
+          "ImportDeclaration[source.value=/later-paper$/] > ImportSpecifier[imported.name='Text']",
+          "MemberExpression[object.name='Animated'][property.name='Text']",
+          "JSXMemberExpression[object.name='Animated'][property.name='Text']",
+        ].map((selector) => ({
+          selector,
+          message: 'Draw text with ThemedText (or TextSpan inside it) from src/widgets/primitives/themed-text.',
+        })),
+      ],
+    },
+  },
+  {
+    // Views take their colours from the theme's tokens (src/theme/tokens.ts), never from the
+    // palette, so no view picks a colour by the theme's brightness.
+    files: ['src/pages/**', 'src/widgets/**', 'src/frame/**', 'src/ads/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/palette'],
+              message: 'Views use the theme tokens (useAppTheme().corvale), not palette values.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests declare jest.mock before importing the module under test, and load modules inside
     // jest.isolateModules with require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],

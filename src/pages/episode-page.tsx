@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from '../paper/later-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from '../paper/later-paper';
 
 import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
 import { usePodcastFeed } from '../providers/podcast-feed-provider';
@@ -19,13 +19,11 @@ import { onDescriptionLink } from '../platform/launcher/description-links';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from '../widgets/app-icon';
 import { EpisodeDateLine } from '../widgets/episode-date-line';
 import { DESCRIPTION_STYLES } from '../widgets/episode-list';
-import { episodeMetaColor, heardTitleColor } from '../widgets/episode-marks';
 import { FeedFailure } from '../widgets/feed-failure';
 import { FavouriteHeart } from '../widgets/favourite-heart';
 import { PageBar } from '../widgets/feed-toolbar';
@@ -34,6 +32,7 @@ import { KeepFailureSlot, KeepOfflineSlot } from '../widgets/keep-offline-slot';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
+import { ThemedText } from '../widgets/primitives/themed-text';
 
 export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
 export const UNKNOWN_FEED = 'This link is for a feed this app does not have';
@@ -129,9 +128,9 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
   };
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+      <ThemedText style={[styles.gone, { color: theme.corvale.mutedText }]}>
         {feedUrl === null ? UNKNOWN_FEED : NO_LONGER_IN_FEED}
-      </Text>
+      </ThemedText>
       <Button
         onPress={toList}
         labelStyle={styles.strong}
@@ -197,8 +196,8 @@ function EpisodeDetails({
   };
 
   const artSize = Math.min(width - 32, ART_MAX);
-  const metaColor = { color: episodeMetaColor(theme) };
-  const ink = theme.dark ? theme.corvale.primary : theme.corvale.primaryDark;
+  const metaColor = { color: theme.corvale.mutedText };
+  const ink = theme.corvale.accentText;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Artwork
@@ -210,18 +209,14 @@ function EpisodeDetails({
         radius={8}
         style={styles.art}
       />
-      <PlainText
+      <ThemedText
         accessibilityRole="header"
         aria-level={1}
-        style={[
-          styles.title,
-          { color: theme.colors.onSurface, fontFamily: theme.corvale.fontFamily },
-          listening.heard && { color: heardTitleColor(theme) },
-        ]}
+        style={[styles.title, listening.heard && { color: theme.corvale.mutedText }]}
       >
         {title}
-      </PlainText>
-      {channel.title !== null && <Text style={[styles.channel, metaColor]}>{channel.title}</Text>}
+      </ThemedText>
+      {channel.title !== null && <ThemedText style={[styles.channel, metaColor]}>{channel.title}</ThemedText>}
       <EpisodeDateLine item={item} listening={listening} theme={theme} />
       <View style={styles.controls}>
         <PlayerIconButton
@@ -257,7 +252,7 @@ function EpisodeDetails({
       {item.enclosureUrl === null && (
         <View style={styles.noAudio}>
           <AppIcon name="close" size={16} color={metaColor.color} />
-          <Text style={[styles.meta, metaColor]}> This episode has no recording to play.</Text>
+          <ThemedText style={[styles.meta, metaColor]}> This episode has no recording to play.</ThemedText>
         </View>
       )}
     </ScrollView>

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme-service';
+import { ThemedText } from '../widgets/primitives/themed-text';
 
 export const EXIT_PAGE_TEXT = 'You can close this tab now.';
 
@@ -9,12 +10,9 @@ export function ExitPage() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Text
-        role="heading"
-        style={[styles.text, { color: theme.colors.onSurface, fontFamily: theme.corvale.fontFamily }]}
-      >
+      <ThemedText role="heading" style={styles.text}>
         {EXIT_PAGE_TEXT}
-      </Text>
+      </ThemedText>
     </View>
   );
 }
