@@ -1,4 +1,5 @@
 import { htmlEntity } from './html-entities';
+import { detectSeries } from '../scripture/series';
 import { MOST_SIMPLE_CHAPTERS, MOST_TRANSCRIPTS } from './feed-elements';
 import { isUndefinedEntityError, parseRss } from './rss-reader';
 
@@ -474,6 +475,21 @@ describe('seasons, transcripts and chapters', () => {
     const item = oneItem(xml, bothNs);
     expect([item.seasonNumber, item.seasonName]).toEqual([seasonNumber, seasonName]);
     if (seasonNumber === undefined) expect(item).not.toHaveProperty('seasonNumber');
+  });
+
+  it('gives the series detection its seasons: the name, else the number', () => {
+    const items = parseRss(
+      rss(
+        `<item><title>a</title><podcast:season name="Lent">1</podcast:season></item>
+         <item><title>b</title><itunes:season>2</itunes:season></item>
+         <item><title>c</title><podcast:season>two</podcast:season></item>`,
+        `xmlns:itunes="${ITUNES}" ${bothNs}`,
+      ),
+    ).items;
+    expect(detectSeries(items)).toEqual([
+      { name: 'Lent', parts: [0] },
+      { name: 'Season 2', parts: [1] },
+    ]);
   });
 
   it('keeps every transcript with a url, in order, and skips the others', () => {
