@@ -3,6 +3,53 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/**
+ * Zones that keep every layer (a list of folders or files under src/) from importing a later one.
+ * `except` names, per layer, files of a later folder it may import (relative to that folder).
+ */
+function layerZones(layers, except = {}) {
+  const paths = (names) => names.map((name) => `./src/${name}`);
+  return layers.slice(0, -1).flatMap(([name, folders], i) => {
+    const above = layers.slice(i + 1).flatMap(([, names]) => names);
+    const allowed = except[name] ?? {};
+    const message = `The ${name} layer imports nothing from a layer above it; move what both need down.`;
+    return [
+      { target: paths(folders), from: paths(above.filter((a) => !allowed[a])), message },
+      ...Object.entries(allowed).map(([folder, files]) => ({
+        target: paths(folders),
+        from: `./src/${folder}`,
+        except: files,
+        message,
+      })),
+    ];
+  });
+}
+
+/**
+ * Views that still import a runtime value from src/services or src/platform, each to move
+ * behind a hook; a new view is held to the rule from its first line.
+ */
+const VIEWS_STILL_REACHING_DOWN = [
+  'src/pages/app-drawer.tsx',
+  'src/pages/downloads-page.tsx',
+  'src/pages/episode-page.tsx',
+  'src/pages/favourites-page.tsx',
+  'src/pages/feed-page.tsx',
+  'src/pages/now-playing.tsx',
+  'src/pages/video-player.tsx',
+  'src/widgets/app-icon.tsx',
+  'src/widgets/episode-date-line.tsx',
+  'src/widgets/episode-list.tsx',
+  'src/widgets/keep-offline-button.tsx',
+  'src/widgets/mini-player.tsx',
+  'src/widgets/playback-extras.tsx',
+  'src/widgets/player-parts.tsx',
+  'src/widgets/saved-list-notice.tsx',
+  'src/widgets/seekbar.tsx',
+  'src/widgets/share-episode.tsx',
+  'src/widgets/update-prompt.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -27,11 +74,15 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // The lower layers never reach up: the platform layer sits under everything, the services
-    // above it, and neither imports a view, a hook, a provider, the app's root or a chunk entry.
-    files: ['src/platform/**', 'src/services/**'],
+    // Each layer imports only from the layers under it. From the bottom: the base (platform
+    // layer, models, util, theme, the build-time settings), the stored values (src/state), the
+    // services, then what makes state for views (controllers, providers, ads, the route table),
+    // hooks, views (widgets, Paper's parts, the home frame), pages, and at the top start-up, the
+    // app's root. A chunk entry (kept-episodes-chunk.ts) sits outside the layers: views and hooks
+    // load it on demand.
+    files: ['src/**/*.{ts,tsx}'],
     // A test may drive a lower module together with what sits above it.
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -42,18 +93,64 @@ module.exports = defineConfig([
               from: './src/services',
               message: 'The platform layer imports nothing from src/services; move what both need into src/platform.',
             },
-            ...['pages', 'widgets', 'hooks', 'providers', 'ads', 'startup', 'frame'].map((layer) => ({
-              target: ['./src/platform', './src/services'],
-              from: `./src/${layer}`,
-              message: `Lower layers import nothing from src/${layer}; move what both need down (src/util, src/models).`,
-            })),
+            ...layerZones(
+              [
+                ['base', ['platform', 'models', 'util', 'theme', 'config.ts']],
+                ['state', ['state']],
+                ['services', ['services']],
+                ['state-makers', ['controllers', 'providers', 'ads', 'navigation.ts']],
+                ['hooks', ['hooks']],
+                ['views', ['widgets', 'paper', 'frame']],
+                ['pages', ['pages']],
+                ['top', ['startup', 'main-app.tsx', 'sw']],
+              ],
+              {
+                // The saved lists' form is the feed reader's channel, by type.
+                state: { services: ['./rss/types.ts'] },
+              },
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views reach state through hooks and providers: from src/services and src/platform they
+    // import types only. The exception is the six static handler references the playback
+    // handler's holders keep, which need the registry's lazy handle and the handler's token.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', ...VIEWS_STILL_REACHING_DOWN],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
             {
-              target: ['./src/platform', './src/services'],
-              from: ['./src/main-app.tsx', './src/navigation.ts', './src/kept-episodes-chunk.ts'],
-              message: 'Lower layers import neither the app root, its pages nor a chunk entry.',
+              regex: '(^|/)(services|platform)/(?!registry/service-registry$|audio/main-audio-player-handler$)',
+              allowTypeImports: true,
+              message: 'A view reaches services and the platform through a hook or a provider (types may be imported).',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Every stored value is declared once, in src/state/persisted/, with its key; a key named
+    // anywhere else would be a second way to its value. Keys are "app" + camel case; the two
+    // other names of that form are an ad kind and a provider's name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/state/persisted/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^app(?!Open$|SettingsController$)[A-Z]\\w*$/]',
+          'TemplateElement[value.raw=/^app[A-Z]/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Store keys are declared in src/state/persisted/ only; read the value through its declaration.',
+        })),
       ],
     },
   },
@@ -79,6 +176,56 @@ module.exports = defineConfig([
             },
           ],
           patterns: [{ group: ['react-native-paper/*'], message: 'Only src/paper imports Paper.' }],
+        },
+      ],
+    },
+  },
+  {
+    // One text view: the app's text goes through src/widgets/primitives (ThemedText and its
+    // kin), so colour and font come from the theme. Paper parts that draw their own text
+    // (List.Item, Button) stay allowed. The platform layer sits below the theme (icon glyphs,
+    // the exit page, the demo ad network's creatives) and the start-up failure page draws
+    // before any theme exists.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/widgets/primitives/**',
+      'src/platform/**',
+      'src/paper/**',
+      'src/build/**',
+      'src/startup/boot-view.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Text']",
+          "ImportDeclaration[source.value=/later-paper$/] > ImportSpecifier[imported.name='Text']",
+          "MemberExpression[object.name='Animated'][property.name='Text']",
+          "JSXMemberExpression[object.name='Animated'][property.name='Text']",
+        ].map((selector) => ({
+          selector,
+          message: 'Draw text with ThemedText (or TextSpan inside it) from src/widgets/primitives/themed-text.',
+        })),
+      ],
+    },
+  },
+  {
+    // Views take their colours from the theme's tokens (src/theme/tokens.ts), never from the
+    // palette, so no view picks a colour by the theme's brightness.
+    files: ['src/pages/**', 'src/widgets/**', 'src/frame/**', 'src/ads/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/palette'],
+              message: 'Views use the theme tokens (useAppTheme().corvale), not palette values.',
+            },
+          ],
         },
       ],
     },

@@ -34,7 +34,7 @@ const PAPER_DEFAULT_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'widgets', 'paper-default-icon.tsx');
+const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'build', 'paper-default-icon.tsx');
 // Paper's index re-exports namespaces tree shaking cannot drop; the web build takes the
 // components the app uses from their own modules (src/build/paper-subset.js). Saves 47 KB, in
 // Paper's chunk.
@@ -66,6 +66,8 @@ const TSLIB_SUBSET = path.join(__dirname, 'src', 'build', 'tslib-subset.js');
 // app's screens have none. Saves 4 KB of the first screen.
 const NAVIGATION_ELEMENTS = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const NO_HEADER_SEARCH_BAR = path.join(__dirname, 'src', 'build', 'no-header-search-bar.js');
+
+const VALIBOT_ESM = require('./scripts/valibot-esm').valibotEsm(__dirname);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -107,6 +109,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const conditions = [...(context.unstable_conditionNames ?? []), 'es2015'];
     return context.resolveRequest({ ...context, unstable_conditionNames: conditions }, moduleName, platform);
   }
+  // valibot, with each function exported where it is declared, so tree shaking keeps only the
+  // schemas the stored values declare (scripts/valibot-esm.js). Both targets.
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_ESM };
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);

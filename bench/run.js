@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|scripture|startup|size|idle|lighthouse|android|steps] [--rounds N]`.
+// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|scripture|transcript|startup|size|idle|lighthouse|android|steps] [--rounds N]`.
 // TypeScript is loaded through bench/register.js, the feeds come from the demo's generators.
 require('./register');
 
@@ -42,6 +42,7 @@ const BENCHES = {
   'feed-parse': feedParse,
   search,
   scripture,
+  transcript: (rounds) => require('./transcript.ts').main(rounds),
   startup: (rounds) => require('./startup.js').main(Math.min(rounds, 7)),
   size: () => require('./startup.js').sizes(),
   idle: (rounds) => require('./idle.js').main(Math.min(rounds, 3)),

@@ -5,6 +5,7 @@ import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { ACCENTS, SERMONS, VIDEO, ZOZ, ZUVORAZU } from './content.mjs';
+import { EPISODE_TEXTS, transcriptTags } from './transcripts.mjs';
 import { wavByteLength } from './wav.mjs';
 
 /** @typedef {import('./content.mjs').DemoChannel} DemoChannel */
@@ -189,8 +190,14 @@ function renderItem(name, channel, item, base) {
   const duration = formatDuration(item.seconds, item.duration);
   if (duration !== undefined) lines.push(`<itunes:duration>${escapeXml(duration)}</itunes:duration>`);
   lines.push('<itunes:explicit>false</itunes:explicit>');
+  lines.push(...transcriptTags(name, item.n, base, escapeXml));
   return `${lines.join('\n    ')}\n  </item>`;
 }
+
+/** Feeds with transcripts or chapters (demo/transcripts.mjs), which declare their namespaces. */
+const TEXTS_FEEDS = new Set(Object.keys(EPISODE_TEXTS).map((key) => key.split('-')[0]));
+const TEXTS_NAMESPACES =
+  ' xmlns:podcast="https://podcastindex.org/namespace/1.0" xmlns:psc="http://podlove.org/simple-chapters"';
 
 /**
  * @param {string} name   route name, used in item URLs
@@ -204,7 +211,7 @@ function renderChannel(name, channel, base, selfPath, encoding = 'UTF-8') {
   const newest = channel.items.find((it) => it.date)?.date;
   const head = [
     `<?xml version="1.0" encoding="${encoding}"?>`,
-    '<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:atom="http://www.w3.org/2005/Atom">',
+    `<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:atom="http://www.w3.org/2005/Atom"${TEXTS_FEEDS.has(name) ? TEXTS_NAMESPACES : ''}>`,
     '<channel>',
     `  <title>${escapeXml(channel.title)}</title>`,
     `  <link>${escapeXml(channel.link)}</link>`,

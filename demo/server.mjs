@@ -17,6 +17,7 @@ import { MODE_FEEDS, MODE_NAMES, createModes, isFeedMode, isModeFeed } from './m
 import { controlRoutes } from './routes/control-routes.mjs';
 import { feedRoutes } from './routes/feed-routes.mjs';
 import { mediaRoutes } from './routes/media-routes.mjs';
+import { transcriptRoutes } from './routes/transcript-routes.mjs';
 import { staticSite } from './static-site.mjs';
 
 export { parseRange } from './http.mjs';
@@ -74,7 +75,7 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
   }
 
   const control = controlRoutes({ modes });
-  const routes = [feedRoutes({ modes, timers, baseFor }), mediaRoutes({ modes, timers })];
+  const routes = [feedRoutes({ modes, timers, baseFor }), mediaRoutes({ modes, timers }), transcriptRoutes()];
   const serveStatic = staticRoot ? staticSite(staticRoot) : undefined;
 
   /**

@@ -48,8 +48,14 @@ function webOnlyModules(map, nativeFiles = []) {
     }
   });
   const bundled = new Set(sources);
-  const missing = nativeFiles.filter((file) => !bundled.has(file));
-  return { modules: sources.length, ours: ours.length, found, missing };
+  // A native file is missing only when another file of its family (thing.ts, thing.web.ts) was
+  // bundled in its place; a family the app does not import yet is only not wired.
+  const familyOf = (file) => file.replace(/(\.(native|web|android|ios))?\.[jt]sx?$/, '');
+  const bundledFamilies = new Set(ours.map(familyOf));
+  const notBundled = nativeFiles.filter((file) => !bundled.has(file));
+  const missing = notBundled.filter((file) => bundledFamilies.has(familyOf(file)));
+  const unused = notBundled.filter((file) => !bundledFamilies.has(familyOf(file)));
+  return { modules: sources.length, ours: ours.length, found, missing, unused };
 }
 
 /** Our native implementations under `src/`, tests left out, as the source map names them. */
@@ -192,7 +198,8 @@ if (require.main === module) {
     const file = sourceMapIn(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'dist-android');
     const native = nativeImplementations(path.resolve(__dirname, '..'));
     const map = JSON.parse(fs.readFileSync(file, 'utf8'));
-    const { modules, ours, found, missing } = webOnlyModules(map, native);
+    const { modules, ours, found, missing, unused } = webOnlyModules(map, native);
+    if (unused.length > 0) console.log(`Native implementations the app does not import yet: ${unused.join(', ')}`);
     if (found.length > 0) {
       console.error('Web-only code in the Android bundle:');
       for (const { module, reason } of found) console.error(`  ${module}: ${reason}`);

@@ -27,7 +27,15 @@ const mapOf = (modules: [string, string][]) => ({
 
 test('an Android module list passes', () => {
   const native = ['/src/platform/ad-sdk/ads-service.native.ts'];
-  expect(webOnlyModules(mapOf(android), native)).toEqual({ modules: 5, ours: 3, found: [], missing: [] });
+  expect(webOnlyModules(mapOf(android), native)).toEqual({ modules: 5, ours: 3, found: [], missing: [], unused: [] });
+});
+
+test('a native implementation whose family the app does not import yet is not wired, not missing', () => {
+  const native = ['/src/platform/ad-sdk/ads-service.native.ts', '/src/services/later/thing.native.ts'];
+  expect(webOnlyModules(mapOf(android), native)).toMatchObject({
+    missing: [],
+    unused: ['/src/services/later/thing.native.ts'],
+  });
 });
 
 test('a native implementation left out of the bundle is reported', () => {

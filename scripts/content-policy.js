@@ -21,13 +21,25 @@ const originOf = (url) => {
 };
 
 /**
+ * The demo server on a loopback name, under its other name: the demo feed links its transcript
+ * without CORS there, so that the page (of the first name's origin) meets a host without CORS.
+ */
+const loopbackTwin = (origin) => {
+  const url = origin && new URL(origin);
+  if (!url || !['127.0.0.1', 'localhost'].includes(url.hostname)) return null;
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+};
+
+/**
  * The policy for a build with these feed URLs (and the demo server, whose control routes the
  * demo ads ask). Plain-HTTP pictures and media are allowed only when a feed or the clip is
  * plain HTTP itself, as the demo feeds are.
  * @param {{ feeds: string[], silentClipUrl: string, demoServer?: string | null }} urls
  */
 function contentPolicy({ feeds, silentClipUrl, demoServer }, inlineScripts = []) {
-  const connect = [...new Set([...feeds, demoServer].filter(Boolean).map(originOf).filter(Boolean))];
+  const demo = demoServer ? originOf(demoServer) : null;
+  const connect = [...new Set([...feeds, demo, loopbackTwin(demo)].filter(Boolean).map(originOf).filter(Boolean))];
   const plainHttp = [...feeds, silentClipUrl].some((url) => originOf(url)?.startsWith('http:'));
   const anyHost = plainHttp ? ['https:', 'http:'] : ['https:'];
   const directives = {

@@ -27,4 +27,25 @@ describe('the page policy and its inline scripts', () => {
   ])('%s', (_, html, texts) => {
     expect(inlineScriptsOf(html)).toEqual(texts);
   });
+
+  test.each<[string, string | null, string]>([
+    [
+      'a demo server at 127.0.0.1 is reached under localhost too',
+      'http://127.0.0.1:8787',
+      "connect-src 'self' https://feeds.example http://127.0.0.1:8787 http://localhost:8787 https:",
+    ],
+    [
+      'and the other way round',
+      'http://localhost:8787',
+      "connect-src 'self' https://feeds.example http://localhost:8787 http://127.0.0.1:8787 https:",
+    ],
+    [
+      'another host has no twin',
+      'http://10.0.2.2:8787',
+      "connect-src 'self' https://feeds.example http://10.0.2.2:8787 https:",
+    ],
+    ['no demo server, no twin', null, "connect-src 'self' https://feeds.example https:"],
+  ])('%s', (_, demoServer, connect) => {
+    expect(contentPolicy({ ...urls, demoServer }).split('; ')).toContain(connect);
+  });
 });

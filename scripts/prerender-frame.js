@@ -95,14 +95,14 @@ function renderFrames(outputDir) {
   const { AppFrame } = require(FRAME);
   AppRegistry.registerComponent('frame', () => AppFrame);
   const { STORAGE_PREFIX } = require(path.join(SRC, 'platform', 'store', 'async-storage-backend.ts'));
-  const { DARK_MODE_KEY } = require(path.join(SRC, 'controllers', 'settings-controller.ts'));
+  const { darkModeValue } = require(path.join(SRC, 'state', 'persisted', 'settings.ts'));
   const render = (dark) => renderToString(AppRegistry.getApplication('frame', { initialProps: { dark } }).element);
   const light = render(false);
   const dark = render(true);
   const { FRAME_SHEET_ID, FRAME_STYLE_ID } = require(path.join(SRC, 'frame', 'frame-styles.ts'));
   const { getStyleElement } = AppRegistry.getApplication('frame', { initialProps: { dark: false } });
   const style = renderToString(React.cloneElement(getStyleElement(), { id: FRAME_SHEET_ID }));
-  return { light, dark, style, styleId: FRAME_STYLE_ID, darkModeKey: STORAGE_PREFIX + DARK_MODE_KEY };
+  return { light, dark, style, styleId: FRAME_STYLE_ID, darkModeKey: STORAGE_PREFIX + darkModeValue.key };
 }
 
 /** Runs in the page's head, before the first paint: the kept choice (stored as JSON), or light. */

@@ -8,4 +8,4 @@ export {
   KeptMark,
 } from './widgets/keep-offline-button';
 export { DownloadsPage } from './pages/downloads-page';
-export { defaultKeptEpisodes } from './services/downloads/default-kept-episodes';
+export { keptEpisodesProvider } from './providers/kept-episodes-provider';

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOpenAdManager } from './ads/app-open';
 import { DemoAdHost } from './ads/demo-ad-host';
-import { useDarkMode } from './hooks/app-state';
+import { useDarkMode } from './hooks/use-settings';
 import { HomePage } from './pages/home-page';
 import { appLinking, type RootStackParamList } from './navigation';
 import { PodcastLoadedPage } from './pages/feed-page';
@@ -22,15 +22,15 @@ import { SystemBars } from './platform/system-bars/system-bars';
 import { focusControl } from './platform/focus/focus-control';
 import { palette } from './theme/palette';
 import { AppThemeProvider, RASA_FAMILY, ThemeServices, type AppTheme } from './theme/theme-service';
-import { whenFirstScreenDrawn } from './startup/first-screen';
+import { whenFirstScreenDrawn } from './util/first-screen';
 import { recordStartupStep } from './startup/trace';
 import { OverlayLayer } from './widgets/overlay-layer';
 import { SaveFailureNotice } from './widgets/save-failure-notice';
 import { ShareNotice } from './widgets/share-episode';
 import { UpdatePrompt } from './widgets/update-prompt';
 import { useAnimatedValue } from './hooks/use-animated-value';
-import { usePageFocus } from './hooks/page-focus';
-import { useVideoAddressVerdict } from './hooks/video-address';
+import { usePageFocus } from './hooks/use-page-focus';
+import { useVideoAddressVerdict } from './hooks/use-video-address';
 import { fireAndForget } from './util/fire-and-forget';
 import { lazyView } from './util/lazy-view';
 import { lazyPaperView } from './paper/later-paper';
@@ -47,7 +47,7 @@ const DownloadsPage = lazyPaperView(async () => (await import('./kept-episodes-c
 const NowPlaying = lazyPaperView(async () => (await import('./pages/now-playing')).NowPlaying);
 const EpisodePage = lazyPaperView(async () => (await import('./pages/episode-page')).EpisodePage);
 const VideoPlayer = lazyView(async () => (await import('./pages/video-player')).VideoPlayer);
-const ExitPage = lazyView(async () => (await import('./platform/exit/exit-page')).ExitPage);
+const ExitPage = lazyView(async () => (await import('./pages/exit-page')).ExitPage);
 const LATER_PAGES = [FavouriteEpisodes, DownloadsPage, NowPlaying, EpisodePage, VideoPlayer, ExitPage];
 
 let appOpenAdRequested = false;

@@ -1,7 +1,10 @@
 import { CustomMedia } from '../models/custom-media';
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
-import { BookmarkController, UNREADABLE_FAVOURITES_KEY } from './bookmark-controller';
-import { saveFailure } from '../util/save-failures';
+import { setAsideKey } from '../state/persisted/persisted-store';
+import { BookmarkController } from './bookmark-controller';
+
+const UNREADABLE_FAVOURITES_KEY = setAsideKey('appFavourites');
+import { saveFailure } from '../state/persisted/save-failures';
 
 const record = (id: string, extra: Partial<Record<'genre' | 'date', string>> = {}) =>
   new CustomMedia({ id: `https://x/${id}.mp3`, title: `T ${id}`, artist: 'Corvale', ...extra });
@@ -81,7 +84,7 @@ describe('BookmarkController', () => {
     ['text that is not JSON', '[{"id":'],
   ])('an unreadable stored value (%s) leaves the list empty and is kept before being overwritten', async (_, raw) => {
     const { store, controller } = await controllerWith({ appFavourites: raw });
-    await expect(controller.getBookmarks()).rejects.toThrow(TypeError);
+    await controller.getBookmarks();
     expect(controller.state).toEqual([]);
     expect(store.get('appFavourites')).toBeDefined();
     await controller.addBookmark(record('a'));

@@ -1,20 +1,11 @@
-import { CustomMedia } from '../models/custom-media';
-import { openDefaultStore } from '../platform/store/default-store';
-import {
-  UnreadableValue,
-  type JsonValue,
-  type KeyValueStore,
-  type StoredValue,
-} from '../platform/store/key-value-store';
-import { keptForm } from '../platform/store/set-aside';
+import type { CustomMedia } from '../models/custom-media';
+import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';
+import { openDefaultStore } from '../state/persisted/default-store';
+import { confirmed, readValue, readWithUnusable, updateValue, watchValues } from '../state/persisted/persisted-store';
+import { favouritesValue } from '../state/persisted/settings';
 import { StateNotifier } from '../util/change-notifier';
-import { FAVOURITES_KEY } from './settings-controller';
 import { fireAndForget } from '../util/fire-and-forget';
-import { reportSaveFailure } from '../util/save-failures';
-
-/** Where an unreadable favourites value is kept before a change would overwrite it. */
-export const UNREADABLE_FAVOURITES_KEY = 'appFavouritesUnreadable';
 
 /**
  * The favourite episodes, oldest first. A change is made against the stored list, so another
@@ -22,10 +13,9 @@ export const UNREADABLE_FAVOURITES_KEY = 'appFavouritesUnreadable';
  * screen and says "Could not save: …".
  */
 export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
-  private unreadable: JsonValue | null = null;
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly store: KeyValueStore = openDefaultStore()) {
+  constructor(private readonly _storage: KeyValueStore = openDefaultStore()) {
     super([]);
   }
 
@@ -33,25 +23,18 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
     return this.state;
   }
 
-  /** A stored value that is not a list of records leaves the list empty (and is kept aside). */
+  /**
+   * A stored value that is not a list of records is set aside and the list stays empty; nobody
+   * is told.
+   */
   async getBookmarks(): Promise<void> {
     // Readers made together with the controller see the empty list first.
     await Promise.resolve();
-    this.stopWatching ??= this.store.onChange((key) => {
-      if (key !== FAVOURITES_KEY) return;
-      try {
-        this.state = readList(this.store.get(FAVOURITES_KEY));
-      } catch {
-        // Another window's unreadable value: the list on screen stays as it was.
-      }
+    this.stopWatching ??= watchValues(this._storage, [favouritesValue], () => {
+      this.state = readValue(this._storage, favouritesValue);
     });
-    const stored = this.store.get(FAVOURITES_KEY);
-    try {
-      this.state = readList(stored);
-    } catch (error) {
-      this.unreadable = stored === undefined ? null : keptForm(stored);
-      throw error;
-    }
+    const { value, unusable } = readWithUnusable(this._storage, favouritesValue);
+    if (unusable === undefined) this.state = value;
   }
 
   /** Adding a favourite twice keeps one. */
@@ -85,42 +68,15 @@ export class BookmarkController extends StateNotifier<readonly CustomMedia[]> {
     return this.state.some((element) => element.equals(record));
   }
 
+  /** The list written whole, replacing what was stored. */
+  saveBookmark(list: readonly CustomMedia[]): Promise<void> {
+    return this.change(() => list);
+  }
+
   /** Resolves once the change is stored and shown; a failure is reported, not thrown. */
   private async change(edit: (list: readonly CustomMedia[]) => readonly CustomMedia[]): Promise<void> {
-    if (this.unreadable !== null) {
-      this.keepUnreadable(this.unreadable);
-      this.unreadable = null;
-    }
-    try {
-      await this.store.update(FAVOURITES_KEY, (stored) =>
-        edit(readListOrEmpty(stored)).map((r) => ({ ...r.toJson() })),
-      );
-    } catch (error) {
-      reportSaveFailure(error);
-      return;
-    }
-    this.state = readListOrEmpty(this.store.get(FAVOURITES_KEY));
-  }
-
-  private keepUnreadable(value: JsonValue): void {
-    const earlier = this.store.get(UNREADABLE_FAVOURITES_KEY);
-    const kept = Array.isArray(earlier) ? earlier : [];
-    fireAndForget(this.store.set(UNREADABLE_FAVOURITES_KEY, [...kept, value]));
-  }
-}
-
-function readList(stored: StoredValue | undefined): CustomMedia[] {
-  if (stored instanceof UnreadableValue) throw new TypeError('Stored favourites are not JSON');
-  if (!Array.isArray(stored)) throw new TypeError('Stored favourites are not a list');
-  return stored.map((element) => CustomMedia.fromJson(element));
-}
-
-/** An unreadable list was kept aside before the first change over it. */
-function readListOrEmpty(stored: StoredValue | undefined): CustomMedia[] {
-  try {
-    return readList(stored);
-  } catch {
-    return [];
+    if (!(await confirmed(updateValue(this._storage, favouritesValue, edit)))) return;
+    this.state = readValue(this._storage, favouritesValue);
   }
 }
 

@@ -4,7 +4,7 @@ import { CustomMedia } from '../models/custom-media';
 import { asyncStorageBackend } from '../platform/store/async-storage-backend';
 import { KeyValueStore } from '../platform/store/key-value-store';
 import { PlaybackMemory } from '../services/audio/playback-memory';
-import { saveFailure } from '../util/save-failures';
+import { saveFailure } from '../state/persisted/save-failures';
 import { BookmarkController } from './bookmark-controller';
 import { AppSettingsController } from './settings-controller';
 

@@ -1,10 +1,10 @@
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
-import {
-  FEED_VIEWS_KEY,
-  FEED_VISITS_KEY,
-  FeedListsController,
-  UNREADABLE_FEED_LISTS_KEY,
-} from './feed-lists-controller';
+import { feedViewsValue, feedVisitsValue } from '../state/persisted/feed-lists';
+import { setAsideKey } from '../state/persisted/persisted-store';
+import { FeedListsController } from './feed-lists-controller';
+
+const FEED_VIEWS_KEY = feedViewsValue.key;
+const FEED_VISITS_KEY = feedVisitsValue.key;
 
 const SERMONS = 'https://corvale.example/sermons.xml';
 const STUDIES = 'https://corvale.example/studies.xml';
@@ -41,12 +41,12 @@ describe('FeedListsController', () => {
     expect(controller.viewOf(STUDIES)).toEqual({ sort: 'newest', filter: 'kept' });
   });
 
-  test('an unreadable stored value is kept aside before the first write over it', async () => {
+  test('an unreadable stored value is set aside, and the lists start from their defaults', async () => {
     const { backend, store, controller } = await controllerOver({ [FEED_VIEWS_KEY]: '{"a":' });
     expect(controller.viewOf(SERMONS)).toEqual({ sort: 'feed', filter: 'all' });
     controller.setView(SERMONS, { sort: 'oldest' });
     await store.flush();
-    expect(JSON.parse(backend.data.get(UNREADABLE_FEED_LISTS_KEY)!)).toEqual([{ key: FEED_VIEWS_KEY, value: '{"a":' }]);
+    expect(JSON.parse(backend.data.get(setAsideKey(FEED_VIEWS_KEY))!)).toEqual(['{"a":']);
     expect(JSON.parse(backend.data.get(FEED_VIEWS_KEY)!)).toEqual({ [SERMONS]: { sort: 'oldest', filter: 'all' } });
   });
 

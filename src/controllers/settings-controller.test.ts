@@ -1,5 +1,5 @@
 import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
-import { saveFailure } from '../util/save-failures';
+import { saveFailure } from '../state/persisted/save-failures';
 import { AppSettingsController } from './settings-controller';
 
 async function storeWith(initial: Record<string, string> = {}) {
@@ -36,15 +36,21 @@ describe('AppSettingsController', () => {
   });
 
   test.each([['"yes"'], ['1'], ['{"on":true}'], ['not json']])(
-    'a stored flag %s that is not a boolean leaves light, notifies nobody, does not crash',
+    'a stored flag %s that is not a boolean is set aside: light, nobody notified, nothing thrown',
     async (raw) => {
-      await storeWith({ appDarkMode: raw });
+      const { store } = await storeWith({ appDarkMode: raw });
       const controller = new AppSettingsController();
       const listener = jest.fn();
       controller.addListener(listener);
-      await expect(controller.initializeAndLoadApp()).rejects.toThrow(TypeError);
+      await controller.initializeAndLoadApp();
       expect(controller.darkMode).toBe(false);
       expect(listener).not.toHaveBeenCalled();
+      await store.flush();
+      expect(store.get('appDarkModeUnreadable')).toEqual([raw === 'not json' ? raw : JSON.parse(raw)]);
+      // The next choice is written over it; what was there stays set aside.
+      await controller.updateDarkTheme(true);
+      expect(store.get('appDarkMode')).toBe(true);
+      expect(store.get('appDarkModeUnreadable')).toHaveLength(1);
     },
   );
 

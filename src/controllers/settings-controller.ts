@@ -1,12 +1,17 @@
-import { DARK_MODE_KEY, openDefaultStore } from '../platform/store/default-store';
 import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';
+import { openDefaultStore } from '../state/persisted/default-store';
+import {
+  confirmed,
+  readValue,
+  readWithUnusable,
+  watchValues,
+  writeDefaultIfAbsent,
+  writeValue,
+} from '../state/persisted/persisted-store';
+import { darkModeValue, favouritesValue } from '../state/persisted/settings';
 import { ChangeNotifier } from '../util/change-notifier';
 import { fireAndForget } from '../util/fire-and-forget';
-import { reportSaveFailure } from '../util/save-failures';
-
-export { DARK_MODE_KEY };
-export const FAVOURITES_KEY = 'appFavourites';
 
 /** Keeps the dark-mode setting and writes the store's defaults at its start. */
 export class AppSettingsController extends ChangeNotifier {
@@ -27,39 +32,37 @@ export class AppSettingsController extends ChangeNotifier {
   async initializeAndLoadApp(): Promise<void> {
     await this._initializeApp();
     // Another window's choice shows here too.
-    AppSettingsController._storage.onChange((key) => {
-      const value = key === DARK_MODE_KEY ? AppSettingsController._storage.get(DARK_MODE_KEY) : undefined;
-      if (typeof value !== 'boolean' || value === this.darkMode) return;
-      this.darkMode = value;
-      this.notifyListeners();
-    });
+    watchValues(AppSettingsController._storage, [darkModeValue], () => this.show(this.stored()));
     await this._loadStorageInitials();
   }
 
   private async _initializeApp(): Promise<void> {
     const storage = AppSettingsController._storage;
-    await storage.setIfAbsent(DARK_MODE_KEY, false);
-    await storage.setIfAbsent(FAVOURITES_KEY, []);
+    await writeDefaultIfAbsent(storage, darkModeValue);
+    await writeDefaultIfAbsent(storage, favouritesValue);
   }
 
-  /** A stored flag that is not a boolean fails here: the theme stays light and nobody is told. */
+  /** A stored flag that is not a boolean is set aside: the theme stays light and nobody is told. */
   private async _loadStorageInitials(): Promise<void> {
-    const value = AppSettingsController._storage.get(DARK_MODE_KEY);
-    if (typeof value !== 'boolean') {
-      throw new TypeError(`Stored ${DARK_MODE_KEY} is not a boolean`);
-    }
+    const { value, unusable } = readWithUnusable(AppSettingsController._storage, darkModeValue);
+    if (unusable !== undefined) return;
+    this.darkMode = value;
+    this.notifyListeners();
+  }
+
+  private stored(): boolean {
+    return readValue(AppSettingsController._storage, darkModeValue);
+  }
+
+  private show(value: boolean): void {
+    if (value === this.darkMode) return;
     this.darkMode = value;
     this.notifyListeners();
   }
 
   /** The theme changes once the store has the choice; a failed write keeps it and says so. */
   async updateDarkTheme(value: boolean): Promise<void> {
-    try {
-      await AppSettingsController._storage.set(DARK_MODE_KEY, value);
-    } catch (error) {
-      reportSaveFailure(error);
-      return;
-    }
+    if (!(await confirmed(writeValue(AppSettingsController._storage, darkModeValue, value)))) return;
     this.darkMode = value;
     this.notifyListeners();
   }

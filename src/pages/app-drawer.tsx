@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ListItem, Switch } from '../paper/later-paper';
 
-import { useInterstitial, useSettings } from '../hooks/app-state';
+import { useInterstitial } from '../hooks/use-interstitial';
+import { useSettings } from '../hooks/use-settings';
 import { appConfig } from '../config';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit/exit-app';

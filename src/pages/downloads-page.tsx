@@ -1,25 +1,25 @@
+// The Downloads page: kept episodes as a queue of their own, sizes, free space, remove all.
+// Proved by the browser test kept-episodes.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from '../paper/later-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from '../paper/later-paper';
 
-import { useIsCurrentEpisode } from '../hooks/player';
-import { useKeptActions, useKeptEpisodeMap } from '../hooks/kept-episodes';
+import { useAudioHandler, useIsCurrentEpisode } from '../hooks/use-player-state';
+import { useKeptActions, useKeptEpisodeMap } from '../hooks/use-kept-episodes';
 import { shownTitle } from '../models/episode-title';
 import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
 import type { StorageSpace } from '../platform/downloads/episode-downloads';
-import { lazyService } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
-import type { KeptEpisode } from '../services/downloads/kept-episodes';
-import { palette } from '../theme/palette';
-import { AudioPlayerControls } from '../services/player-controls';
+import type { KeptEpisode } from '../services/kept-episodes/kept-episodes';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from '../widgets/app-icon';
 import { KeepOfflineButton } from '../widgets/keep-offline-button';
 import { MiniAudioPlayer } from '../widgets/mini-player';
-
-const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
+import { EpisodeRow } from '../widgets/episode-row';
+import { ThemedText } from '../widgets/primitives/themed-text';
+import { SAVED_TAPS, usePlayFromList } from '../hooks/use-play-from-list';
+import type { CustomMedia } from '../models/custom-media';
 
 /** Sizes as a phone's storage settings write them (1 kB = 1,000 bytes). */
 export function formatBytes(bytes: number): string {
@@ -58,9 +58,10 @@ export function DownloadsPage() {
     };
   }, [kept, keptOnly.length]);
 
+  const keptMedia = useMemo(() => keptOnly.map((r) => r.media), [keptOnly]);
   const renderItem = useCallback(
-    ({ item }: { item: KeptEpisode }) => <DownloadRow record={item} queue={keptOnly} />,
-    [keptOnly],
+    ({ item }: { item: KeptEpisode }) => <DownloadRow record={item} queue={keptOnly} media={keptMedia} />,
+    [keptOnly, keptMedia],
   );
 
   const summary = [
@@ -74,9 +75,9 @@ export function DownloadsPage() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageBar title="Downloads" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.summary}>
-        <Text style={styles.summaryText} testID="downloads-summary">
+        <ThemedText style={styles.summaryText} testID="downloads-summary">
           {summary}
-        </Text>
+        </ThemedText>
         {keptOnly.length > 0 && !confirming && (
           <Button onPress={() => setConfirming(true)} style={styles.target} textColor={theme.colors.error}>
             Remove all
@@ -88,9 +89,9 @@ export function DownloadsPage() {
           style={[styles.confirm, { backgroundColor: withOpacity(theme.colors.error, 0.08) }]}
           accessibilityRole="alert"
         >
-          <Text style={styles.confirmText}>
+          <ThemedText style={styles.confirmText}>
             Remove all {keptOnly.length} kept {keptOnly.length === 1 ? 'episode' : 'episodes'} from this device?
-          </Text>
+          </ThemedText>
           <View style={styles.confirmButtons}>
             <Button onPress={() => setConfirming(false)} style={styles.target}>
               Cancel
@@ -98,7 +99,7 @@ export function DownloadsPage() {
             <Button
               mode="contained"
               buttonColor={theme.colors.error}
-              textColor={theme.dark ? palette.black : palette.white}
+              textColor={theme.corvale.onError}
               style={styles.target}
               onPress={() => {
                 setConfirming(false);
@@ -114,7 +115,7 @@ export function DownloadsPage() {
         <View style={styles.empty}>
           <AppIcon name="download_for_offline" size={100} color={theme.corvale.disabled} />
           <View style={{ height: 20 }} />
-          <Text style={{ color: palette.grey500 }}>No downloads</Text>
+          <ThemedText style={{ color: theme.corvale.emptyText }}>No downloads</ThemedText>
         </View>
       ) : (
         <FlatList
@@ -130,53 +131,35 @@ export function DownloadsPage() {
   );
 }
 
-/** The view's handle on the one handler (reset by tests). */
-DownloadsPage._audioHandler = _audioHandler;
-
-function DownloadRow({ record, queue }: { record: KeptEpisode; queue: readonly KeptEpisode[] }) {
-  const handler = _audioHandler();
+function DownloadRow({
+  record,
+  queue,
+  media,
+}: {
+  record: KeptEpisode;
+  queue: readonly KeptEpisode[];
+  media: readonly CustomMedia[];
+}) {
+  const handler = useAudioHandler();
   const selected = useIsCurrentEpisode(handler, record.url);
   const theme = useAppTheme();
   const title = shownTitle(record.media.title);
   const index = queue.indexOf(record);
-
   // The kept episodes are the queue, in the page's order; the feed may no longer list them.
-  const onPress = () => {
-    const snapshot = handler.playbackSnapshot.value;
-    if (snapshot && index >= 0) {
-      fireAndForget(
-        AudioPlayerControls.playPauseCustomMedia(
-          index,
-          queue.map((r) => r.media),
-          snapshot,
-        ),
-      );
-    }
-  };
+  const { play } = usePlayFromList(media, handler, SAVED_TAPS);
 
   return (
-    <View style={[styles.row, selected && { backgroundColor: withOpacity(theme.corvale.primary, 0.16) }]}>
-      <Pressable
-        onPress={onPress}
-        disabled={index < 0}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        aria-current={selected}
-        testID={`download-row-${index}`}
-        style={styles.titleButton}
-      >
-        <Text style={[styles.title, { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark }]}>
-          {title}
-        </Text>
-      </Pressable>
+    <EpisodeRow
+      look="saved"
+      current={selected}
+      title={title}
+      press={{ onPress: () => play(index), disabled: index < 0, label: title, testID: `download-row-${index}` }}
+    >
       {record.status === 'kept' && (
-        <Text style={[styles.size, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
-          {formatBytes(record.written)}
-        </Text>
+        <ThemedText style={[styles.size, { color: theme.corvale.mutedText }]}>{formatBytes(record.written)}</ThemedText>
       )}
       <KeepOfflineButton media={record.media} expectedBytes={record.expectedBytes} />
-      <View style={styles.divider} />
-    </View>
+    </EpisodeRow>
   );
 }
 
@@ -195,14 +178,5 @@ const styles = StyleSheet.create({
   confirmText: { fontSize: 16 },
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { paddingHorizontal: 16, paddingTop: 4 },
-  titleButton: { minHeight: 48, justifyContent: 'center', paddingVertical: 4 },
-  title: { fontSize: 16, fontWeight: 'bold' },
   size: { fontSize: 12, marginTop: -4 },
-  divider: {
-    alignSelf: 'stretch',
-    height: 0,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
 });

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from '../paper/later-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from '../paper/later-paper';
 
-import { useFavouriteActions, useIsFavourite, usePodcastFeed } from '../hooks/app-state';
-import { useEpisodeListening } from '../hooks/listening';
-import { usePageFocus } from '../hooks/page-focus';
-import { useIsCurrentEpisode, useIsPlaying } from '../hooks/player';
+import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
+import { usePodcastFeed } from '../providers/podcast-feed-provider';
+import { useEpisodeListening } from '../hooks/use-listening';
+import { useAudioHandler, useIsCurrentEpisode, useIsPlaying } from '../hooks/use-player-state';
+import { usePageFocus } from '../hooks/use-page-focus';
 import { fromSeconds, toSeconds } from '../models/duration';
 import { APP_TITLE } from '../app-title';
 import { appConfig } from '../config';
@@ -15,18 +16,14 @@ import { shownTitle } from '../models/episode-title';
 import { useAppNavigation, type AppNavigation, type RootStackParamList } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import { onDescriptionLink } from '../platform/launcher/description-links';
-import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from '../widgets/app-icon';
 import { EpisodeDateLine } from '../widgets/episode-date-line';
 import { DESCRIPTION_STYLES } from '../widgets/episode-list';
-import { episodeMetaColor, heardTitleColor } from '../widgets/episode-marks';
 import { FeedFailure } from '../widgets/feed-failure';
 import { FavouriteHeart } from '../widgets/favourite-heart';
 import { PageBar } from '../widgets/feed-toolbar';
@@ -35,11 +32,10 @@ import { KeepFailureSlot, KeepOfflineSlot } from '../widgets/keep-offline-slot';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
 import { shareEpisode } from '../widgets/share-episode';
+import { ThemedText } from '../widgets/primitives/themed-text';
 
 export const NO_LONGER_IN_FEED = 'This sermon is no longer in the feed';
 export const UNKNOWN_FEED = 'This link is for a feed this app does not have';
-
-const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
 /**
  * One episode's own page: its artwork, title, notes with their links, and its controls. Opened
@@ -65,9 +61,6 @@ export function EpisodePage({ route }: NativeStackScreenProps<RootStackParamList
     </View>
   );
 }
-
-/** The view's handle on the one handler (reset by tests). */
-EpisodePage._audioHandler = _audioHandler;
 
 function Bar({ title }: { title: string }) {
   const navigation = useAppNavigation();
@@ -135,9 +128,9 @@ function NoLongerInFeed({ feedUrl }: { feedUrl: string | null }) {
   };
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text style={[styles.gone, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
+      <ThemedText style={[styles.gone, { color: theme.corvale.mutedText }]}>
         {feedUrl === null ? UNKNOWN_FEED : NO_LONGER_IN_FEED}
-      </Text>
+      </ThemedText>
       <Button
         onPress={toList}
         labelStyle={styles.strong}
@@ -170,7 +163,7 @@ function EpisodeDetails({
   index: number;
   t?: number;
 }) {
-  const handler = _audioHandler();
+  const handler = useAudioHandler();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
@@ -203,8 +196,8 @@ function EpisodeDetails({
   };
 
   const artSize = Math.min(width - 32, ART_MAX);
-  const metaColor = { color: episodeMetaColor(theme) };
-  const ink = theme.dark ? theme.corvale.primary : theme.corvale.primaryDark;
+  const metaColor = { color: theme.corvale.mutedText };
+  const ink = theme.corvale.accentText;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Artwork
@@ -216,18 +209,14 @@ function EpisodeDetails({
         radius={8}
         style={styles.art}
       />
-      <PlainText
+      <ThemedText
         accessibilityRole="header"
         aria-level={1}
-        style={[
-          styles.title,
-          { color: theme.colors.onSurface, fontFamily: theme.corvale.fontFamily },
-          listening.heard && { color: heardTitleColor(theme) },
-        ]}
+        style={[styles.title, listening.heard && { color: theme.corvale.mutedText }]}
       >
         {title}
-      </PlainText>
-      {channel.title !== null && <Text style={[styles.channel, metaColor]}>{channel.title}</Text>}
+      </ThemedText>
+      {channel.title !== null && <ThemedText style={[styles.channel, metaColor]}>{channel.title}</ThemedText>}
       <EpisodeDateLine item={item} listening={listening} theme={theme} />
       <View style={styles.controls}>
         <PlayerIconButton
@@ -263,7 +252,7 @@ function EpisodeDetails({
       {item.enclosureUrl === null && (
         <View style={styles.noAudio}>
           <AppIcon name="close" size={16} color={metaColor.color} />
-          <Text style={[styles.meta, metaColor]}> This episode has no recording to play.</Text>
+          <ThemedText style={[styles.meta, metaColor]}> This episode has no recording to play.</ThemedText>
         </View>
       )}
     </ScrollView>

@@ -1,30 +1,33 @@
+// The favourites page: the saved rows, delete with UNDO, the empty state. Proved by the
+// browser tests screens (favourites) and dark.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from '../paper/later-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { IconButton } from '../paper/later-paper';
 import { shownTitle } from '../models/episode-title';
 
-import { useFavouriteActions, useFavourites } from '../hooks/app-state';
-import { useIsCurrentEpisode } from '../hooks/player';
+import { useFavouriteActions, useFavourites } from '../hooks/use-favourites';
+import { useIsCurrentEpisode } from '../hooks/use-player-state';
 import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
 import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
-import { AudioPlayerControls } from '../services/player-controls';
-import { useAppTheme, withOpacity } from '../theme/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { HtmlView } from '../widgets/html-view';
 import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
-import { palette } from '../theme/palette';
-import { useEpisodeListening } from '../hooks/listening';
-import { usePageFocus } from '../hooks/page-focus';
+import { useEpisodeListening } from '../hooks/use-listening';
+import { usePageFocus } from '../hooks/use-page-focus';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
-import { useSearchedRecords } from '../hooks/shown-episodes';
+import { useSearchedRecords } from '../hooks/use-shown-episodes';
 import { NoMatches, SearchField } from '../widgets/episode-search';
 import { NoticeBar } from '../widgets/notice-bar';
+import { EpisodeRow, RowTapArea } from '../widgets/episode-row';
+import { ThemedText } from '../widgets/primitives/themed-text';
+import { SAVED_TAPS, usePlayFromList } from '../hooks/use-play-from-list';
 
 /** How long "Removed from favourites" offers its UNDO. */
 export const REMOVED_SHOWN_MS = 6_000;
@@ -93,7 +96,7 @@ export function FavouriteEpisodes() {
         <View style={styles.empty}>
           <AppIcon name="bookmark_add_outlined" size={100} color={theme.corvale.disabled} />
           <View style={{ height: 20 }} />
-          <Text style={{ color: palette.grey500 }}>No favorites</Text>
+          <ThemedText style={{ color: theme.corvale.emptyText }}>No favorites</ThemedText>
         </View>
       ) : (
         <FlatList
@@ -135,29 +138,16 @@ function FavouriteRow({
   const title = shownTitle(record.title);
   const length = useMemo(() => AudioConverters.parseDuration(record.duration ?? ''), [record.duration]);
   const listening = useEpisodeListening(handler, record.id, length, false, null);
+  const { play } = usePlayFromList(list, handler, SAVED_TAPS);
+  const onPress = () => play(index);
 
-  // Not blocked while loading, and no interstitial, unlike the episode list.
-  const onPress = () => {
-    const snapshot = handler.playbackSnapshot.value;
-    if (snapshot) fireAndForget(AudioPlayerControls.playPauseCustomMedia(index, list, snapshot));
-  };
-
-  // The title is the row's button; the description (with its links) and the delete button
-  // sit beside it, since a button may not hold other controls.
   return (
-    <View style={[styles.row, selected && { backgroundColor: withOpacity(theme.corvale.primary, 0.16) }]}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title + listeningWords(listening)}
-        aria-current={selected}
-        testID={`favourite-row-${index}`}
-        style={styles.titleButton}
-      >
-        <Text style={[styles.title, { color: theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark }]}>
-          {title}
-        </Text>
-      </Pressable>
+    <EpisodeRow
+      look="saved"
+      current={selected}
+      title={title}
+      press={{ onPress, label: title + listeningWords(listening), testID: `favourite-row-${index}` }}
+    >
       {/* Beside the button, not in it: its name says the same in words. */}
       {(listening.heard || listening.minutesLeft !== null) && (
         <View style={styles.marks}>
@@ -166,38 +156,27 @@ function FavouriteRow({
       )}
       <View style={styles.block}>
         {record.genre !== null && (
-          <Pressable onPress={onPress} accessible={false} tabIndex={-1} style={styles.description}>
+          <RowTapArea onPress={onPress}>
             <HtmlView html={record.genre} onLinkPress={onDescriptionLink} />
-          </Pressable>
+          </RowTapArea>
         )}
         <IconButton
           containerColor="transparent"
           icon="delete_forever"
-          iconColor={withOpacity(palette.red500, 0.5)}
+          iconColor={theme.corvale.destructiveIcon}
           onPress={() => fireAndForget(onRemove(record))}
           accessibilityLabel={`Delete ${title} from favourites`}
           style={styles.delete}
         />
-        <View style={styles.divider} />
       </View>
-    </View>
+    </EpisodeRow>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { paddingHorizontal: 16, paddingTop: 4 },
-  titleButton: { minHeight: 48, justifyContent: 'center' },
   marks: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  description: { alignSelf: 'stretch' },
   block: { alignItems: 'flex-start' },
   delete: { marginLeft: -8, width: 48, height: 48 },
-  divider: {
-    alignSelf: 'stretch',
-    height: 0,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
 });

@@ -5,20 +5,20 @@ import { useIsFocused } from '@react-navigation/native';
 
 import { useAppNavigation } from '../navigation';
 import { SideDrawer } from '../platform/drawer/side-drawer';
-import { usePodcastFeed } from '../hooks/app-state';
+import { usePodcastFeed } from '../providers/podcast-feed-provider';
 import type { RssChannel } from '../services/rss/types';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { FeedItemListWidget } from '../widgets/episode-list';
 import { fireAndForget } from '../util/fire-and-forget';
 import { lazyPaperView } from '../paper/later-paper';
-import { whenFirstScreenDrawn } from '../startup/first-screen';
+import { whenFirstScreenDrawn } from '../util/first-screen';
 import { useAnimatedValue } from '../hooks/use-animated-value';
 import { APP_PICTURE } from '../platform/picture/app-picture';
 import { Picture } from '../platform/picture/picture';
-import { useDrawerFocus } from '../hooks/drawer-focus';
-import { useOnlineAgain } from '../hooks/online-again';
+import { useDrawerFocus } from '../hooks/use-drawer-focus';
+import { useOnlineAgain } from '../hooks/use-online-again';
 import { EXPANDED_HEIGHT, FeedToolbarRow, TOOLBAR_HEIGHT, feedHeaderStyles } from '../widgets/feed-toolbar';
-import { palette } from '../theme/palette';
+import { AnimatedThemedText } from '../widgets/primitives/themed-text';
 import { SavedListNotice } from '../widgets/saved-list-notice';
 import { FeedFailure } from '../widgets/feed-failure';
 
@@ -186,14 +186,14 @@ function LoadedFeed({
             style={StyleSheet.absoluteFill}
           />
           {channel.description !== null && descriptionLines > 0 && (
-            <Animated.Text
+            <AnimatedThemedText
               onLayout={(e) => fitDescription(e.nativeEvent.layout.height)}
               numberOfLines={descriptionLines}
               ellipsizeMode="tail"
-              style={[styles.description, { fontFamily: theme.corvale.fontFamily, opacity: descriptionOpacity }]}
+              style={[styles.description, { color: theme.corvale.onGradient, opacity: descriptionOpacity }]}
             >
               {channel.description}
-            </Animated.Text>
+            </AnimatedThemedText>
           )}
         </View>
         <FeedToolbarRow
@@ -227,7 +227,6 @@ const styles = StyleSheet.create({
     left: 5,
     right: 5,
     bottom: 12,
-    color: palette.white,
     fontWeight: 'bold',
     ...Platform.select({ web: { wordBreak: 'break-word' } as object, default: {} }),
   },

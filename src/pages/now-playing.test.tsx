@@ -1,6 +1,6 @@
 const mockNavigation = { goBack: jest.fn(), push: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { InTheme } from '../testing/in-theme';
 import { loadPaper } from '../paper/later-paper';
 import { Subject } from 'rxjs';
@@ -12,23 +12,12 @@ import { FakeFileHandOff } from '../testing/fake-file-hand-off';
 import { fileHandOff } from '../platform/launcher/file-hand-off';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { MediaSessionService } from '../platform/media-session/media-session-core';
-import { ServiceRegistry } from '../platform/registry/service-registry';
-import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
-import { setHandlerLookupForTests } from '../services/audio/position-streams';
 import { episode, handlerRig, SILENT_CLIP } from '../testing/handler-rig';
 import { ThemeServices } from '../theme/theme-service';
 import { downloadEntry, nextRepeat, NowPlaying } from './now-playing';
-import { AppStateScope, ProviderContainer } from '../providers/scope';
-import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
-import { KeptEpisodes } from '../services/downloads/kept-episodes';
-import { KeyValueStore, MemoryKeyValueBackend } from '../platform/store/key-value-store';
-import { FakeEpisodeDownloads } from '../testing/fake-episode-downloads';
-
-async function loadedStore(): Promise<KeyValueStore> {
-  const store = new KeyValueStore(new MemoryKeyValueBackend());
-  await store.load();
-  return store;
-}
+import { AppStateScope } from '../providers/scope';
+import { renderInApp } from '../testing/render-in-app';
+import { resetAppForTesting } from '../testing/reset-app';
 
 let ads: FakeAdsService;
 
@@ -39,11 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NowPlaying._audioHandler.reset();
-  ServiceRegistry.instance.reset();
-  setHandlerLookupForTests(null);
-  MediaSessionService.resetForTests();
-  setAdsServiceForTesting(null);
+  resetAppForTesting();
   jest.restoreAllMocks();
 });
 
@@ -51,30 +36,7 @@ type Rig = Awaited<ReturnType<typeof handlerRig>>;
 
 /** The page on a real handler, with the position ticker the seek bar listens to. */
 async function renderPage(options: { entries?: MediaEntry[]; rig?: Rig; dark?: boolean } = {}) {
-  const rig = options.rig ?? (await handlerRig());
-  ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, rig.handler);
-  setHandlerLookupForTests(() => rig.handler);
-  MediaSessionService.positionTicker.attach(rig.handler);
-  if (options.entries) await rig.load(options.entries);
-  const themes = new ThemeServices(options.dark ?? false, null);
-  const files = new FakeEpisodeDownloads();
-  const kept = new KeptEpisodes(files, await loadedStore());
-  const scope = new ProviderContainer(undefined, new Map([[keptEpisodesProvider, kept]]));
-  render(
-    <AppStateScope container={scope}>
-      <InTheme theme={options.dark ? themes.getDarkTheme() : themes.getLightTheme()}>
-        <NowPlaying />
-      </InTheme>
-    </AppStateScope>,
-  );
-  await act(async () => {});
-  /** Runs handler work on the virtual clock inside act, so the page redraws from it. */
-  const settle = (work: () => Promise<unknown> = async () => {}) =>
-    act(async () => {
-      await work();
-      await rig.clock.advance(0);
-    });
-  return { rig, settle, files, kept, scope };
+  return renderInApp(<NowPlaying />, { ...options, ads });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

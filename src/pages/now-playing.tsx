@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Text, Tooltip } from '../paper/later-paper';
+import { ActivityIndicator, Tooltip } from '../paper/later-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { distinctUntilChanged, map } from 'rxjs';
 
@@ -17,19 +17,19 @@ import type { RepeatMode } from '../platform/media-session/playback-snapshot';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { AppIcon } from '../widgets/app-icon';
 import { Artwork, PlayerIconButton } from '../widgets/player-parts';
-import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
+import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/use-player-state';
 import { fireAndForget } from '../util/fire-and-forget';
 import { SeekBar } from '../widgets/seekbar';
 import { TransportControls } from '../widgets/transport-controls';
 import { PlaybackExtrasRow } from '../widgets/playback-extras';
 import { KeepEntrySlot } from '../widgets/keep-offline-slot';
-import { palette } from '../theme/palette';
+import { ThemedText } from '../widgets/primitives/themed-text';
 import { shownTitle } from '../models/episode-title';
 import { placeText } from '../models/episode-link';
 import { toSeconds } from '../models/duration';
 import { systemClock } from '../platform/clock';
-import { useEpisodeAddress } from '../hooks/episode-address';
-import { usePageFocus } from '../hooks/page-focus';
+import { useEpisodeAddress } from '../hooks/use-episode-address';
+import { usePageFocus } from '../hooks/use-page-focus';
 import { ChoiceMenu } from '../widgets/choice-menu';
 import { shareEpisode } from '../widgets/share-episode';
 import { artworkSize, CONTENT_MAX_WIDTH } from '../widgets/layout';
@@ -70,11 +70,12 @@ export async function downloadEntry(
 export function NowPlaying() {
   const handler = NowPlaying._audioHandler();
   const theme = useAppTheme();
+  const ink = theme.corvale;
   const queueState = useStreamState(useMemo(() => handler.mediaQueueState, [handler]));
   const queue = shownQueue(queueState);
   const current = useCurrentEntry(handler);
   // White is meant for the gradient; over the bare page it would vanish in the light theme.
-  const barColor = queue !== null && current !== null ? palette.white : theme.corvale.onSurface;
+  const barColor = queue !== null && current !== null ? ink.onGradient : theme.corvale.onSurface;
   // The page covers the whole window: Tab goes round its controls, not out to the browser.
   const pageRef = useRef<View>(null);
   useEffect(() => focusControl.keepTabIn(pageRef.current), []);
@@ -116,9 +117,9 @@ function PlayingBar({ color }: { color: string }) {
           onPress={() => navigation.goBack()}
           style={styles.leading}
         />
-        <Text style={[styles.appBarTitle, { color }]} accessibilityRole="header" numberOfLines={1}>
+        <ThemedText style={[styles.appBarTitle, { color }]} accessibilityRole="header" numberOfLines={1}>
           Playing
-        </Text>
+        </ThemedText>
         <View style={styles.leading} />
       </View>
     </View>
@@ -126,6 +127,7 @@ function PlayingBar({ color }: { color: string }) {
 }
 
 function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue: readonly MediaEntry[] }) {
+  const ink = useAppTheme().corvale;
   const entry = useCurrentEntry(handler);
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -159,15 +161,15 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
         </View>
         <SeekLevel handler={handler} />
         <View style={{ height: 30 }} />
-        <Text style={styles.title}>{shownTitle(entry.title)}</Text>
+        <ThemedText style={[styles.title, { color: ink.onGradient }]}>{shownTitle(entry.title)}</ThemedText>
         {entry.album != null && (
-          <Text style={styles.album} numberOfLines={2} ellipsizeMode="tail">
+          <ThemedText style={[styles.album, { color: ink.onGradientMuted }]} numberOfLines={2} ellipsizeMode="tail">
             {entry.album}
-          </Text>
+          </ThemedText>
         )}
         <ControlsRow handler={handler} queue={queue} entry={entry} />
         <PlaybackExtrasRow handler={handler} />
-        <KeepEntrySlot entry={entry} color={palette.white} />
+        <KeepEntrySlot entry={entry} color={ink.onGradient} />
         <EpisodeLinks handler={handler} entry={entry} />
         <PlaybackMessage handler={handler} />
         {entry.genre != null && (
@@ -175,7 +177,9 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
             style={[styles.description, { backgroundColor: withOpacity(theme.corvale.primaryDark, 0.5) }]}
             testID="now-playing-description"
           >
-            <Text style={styles.descriptionText}>{stripTags(entry.genre)}</Text>
+            <ThemedText style={[styles.descriptionText, { color: ink.onGradient }]}>
+              {stripTags(entry.genre)}
+            </ThemedText>
           </View>
         )}
       </ScrollView>
@@ -185,6 +189,7 @@ function EntryLevel({ handler, queue }: { handler: MainAudioPlayerHandler; queue
 
 /** "Episode page", and "Share" with "Share episode" and "Share from 1:30" (the place now). */
 function EpisodeLinks({ handler, entry }: { handler: MainAudioPlayerHandler; entry: MediaEntry }) {
+  const ink = useAppTheme().corvale;
   const address = useEpisodeAddress(entry.id);
   const navigation = useAppNavigation();
   const [sharingAt, setSharingAt] = useState<number | null>(null);
@@ -207,8 +212,8 @@ function EpisodeLinks({ handler, entry }: { handler: MainAudioPlayerHandler; ent
       <PlayerIconButton
         icon="article_outlined"
         label="Episode page"
-        color={palette.white}
-        disabledColor={palette.white}
+        color={ink.onGradient}
+        disabledColor={ink.onGradient}
         onPress={() => navigation.push('Episode', address)}
       />
       <ChoiceMenu
@@ -218,8 +223,8 @@ function EpisodeLinks({ handler, entry }: { handler: MainAudioPlayerHandler; ent
           <PlayerIconButton
             icon="share"
             label="Share"
-            color={palette.white}
-            disabledColor={palette.white}
+            color={ink.onGradient}
+            disabledColor={ink.onGradient}
             onPress={openShare}
           />
         }
@@ -256,8 +261,7 @@ function ControlsRow({
   queue: readonly MediaEntry[];
   entry: MediaEntry;
 }) {
-  const theme = useAppTheme();
-  const dark = theme.dark;
+  const ink = useAppTheme().corvale;
   return (
     <View style={styles.controls}>
       <RepeatButton handler={handler} />
@@ -265,8 +269,8 @@ function ControlsRow({
         handler={handler}
         queue={queue}
         entry={entry}
-        color={palette.white}
-        disabledColor={palette.white38}
+        color={ink.onGradient}
+        disabledColor={ink.onGradientDisabled}
         renderPlayPause={({ playing, loading, toggle }) => (
           <Pressable
             accessibilityRole="button"
@@ -276,15 +280,11 @@ function ControlsRow({
             onPress={toggle}
             style={({ pressed }) => [styles.playTarget, pressed && styles.pressed]}
           >
-            <View style={[styles.playFace, { backgroundColor: dark ? palette.white70 : palette.black38 }]}>
+            <View style={[styles.playFace, { backgroundColor: ink.playFace }]}>
               {loading ? (
-                <ActivityIndicator size={40} color={palette.white} testID="now-playing-spinner" />
+                <ActivityIndicator size={40} color={ink.onGradient} testID="now-playing-spinner" />
               ) : (
-                <AppIcon
-                  name={playing ? 'pause' : 'play_arrow'}
-                  size={30}
-                  color={dark ? palette.black : palette.white}
-                />
+                <AppIcon name={playing ? 'pause' : 'play_arrow'} size={30} color={ink.onPlayFace} />
               )}
             </View>
           </Pressable>
@@ -293,8 +293,8 @@ function ControlsRow({
       <PlayerIconButton
         icon="download_rounded"
         label="Download"
-        color={palette.white}
-        disabledColor={palette.white38}
+        color={ink.onGradient}
+        disabledColor={ink.onGradientDisabled}
         // The refusal is the operation's result, not something to show.
         onPress={() => fireAndForget(() => downloadEntry(entry.id, entry.title))}
       />
@@ -304,16 +304,22 @@ function ControlsRow({
 
 /** Says why play does nothing for this entry (no recording, a failed load), instead of a silent control. */
 function PlaybackMessage({ handler }: { handler: MainAudioPlayerHandler }) {
+  const ink = useAppTheme().corvale;
   const message = useSelected(handler.playbackSnapshot, (snapshot) => snapshot.errorMessage);
   if (!message) return null;
   return (
-    <Text style={styles.message} accessibilityRole="alert" testID="now-playing-message">
+    <ThemedText
+      style={[styles.message, { color: ink.onGradient }]}
+      accessibilityRole="alert"
+      testID="now-playing-message"
+    >
       {message}
-    </Text>
+    </ThemedText>
   );
 }
 
 function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
+  const ink = useAppTheme().corvale;
   const repeat = useStreamState(
     useMemo(
       () =>
@@ -343,8 +349,8 @@ function RepeatButton({ handler }: { handler: MainAudioPlayerHandler }) {
           label={`Repeat: ${REPEAT_STATE[mode]}`}
           accessibilityHint={next.tooltip}
           aria-pressed={mode !== 'none'}
-          color={mode === 'none' ? palette.white70 : palette.white}
-          disabledColor={palette.white38}
+          color={mode === 'none' ? ink.onGradientMuted : ink.onGradient}
+          disabledColor={ink.onGradientDisabled}
           onPress={() => fireAndForget(() => handler.setRepeatMode(next.mode))}
         />
       </Tooltip>
@@ -367,8 +373,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25), 0px 8px 24px rgba(0, 0, 0, 0.2)',
   },
   seekLevel: { marginTop: 28 },
-  title: { color: palette.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
-  album: { color: palette.white70, textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 5 },
+  album: { textAlign: 'center', marginHorizontal: 20, marginVertical: 3 },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 24 },
   controls: {
     alignSelf: 'stretch',
@@ -381,7 +387,7 @@ const styles = StyleSheet.create({
   playTarget: { width: 86, height: 86, alignItems: 'center', justifyContent: 'center' },
   playFace: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  message: { color: palette.white, fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 8 },
+  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, marginTop: 8 },
   description: { margin: 12, padding: 8, borderRadius: 4, alignSelf: 'stretch' },
-  descriptionText: { color: palette.white, fontSize: 17 },
+  descriptionText: { fontSize: 17 },
 });

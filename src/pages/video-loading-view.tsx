@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
+import { ThemedText } from '../widgets/primitives/themed-text';
 
 /**
  * The video page's "Loading..." view, in a file of its own: the address check shows it before
@@ -9,12 +9,13 @@ import { useAppTheme } from '../theme/theme-service';
  */
 export function VideoLoadingView() {
   const theme = useAppTheme();
-  // On black, the dark theme's disabled colour is the one that can be read.
-  const loadingColor = theme.corvale.dark ? theme.corvale.disabled : palette.white38;
+  const ink = theme.corvale;
   return (
-    <View style={styles.page} accessibilityLiveRegion="polite">
-      <ActivityIndicator color={palette.white} size="large" />
-      <Text style={[styles.loadingText, { color: loadingColor }]}>Loading...</Text>
+    <View style={[styles.page, { backgroundColor: ink.videoBackground }]} accessibilityLiveRegion="polite">
+      <ActivityIndicator color={ink.onGradient} size="large" />
+      <ThemedText font="system" style={[styles.loadingText, { color: ink.videoLoadingText }]}>
+        Loading...
+      </ThemedText>
     </View>
   );
 }
@@ -24,7 +25,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.black,
   },
   loadingText: { marginTop: 16, fontSize: 16 },
 });

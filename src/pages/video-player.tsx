@@ -2,7 +2,7 @@ import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useVideoName } from '../hooks/video-address';
+import { useVideoName } from '../hooks/use-video-address';
 import { focusControl } from '../platform/focus/focus-control';
 import { videoElement } from '../platform/video/video-element';
 import { AudioPlayerControls } from '../services/player-controls';
@@ -11,7 +11,7 @@ import {
   type VideoControlsController,
   VideoPlayerSession,
 } from '../services/video-player';
-import { palette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { VideoLoadingView } from './video-loading-view';
 
@@ -40,6 +40,7 @@ interface Owned {
  * the platform's controls, playing at once. Leaving the page stops and releases it.
  */
 export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
+  const theme = useAppTheme();
   const win = useWindowDimensions();
   const [owned, setOwned] = useState<Owned>({ video: null, controls: null });
   const viewRef = useRef<VideoView>(null);
@@ -82,7 +83,7 @@ export function VideoPlayer({ videoUrl }: VideoPlayerProps) {
     height: Math.min(win.height, win.width / ratio),
   };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: theme.corvale.videoBackground }]}>
       {video && (ready || MOUNT_VIEW_WHILE_LOADING) && (
         <View
           style={[styles.centre, !ready && styles.hidden]}
@@ -121,7 +122,7 @@ export function fullScreenOrientation(video: NetworkVideoController): Fullscreen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
+  page: { flex: 1 },
   centre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

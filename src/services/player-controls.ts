@@ -27,7 +27,7 @@ export class AudioPlayerControls {
 
   /** Tests only: null looks the handler up in the registry again. */
   static setHandlerForTesting(handler: MainAudioPlayerHandler | null): void {
-    AudioPlayerControls._handle.reset(handler ? () => handler : undefined);
+    AudioPlayerControls._handle.resetForTesting(handler ? () => handler : undefined);
   }
 
   /**

@@ -3,12 +3,14 @@ import { onAppHidden } from '../platform/app-lifecycle/app-lifecycle';
 import { MediaSessionService } from '../platform/media-session/media-session-service';
 import { otherWindows } from '../platform/other-windows/other-windows';
 import { ServiceRegistry } from '../platform/registry/service-registry';
-import { openDefaultStore } from '../platform/store/default-store';
+import type { ProviderContainer } from '../providers/scope';
+import { openDefaultStore } from '../state/persisted/default-store';
 import { MainAudioPlayerHandlerImpl } from '../services/audio/audio-handler';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { PlaybackMemory } from '../services/audio/playback-memory';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AudioHandlers } from './audio-handlers';
+import { keptEpisodesForPlayer } from './kept-episodes-for-player';
 import { playOneAtATime } from './one-player';
 
 /** The browser tests shorten the sleep timer's minute through this page global. */
@@ -21,24 +23,28 @@ function sleepMinuteMsForTests(): number | undefined {
  * The handler with its memory of places, which it writes once more when the app is hidden; it
  * pauses when another window of the app starts playing.
  */
-function makeHandler(): MainAudioPlayerHandlerImpl {
+function makeHandler(scope: ProviderContainer): MainAudioPlayerHandlerImpl {
   // The store is loaded by now: start-up loads it before the media session calls this.
   const handler = new MainAudioPlayerHandlerImpl({
     memory: new PlaybackMemory(openDefaultStore()),
     sleepMinuteMs: sleepMinuteMsForTests(),
+    keptEpisodes: keptEpisodesForPlayer(scope),
   });
   onAppHidden(() => fireAndForget(handler.savePlace()));
   playOneAtATime(handler, otherWindows);
   return handler;
 }
 
-/** Start-up steps 2 to 5 with the app's real store, media session and handler. */
-export function initializeHandler(): Promise<MainAudioPlayerHandlerImpl> {
+/**
+ * Start-up steps 2 to 5 with the app's real store, media session and handler; the handler
+ * reaches what the app's scope makes (the kept episodes) through `scope`.
+ */
+export function initializeHandler(scope: ProviderContainer): Promise<MainAudioPlayerHandlerImpl> {
   return AudioHandlers.initializeHandler(
     {
       openStore: openDefaultStore,
       startMediaSession: (config, factory) => MediaSessionService.start(config, factory),
-      handlerFactory: makeHandler,
+      handlerFactory: () => makeHandler(scope),
       registry: ServiceRegistry.instance,
     },
     MainAudioPlayerHandlerToken,

@@ -18,7 +18,7 @@ export async function main(): Promise<void> {
     await runStartup({
       bindUi: () => registerRootComponent(Boot),
       loadFirstPage: startHomeFeed,
-      initializeHandler,
+      initializeHandler: () => initializeHandler(container),
       restoreSavedLists: () => restoreSavedLists(container.queryClient),
       initializeAds: () => adsService.initialize(),
       showRoot: () =>

@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { appConfig } from '../config';
-import { openDefaultStore } from '../platform/store/default-store';
+import { openDefaultStore } from '../state/persisted/default-store';
 import { keepEarlyFetchedLists } from '../providers/podcast-feed-provider';
-import { createSavedFeeds } from '../providers/saved-feeds';
+import { createSavedLists } from '../providers/saved-lists-persister';
 
 /**
  * The feeds' lists kept from the last run, in the cache before the first page draws. Nothing
@@ -11,7 +11,7 @@ import { createSavedFeeds } from '../providers/saved-feeds';
  */
 export async function restoreSavedLists(client: QueryClient): Promise<void> {
   try {
-    const saved = createSavedFeeds(openDefaultStore());
+    const saved = createSavedLists(openDefaultStore());
     await saved.attach(client, Object.values(appConfig().feeds));
     keepEarlyFetchedLists(client, (query) => saved.keep(query));
   } catch {

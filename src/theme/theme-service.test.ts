@@ -36,3 +36,20 @@ describe('ThemeServices', () => {
     ['#FFF', '#FFF'],
   ])('withOpacity(%s, 0.1)', (color, expected) => expect(withOpacity(color, 0.1)).toBe(expected));
 });
+
+describe('theme tokens', () => {
+  const light = new ThemeServices(false).getLightTheme().corvale;
+  const dark = new ThemeServices(true).getDarkTheme().corvale;
+
+  // The colours the views drew with their own rules before the tokens: the screens must not change.
+  test.each([
+    ['mutedText', '#616161', '#9E9E9E'],
+    ['accentText', light.primaryDark, dark.primary],
+    ['secondaryAccent', light.primaryDark, dark.secondary],
+    ['currentRowTint', 'rgba(53, 160, 203, 0.1)', 'rgba(187, 134, 252, 0.1)'],
+    ['divider', 'rgba(0, 0, 0, 0.12)', 'rgba(0, 0, 0, 0.12)'],
+    ['tabBar', light.primaryDark, dark.surfaceVariant],
+  ] as const)('%s is %s on the light theme and %s on the dark one', (token, onLight, onDark) => {
+    expect([light[token], dark[token]]).toEqual([onLight, onDark]);
+  });
+});

@@ -1,9 +1,10 @@
 import { createContext, useContext } from 'react';
 
 import { RASA_FAMILY } from '../platform/fonts/font-family';
+import { themeTokens, type ThemeTokens } from './tokens';
 
-/** Colours the app's views use beyond the toolkit's own scheme. */
-export interface CorvaleColors {
+/** Colours the app's views use beyond the toolkit's own scheme, and the named tokens made from them. */
+export interface CorvaleColors extends ThemeTokens {
   readonly dark: boolean;
   readonly primary: string;
   /** A darker shade of the primary colour (gradients, description boxes, titles). */
@@ -76,10 +77,21 @@ export class ThemeServices {
 
   getLightTheme(): AppTheme {
     const k = AQUA_BLUE_LIGHT;
+    const own = {
+      dark: false,
+      primary: k.primary,
+      primaryDark: shade(k.primary, 0.35),
+      secondary: k.secondary,
+      surface: '#FFFFFF',
+      surfaceVariant: '#EEEEEE',
+      onSurface: '#000000',
+      disabled: 'rgba(0, 0, 0, 0.38)',
+    };
     return {
       dark: false,
       colors: { primary: k.primary, background: '#FFFFFF', surface: '#FFFFFF', onSurface: '#000000', error: k.error },
       corvale: {
+        ...themeTokens(own, withOpacity),
         dark: false,
         primary: k.primary,
         primaryDark: shade(k.primary, 0.35),
@@ -99,10 +111,21 @@ export class ThemeServices {
   getDarkTheme(): AppTheme {
     const k = MATERIAL_DEFAULT_DARK;
     const surface = '#121212';
+    const own = {
+      dark: true,
+      primary: k.primary,
+      primaryDark: shade(k.primaryContainer, 0.2),
+      secondary: k.secondary,
+      surface,
+      surfaceVariant: '#323232',
+      onSurface: '#FFFFFF',
+      disabled: 'rgba(255, 255, 255, 0.38)',
+    };
     return {
       dark: true,
       colors: { primary: k.primary, background: surface, surface, onSurface: '#FFFFFF', error: k.error },
       corvale: {
+        ...themeTokens(own, withOpacity),
         dark: true,
         primary: k.primary,
         primaryDark: shade(k.primaryContainer, 0.2),

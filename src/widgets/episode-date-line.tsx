@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EpisodeListening } from '../hooks/listening';
+import type { EpisodeListening } from '../hooks/use-listening';
 import { AudioConverters } from '../services/audio/audio-converters';
 import type { RssItem } from '../services/rss/types';
 import type { AppTheme } from '../theme/theme-service';
 import { formatEpisodeDate } from './episode-date';
-import { episodeMetaColor, ListeningMarks } from './episode-marks';
+import { ListeningMarks } from './episode-marks';
 import { episodeRowLayout as layout } from './episode-row-layout';
 import { KeptMarkSlot } from './keep-offline-slot';
 import { ThemedText } from './primitives/themed-text';
@@ -28,7 +28,7 @@ export function EpisodeDateLine({
   kept?: boolean;
   children?: ReactNode;
 }) {
-  const meta = [styles.meta, { color: episodeMetaColor(theme) }];
+  const meta = [styles.meta, { color: theme.corvale.mutedText }];
   const durationText = item.itunesDuration !== null ? AudioConverters.duration(item.itunesDuration) : null;
   return (
     <View style={layout.metaLine}>
@@ -39,7 +39,7 @@ export function EpisodeDateLine({
       )}
       {durationText !== null && (
         <>
-          <View style={layout.dateRule} />
+          <View style={[layout.dateRule, { backgroundColor: theme.corvale.rule }]} />
           <ThemedText style={meta}>{durationText}</ThemedText>
         </>
       )}

@@ -27,7 +27,7 @@ jest.mock('../platform/connectivity/connectivity', () => ({
 const mockKept = { state: new Map<string, { url: string; status: string }>(), addListener: () => () => {} };
 jest.mock('../kept-episodes-chunk', () => ({
   ...jest.requireActual('../kept-episodes-chunk'),
-  defaultKeptEpisodes: () => mockKept,
+  keptEpisodesProvider: { name: 'keptEpisodesProvider', create: () => mockKept },
 }));
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InTheme } from '../testing/in-theme';
@@ -52,6 +52,7 @@ import { FeedItemListWidget, type FeedItemListWidgetProps } from './episode-list
 import { FeedListsController, feedListsProvider } from '../controllers/feed-lists-controller';
 import { PlaybackMemory } from '../services/audio/playback-memory';
 import { VISIT_RENEWS_AFTER_MS } from '../models/listening';
+import { resetAppForTesting } from '../testing/reset-app';
 
 const item = (n: number, overrides: Partial<RssItem> = {}): RssItem => ({
   title: `Episode ${n}`,
@@ -131,9 +132,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FeedItemListWidget._audioHandler.reset();
-  ServiceRegistry.instance.reset();
-  setAdsServiceForTesting(null);
+  resetAppForTesting();
   jest.restoreAllMocks();
 });
 
@@ -407,9 +406,7 @@ describe('search, sort and filter', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sort: Feed order' }));
     fireEvent.click(await screen.findByText('Oldest first'));
     await act(async () => {});
-    expect(JSON.parse(backend.data.get('appFeedListsUnreadable')!)).toEqual([
-      { key: 'appFeedViews', value: '{"http://x/feed":' },
-    ]);
+    expect(JSON.parse(backend.data.get('appFeedViewsUnreadable')!)).toEqual(['{"http://x/feed":']);
   });
 });
 

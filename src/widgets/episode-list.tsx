@@ -1,18 +1,20 @@
+// A feed's episode list: which rows, in which order, and what a feed row adds to the shared
+// row. Proved by episode-list.test.tsx and the browser tests screens, listening and mends-lists.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { firstScreenDrawn } from '../startup/first-screen';
+import { firstScreenDrawn } from '../util/first-screen';
 import { AdmobBanner } from '../ads/banner-ad';
-import { useFavouriteActions, useInterstitial, useIsFavourite } from '../hooks/app-state';
-import { useIsCurrentEpisode, useIsPlayerBusy } from '../hooks/player';
+import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
+import { useInterstitial } from '../hooks/use-interstitial';
+import { useIsCurrentEpisode } from '../hooks/use-player-state';
 import { useAppNavigation } from '../navigation';
 import { appConfig } from '../config';
 import { episodeKeyOf, feedNameOf } from '../models/episode-link';
@@ -21,9 +23,8 @@ import { onDescriptionLink } from '../platform/launcher/description-links';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
-import { AudioPlayerControls } from '../services/player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
-import { useAppTheme, withOpacity, type AppTheme } from '../theme/theme-service';
+import { useAppTheme, type AppTheme } from '../theme/theme-service';
 import { EpisodeDateLine } from './episode-date-line';
 import type { FeedVisit } from '../models/listening';
 import { HtmlView, type HtmlStyleMap } from './html-view';
@@ -31,14 +32,14 @@ import { FavouriteHeart } from './favourite-heart';
 import { KeepFailureSlot, KeepOfflineSlot } from './keep-offline-slot';
 import { fireAndForget } from '../util/fire-and-forget';
 import { shownTitle } from '../models/episode-title';
-import { useEpisodeListening, usePreviousVisit } from '../hooks/listening';
-import { useIsOnline } from '../hooks/connection';
-import { useKeptUrls } from '../hooks/kept-urls';
-import { EpisodeMenu, heardTitleColor, listeningWords, markHeard } from './episode-marks';
-import { useFeedVisit, useShownEpisodes } from '../hooks/shown-episodes';
+import { useEpisodeListening, usePreviousVisit } from '../hooks/use-listening';
+import { useIsOnline } from '../hooks/use-is-online';
+import { useKeptUrls } from '../hooks/use-kept-urls';
+import { EpisodeMenu, listeningWords, markHeard } from './episode-marks';
+import { EpisodeRow, RowTapArea } from './episode-row';
+import { FEED_TAPS, usePlayFromList } from '../hooks/use-play-from-list';
+import { useFeedVisit, useShownEpisodes } from '../hooks/use-shown-episodes';
 import { EpisodeListHeader, NoMatches } from './episode-search';
-import { episodeRowLayout as layout } from './episode-row-layout';
-import { ThemedText } from './primitives/themed-text';
 
 const _audioHandler = lazyService(MainAudioPlayerHandlerToken);
 
@@ -176,7 +177,7 @@ const FeedRow = memo(function FeedRow({
   const handler = _audioHandler();
   // An episode without audio counts as current while nothing is.
   const isCurrent = useIsCurrentEpisode(handler, item.enclosureUrl, item.enclosureUrl == null);
-  const busy = useIsPlayerBusy(handler);
+  const { play, busy } = usePlayFromList(played, handler, FEED_TAPS);
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const interstitial = useInterstitial();
@@ -195,58 +196,37 @@ const FeedRow = memo(function FeedRow({
   const canMark = item.enclosureUrl !== null && handler.memory != null;
   const episodeKey = feedName === null || isVideo === true ? null : episodeKeyOf(item);
   const address = feedName !== null && episodeKey !== null ? { feed: feedName, key: episodeKey } : null;
+  const openMenu = canMark ? () => setMenuOpen(true) : undefined;
 
   const onPress = () => {
-    if (isVideo === true) {
-      interstitial.showLoadAd();
-      navigation.push('Video', { videoUrl: item.enclosureUrl ?? '' });
-      return;
-    }
-    if (busy) return;
+    if (isVideo !== true) return play(played.items.indexOf(item));
     interstitial.showLoadAd();
-    // Read at the tap: the row does not redraw for every snapshot.
-    const snapshot = handler.playbackSnapshot.value;
-    const at = played.items.indexOf(item);
-    if (snapshot && at >= 0) fireAndForget(AudioPlayerControls.playOrPause(at, played, snapshot));
+    navigation.push('Video', { videoUrl: item.enclosureUrl ?? '' });
   };
-
   const onHeart = () => {
-    if (isVideo === true) return;
-    fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
+    if (isVideo !== true) fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
   };
 
-  // One tap target for the row, built from sibling pressables: a button may not hold the
-  // heart, the description's links or the banner, which take their own taps.
   return (
-    <View
+    <EpisodeRow
+      look="feed"
+      current={isCurrent}
       testID={`episode-${index}`}
-      style={[layout.row, isCurrent && { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
+      title={title}
+      titleColor={listening.heard || notKept ? theme.corvale.mutedText : undefined}
+      press={{
+        onPress,
+        onLongPress: openMenu,
+        label: title + listeningWords(listening) + (notKept ? NOT_KEPT_WORDS : ''),
+        accessibilityActions: canMark ? [{ name: 'mark', label: markLabel(listening.heard) }] : undefined,
+        onAccessibilityAction: () => onMark(!listening.heard),
+        busy,
+        testID: `episode-row-${index}`,
+      }}
+      titleEnd={<FavouriteHeart title={title} favourite={favourite} onPress={onHeart} />}
+      footer={isHomeTab === false && index === 1 ? <AdmobBanner /> : undefined}
     >
-      <View style={layout.titleLine}>
-        <Pressable
-          onPress={onPress}
-          onLongPress={canMark ? () => setMenuOpen(true) : undefined}
-          accessibilityRole="button"
-          accessibilityLabel={title + listeningWords(listening) + (notKept ? NOT_KEPT_WORDS : '')}
-          accessibilityActions={canMark ? [{ name: 'mark', label: markLabel(listening.heard) }] : undefined}
-          onAccessibilityAction={() => onMark(!listening.heard)}
-          aria-current={isCurrent}
-          aria-busy={busy}
-          testID={`episode-row-${index}`}
-          style={styles.titleButton}
-        >
-          <ThemedText style={[styles.title, (listening.heard || notKept) && { color: heardTitleColor(theme) }]}>
-            {title}
-          </ThemedText>
-        </Pressable>
-        <FavouriteHeart title={title} favourite={favourite} onPress={onHeart} />
-      </View>
-      <Pressable
-        onPress={onPress}
-        onLongPress={canMark ? () => setMenuOpen(true) : undefined}
-        accessible={false}
-        tabIndex={-1}
-      >
+      <RowTapArea onPress={onPress} onLongPress={openMenu}>
         {item.description !== null && (
           <HtmlView
             html={item.description}
@@ -259,31 +239,56 @@ const FeedRow = memo(function FeedRow({
           <View style={styles.fill} />
           {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
           {(canMark || address !== null) && (
-            <EpisodeMenu
+            <RowMenu
               title={title}
               heard={listening.heard}
-              open={menuOpen}
-              onOpen={() => setMenuOpen(true)}
-              onDismiss={() => setMenuOpen(false)}
+              open={[menuOpen, setMenuOpen]}
               onMark={canMark ? onMark : undefined}
-              onEpisodePage={address ? () => navigation.push('Episode', address) : undefined}
-              onShare={address ? () => fireAndForget(shareEpisode(title, address)) : undefined}
-              theme={theme}
+              address={address}
             />
           )}
         </EpisodeDateLine>
-      </Pressable>
+      </RowTapArea>
       {isVideo !== true && <KeepFailureSlot url={item.enclosureUrl} />}
-      {isHomeTab === false && index === 1 && <AdmobBanner />}
-      <View style={layout.divider} />
-    </View>
+    </EpisodeRow>
   );
 });
+
+/** The row's menu: its mark, its episode page and its share, each where the episode has it. */
+function RowMenu({
+  title,
+  heard,
+  open: [open, setOpen],
+  onMark,
+  address,
+}: {
+  title: string;
+  heard: boolean;
+  open: [boolean, (open: boolean) => void];
+  onMark?: (heard: boolean) => void;
+  address: { feed: string; key: string } | null;
+}) {
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  return (
+    <EpisodeMenu
+      title={title}
+      heard={heard}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onDismiss={() => setOpen(false)}
+      onMark={onMark}
+      onEpisodePage={address ? () => navigation.push('Episode', address) : undefined}
+      onShare={address ? () => fireAndForget(shareEpisode(title, address)) : undefined}
+      theme={theme}
+    />
+  );
+}
 
 // Dimmed in the heard title's grey: fainter than the text, still 4.5:1 on either theme's page.
 const dimmedDescriptions = new Map<string, HtmlStyleMap>();
 function dimmedDescription(theme: AppTheme): HtmlStyleMap {
-  const color = heardTitleColor(theme);
+  const color = theme.corvale.mutedText;
   let styles = dimmedDescriptions.get(color);
   if (!styles) {
     styles = { '*': { ...DESCRIPTION_STYLES['*'], color } };
@@ -295,7 +300,5 @@ function dimmedDescription(theme: AppTheme): HtmlStyleMap {
 const markLabel = (heard: boolean) => (heard ? 'Mark as not heard' : 'Mark as heard');
 
 const styles = StyleSheet.create({
-  titleButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold' },
   fill: { flex: 1 },
 });

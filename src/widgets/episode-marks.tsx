@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { EpisodeListening } from '../hooks/listening';
-import { reportSaveFailure } from '../util/save-failures';
+import type { EpisodeListening } from '../hooks/use-listening';
+import { reportSaveFailure } from '../state/persisted/save-failures';
 import { leftSpoken, leftText } from '../models/listening';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
-import { palette } from '../theme/palette';
 import { withOpacity, type AppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
@@ -19,14 +18,6 @@ export function listeningWords(listening: EpisodeListening): string {
   if (listening.isNew) return ', new';
   return '';
 }
-
-/** A heard title steps back a little, still at AA contrast on the row in both themes. */
-export const heardTitleColor = (theme: AppTheme): string => (theme.dark ? palette.grey500 : palette.grey700);
-
-/** The date line's grey; grey 500 is too faint for 12-unit text on the light page. */
-export const episodeMetaColor = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.grey700);
-const metaColor = episodeMetaColor;
-const accentColor = (theme: AppTheme) => (theme.dark ? theme.corvale.primary : theme.corvale.primaryDark);
 
 /**
  * The listening marks of the row's date line: "New", the heard check, or the time left with a
@@ -46,13 +37,15 @@ export function ListeningMarks({
   if (listening.heard) {
     mark = (
       <View accessible accessibilityRole="image" accessibilityLabel="Heard" testID="episode-heard">
-        <AppIcon name="check_circle" size={14} color={accentColor(theme)} />
+        <AppIcon name="check_circle" size={14} color={theme.corvale.accentText} />
       </View>
     );
   } else if (listening.minutesLeft !== null) {
     mark = (
       <>
-        <ThemedText style={[styles.text, { color: metaColor(theme) }]}>{leftText(listening.minutesLeft)}</ThemedText>
+        <ThemedText style={[styles.text, { color: theme.corvale.mutedText }]}>
+          {leftText(listening.minutesLeft)}
+        </ThemedText>
         <View style={[styles.track, { backgroundColor: withOpacity(theme.corvale.primary, 0.25) }]}>
           <View
             style={[styles.fill, { width: `${listening.percentHeard}%`, backgroundColor: theme.corvale.primary }]}
@@ -62,13 +55,13 @@ export function ListeningMarks({
       </>
     );
   } else if (listening.isNew) {
-    mark = <ThemedText style={[styles.text, styles.new, { color: accentColor(theme) }]}>New</ThemedText>;
+    mark = <ThemedText style={[styles.text, styles.new, { color: theme.corvale.accentText }]}>New</ThemedText>;
   }
   if (mark === null) return null;
   // One piece, so at large text the rule goes to the next line with its mark.
   return (
     <View style={styles.group}>
-      {leadingRule && <View style={layout.dateRule} />}
+      {leadingRule && <View style={[layout.dateRule, { backgroundColor: theme.corvale.rule }]} />}
       {mark}
     </View>
   );
@@ -107,7 +100,7 @@ export function EpisodeMenu({
       onPress={onOpen}
       style={({ pressed }) => [styles.more, pressed && styles.pressed]}
     >
-      <AppIcon name="more_vert" size={20} color={metaColor(theme)} />
+      <AppIcon name="more_vert" size={20} color={theme.corvale.mutedText} />
     </Pressable>
   );
   const then = (action: () => void) => () => {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme-service';
 import { episodeRowLayout as layout } from './episode-row-layout';
+import { RowDivider } from './episode-row';
 
 /** A row's shape in the theme's colours, with no text: the frame shows no one's list. */
 export function EpisodeRowPlaceholder() {
@@ -17,7 +18,7 @@ export function EpisodeRowPlaceholder() {
       <View style={layout.metaLine}>
         <View style={[styles.meta, fill]} />
       </View>
-      <View style={layout.divider} />
+      <RowDivider inset={false} />
     </View>
   );
 }

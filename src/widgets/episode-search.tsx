@@ -8,15 +8,14 @@ import {
   type EpisodeSort,
   type FeedView,
 } from '../controllers/feed-lists-controller';
-import type { SearchState } from '../hooks/shown-episodes';
-import { palette } from '../theme/palette';
-import { useAppTheme, type AppTheme } from '../theme/theme-service';
+import type { SearchState } from '../hooks/use-shown-episodes';
+import { useAppTheme } from '../theme/theme-service';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 import { ThemedText } from './primitives/themed-text';
 
 // The list's search line, its sort and filter menus and its "No episodes match": the view of
-// what hooks/shown-episodes.ts works out.
+// what hooks/use-shown-episodes.ts works out.
 
 export const SORT_LABELS: Record<EpisodeSort, string> = {
   feed: 'Feed order',
@@ -78,7 +77,7 @@ interface SearchFieldProps extends SearchState {
  */
 export function SearchField({ query, onQuery, onFocus, count, onShowAll, children }: SearchFieldProps) {
   const theme = useAppTheme();
-  const muted = mutedText(theme);
+  const muted = theme.corvale.mutedText;
   const input = useRef<TextInput>(null);
   // The clear button goes with the text, so focus goes back to the field rather than the page.
   const clear = () => {
@@ -147,7 +146,7 @@ export function SearchField({ query, onQuery, onFocus, count, onShowAll, childre
             }}
             style={({ pressed }) => [styles.showAll, pressed && styles.pressed]}
           >
-            <ThemedText style={[styles.showAllText, { color: accentText(theme) }]}>Show all episodes</ThemedText>
+            <ThemedText style={[styles.showAllText, { color: theme.corvale.accentText }]}>Show all episodes</ThemedText>
           </Pressable>
         )}
       </View>
@@ -159,7 +158,7 @@ export function SearchField({ query, onQuery, onFocus, count, onShowAll, childre
 export function NoMatches() {
   const theme = useAppTheme();
   return (
-    <ThemedText style={[styles.noMatches, { color: mutedText(theme) }]} accessibilityLiveRegion="polite">
+    <ThemedText style={[styles.noMatches, { color: theme.corvale.mutedText }]} accessibilityLiveRegion="polite">
       {NO_MATCHES}
     </ThemedText>
   );
@@ -179,7 +178,7 @@ function ChoiceButton<K extends string>({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const color = mutedText(theme);
+  const color = theme.corvale.mutedText;
   const active = choices.some((c) => c.chosen && c.key !== choices[0]?.key);
   const anchor = (
     <Pressable
@@ -188,7 +187,7 @@ function ChoiceButton<K extends string>({
       onPress={() => setOpen(true)}
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
     >
-      <AppIcon name={icon} size={22} color={active ? accentText(theme) : color} />
+      <AppIcon name={icon} size={22} color={active ? theme.corvale.accentText : color} />
     </Pressable>
   );
   return (
@@ -210,8 +209,6 @@ function ChoiceButton<K extends string>({
 }
 
 // Grey 500 is too faint for small text on the light page; grey 700 reads.
-const mutedText = (theme: AppTheme) => (theme.dark ? palette.grey500 : palette.grey700);
-const accentText = (theme: AppTheme) => (theme.dark ? theme.corvale.primary : theme.corvale.primaryDark);
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { firstScreenDrawn } from '../startup/first-screen';
+import { firstScreenDrawn } from '../util/first-screen';
 
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { TextButton } from './primitives/text-button';
 import { ThemedText } from './primitives/themed-text';
@@ -21,9 +20,7 @@ export function FeedFailure({ error, onRetry }: { error: unknown; onRetry: () =>
       </ThemedText>
       <View style={{ height: 50 }} />
       {/* Grey 500 and the light primary are too faint on the light page; their darker kin read. */}
-      <ThemedText style={[styles.failure, { color: theme.dark ? palette.grey500 : palette.grey700 }]}>
-        {errorText(error)}
-      </ThemedText>
+      <ThemedText style={[styles.failure, { color: theme.corvale.mutedText }]}>{errorText(error)}</ThemedText>
       <TextButton
         label="TRY AGAIN"
         onPress={onRetry}
@@ -37,6 +34,6 @@ export function FeedFailure({ error, onRetry }: { error: unknown; onRetry: () =>
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   globe: { fontSize: 80 },
-  failure: { color: palette.grey500, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  failure: { fontSize: 18, textAlign: 'center', marginBottom: 8 },
   retry: { fontWeight: 'bold' },
 });

@@ -1,8 +1,7 @@
 import { useContext, type RefObject } from 'react';
-import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { PlayerIconButton } from './player-parts';
 import { ThemedText } from './primitives/themed-text';
@@ -11,13 +10,14 @@ export const EXPANDED_HEIGHT = 130;
 export const TOOLBAR_HEIGHT = 56;
 
 export function MenuButton({ onPress, buttonRef }: { onPress: () => void; buttonRef?: RefObject<View | null> }) {
+  const ink = useAppTheme().corvale;
   return (
     <PlayerIconButton
       ref={buttonRef}
       icon="menu"
       label="Open navigation menu"
-      color={palette.white}
-      disabledColor={palette.white38}
+      color={ink.onGradient}
+      disabledColor={ink.onGradientDisabled}
       onPress={onPress}
       style={styles.toolbarButton}
     />
@@ -36,21 +36,26 @@ export function FeedToolbarRow({
   menuRef?: RefObject<View | null>;
   onFavourites: () => void;
 }) {
+  const ink = useAppTheme().corvale;
   return (
     <View style={styles.toolbarRow}>
       <MenuButton onPress={onMenu} buttonRef={menuRef} />
       {title === null ? (
         <View style={styles.headerTitle} />
       ) : (
-        <ThemedText style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+        <ThemedText
+          style={[styles.headerTitle, { color: ink.onGradient }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </ThemedText>
       )}
       <PlayerIconButton
         icon="favorite_border"
         label="Favourites"
-        color={palette.white}
-        disabledColor={palette.white38}
+        color={ink.onGradient}
+        disabledColor={ink.onGradientDisabled}
         onPress={onFavourites}
         testID="header-favourites"
         style={styles.toolbarButton}
@@ -81,8 +86,8 @@ export function PageBar({
   const theme = useAppTheme();
   // Null outside a SafeAreaProvider (tests, a bare harness); then there is nothing to avoid.
   const insets = useContext(SafeAreaInsetsContext);
-  const ink = theme.dark ? theme.colors.onSurface : palette.white;
-  const background = theme.dark ? theme.colors.surface : theme.corvale.primaryDark;
+  const ink = theme.corvale.onPageBar;
+  const background = theme.corvale.pageBar;
   return (
     <View style={[pageBarStyles.bar, { backgroundColor: background, paddingTop: insets?.top ?? 0 }]}>
       {onBack ? (
@@ -98,13 +103,13 @@ export function PageBar({
       ) : (
         <View style={pageBarStyles.start} />
       )}
-      <PlainText
-        style={[pageBarStyles.title, { color: ink, fontFamily: theme.corvale.fontFamily }]}
+      <ThemedText
+        style={[pageBarStyles.title, { color: ink }]}
         numberOfLines={1}
         accessibilityRole={heading ? 'header' : undefined}
       >
         {title}
-      </PlainText>
+      </ThemedText>
     </View>
   );
 }
@@ -123,5 +128,5 @@ export const feedHeaderStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   toolbarRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   toolbarButton: { marginHorizontal: 4 },
-  headerTitle: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 20 },
+  headerTitle: { flex: 1, fontWeight: 'bold', fontSize: 20 },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 
 import { AppIcon, type AppIconName } from './app-icon';
@@ -46,10 +45,10 @@ export function HomeTabBar({ index, onIndexChange }: { index: number; onIndexCha
   const theme = useAppTheme();
   const keyboardUp = useKeyboardUp();
   if (keyboardUp) return null;
-  const activeColor = theme.dark ? theme.colors.primary : palette.white;
-  const inactiveColor = theme.dark ? theme.corvale.onSurface : palette.white80;
+  const activeColor = theme.corvale.tabSelected;
+  const inactiveColor = theme.corvale.tabOther;
   // White labels do not read on the light primary; its dark shade carries them.
-  const backgroundColor = theme.dark ? theme.corvale.surfaceVariant : theme.corvale.primaryDark;
+  const backgroundColor = theme.corvale.tabBar;
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="bottom-navigation-bar">
       <View style={styles.items} accessibilityRole="tablist">
@@ -62,7 +61,7 @@ export function HomeTabBar({ index, onIndexChange }: { index: number; onIndexCha
               onPress={() => onIndexChange(i)}
               // A dark tint: a tint of the label's own colour took the dark theme's chosen
               // label under AA contrast.
-              tint={palette.black}
+              tint={theme.corvale.tabPressTint}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}

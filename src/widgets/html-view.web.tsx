@@ -1,7 +1,8 @@
 import React, { cloneElement, isValidElement, useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/theme-service';
+import { TextSpan, ThemedText } from './primitives/themed-text';
 import type { HtmlView as HtmlViewDeclared, HtmlStyleMap, HtmlViewProps } from './html-view';
 
 /*
@@ -284,15 +285,15 @@ function renderInline(items: Inline[], ctx: Ctx): React.ReactNode[] {
     if (href !== undefined && ctx.onLink) {
       const onLink = ctx.onLink;
       return (
-        <Text key={i} style={item.style} accessibilityRole="link" onPress={() => onLink(href)}>
+        <TextSpan key={i} style={item.style} accessibilityRole="link" onPress={() => onLink(href)}>
           {kids}
-        </Text>
+        </TextSpan>
       );
     }
     return (
-      <Text key={i} style={item.style}>
+      <TextSpan key={i} style={item.style}>
         {kids}
-      </Text>
+      </TextSpan>
     );
   });
 }
@@ -305,9 +306,9 @@ function blockChildren(parent: Node, ctx: Ctx): React.ReactNode[] {
     line.trimEnd();
     if (run.some((r) => r.kind === 'span' || r.s !== '')) {
       out.push(
-        <Text key={out.length} style={ctx.text}>
+        <ThemedText key={out.length} style={ctx.text}>
           {renderInline(run, ctx)}
-        </Text>,
+        </ThemedText>,
       );
     }
     line = new Line();
@@ -335,7 +336,7 @@ function listMarker(parent: Node, el: Element, ctx: Ctx): React.ReactNode {
     );
     const start = Number((parent as Element).getAttribute('start') ?? '1');
     const number = (Number.isFinite(start) ? start : 1) + items.indexOf(el);
-    return <Text style={[ctx.text, styles.markerText]}>{`${number}. `}</Text>;
+    return <ThemedText style={[ctx.text, styles.markerText]}>{`${number}. `}</ThemedText>;
   }
   const size = fontSize / 2.8;
   const shape = ['disc', 'circle', 'square'][Math.max(0, ctx.listDepth - 1) % 3];
@@ -350,7 +351,7 @@ function listMarker(parent: Node, el: Element, ctx: Ctx): React.ReactNode {
   return (
     <>
       <View style={symbol} />
-      <Text style={[ctx.text, styles.markerText]}> </Text>
+      <ThemedText style={[ctx.text, styles.markerText]}> </ThemedText>
     </>
   );
 }

@@ -1,21 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useKeptActions, useKeptEpisode } from '../hooks/kept-episodes';
+import { useKeptActions, useKeptEpisode } from '../hooks/use-kept-episodes';
 import { CustomMedia } from '../models/custom-media';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import { percentOf, type KeptEpisode } from '../services/downloads/kept-episodes';
-import { useAppTheme, type AppTheme } from '../theme/theme-service';
+import { percentOf, type KeptEpisode } from '../services/kept-episodes/kept-episodes';
+import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon, type AppIconName } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
 import { episodeRowLayout as layout } from './episode-row-layout';
 import { ThemedText } from './primitives/themed-text';
-
-/** The colour of everything that says whether an episode is kept. */
-const keepTint = (theme: AppTheme) => (theme.dark ? theme.corvale.secondary : theme.corvale.primaryDark);
 
 export interface KeepOfflineButtonProps {
   /** The episode as it would be kept; its `id` is the enclosure address. */
@@ -53,7 +50,7 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
       focusControl.focusView(markRef.current);
   }, [status]);
   if (url == null || url === '') return null;
-  const tint = color ?? keepTint(theme);
+  const tint = color ?? theme.corvale.secondaryAccent;
   const label = keepLabel(episode);
   const icon: AppIconName =
     status === 'kept' ? 'delete_forever' : status === 'downloading' ? 'close' : 'download_for_offline';
@@ -105,7 +102,7 @@ export function KeepOfflineIcon({ media, expectedBytes = null }: KeepOfflineButt
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   if (url == null || url === '') return null;
-  const tint = keepTint(theme);
+  const tint = theme.corvale.secondaryAccent;
   const status = episode?.status;
   const icon: AppIconName =
     status === 'kept' ? 'offline_pin' : status === 'downloading' ? 'close' : 'download_for_offline';
@@ -150,11 +147,11 @@ export function KeepOfflineIcon({ media, expectedBytes = null }: KeepOfflineButt
 export function KeptMark({ url }: { url: string }) {
   const episode = useKeptEpisode(url);
   const theme = useAppTheme();
-  const tint = keepTint(theme);
+  const tint = theme.corvale.secondaryAccent;
   if (episode?.status === 'kept')
     return (
       <View style={styles.mark} testID="kept-offline">
-        <View style={layout.dateRule} />
+        <View style={[layout.dateRule, { backgroundColor: theme.corvale.rule }]} />
         <AppIcon name="offline_pin" size={12} color={tint} />
         <ThemedText style={[styles.markText, { color: tint }]}>Kept offline</ThemedText>
       </View>
@@ -162,7 +159,7 @@ export function KeptMark({ url }: { url: string }) {
   if (episode?.status === 'downloading')
     return (
       <View style={styles.mark}>
-        <View style={layout.dateRule} />
+        <View style={[layout.dateRule, { backgroundColor: theme.corvale.rule }]} />
         <ThemedText style={[styles.markText, { color: tint }]}>{keepLabel(episode)}</ThemedText>
       </View>
     );

@@ -16,10 +16,10 @@ import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player
 import { episode, handlerRig, type RigOptions } from '../testing/handler-rig';
 import { ThemeServices } from '../theme/theme-service';
 import { MiniAudioPlayer } from './mini-player';
+import { resetAppForTesting } from '../testing/reset-app';
 
 afterEach(() => {
-  MiniAudioPlayer._audioHandler.reset();
-  ServiceRegistry.instance.reset();
+  resetAppForTesting();
   mockNavigation.push.mockReset();
   jest.restoreAllMocks();
 });

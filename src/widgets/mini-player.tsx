@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useInterstitial } from '../hooks/app-state';
-import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/player';
+import { useInterstitial } from '../hooks/use-interstitial';
+import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/use-player-state';
 import { useAppNavigation } from '../navigation';
 import { focusControl } from '../platform/focus/focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
@@ -12,12 +12,12 @@ import {
   shortMessage,
   type MainAudioPlayerHandler,
 } from '../services/audio/main-audio-player-handler';
-import { useAppTheme, withOpacity } from '../theme/theme-service';
+import { useAppTheme } from '../theme/theme-service';
 import { Artwork, PlayerIconButton } from './player-parts';
 import { MiniProgressBar } from './mini-progress';
 import { ScrollingText } from './scrolling-text';
 import { TransportControls } from './transport-controls';
-import { palette } from '../theme/palette';
+import { ThemedText } from './primitives/themed-text';
 import { shownTitle } from '../models/episode-title';
 
 /**
@@ -61,7 +61,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   );
   if (entry === null) return null;
 
-  const iconColor = theme.dark ? palette.white : palette.black54;
+  const iconColor = theme.corvale.spinner;
   const disabledColor = theme.corvale.disabled;
   const title = shownTitle(entry.title);
   const album = entry.album ?? '';
@@ -77,7 +77,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   return (
     // A landmark: below a long list it is one landmark jump away, not dozens of Tab presses.
     <View
-      style={[styles.row, { backgroundColor: withOpacity(theme.corvale.primary, 0.1) }]}
+      style={[styles.row, { backgroundColor: theme.corvale.currentRowTint }]}
       testID="mini-player"
       role="region"
       aria-label="Player"
@@ -100,13 +100,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
             style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
           />
           {message ? (
-            <Text
+            <ThemedText
               numberOfLines={1}
-              style={[styles.message, { fontFamily, color: theme.colors.error }]}
+              style={[styles.message, { color: theme.colors.error }]}
               testID="mini-player-message"
             >
               {message}
-            </Text>
+            </ThemedText>
           ) : (
             album !== '' && (
               <ScrollingText
@@ -114,7 +114,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
                 velocity={40}
                 height={15 * fontScale}
                 // Grey 600 is too faint for 12-unit text on either theme's tinted row.
-                style={[styles.album, { fontFamily, color: theme.dark ? palette.grey500 : palette.grey700 }]}
+                style={[styles.album, { fontFamily, color: theme.corvale.mutedText }]}
               />
             )
           )}
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   opener: { flexGrow: 1, flexShrink: 1, flexBasis: 140, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   texts: { flex: 1, marginLeft: 16, marginRight: 8, justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 14 },
-  album: { fontSize: 12, color: palette.grey600 },
+  album: { fontSize: 12 },
   message: { fontSize: 12, lineHeight: 15 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   spinnerBox: { width: 30, height: 30, margin: 9, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { usePositionData } from '../hooks/player';
+import { usePositionData } from '../hooks/use-player-state';
 import { toWholeMs } from '../models/duration';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { useAppTheme, withOpacity } from '../theme/theme-service';

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../paper/later-paper';
 
-import { usePlaybackSpeed, useSleepTimer } from '../hooks/player';
+import { usePlaybackSpeed, useSleepTimer } from '../hooks/use-player-state';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer';
-import { palette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme-service';
+import { ThemedText } from './primitives/themed-text';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon } from './app-icon';
 import { ChoiceMenu } from './choice-menu';
@@ -45,13 +45,14 @@ export function sleepTexts(setting: SleepSetting, remainingMs: number | null): {
 
 /** Skip back, speed, sleep timer and skip forward: the now-playing page's second row. */
 export function PlaybackExtrasRow({ handler }: { handler: MainAudioPlayerHandler }) {
+  const ink = useAppTheme().corvale;
   return (
     <View style={styles.row} testID="playback-extras">
       <PlayerIconButton
         icon="replay_10"
         label="Skip back 10 seconds"
-        color={palette.white}
-        disabledColor={palette.white38}
+        color={ink.onGradient}
+        disabledColor={ink.onGradientDisabled}
         onPress={() => fireAndForget(() => handler.rewind())}
       />
       <SpeedControl handler={handler} />
@@ -59,8 +60,8 @@ export function PlaybackExtrasRow({ handler }: { handler: MainAudioPlayerHandler
       <PlayerIconButton
         icon="forward_10"
         label="Skip forward 10 seconds"
-        color={palette.white}
-        disabledColor={palette.white38}
+        color={ink.onGradient}
+        disabledColor={ink.onGradientDisabled}
         onPress={() => fireAndForget(() => handler.fastForward())}
       />
     </View>
@@ -68,6 +69,7 @@ export function PlaybackExtrasRow({ handler }: { handler: MainAudioPlayerHandler
 }
 
 function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
+  const ink = useAppTheme().corvale;
   const speed = usePlaybackSpeed(handler);
   const [open, setOpen] = useState(false);
   const choose = (next: number) => {
@@ -80,7 +82,7 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
       onDismiss={() => setOpen(false)}
       anchor={
         <TextButton label={`Playback speed ${speedText(speed)}`} onPress={() => setOpen(true)}>
-          <Text style={styles.buttonText}>{speedText(speed)}</Text>
+          <ThemedText style={[styles.buttonText, { color: ink.onGradient }]}>{speedText(speed)}</ThemedText>
         </TextButton>
       }
       choices={SPEEDS.map((choice) => ({
@@ -95,6 +97,7 @@ function SpeedControl({ handler }: { handler: MainAudioPlayerHandler }) {
 }
 
 function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
+  const ink = useAppTheme().corvale;
   const { setting, remainingMs } = useSleepTimer(handler);
   const [open, setOpen] = useState(false);
   const texts = sleepTexts(setting, remainingMs);
@@ -108,11 +111,11 @@ function SleepTimerControl({ handler }: { handler: MainAudioPlayerHandler }) {
       onDismiss={() => setOpen(false)}
       anchor={
         <TextButton label={texts.label} onPress={() => setOpen(true)}>
-          <AppIcon name={setting.kind === 'off' ? 'bedtime_outlined' : 'bedtime'} size={24} color={palette.white} />
+          <AppIcon name={setting.kind === 'off' ? 'bedtime_outlined' : 'bedtime'} size={24} color={ink.onGradient} />
           {texts.short !== '' && (
-            <Text style={styles.buttonText} testID="sleep-timer-remaining">
+            <ThemedText style={[styles.buttonText, { color: ink.onGradient }]} testID="sleep-timer-remaining">
               {texts.short}
-            </Text>
+            </ThemedText>
           )}
         </TextButton>
       }
@@ -160,6 +163,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
   pressed: { opacity: 0.6 },
 });

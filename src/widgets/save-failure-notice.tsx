@@ -1,4 +1,4 @@
-import { saveFailure } from '../util/save-failures';
+import { saveFailure } from '../state/persisted/save-failures';
 import { useValueStore } from '../util/value-store';
 import { NoticeBar } from './notice-bar';
 

@@ -1,6 +1,5 @@
 import type { SavedListNotice as Notice } from '../providers/podcast-feed-provider';
 import { FeedError } from '../services/podcast-feed';
-import { palette } from '../theme/palette';
 import { useAppTheme } from '../theme/theme-service';
 import { NoticeBar } from './notice-bar';
 
@@ -33,7 +32,7 @@ export function SavedListNotice({ notice, onRetry }: { notice: Notice; onRetry: 
       action="TRY AGAIN"
       onAction={onRetry}
       background={theme.corvale.surfaceVariant}
-      textColor={theme.dark ? palette.grey500 : palette.grey700}
+      textColor={theme.corvale.mutedText}
       actionColor={theme.dark ? undefined : theme.corvale.primaryDark}
       testID="saved-list-notice"
     />

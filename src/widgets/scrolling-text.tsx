@@ -9,14 +9,14 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { usePageVisible } from '../hooks/page-visible';
+import { usePageVisible } from '../hooks/use-page-visible';
 import { useAnimatedValue } from '../hooks/use-animated-value';
+import { ThemedText } from './primitives/themed-text';
 
 export const ACCELERATION_MS = 400;
 export const DECELERATION_MS = 400;
@@ -140,11 +140,11 @@ export function ScrollingText({ text, velocity, style, height }: ScrollingTextPr
         contentContainerStyle={styles.content}
       >
         <Row phases={phases} running={visible}>
-          <Text style={[style, styles.copy]} onLayout={onLayout}>
+          <ThemedText style={[style, styles.copy]} onLayout={onLayout}>
             {text}
-          </Text>
+          </ThemedText>
           <View importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Text style={[style, styles.copy]}>{text}</Text>
+            <ThemedText style={[style, styles.copy]}>{text}</ThemedText>
           </View>
         </Row>
       </ScrollView>

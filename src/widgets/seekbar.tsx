@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { type Duration, fromMs, roundHalfAway, toWholeMs } from '../models/duration';
 import { AudioConverters } from '../services/audio/audio-converters';
-import { palette } from '../theme/palette';
+import { ThemedText } from './primitives/themed-text';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { contentWidth } from './layout';
 import { HiddenThumbComponentShape, RoundSliderThumbShape, SLIDER_HEIGHT, TrackSlider } from './track-slider';
@@ -81,6 +81,7 @@ export function SeekBar(props: SeekBarProps) {
 
   // Within the page's column, which stops growing on a wide window.
   const boxWidth = 0.95 * contentWidth(windowWidth);
+  const times = { color: theme.corvale.onGradientMuted };
   return (
     <View style={[styles.box, { width: boxWidth }]}>
       <TrackSlider
@@ -88,8 +89,8 @@ export function SeekBar(props: SeekBarProps) {
         max={durationMs}
         value={bufferedValue}
         trackHeight={_sliderThemeData.trackHeight}
-        activeTrackColor={palette.white54}
-        inactiveTrackColor={palette.white24}
+        activeTrackColor={theme.corvale.onGradientTrack}
+        inactiveTrackColor={theme.corvale.onGradientTrackRest}
         thumbShape={HiddenThumbComponentShape}
         thumbColor="transparent"
         overlayColor={_sliderThemeData.overlayColor}
@@ -100,20 +101,20 @@ export function SeekBar(props: SeekBarProps) {
           max={durationMs}
           value={playedValue}
           trackHeight={2}
-          activeTrackColor={palette.white}
+          activeTrackColor={theme.corvale.onGradient}
           inactiveTrackColor="transparent"
           thumbShape={RoundSliderThumbShape}
-          thumbColor={palette.white}
+          thumbColor={theme.corvale.onGradient}
           overlayColor={_sliderThemeData.overlayColor}
           interaction={{ label: 'Seek', valueText: (v) => seekBarTimeText(fromMs(v)), onChanged, onChangeEnd: onEnd }}
         />
       </View>
-      <Text style={[styles.time, styles.positionText]} pointerEvents="none">
+      <ThemedText font="system" style={[styles.time, times, styles.positionText]} pointerEvents="none">
         {seekBarTimeText(position)}
-      </Text>
-      <Text style={[styles.time, styles.durationText]} pointerEvents="none">
+      </ThemedText>
+      <ThemedText font="system" style={[styles.time, times, styles.durationText]} pointerEvents="none">
         {seekBarTimeText(duration)}
-      </Text>
+      </ThemedText>
     </View>
   );
 }
@@ -125,7 +126,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: SLIDER_HEIGHT / 2 + RoundSliderThumbShape.getPreferredSize().height / 2 + 2,
     fontSize: 12,
-    color: palette.white70,
   },
   positionText: { left: 25 },
   durationText: { right: 25 },

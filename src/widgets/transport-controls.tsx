@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { queueEnds, useIsPlayerBusy, useIsPlaying } from '../hooks/player';
+import { queueEnds, useIsPlayerBusy, useIsPlaying } from '../hooks/use-player-state';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
 import { fireAndForget } from '../util/fire-and-forget';

@@ -98,10 +98,6 @@ jest.mock('react-native-track-player', () => {
   };
 });
 
-// The kept episodes a test sets up stand in for the app's own set.
-const mockKept: { episodes: unknown } = { episodes: null };
-jest.mock('../../services/downloads/default-kept-episodes', () => ({ defaultKeptEpisodes: () => mockKept.episodes }));
-
 import TrackPlayer from 'react-native-track-player';
 
 import { fromSeconds } from '../../models/duration';
@@ -116,7 +112,7 @@ import { ensureTrackPlayerSetup, resetTrackPlayerSetupForTesting } from './track
 import { SPEECH_SESSION } from './types';
 import { CustomMedia } from '../../models/custom-media';
 import { withKeptEpisodes } from '../../services/audio/kept-playback';
-import { KeptEpisodes } from '../../services/downloads/kept-episodes';
+import { KeptEpisodes } from '../../services/kept-episodes/kept-episodes';
 import { KeyValueStore, MemoryKeyValueBackend } from '../store/key-value-store';
 import { fileKeyFor } from '../downloads/kept-files';
 import { FakeEpisodeDownloads } from '../../testing/fake-episode-downloads';
@@ -368,7 +364,6 @@ describe('a kept episode', () => {
     const store = new KeyValueStore(new MemoryKeyValueBackend());
     const files = new FakeEpisodeDownloads();
     const kept = new KeptEpisodes(files, store);
-    mockKept.episodes = kept;
     await kept.restore();
     kept.keep(new CustomMedia({ id: A, title: 'Grace' }), null);
     await until('the episode kept', () => kept.get(A)?.status === 'kept');
@@ -376,7 +371,7 @@ describe('a kept episode', () => {
     mockPlayer.tracks.set(file, { duration: 90, buffered: 90 });
 
     const clock = new VirtualClock();
-    const backend = withKeptEpisodes(new TrackPlayerBackend(clock));
+    const backend = withKeptEpisodes(new TrackPlayerBackend(clock), () => kept);
     await backend.load(A, { startPosition: fromSeconds(30) });
     expect(jest.mocked(TrackPlayer.add).mock.lastCall?.[0]).toEqual(expect.objectContaining({ url: file }));
     await backend.play();

@@ -76,7 +76,7 @@ export class MediaSessionService<H extends BaseAudioHandler = BaseAudioHandler> 
   }
 
   /** Tests only: forget the started session and the ticker's handler. */
-  static resetForTests(): void {
+  static resetForTesting(): void {
     MediaSessionService.current?.detach();
     MediaSessionService.current = null;
     MediaSessionService.starting = null;

@@ -5,7 +5,7 @@ import { CORVALE_MEDIA_SESSION_CONFIG } from './config';
 import { FakeMediaSessionAdapter } from '../../testing/fake-media-session-adapter';
 import { MediaSessionService } from './media-session-core';
 
-afterEach(() => MediaSessionService.resetForTests());
+afterEach(() => MediaSessionService.resetForTesting());
 
 async function started(options: { settle?: boolean } = {}) {
   const rig = await handlerRig(options);

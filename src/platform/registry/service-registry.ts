@@ -32,8 +32,8 @@ export class ServiceRegistry {
     return this.services.has(token);
   }
 
-  /** Tests only: forget every registration. */
-  reset(): void {
+  /** Tests only: forget every registration (the static handles keep theirs). */
+  resetForTesting(): void {
     this.services.clear();
   }
 }
@@ -42,16 +42,25 @@ export class ServiceRegistry {
 export interface LazyService<T> {
   (): T;
   /** Tests only: forget the kept service; with `lookup`, take it from there instead of the registry. */
-  reset(lookup?: () => T): void;
+  resetForTesting(lookup?: () => T): void;
+}
+
+/** Every static handle, so a test's reset reaches them all. */
+const handles = new Set<LazyService<unknown>>();
+
+/** Tests only: every static handle forgets its service and looks in the registry again. */
+export function resetServiceHandlesForTesting(): void {
+  for (const handle of handles) handle.resetForTesting();
 }
 
 export function lazyService<T>(token: ServiceToken<T>): LazyService<T> {
   let kept: { service: T } | null = null;
   let lookup = (): T => ServiceRegistry.instance.get(token);
   const handle = (): T => (kept ??= { service: lookup() }).service;
-  handle.reset = (next?: () => T) => {
+  handle.resetForTesting = (next?: () => T) => {
     kept = null;
     lookup = next ?? (() => ServiceRegistry.instance.get(token));
   };
+  handles.add(handle as LazyService<unknown>);
   return handle;
 }

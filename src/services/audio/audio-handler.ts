@@ -34,6 +34,7 @@ import {
   type ShuffleMode,
   type SnapshotChanges,
 } from '../../platform/media-session/playback-snapshot';
+import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 import { createDefaultAudio, type HandlerAudio } from './engine-defaults';
 import type { PlaybackMemory } from './playback-memory';
 import { errorMessageFor, NoSuchParentError, type MainAudioPlayerHandler } from './main-audio-player-handler';
@@ -57,6 +58,8 @@ export interface MainAudioPlayerHandlerDeps {
   sleepMinuteMs?: number;
   /** Whether the device has a connection (the system's report by default). */
   online?: () => boolean;
+  /** The app's kept episodes, which the player plays from the device (Android). */
+  keptEpisodes?: () => KeptEpisodes;
 }
 
 export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements MainAudioPlayerHandler {
@@ -87,7 +90,7 @@ export class MainAudioPlayerHandlerImpl extends BaseAudioHandler implements Main
     super(deps.clock ?? systemClock);
     this._recent = new BehaviorSubject<readonly MediaEntry[]>([]);
     this._library = deps.library ?? new DefaultLibrary();
-    const audio = deps.audio ?? createDefaultAudio(this.clock);
+    const audio = deps.audio ?? createDefaultAudio(this.clock, deps.keptEpisodes);
     this._engine = audio.engine;
     this._playlist = audio.playlist;
     this._speed = new BehaviorSubject(1.0);

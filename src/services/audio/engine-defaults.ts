@@ -2,6 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { AudioEngineImpl } from '../../platform/audio/audio-engine';
 import { Playlist } from '../../platform/audio/playlist';
 import type { AudioEngine, AudioSession, Playlist as PlaylistContract } from '../../platform/audio/types';
+import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 import { withKeptEpisodes } from './kept-playback';
 
 /** The engine, its one playlist and the audio session the handler configures. */
@@ -12,12 +13,12 @@ export interface HandlerAudio {
 }
 
 /** This platform's player behind our engine; loaded on first use so tests never pull it in. */
-export function createDefaultAudio(clock: Clock): HandlerAudio {
+export function createDefaultAudio(clock: Clock, keptEpisodes?: () => KeptEpisodes): HandlerAudio {
   const { createPlatformAudio } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, on purpose
     require('../../platform/audio/default-audio') as typeof import('../../platform/audio/default-audio');
   const platform = createPlatformAudio();
-  const backend = withKeptEpisodes(platform.backend);
+  const backend = withKeptEpisodes(platform.backend, keptEpisodes);
   const { session } = platform;
   return { engine: new AudioEngineImpl({ backend, session, clock }), playlist: new Playlist(), session };
 }

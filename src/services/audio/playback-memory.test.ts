@@ -1,6 +1,10 @@
 import { fromSeconds as s } from '../../models/duration';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
-import { HEARD_KEY, PlaybackMemory, POSITIONS_KEY } from './playback-memory';
+import { heardValue, placesValue } from '../../state/persisted/playback';
+import { PlaybackMemory } from './playback-memory';
+
+const { key: POSITIONS_KEY } = placesValue;
+const { key: HEARD_KEY } = heardValue;
 
 async function memory() {
   const store = new KeyValueStore(new MemoryKeyValueBackend());

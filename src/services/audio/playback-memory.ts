@@ -3,40 +3,29 @@ import { BehaviorSubject } from 'rxjs';
 import { fromMs, toWholeMs, type Duration } from '../../models/duration';
 import { isHeard, placeIsHeard } from '../../models/listening';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
-import { UnreadableValue, type JsonValue, type KeyValueStore } from '../../platform/store/key-value-store';
-import { SetAside } from '../../platform/store/set-aside';
+import type { KeyValueStore } from '../../platform/store/key-value-store';
+import { readValue, updateValue, watchValues, writeValue } from '../../state/persisted/persisted-store';
+import {
+  heardValue,
+  lastEpisodeValue,
+  MAX_HEARD_MARKS,
+  MAX_KEPT_PLACES,
+  MAX_SPEED,
+  MIN_SPEED,
+  placesValue,
+  speedValue,
+  type LastEpisode,
+} from '../../state/persisted/playback';
 import { fireAndForget } from '../../util/fire-and-forget';
 
-/** Audio URL → whole milliseconds heard, most recently played last. */
-export const POSITIONS_KEY = 'appPositions';
-/** The queue (its entries in playlist order) and the playlist index of the last episode. */
-export const LAST_EPISODE_KEY = 'appLastEpisode';
-export const SPEED_KEY = 'appPlaybackSpeed';
-/** Audio URLs of the episodes heard (played to the end, or marked by hand), oldest first. */
-export const HEARD_KEY = 'appHeard';
-/** Stored values of the keys above that could not be used, kept before they are overwritten. */
-export const UNREADABLE_PLAYBACK_KEY = 'appPlaybackUnreadable';
+export { MAX_HEARD_MARKS, type LastEpisode };
 
 /** Starting again a little before the place picks the thread of the sentence back up. */
 export const RESUME_CONTEXT_MS = 5_000;
-/** Enough for every episode of every feed several times over; the oldest places go first. */
-export const MAX_KEPT_POSITIONS = 500;
-/** Every episode of a large archive; past this the oldest marks go. */
-export const MAX_HEARD_MARKS = 10_000;
-/** A speed outside this is not one anybody chose. */
-const MIN_SPEED = 0.25;
-const MAX_SPEED = 4;
-
-export interface LastEpisode {
-  readonly entries: readonly MediaEntry[];
-  /** Playlist index of the episode in `entries`. */
-  readonly index: number;
-}
 
 /**
  * Where each episode was left, the last episode and the chosen speed, kept in the key-value
- * store. Reading never fails: a value that cannot be used counts as absent and is kept aside
- * under its own key before anything overwrites it.
+ * store. Reading never fails: what cannot be used is set aside and counts as absent.
  */
 export class PlaybackMemory {
   private readonly positions = new Map<string, number>();
@@ -53,22 +42,20 @@ export class PlaybackMemory {
   private version = 0;
   private savedVersion = 0;
   private writing: { version: number; done: Promise<boolean> } | null = null;
-  private readonly unreadable: SetAside;
   private last: LastEpisode | null;
   private lastKey: string | null;
   private speedNow: number;
 
   constructor(private readonly store: KeyValueStore) {
-    this.unreadable = new SetAside(store, UNREADABLE_PLAYBACK_KEY);
     this.readPositions();
-    this.readHeard();
-    this.last = this.readLastEpisode();
+    for (const id of readValue(store, heardValue)) this.heard.add(id);
+    this.last = readValue(store, lastEpisodeValue);
     this.lastKey = this.last && episodeKey(this.last);
-    this.speedNow = this.readSpeed();
+    this.speedNow = readValue(store, speedValue);
     // Another window's places and marks, or the stored ones again after a failed write.
-    store.onChange((key) => {
-      if (key === POSITIONS_KEY) this.rereadPositions();
-      else if (key === HEARD_KEY) this.rereadHeard();
+    watchValues(store, [placesValue, heardValue], (key) => {
+      if (key === placesValue.key) this.rereadPositions();
+      else this.rereadHeard();
     });
   }
 
@@ -104,7 +91,7 @@ export class PlaybackMemory {
     // Re-inserted, so the map's order is the order of listening.
     this.positions.delete(id);
     this.positions.set(id, ms);
-    while (this.positions.size > MAX_KEPT_POSITIONS) this.positions.delete(this.positions.keys().next().value!);
+    while (this.positions.size > MAX_KEPT_PLACES) this.positions.delete(this.positions.keys().next().value!);
     this.unsaved.set(id, ms);
     this.version++;
     this.changes.next(this.changes.value + 1);
@@ -166,9 +153,8 @@ export class PlaybackMemory {
 
   /** The one mark, made against the stored marks so another window's stay. */
   private writeHeard(id: string, heard: boolean): Promise<void> {
-    this.keepAside(HEARD_KEY);
-    return this.store.update(HEARD_KEY, (stored) => {
-      const marks = new Set(heardIn(stored));
+    return updateValue(this.store, heardValue, (stored) => {
+      const marks = new Set(stored);
       if (heard) marks.add(id);
       else marks.delete(id);
       return [...marks].slice(-MAX_HEARD_MARKS);
@@ -188,18 +174,15 @@ export class PlaybackMemory {
     if (this.saved) return Promise.resolve(true);
     const version = this.version;
     if (this.writing?.version === version) return this.writing.done;
-    this.keepAside(POSITIONS_KEY);
     const changes = new Map(this.unsaved);
-    const done = this.store
-      .update(POSITIONS_KEY, (stored) => withPlaces(stored, changes))
-      .then(
-        () => {
-          for (const [id, ms] of changes) if (this.unsaved.get(id) === ms) this.unsaved.delete(id);
-          this.savedVersion = Math.max(this.savedVersion, version);
-          return this.savedVersion === this.version;
-        },
-        () => false,
-      );
+    const done = updateValue(this.store, placesValue, (stored) => withPlaces(stored, changes)).then(
+      () => {
+        for (const [id, ms] of changes) if (this.unsaved.get(id) === ms) this.unsaved.delete(id);
+        this.savedVersion = Math.max(this.savedVersion, version);
+        return this.savedVersion === this.version;
+      },
+      () => false,
+    );
     const writing = { version, done };
     this.writing = writing;
     void done.then(() => {
@@ -218,11 +201,9 @@ export class PlaybackMemory {
     const key = episodeKey(episode);
     if (key === this.lastKey) return;
     this.last = episode;
-    this.keepAside(LAST_EPISODE_KEY);
-    const value: JsonValue = { entries: entries.map(entryToJson), index };
     this.lastKey = key;
     // A failed write leaves the key unset, so the next change of episode writes again.
-    this.store.set(LAST_EPISODE_KEY, value).catch(() => {
+    writeValue(this.store, lastEpisodeValue, episode).catch(() => {
       if (this.lastKey === key) this.lastKey = null;
     });
   }
@@ -234,8 +215,7 @@ export class PlaybackMemory {
   rememberSpeed(speed: number): void {
     if (!usableSpeed(speed) || speed === this.speedNow) return;
     this.speedNow = speed;
-    this.keepAside(SPEED_KEY);
-    fireAndForget(this.store.set(SPEED_KEY, speed));
+    fireAndForget(writeValue(this.store, speedValue, speed));
   }
 
   // ---- reading
@@ -243,7 +223,7 @@ export class PlaybackMemory {
   /** The stored places, with the ones this window has not saved yet on top. */
   private rereadPositions(): void {
     this.positions.clear();
-    this.readPositions(false);
+    this.readPositions();
     for (const [id, ms] of this.unsaved) {
       this.positions.delete(id);
       if (ms !== null) this.positions.set(id, ms);
@@ -253,80 +233,23 @@ export class PlaybackMemory {
 
   private rereadHeard(): void {
     this.heard.clear();
-    for (const id of heardIn(this.store.get(HEARD_KEY))) this.heard.add(id);
+    for (const id of readValue(this.store, heardValue)) this.heard.add(id);
     this.changes.next(this.changes.value + 1);
   }
 
-  /** At start, unusable places are noted to be kept aside; later reads just skip them. */
-  private readPositions(atStart = true): void {
-    const stored = this.store.get(POSITIONS_KEY);
-    if (stored === undefined) return;
-    if (!isObject(stored)) {
-      if (atStart) this.setAside(POSITIONS_KEY, stored);
-      return;
-    }
-    const bad: Record<string, JsonValue> = {};
-    for (const [id, ms] of Object.entries(stored)) {
-      if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) this.positions.set(id, Math.trunc(ms));
-      else bad[id] = ms;
-    }
-    if (atStart && Object.keys(bad).length > 0) this.unreadable.note(POSITIONS_KEY, bad);
+  private readPositions(): void {
+    for (const [id, ms] of Object.entries(readValue(this.store, placesValue))) this.positions.set(id, ms);
   }
-
-  private readHeard(): void {
-    const stored = this.store.get(HEARD_KEY);
-    if (stored === undefined) return;
-    if (!Array.isArray(stored)) return this.setAside(HEARD_KEY, stored);
-    const bad = stored.filter((id) => typeof id !== 'string' || id.trim() === '');
-    for (const id of stored) if (typeof id === 'string' && id.trim() !== '') this.heard.add(id);
-    if (bad.length > 0) this.unreadable.note(HEARD_KEY, bad);
-  }
-
-  private readLastEpisode(): LastEpisode | null {
-    const stored = this.store.get(LAST_EPISODE_KEY);
-    if (stored === undefined || stored === null) return null;
-    const episode = isObject(stored) ? lastEpisodeFromJson(stored) : null;
-    if (!episode) this.setAside(LAST_EPISODE_KEY, stored);
-    return episode;
-  }
-
-  private readSpeed(): number {
-    const stored = this.store.get(SPEED_KEY);
-    if (stored === undefined) return 1;
-    if (typeof stored === 'number' && usableSpeed(stored)) return stored;
-    this.setAside(SPEED_KEY, stored);
-    return 1;
-  }
-
-  private setAside(key: string, stored: JsonValue | UnreadableValue): void {
-    this.unreadable.note(key, stored);
-  }
-
-  /** Before the first write over an unusable value, that value joins the ones kept aside. */
-  private keepAside(key: string): void {
-    this.unreadable.beforeWrite(key);
-  }
-}
-
-/** The usable marks of a stored value, oldest first. */
-function heardIn(stored: JsonValue | UnreadableValue | undefined): string[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter((id): id is string => typeof id === 'string' && id.trim() !== '');
 }
 
 /** The stored places with `changes` made, most recent last, the oldest over the limit dropped. */
-function withPlaces(stored: JsonValue | UnreadableValue | undefined, changes: ReadonlyMap<string, number | null>) {
-  const places = new Map<string, number>();
-  if (stored !== undefined && isObject(stored)) {
-    for (const [id, ms] of Object.entries(stored)) {
-      if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) places.set(id, Math.trunc(ms));
-    }
-  }
+function withPlaces(stored: Readonly<Record<string, number>>, changes: ReadonlyMap<string, number | null>) {
+  const places = new Map(Object.entries(stored));
   for (const [id, ms] of changes) {
     places.delete(id);
     if (ms !== null) places.set(id, ms);
   }
-  const over = places.size - MAX_KEPT_POSITIONS;
+  const over = places.size - MAX_KEPT_PLACES;
   return Object.fromEntries([...places].slice(Math.max(0, over)));
 }
 
@@ -334,60 +257,6 @@ export function usableSpeed(speed: number): boolean {
   return Number.isFinite(speed) && speed >= MIN_SPEED && speed <= MAX_SPEED;
 }
 
-function isObject(value: JsonValue | UnreadableValue): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof UnreadableValue);
-}
-
 function episodeKey({ entries, index }: LastEpisode): string {
   return JSON.stringify([index, entries.map((e) => e.id)]);
-}
-
-function entryToJson(entry: MediaEntry): JsonValue {
-  return {
-    id: entry.id,
-    title: entry.title,
-    album: entry.album ?? null,
-    artist: entry.artist ?? null,
-    genre: entry.genre ?? null,
-    duration: entry.duration ?? null,
-    artUri: entry.artUri ?? null,
-    playable: entry.playable ?? null,
-    extras: (entry.extras as JsonValue | undefined) ?? null,
-  };
-}
-
-const TEXT_FIELDS = ['album', 'artist', 'genre', 'artUri'] as const;
-
-function entryFromJson(json: JsonValue): MediaEntry | null {
-  if (!isObject(json)) return null;
-  const { id, title, duration, playable, extras } = json;
-  // An item without a recording has the empty id; it may sit in the list, not be the episode.
-  if (typeof id !== 'string' || typeof title !== 'string') return null;
-  for (const field of TEXT_FIELDS) {
-    const value = json[field];
-    if (value !== undefined && value !== null && typeof value !== 'string') return null;
-  }
-  if (duration != null && (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0)) return null;
-  if (playable != null && typeof playable !== 'boolean') return null;
-  if (extras != null && !isObject(extras)) return null;
-  return {
-    id,
-    title,
-    album: json.album as string | null | undefined,
-    artist: json.artist as string | null | undefined,
-    genre: json.genre as string | null | undefined,
-    duration: (duration as number | null | undefined) ?? null,
-    artUri: json.artUri as string | null | undefined,
-    playable: (playable as boolean | null | undefined) ?? null,
-    extras: (extras as Record<string, unknown> | null | undefined) ?? null,
-  };
-}
-
-function lastEpisodeFromJson(json: { [key: string]: JsonValue }): LastEpisode | null {
-  const { entries, index } = json;
-  if (!Array.isArray(entries) || entries.length === 0) return null;
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries.length) return null;
-  const read = entries.map(entryFromJson);
-  if (read.some((e) => e === null) || read[index]!.id.trim() === '') return null;
-  return { entries: read as MediaEntry[], index };
 }

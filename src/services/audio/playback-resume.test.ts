@@ -2,7 +2,15 @@ import { fromSeconds } from '../../models/duration';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
 import { episode, handlerRig, SILENT_CLIP } from '../../testing/handler-rig';
 import { PLACE_SAVE_EVERY_MS } from './place-keeper';
-import { HEARD_KEY, LAST_EPISODE_KEY, POSITIONS_KEY, SPEED_KEY, UNREADABLE_PLAYBACK_KEY } from './playback-memory';
+import { setAsideKey } from '../../state/persisted/persisted-store';
+import { heardValue, lastEpisodeValue, placesValue, speedValue } from '../../state/persisted/playback';
+
+const [POSITIONS_KEY, LAST_EPISODE_KEY, SPEED_KEY, HEARD_KEY] = [
+  placesValue,
+  lastEpisodeValue,
+  speedValue,
+  heardValue,
+].map((value) => value.key);
 
 const TEN_MINUTES = 600;
 const list = (count = 3, seconds = TEN_MINUTES) => Array.from({ length: count }, (_, i) => episode(i, seconds));
@@ -312,9 +320,9 @@ describe('the last episode at start-up', () => {
     await t.clock.advance(PLACE_SAVE_EVERY_MS);
     await t.handler.pause();
     await t.clock.advance(0);
-    const aside = JSON.parse(data.data.get(UNREADABLE_PLAYBACK_KEY) ?? '[]') as { key: string; value: unknown }[];
-    const keptRaw = aside.find((a) => a.key === key)?.value;
-    expect(keptRaw === raw || JSON.stringify(keptRaw) === raw).toBe(true);
+    const aside = JSON.parse(data.data.get(setAsideKey(key)) ?? '[]') as unknown[];
+    expect(aside).toHaveLength(1);
+    expect(aside[0] === raw || JSON.stringify(aside[0]) === raw).toBe(true);
   });
 
   test.each<[string, unknown]>([
@@ -387,8 +395,7 @@ describe('heard marks', () => {
     await t.handler.memory!.markHeard(episode(3).id, true);
     await t.clock.advance(0);
     expect(heardWritten(data)).toContain(episode(3).id);
-    const aside = JSON.parse(data.data.get(UNREADABLE_PLAYBACK_KEY) ?? '[]') as { key: string; value: unknown }[];
-    const kept = aside.find((a) => a.key === HEARD_KEY)?.value;
+    const [kept] = JSON.parse(data.data.get(setAsideKey(HEARD_KEY)) ?? '[]') as unknown[];
     expect(kept === raw || JSON.stringify(kept) === raw || JSON.stringify(kept) === '[3]').toBe(true);
   });
 });

@@ -2,19 +2,16 @@ import { fromSeconds } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';
 import { ServiceRegistry } from '../../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken, type MainAudioPlayerHandler } from './main-audio-player-handler';
-import { durationstream, lookupHandler, setHandlerLookupForTests } from './position-streams';
+import { durationstream, lookupHandler, setHandlerLookupForTesting } from './position-streams';
 import { MediaPositionData } from './media-position-data';
 import { episode, handlerRig } from '../../testing/handler-rig';
+import { resetAppForTesting } from '../../testing/reset-app';
 
-afterEach(() => {
-  setHandlerLookupForTests(null);
-  ServiceRegistry.instance.reset();
-  MediaSessionService.resetForTests();
-});
+afterEach(() => resetAppForTesting());
 
 async function rigWithTicker() {
   const rig = await handlerRig();
-  setHandlerLookupForTests(() => rig.handler);
+  setHandlerLookupForTesting(() => rig.handler);
   MediaSessionService.positionTicker.attach(rig.handler);
   return rig;
 }
@@ -24,7 +21,7 @@ describe('durationstream', () => {
     const handler = { name: 'the handler' };
     ServiceRegistry.instance.register(MainAudioPlayerHandlerToken, handler as unknown as MainAudioPlayerHandler);
     expect(lookupHandler()).toBe(handler);
-    ServiceRegistry.instance.reset();
+    ServiceRegistry.instance.resetForTesting();
     expect(lookupHandler()).toBe(handler);
   });
 

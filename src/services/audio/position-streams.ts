@@ -13,8 +13,8 @@ export function lookupHandler(): MainAudioPlayerHandler {
 }
 
 /** Tests only: replace the look-up (null restores the registry) and forget the kept handler. */
-export function setHandlerLookupForTests(next: (() => MainAudioPlayerHandler) | null): void {
-  _handler.reset(next ?? undefined);
+export function setHandlerLookupForTesting(next: (() => MainAudioPlayerHandler) | null): void {
+  _handler.resetForTesting(next ?? undefined);
 }
 
 /** Each read builds new streams, so a screen gets its own when it rebuilds. */

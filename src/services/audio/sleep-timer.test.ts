@@ -1,7 +1,9 @@
 import { fromSeconds } from '../../models/duration';
 import { KeyValueStore, MemoryKeyValueBackend } from '../../platform/store/key-value-store';
 import { episode, handlerRig } from '../../testing/handler-rig';
-import { POSITIONS_KEY } from './playback-memory';
+import { placesValue } from '../../state/persisted/playback';
+
+const POSITIONS_KEY = placesValue.key;
 import { SLEEP_FADE_MS } from './sleep-timer';
 
 const MINUTE_MS = 1_000;

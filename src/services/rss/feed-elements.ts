@@ -1,7 +1,9 @@
+import type { SimpleChapterEntry } from '../transcripts/chapters';
+import type { TranscriptLink } from '../transcripts/transcript-choice';
 import { elementTable, type ElementHandler, type ElementTable, type Namespace, type TextSink } from './element-reader';
 import { parseItunesDuration } from './itunes-duration';
 import { parseRssDate } from './rss-date';
-import type { RssChannel, RssItem } from './types';
+import type { ChaptersFile, RssChannel, RssItem } from './types';
 
 // The feed elements the app reads, as tables of handlers, each taking the first such element;
 // rss-reader.test.ts holds them to every value, rss-reader.node.test.ts to another reader's.
@@ -15,7 +17,13 @@ export const FEED_NAMESPACES: readonly Namespace[] = [
   // Some feeds write the URI with other capitals or https; all of them mean the same thing.
   { prefix: 'itunes', uri: /^https?:\/\/www\.itunes\.com\/dtds\/podcast-1\.0\.dtd$/i },
   { prefix: 'rdf', uri: /^http:\/\/www\.w3\.org\/1999\/02\/22-rdf-syntax-ns#$/ },
+  { prefix: 'podcast', uri: /^https?:\/\/podcastindex\.org\/namespace\/1\.0$/i },
+  { prefix: 'psc', uri: /^https?:\/\/podlove\.org\/simple-chapters$/i },
 ];
+
+// A hostile feed could list endless transcripts or chapters; no real episode comes near these.
+export const MOST_TRANSCRIPTS = 40;
+export const MOST_SIMPLE_CHAPTERS = 3000;
 
 interface ItemDraft {
   title: string | null;
@@ -31,10 +39,27 @@ interface ItemDraft {
   itunesImageSeen: boolean;
   itunesDuration: string | null;
   guid: string | null;
+  podcastSeasonSeen: boolean;
+  podcastSeason: number | null;
+  podcastSeasonName: string | null;
+  itunesSeason: string | null;
+  transcripts: TranscriptLink[] | null;
+  chaptersFile: ChaptersFile | null;
+  chaptersFileSeen: boolean;
+  simpleChapters: SimpleChapterEntry[] | null;
+  simpleChaptersSeen: boolean;
 }
 
 type ItemText =
-  'title' | 'description' | 'pubDate' | 'author' | 'guid' | 'itunesAuthor' | 'itunesSubtitle' | 'itunesDuration';
+  | 'title'
+  | 'description'
+  | 'pubDate'
+  | 'author'
+  | 'guid'
+  | 'itunesAuthor'
+  | 'itunesSubtitle'
+  | 'itunesDuration'
+  | 'itunesSeason';
 
 const newItem = (): ItemDraft => ({
   title: null,
@@ -50,6 +75,15 @@ const newItem = (): ItemDraft => ({
   itunesImageSeen: false,
   itunesDuration: null,
   guid: null,
+  podcastSeasonSeen: false,
+  podcastSeason: null,
+  podcastSeasonName: null,
+  itunesSeason: null,
+  transcripts: null,
+  chaptersFile: null,
+  chaptersFileSeen: false,
+  simpleChapters: null,
+  simpleChaptersSeen: false,
 });
 
 /** What the handlers fill in as the feed streams by. */
@@ -76,6 +110,12 @@ type Handler = ElementHandler<FeedDraft>;
 const table = (handlers: Record<string, Handler>): ElementTable<FeedDraft> => elementTable(handlers);
 
 const trimmedOrNull = (v: string | undefined): string | null => (v === undefined ? null : v.trim());
+
+/** The attribute trimmed; null when missing or blank. */
+const givenOrNull = (v: string | undefined): string | null => {
+  const t = v?.trim();
+  return t ? t : null;
+};
 
 // ---- an item
 
@@ -104,6 +144,68 @@ const itemItunesImage: Handler = ({ draft }, attributes) => {
   item.itunesImage = trimmedOrNull(attributes.href);
 };
 
+// ---- an item's season, transcripts and chapters (the podcast namespace and Podlove)
+
+const podcastSeasonSink: TextSink<FeedDraft> = (draft, text) => {
+  draft.item!.podcastSeason = seasonNumber(text);
+};
+
+const podcastSeason: Handler = (reader, attributes) => {
+  const item = reader.draft.item!;
+  if (item.podcastSeasonSeen) return;
+  item.podcastSeasonSeen = true;
+  // The name stands on its own: a season with a broken number still names its series.
+  item.podcastSeasonName = givenOrNull(attributes.name);
+  reader.readText(podcastSeasonSink);
+};
+
+const transcript: Handler = ({ draft }, attributes) => {
+  const item = draft.item!;
+  const url = givenOrNull(attributes.url);
+  if (url === null || (item.transcripts?.length ?? 0) >= MOST_TRANSCRIPTS) return;
+  const link: { -readonly [K in keyof TranscriptLink]: TranscriptLink[K] } = {
+    url,
+    type: givenOrNull(attributes.type) ?? '',
+  };
+  const language = givenOrNull(attributes.language);
+  if (language !== null) link.language = language;
+  const rel = givenOrNull(attributes.rel);
+  if (rel !== null) link.rel = rel;
+  (item.transcripts ??= []).push(link);
+};
+
+const chaptersFile: Handler = ({ draft }, attributes) => {
+  const item = draft.item!;
+  if (item.chaptersFileSeen) return;
+  item.chaptersFileSeen = true;
+  const url = givenOrNull(attributes.url);
+  if (url !== null) item.chaptersFile = { url, type: givenOrNull(attributes.type) ?? '' };
+};
+
+const simpleChapter: Handler = ({ draft }, attributes) => {
+  const item = draft.item!;
+  const { start, title, href, image } = attributes;
+  if (start === undefined || start.trim() === '') return;
+  const chapters = (item.simpleChapters ??= []);
+  if (chapters.length >= MOST_SIMPLE_CHAPTERS) return;
+  const entry: { -readonly [K in keyof SimpleChapterEntry]: SimpleChapterEntry[K] } = { start };
+  // As the feed gives them: the chapter reader trims and checks them.
+  if (title !== undefined) entry.title = title;
+  if (href !== undefined) entry.href = href;
+  if (image !== undefined) entry.image = image;
+  chapters.push(entry);
+};
+
+const SIMPLE_CHAPTERS = table({ 'psc:chapter': simpleChapter });
+
+/** The first `psc:chapters` only, as with every other value of an item. */
+const simpleChapters: Handler = (reader) => {
+  const item = reader.draft.item!;
+  if (item.simpleChaptersSeen) return;
+  item.simpleChaptersSeen = true;
+  reader.readChildren(SIMPLE_CHAPTERS);
+};
+
 const ITEM = table({
   title: itemText('title'),
   description: itemText('description', true),
@@ -115,6 +217,11 @@ const ITEM = table({
   'itunes:subtitle': itemText('itunesSubtitle'),
   'itunes:duration': itemText('itunesDuration'),
   'itunes:image': itemItunesImage,
+  'itunes:season': itemText('itunesSeason'),
+  'podcast:season': podcastSeason,
+  'podcast:transcript': transcript,
+  'podcast:chapters': chaptersFile,
+  'psc:chapters': simpleChapters,
 });
 
 const endItem = (draft: FeedDraft): void => {
@@ -143,6 +250,12 @@ function finished(it: ItemDraft): RssItem {
   if (it.enclosureLength !== null) item.enclosureLength = it.enclosureLength;
   const guid = it.guid?.trim();
   if (guid) item.guid = guid;
+  const season = it.podcastSeason ?? seasonNumber(it.itunesSeason);
+  if (season !== null) item.seasonNumber = season;
+  if (it.podcastSeasonName !== null) item.seasonName = it.podcastSeasonName;
+  if (it.transcripts !== null) item.transcripts = it.transcripts;
+  if (it.chaptersFile !== null) item.chaptersFile = it.chaptersFile;
+  if (it.simpleChapters !== null) item.simpleChapters = it.simpleChapters;
   return item;
 }
 
@@ -203,4 +316,10 @@ function byteLength(raw: string | undefined): number | null {
   if (!/^\d{1,15}$/.test(text)) return null;
   const bytes = Number(text);
   return bytes > 0 ? bytes : null;
+}
+
+/** A season's number: a whole number as digits, nothing else. */
+function seasonNumber(raw: string | null): number | null {
+  const text = raw?.trim() ?? '';
+  return /^\d{1,9}$/.test(text) ? Number(text) : null;
 }

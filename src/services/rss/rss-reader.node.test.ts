@@ -1,6 +1,10 @@
 import Parser from 'rss-parser';
 
 import { FEEDS, generateBigFeed, renderFeed } from '../../../demo/feeds.mjs';
+import { CHAPTERS_TYPE, EPISODE_TEXTS } from '../../../demo/transcripts.mjs';
+import { US_PER_SECOND } from '../../models/duration';
+import { readSimpleChapters } from '../transcripts/chapters';
+import { chooseTranscript, transcriptForm } from '../transcripts/transcript-choice';
 import { parseRss } from './rss-reader';
 
 // Our reader against an independent one (rss-parser, over xml2js) on every demo feed: the
@@ -47,5 +51,45 @@ describe.each(cases)('the %s feed', (_name, text) => {
         hasDuration: orNull(other.itunes?.duration) !== null,
       });
     });
+  });
+});
+
+// The demo feed's transcripts and chapters, as the demo writes them, through the reader and on
+// into the app's own choice and chapter reader.
+describe('the demo sermons feed', () => {
+  const items = parseRss(renderFeed('sermons', BASE)).items;
+  const texts = Object.entries(EPISODE_TEXTS).filter(([key]) => key.startsWith('sermons-'));
+
+  it('has an item for each episode with transcripts or chapters', () => {
+    expect(texts.length).toBeGreaterThan(2);
+    const keys = items.map((item) => item.guid?.replace(/^corvale-/, ''));
+    for (const [key] of texts) expect(keys).toContain(key);
+  });
+
+  it.each(texts)('reads the transcripts and chapters of %s', (key, episode) => {
+    const item = items.find((it) => it.guid === `corvale-${key}`)!;
+    expect(item.transcripts).toHaveLength(episode.transcripts.length);
+    item.transcripts!.forEach((link, i) => {
+      expect(link.url).toMatch(/^http:\/\/(127\.0\.0\.1|localhost):8787\/(nocors\/)?transcripts\//);
+      expect(transcriptForm(link.type)).toBe(episode.transcripts[i].form);
+      expect(link.language).toBe(episode.transcripts[i].language);
+      expect(link.rel).toBe(episode.transcripts[i].captions ? 'captions' : undefined);
+    });
+    expect(chooseTranscript(item.transcripts!, 'en')).not.toBeNull();
+
+    expect(item.chaptersFile).toEqual(
+      episode.chapters === 'json' ? { url: `${BASE}/chapters/${key}.json`, type: CHAPTERS_TYPE } : undefined,
+    );
+    const simple = episode.chapters === 'psc' ? episode.chapterList! : [];
+    expect(readSimpleChapters(item.simpleChapters ?? []).map((c) => [c.start / US_PER_SECOND, c.title, c.url])).toEqual(
+      simple.map(([start, title, url]) => [start, title, url]),
+    );
+  });
+
+  it('has nothing of them on the other items', () => {
+    const others = items.filter((it) => !Object.hasOwn(EPISODE_TEXTS, it.guid!.replace(/^corvale-/, '')));
+    expect(others.length).toBeGreaterThan(0);
+    for (const item of others)
+      expect([item.transcripts, item.chaptersFile, item.simpleChapters]).toEqual([undefined, undefined, undefined]);
   });
 });

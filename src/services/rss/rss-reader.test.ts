@@ -1,4 +1,6 @@
 import { htmlEntity } from './html-entities';
+import { detectSeries } from '../scripture/series';
+import { MOST_SIMPLE_CHAPTERS, MOST_TRANSCRIPTS } from './feed-elements';
 import { isUndefinedEntityError, parseRss } from './rss-reader';
 
 const ITUNES = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
@@ -358,5 +360,196 @@ describe('HTML named entities outside CDATA', () => {
     ['a known one without a channel', '<rss><item>&nbsp;</item></rss>', /^channel not found$/],
   ])('%s still fails with its own text', (_case, text, message) => {
     expect(() => parseRss(text, htmlEntity)).toThrow(message);
+  });
+});
+
+describe('seasons, transcripts and chapters', () => {
+  const PODCAST = 'https://podcastindex.org/namespace/1.0';
+  const PSC = 'http://podlove.org/simple-chapters';
+  const bothNs = `xmlns:podcast="${PODCAST}" xmlns:psc="${PSC}"`;
+
+  it('reads each of them from an item', () => {
+    const item = oneItem(
+      `<podcast:season name=" Psalms of Ascent ">2</podcast:season>
+       <podcast:transcript url=" https://x/t.vtt " type="text/vtt" language="en" rel="captions"/>
+       <podcast:transcript url="https://x/t.html" type="text/html"/>
+       <podcast:chapters url="https://x/c.json" type="application/json+chapters"/>
+       <psc:chapters version="1.2">
+         <psc:chapter start="00:00:00.000" title="Opening"/>
+         <psc:chapter start="1:30" title=" Reading " href="https://x/r" image="https://x/r.png"/>
+       </psc:chapters>`,
+      bothNs,
+    );
+    expect(item).toMatchObject({
+      seasonNumber: 2,
+      seasonName: 'Psalms of Ascent',
+      transcripts: [
+        { url: 'https://x/t.vtt', type: 'text/vtt', language: 'en', rel: 'captions' },
+        { url: 'https://x/t.html', type: 'text/html' },
+      ],
+      chaptersFile: { url: 'https://x/c.json', type: 'application/json+chapters' },
+      // As written: the chapter reader trims and checks them.
+      simpleChapters: [
+        { start: '00:00:00.000', title: 'Opening' },
+        { start: '1:30', title: ' Reading ', href: 'https://x/r', image: 'https://x/r.png' },
+      ],
+    });
+    expect(item.transcripts![1]).toEqual({ url: 'https://x/t.html', type: 'text/html' });
+  });
+
+  const body = (p: string, c: string) =>
+    `<${p}:season>3</${p}:season><${p}:transcript url="https://x/t.srt" type="application/srt"/>` +
+    `<${p}:chapters url="https://x/c.json" type="application/json+chapters"/>` +
+    `<${c}:chapters><${c}:chapter start="10" title="T"/></${c}:chapters>`;
+  const read = {
+    seasonNumber: 3,
+    transcripts: [{ url: 'https://x/t.srt', type: 'application/srt' }],
+    chaptersFile: { url: 'https://x/c.json', type: 'application/json+chapters' },
+    simpleChapters: [{ start: '10', title: 'T' }],
+  };
+  const unread = {
+    seasonNumber: undefined,
+    transcripts: undefined,
+    chaptersFile: undefined,
+    simpleChapters: undefined,
+  };
+
+  it.each([
+    ['the usual prefixes, declared', 'podcast', 'psc', bothNs, read],
+    ['other prefixes bound to the same URIs', 'pi', 'ch', `xmlns:pi="${PODCAST}" xmlns:ch="${PSC}"`, read],
+    ['the usual prefixes, never declared', 'podcast', 'psc', '', read],
+    [
+      'the URIs with http, https and other capitals',
+      'podcast',
+      'psc',
+      `xmlns:podcast="http://PodcastIndex.org/namespace/1.0" xmlns:psc="https://podlove.org/simple-chapters"`,
+      read,
+    ],
+    [
+      'the usual prefixes bound to other URIs',
+      'podcast',
+      'psc',
+      'xmlns:podcast="http://example.com/p" xmlns:psc="http://example.com/c"',
+      unread,
+    ],
+    ['undeclared prefixes other than the usual', 'pi', 'ch', '', unread],
+  ])('%s', (_case, p, c, ns, expected) => {
+    const channel = parseRss(rss(`<title>C</title><item>${body(p, c)}</item><item><title>after</title></item>`, ns));
+    const { seasonNumber, transcripts, chaptersFile, simpleChapters } = channel.items[0];
+    expect({ seasonNumber, transcripts, chaptersFile, simpleChapters }).toEqual(expected);
+    expect(channel.items[1].title).toBe('after');
+  });
+
+  it.each([
+    ['podcast:season alone', '<podcast:season>4</podcast:season>', 4, undefined],
+    ['itunes:season alone, spaced', '<itunes:season> 5 </itunes:season>', 5, undefined],
+    [
+      'podcast:season over itunes:season',
+      '<itunes:season>1</itunes:season><podcast:season>2</podcast:season>',
+      2,
+      undefined,
+    ],
+    [
+      'a bad podcast:season, then itunes:season',
+      '<podcast:season>two</podcast:season><itunes:season>3</itunes:season>',
+      3,
+      undefined,
+    ],
+    ['a name with a bad number', '<podcast:season name="Lent">1.5</podcast:season>', undefined, 'Lent'],
+    ['a name on an empty element', '<podcast:season name="Advent"/>', undefined, 'Advent'],
+    ['a blank name', '<podcast:season name="  ">6</podcast:season>', 6, undefined],
+    [
+      'the first podcast:season only',
+      '<podcast:season>x</podcast:season><podcast:season name="B">7</podcast:season>',
+      undefined,
+      undefined,
+    ],
+    ...['-1', '+2', '2e3', '0x10', '1,000', '', '١'].map((text): [string, string, undefined, undefined] => [
+      `the number ${JSON.stringify(text)}`,
+      `<podcast:season>${text}</podcast:season><itunes:season>${text}</itunes:season>`,
+      undefined,
+      undefined,
+    ]),
+    ['season 0', '<itunes:season>0</itunes:season>', 0, undefined],
+  ])('%s', (_case, xml, seasonNumber, seasonName) => {
+    const item = oneItem(xml, bothNs);
+    expect([item.seasonNumber, item.seasonName]).toEqual([seasonNumber, seasonName]);
+    if (seasonNumber === undefined) expect(item).not.toHaveProperty('seasonNumber');
+  });
+
+  it('gives the series detection its seasons: the name, else the number', () => {
+    const items = parseRss(
+      rss(
+        `<item><title>a</title><podcast:season name="Lent">1</podcast:season></item>
+         <item><title>b</title><itunes:season>2</itunes:season></item>
+         <item><title>c</title><podcast:season>two</podcast:season></item>`,
+        `xmlns:itunes="${ITUNES}" ${bothNs}`,
+      ),
+    ).items;
+    expect(detectSeries(items)).toEqual([
+      { name: 'Lent', parts: [0] },
+      { name: 'Season 2', parts: [1] },
+    ]);
+  });
+
+  it('keeps every transcript with a url, in order, and skips the others', () => {
+    const item = oneItem(
+      `<podcast:transcript type="text/vtt"/>
+       <podcast:transcript url="  " type="text/vtt"/>
+       <podcast:transcript url="https://x/a.json" type=" application/json " language=" " rel=""/>
+       <podcast:transcript url="https://x/b"/>
+       <podcast:transcript url="https://x/c.vtt" type="text/vtt" language="de"><odd>child</odd></podcast:transcript>`,
+      bothNs,
+    );
+    expect(item.transcripts).toEqual([
+      { url: 'https://x/a.json', type: 'application/json' },
+      { url: 'https://x/b', type: '' },
+      { url: 'https://x/c.vtt', type: 'text/vtt', language: 'de' },
+    ]);
+  });
+
+  it('takes the first podcast:chapters only, even when it has no url', () => {
+    expect(
+      oneItem(
+        '<podcast:chapters url="https://x/1.json" type="application/json+chapters"/><podcast:chapters url="https://x/2.json"/>',
+        bothNs,
+      ).chaptersFile,
+    ).toEqual({ url: 'https://x/1.json', type: 'application/json+chapters' });
+    const noUrl = oneItem(
+      '<podcast:chapters type="application/json+chapters"/><podcast:chapters url="https://x/2.json"/>',
+      bothNs,
+    );
+    expect(noUrl).not.toHaveProperty('chaptersFile');
+  });
+
+  it('reads the chapters of the first psc:chapters that are its children and have a start', () => {
+    const item = oneItem(
+      `<psc:chapter start="1" title="outside psc:chapters"/>
+       <psc:chapters>
+         <psc:chapter title="no start"/>
+         <psc:chapter start=" " title="blank start"/>
+         <psc:chapter start="2"/>
+         <group><psc:chapter start="3" title="nested"/></group>
+         <psc:chapter start="not a time" title="the chapter reader decides"/>
+       </psc:chapters>
+       <psc:chapters><psc:chapter start="4" title="second list"/></psc:chapters>`,
+      bothNs,
+    );
+    expect(item.simpleChapters).toEqual([{ start: '2' }, { start: 'not a time', title: 'the chapter reader decides' }]);
+    expect(oneItem('<psc:chapters><psc:chapter title="x"/></psc:chapters>', bothNs)).not.toHaveProperty(
+      'simpleChapters',
+    );
+  });
+
+  it('caps the transcripts and chapters of a hostile item', () => {
+    const transcripts = '<podcast:transcript url="https://x/t" type="text/vtt"/>'.repeat(MOST_TRANSCRIPTS * 10);
+    const chapters = '<psc:chapter start="1"/>'.repeat(MOST_SIMPLE_CHAPTERS + 500);
+    const channel = parseRss(
+      rss(`<item>${transcripts}<psc:chapters>${chapters}</psc:chapters></item><item>${transcripts}</item>`, bothNs),
+    );
+    expect(channel.items.map((i) => [i.transcripts?.length, i.simpleChapters?.length])).toEqual([
+      [MOST_TRANSCRIPTS, MOST_SIMPLE_CHAPTERS],
+      [MOST_TRANSCRIPTS, undefined],
+    ]);
   });
 });

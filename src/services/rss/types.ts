@@ -1,4 +1,13 @@
 import type { Duration } from '../../models/duration';
+import type { SimpleChapterEntry } from '../transcripts/chapters';
+import type { TranscriptLink } from '../transcripts/transcript-choice';
+
+/** An item's `podcast:chapters`: where its JSON chapters file is. */
+export interface ChaptersFile {
+  readonly url: string;
+  /** As the feed gives it, trimmed; empty when missing. */
+  readonly type: string;
+}
 
 /** One feed item, only the values the app reads; a value whose element is missing is null. */
 export interface RssItem {
@@ -20,6 +29,19 @@ export interface RssItem {
   readonly itunesDuration: Duration | null;
   /** The item's guid, trimmed; absent when missing or empty. */
   readonly guid?: string;
+  /** The season's number, from `podcast:season` or else `itunes:season`; absent when neither is a whole number. */
+  readonly seasonNumber?: number;
+  /** `podcast:season`'s name attribute, trimmed; absent when missing or blank. */
+  readonly seasonName?: string;
+  /**
+   * Every `podcast:transcript` with a url, in feed order (at most MOST_TRANSCRIPTS); values
+   * trimmed, a missing type as the empty text, a blank language or rel absent.
+   */
+  readonly transcripts?: readonly TranscriptLink[];
+  /** The first `podcast:chapters`, when it has a url. */
+  readonly chaptersFile?: ChaptersFile;
+  /** The first `psc:chapters`' chapters with a start, attributes as written (at most MOST_SIMPLE_CHAPTERS). */
+  readonly simpleChapters?: readonly SimpleChapterEntry[];
 }
 
 export interface RssChannel {

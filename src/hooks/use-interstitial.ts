@@ -1,0 +1,7 @@
+import { interstitialProvider, type MainInterstitial } from '../ads/interstitial';
+import { useRead } from '../providers/scope';
+
+/** The interstitial holder: views ask it to show before a page change, without waiting. */
+export function useInterstitial(): MainInterstitial {
+  return useRead(interstitialProvider);
+}
