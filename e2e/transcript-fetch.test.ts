@@ -2,17 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { sharedBrowser as setUpBrowser } from './support/app';
 import { baseUrl, failOnContentPolicyViolations } from './support/browser';
 import { E2E_DIST, ROOT } from './support/env';
+import { expect, test } from './support/test';
 
 // The transcript fetch as Chromium runs it, before any view uses it: the module is bundled for
 // the web and run in a page of the app's origin under the export's own connect-src, against the
 // demo server. What only a browser does is checked here: CORS, a no-cors request, going offline.
-const browser = setUpBrowser();
-
 type Module = typeof import('../src/services/transcripts/transcript-fetch');
 declare const TranscriptFetch: Module;
 
@@ -50,18 +48,18 @@ function policy(): string {
 const PAGE_PATH = '/__checks/transcript-fetch.html';
 const pageFile = path.join(E2E_DIST, PAGE_PATH);
 
-beforeAll(() => {
+test.beforeAll(() => {
   const html = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy()}"><script>${bundle}</script></head><body></body></html>`;
   fs.mkdirSync(path.dirname(pageFile), { recursive: true });
   fs.writeFileSync(pageFile, html);
 });
 
-afterAll(() => {
+test.afterAll(() => {
   fs.rmSync(path.dirname(pageFile), { recursive: true, force: true });
 });
 
-async function open(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser().newContext();
+async function open(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
   await failOnContentPolicyViolations(context);
   const page = await context.newPage();
   await page.goto(`${baseUrl()}${PAGE_PATH}`);
@@ -81,9 +79,9 @@ const summary = (page: Page, url: string, type: string, silenceMs?: number) =>
     [url, type, silenceMs ?? 0] as const,
   );
 
-test('a host without CORS is told apart from one with it and from one that is down', async () => {
+test('a host without CORS is told apart from one with it and from one that is down', async ({ browser }) => {
   expect(baseUrl()).toMatch(/^http:\/\/127\.0\.0\.1:/);
-  const { context, page } = await open();
+  const { context, page } = await open(browser);
   const vtt = 'text/vtt';
   const read = { kind: 'timed', cues: 24, first: 'A reading from the Gospel of Mark, chapter four.' };
 
@@ -125,8 +123,8 @@ test('a host without CORS is told apart from one with it and from one that is do
   await context.close();
 });
 
-test('too large, an error status, a stall and chapters, through the browser fetch', async () => {
-  const { context, page } = await open();
+test('too large, an error status, a stall and chapters, through the browser fetch', async ({ browser }) => {
+  const { context, page } = await open(browser);
   expect(await summary(page, `${elsewhere()}/transcripts/too-large.vtt`, 'text/vtt')).toEqual({
     kind: 'too-large',
     text: 'This transcript is too large to show',
