@@ -35,6 +35,8 @@ document.getElementById('play').addEventListener('click', () => { audio.src = ${
 function watchTap() {
   window.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
   document.addEventListener('playing', () => (window.__playingAt ??= performance.now()), true);
+  // The first audio request after the finger's down: what comes before it is the page's own work.
+  document.addEventListener('loadstart', () => window.__tapAt && (window.__loadAt ??= performance.now()), true);
 }
 
 function build() {
@@ -70,7 +72,10 @@ async function tapToSound(browser, { url, ready, target, before }) {
       .catch((e) => {
         throw new Error(`No playing event at ${url}`, { cause: e });
       });
-    return await page.evaluate(() => window.__playingAt - window.__tapAt);
+    return await page.evaluate(() => ({
+      sound: window.__playingAt - window.__tapAt,
+      request: window.__loadAt - window.__tapAt,
+    }));
   } finally {
     await context.close();
   }
@@ -119,9 +124,14 @@ async function main(rounds = 5) {
   try {
     const names = Object.keys(targets);
     const figures = Object.fromEntries(names.map((n) => [n, []]));
+    const requests = Object.fromEntries(names.map((n) => [n, []]));
     for (const name of names) await tapToSound(browser, targets[name]); // warm-up
     for (let i = 0; i < rounds; i++) {
-      for (const name of names) figures[name].push(await tapToSound(browser, targets[name]));
+      for (const name of names) {
+        const { sound, request } = await tapToSound(browser, targets[name]);
+        figures[name].push(sound);
+        requests[name].push(request);
+      }
     }
     const ms = (x) => `${Math.round(x)} ms`;
     const spread = (xs) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
@@ -131,13 +141,14 @@ async function main(rounds = 5) {
       const then = median(figures['app before']);
       console.log(
         `tap to sound, the export in ${before}: ${ms(then)} (${spread(figures['app before'])}), ` +
-          `${(then / bare).toFixed(2)}x the bare page`,
+          `${(then / bare).toFixed(2)}x the bare page; the audio's request ${ms(median(requests['app before']))} after the finger`,
       );
     }
     console.log(
       `tap to sound, cold after the first title, phone, demo ads (${rounds} rounds): app ${ms(app)} ` +
         `(${spread(figures.app)}) vs bare page with one <audio> ${ms(bare)} (${spread(figures.bare)}): ` +
-        `${(app / bare).toFixed(2)}x, ${ms(app - bare)} more`,
+        `${(app / bare).toFixed(2)}x, ${ms(app - bare)} more; the audio's request ${ms(median(requests.app))} ` +
+        `after the finger (bare page ${ms(median(requests.bare))})`,
     );
   } finally {
     await browser.close();

@@ -18,7 +18,6 @@ import { appConfig } from '../config';
 import { episodeKeyOf, feedNameOf } from '../models/episode-link';
 import { shareEpisode } from './share-episode';
 import { onDescriptionLink } from '../platform/launcher/description-links';
-import { warmAudio } from '../platform/audio-warm-up/audio-warm-up';
 import { lazyService } from '../platform/registry/service-registry';
 import { AudioConverters } from '../services/audio/audio-converters';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
@@ -226,7 +225,6 @@ const FeedRow = memo(function FeedRow({
       <View style={layout.titleLine}>
         <Pressable
           onPress={onPress}
-          onPressIn={() => warmAudio(isVideo === true ? null : item.enclosureUrl)}
           onLongPress={canMark ? () => setMenuOpen(true) : undefined}
           accessibilityRole="button"
           accessibilityLabel={title + listeningWords(listening) + (notKept ? NOT_KEPT_WORDS : '')}
