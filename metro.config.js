@@ -46,6 +46,13 @@ const PAPER_SUBSET = path.join(__dirname, 'src', 'build', 'paper-subset.js');
 const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const SHARED_COLOR = require.resolve('color');
 
+// React Navigation's header, badge and button read a colour's alpha and lightness, fade and
+// darken it: `color` with its parsers is 23 KB of the first screen for that. The web build
+// gives navigation a subset that answers those calls as `color` does; Paper keeps `color`, in
+// its own chunk.
+const NAVIGATION_DIR = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'build', 'navigation-color.js');
+
 // Paper's shadow styles import the whole MD2 palette as a namespace for one colour. Saves 23 KB,
 // in Paper's chunk.
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
@@ -88,6 +95,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(PAPER_SHADOW)
   ) {
     return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
+  if (
+    web('navigation-color', platform) &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(NAVIGATION_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   if (web('shared-color', platform) && moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };

@@ -6,6 +6,7 @@ const OVERRIDES = [
   'paper-subset',
   'paper-shadow-colors',
   'shared-color',
+  'navigation-color',
   'quiet-animated-helper',
   'tslib-subset',
   'rxjs-es2015',
