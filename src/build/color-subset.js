@@ -1,8 +1,8 @@
-// The web build's `color` for React Navigation (metro.config.js). Navigation's header, badge and
-// button read a colour's alpha and lightness, fade it and darken it; `color` with its parsers and
-// conversions is 23 KB of the first screen for that. This reads the colours navigation is given
-// (hex, rgb(), rgba(), hsl(), hsla(), "transparent" and the basic names) and gives the same
-// results as `color` (navigation-color.test.ts compares them); Paper keeps the real one.
+// The web build's `color` for React Navigation and Paper (metro.config.js). They read a colour's
+// alpha and lightness, and fade, darken, lighten and mix it; `color` with its parsers and
+// conversions is 23 KB of the first screen for that. This reads the colours they are given (hex,
+// rgb(), rgba(), hsl(), hsla(), "transparent" and the basic names) and gives the same results as
+// `color` (color-subset.test.ts compares them).
 const NAMES = {
   black: [0, 0, 0],
   white: [255, 255, 255],
@@ -78,14 +78,14 @@ function rgbToHsl(r, g, b) {
   return [h, s * 100, l * 100];
 }
 
-class NavigationColor {
+class SubsetColor {
   constructor(rgba) {
     this.value = rgba;
   }
 
   alpha(a) {
     if (a === undefined) return this.value[3];
-    return new NavigationColor([this.value[0], this.value[1], this.value[2], clamp(a, 0, 1)]);
+    return new SubsetColor([this.value[0], this.value[1], this.value[2], clamp(a, 0, 1)]);
   }
 
   fade(ratio) {
@@ -93,8 +93,31 @@ class NavigationColor {
   }
 
   darken(ratio) {
+    return this.lightness((l) => l - l * ratio);
+  }
+
+  lighten(ratio) {
+    return this.lightness((l) => l + l * ratio);
+  }
+
+  lightness(change) {
     const [h, s, l] = rgbToHsl(this.value[0], this.value[1], this.value[2]);
-    return new NavigationColor([...hslToRgb(h, s, clamp(l - l * ratio, 0, 100)), this.value[3]]);
+    return new SubsetColor([...hslToRgb(h, s, clamp(change(l), 0, 100)), this.value[3]]);
+  }
+
+  // `color`'s weighting: the alphas' difference pulls the mix towards the more opaque colour.
+  mix(other, weight = 0.5) {
+    const [c1, c2] = [other.value, this.value];
+    const w = 2 * weight - 1;
+    const a = c1[3] - c2[3];
+    const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2;
+    const w2 = 1 - w1;
+    return new SubsetColor([
+      w1 * c1[0] + w2 * c2[0],
+      w1 * c1[1] + w2 * c2[1],
+      w1 * c1[2] + w2 * c2[2],
+      c1[3] * weight + c2[3] * (1 - weight),
+    ]);
   }
 
   // YIQ, as `color` reckons it.
@@ -117,11 +140,17 @@ class NavigationColor {
     return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
   }
 
+  // Without the alpha, as `color`'s hex() gives it.
+  hex() {
+    const two = (n) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
+    return `#${two(this.value[0])}${two(this.value[1])}${two(this.value[2])}`;
+  }
+
   toString() {
     return this.string();
   }
 }
 
 export default function Color(value) {
-  return new NavigationColor(parse(value));
+  return new SubsetColor(parse(value));
 }
