@@ -40,11 +40,16 @@ const PAPER_DEFAULT_ICON_STANDIN = path.join(__dirname, 'src', 'build', 'paper-d
 // Paper's chunk.
 const PAPER_SUBSET = path.join(__dirname, 'src', 'build', 'paper-subset.js');
 
-// Paper carries its own copy of `color` (3.x; navigation uses 4.x, 19 KB again). The calls
-// Paper makes (alpha, darken, lighten, fade, mix, isLight, rgb().string()) give the same
-// results in both, so the web build uses the one copy. Saves 20 KB, in Paper's chunk.
+// Paper carries its own copy of `color` (3.x; navigation uses 4.x, 19 KB again). On the web both
+// take the subset below (its test compares Paper's calls with `color`'s). Saved 20 KB of Paper's
+// chunk as one shared copy, before the subset.
 const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const SHARED_COLOR = require.resolve('color');
+
+// React Navigation and Paper read a colour's alpha and lightness, and fade, darken, lighten and
+// mix it: `color` with its parsers is 23 KB of the first screen for that (navigation's header
+// imports it). The web build gives both a subset that answers those calls as `color` does.
+const NAVIGATION_DIR = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const COLOR_SUBSET = path.join(__dirname, 'src', 'build', 'color-subset.js');
 
 // Paper's shadow styles import the whole MD2 palette as a namespace for one colour. Saves 23 KB,
 // in Paper's chunk.
@@ -91,8 +96,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
   }
-  if (web('shared-color', platform) && moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
-    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  if (
+    web('color-subset', platform) &&
+    moduleName === 'color' &&
+    (context.originModulePath.includes(NAVIGATION_DIR) || context.originModulePath.includes(PAPER_DIR))
+  ) {
+    return { type: 'sourceFile', filePath: COLOR_SUBSET };
   }
   if (
     web('quiet-animated-helper', platform) &&

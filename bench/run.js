@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|scripture|transcript|startup|size|idle|lighthouse|android|steps] [--rounds N]`.
+// Runs the benchmarks under plain Node: `node bench/run.js [feed-parse|search|scripture|transcript|startup|size|idle|lighthouse|android|steps|tap] [--rounds N]`.
 // TypeScript is loaded through bench/register.js, the feeds come from the demo's generators.
 require('./register');
 
@@ -49,6 +49,7 @@ const BENCHES = {
   lighthouse: (rounds) => require('./lighthouse.js').main(Math.min(rounds, 3)),
   android: () => require('./android-size.js').main(),
   steps: (rounds) => require('./export-steps.js').main(Math.min(rounds, 7)),
+  tap: (rounds) => require('./tap.js').main(Math.min(rounds, 9)),
 };
 
 async function run() {

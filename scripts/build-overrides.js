@@ -5,7 +5,7 @@ const OVERRIDES = [
   'no-header-search-bar',
   'paper-subset',
   'paper-shadow-colors',
-  'shared-color',
+  'color-subset',
   'quiet-animated-helper',
   'tslib-subset',
   'rxjs-es2015',

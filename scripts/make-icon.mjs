@@ -1,10 +1,13 @@
 // Draws the app icon (assets/pictures/corvale_icon.png): an aqua disc with sound waves
 // around a pulpit-style microphone. Run: node scripts/make-icon.mjs
+// The web's icons are drawn from the same shapes at their own sizes into public/icons/, with the
+// manifest that names them (public/manifest.webmanifest, from app.config.ts: scripts/web-manifest.js).
 // Android's screens show the same drawing as lossless WebP (corvale_picture.webp, 42 % smaller),
 // made with Debian's `webp` when installed; the web's draw it as the SVG written out in
 // src/platform/picture/app-picture.web.ts, from the same shapes (a browser test compares them).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
@@ -78,36 +81,48 @@ function sample(x, y) {
   return color;
 }
 
-const rgba = Buffer.alloc(SIZE * SIZE * 4);
-for (let py = 0; py < SIZE; py++) {
-  for (let px = 0; px < SIZE; px++) {
-    let rr = 0,
-      gg = 0,
-      bb = 0,
-      aa = 0;
-    for (let sy = 0; sy < SS; sy++) {
-      for (let sx = 0; sx < SS; sx++) {
-        const c = sample((px + (sx + 0.5) / SS) / SIZE, (py + (sy + 0.5) / SS) / SIZE);
-        if (c) {
-          rr += c[0];
-          gg += c[1];
-          bb += c[2];
-          aa += 1;
+const hexColor = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/**
+ * The drawing at `size` px. With a `background`, it takes `scale` of the square in the middle
+ * of an opaque square of that colour.
+ */
+function draw(size, { background, scale = 1 } = {}) {
+  const fill = background ? hexColor(background) : null;
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let rr = 0,
+        gg = 0,
+        bb = 0,
+        aa = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const x = (px + (sx + 0.5) / SS) / size;
+          const y = (py + (sy + 0.5) / SS) / size;
+          const c = (scale === 1 ? sample(x, y) : sample((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5)) ?? fill;
+          if (c) {
+            rr += c[0];
+            gg += c[1];
+            bb += c[2];
+            aa += 1;
+          }
         }
       }
-    }
-    const o = (py * SIZE + px) * 4;
-    if (aa > 0) {
-      rgba[o] = Math.round(rr / aa);
-      rgba[o + 1] = Math.round(gg / aa);
-      rgba[o + 2] = Math.round(bb / aa);
-      rgba[o + 3] = Math.round((255 * aa) / (SS * SS));
+      const o = (py * size + px) * 4;
+      if (aa > 0) {
+        rgba[o] = Math.round(rr / aa);
+        rgba[o + 1] = Math.round(gg / aa);
+        rgba[o + 2] = Math.round(bb / aa);
+        rgba[o + 3] = Math.round((255 * aa) / (SS * SS));
+      }
     }
   }
+  return encodePng(size, size, rgba);
 }
 
 mkdirSync(new URL('../assets/pictures/', import.meta.url), { recursive: true });
-writeFileSync(new URL('../assets/pictures/corvale_icon.png', import.meta.url), encodePng(SIZE, SIZE, rgba));
+writeFileSync(new URL('../assets/pictures/corvale_icon.png', import.meta.url), draw(SIZE));
 console.log('wrote assets/pictures/corvale_icon.png');
 const png = fileURLToPath(new URL('../assets/pictures/corvale_icon.png', import.meta.url));
 const webp = fileURLToPath(new URL('../assets/pictures/corvale_picture.webp', import.meta.url));
@@ -119,3 +134,15 @@ try {
     `not written: assets/pictures/corvale_picture.webp (apt-get install webp; cwebp -lossless -z 9 ${png} -o ${webp})`,
   );
 }
+
+const { webSettings, manifestText, icons, MANIFEST_FILE, ICON_DIR } = createRequire(import.meta.url)(
+  './web-manifest.js',
+);
+const settings = webSettings();
+mkdirSync(new URL(`../public/${ICON_DIR}/`, import.meta.url), { recursive: true });
+for (const { file, size, background, scale } of icons(settings.themeColor)) {
+  writeFileSync(new URL(`../public/${ICON_DIR}/${file}`, import.meta.url), draw(size, { background, scale }));
+  console.log(`wrote public/${ICON_DIR}/${file}`);
+}
+writeFileSync(new URL(`../public/${MANIFEST_FILE}`, import.meta.url), manifestText(settings));
+console.log(`wrote public/${MANIFEST_FILE}`);

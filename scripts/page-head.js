@@ -13,7 +13,7 @@ const { contentPolicy, inlineScriptsOf } = require('./content-policy');
  */
 
 /** The order the fragments take in the head, whichever step ran first. */
-const HEAD_ORDER = ['preloads', 'fonts', 'frame', 'manifest'];
+const HEAD_ORDER = ['preloads', 'fonts', 'frame'];
 
 const EMPTY_ROOT = '<div id="root"></div>';
 const CHARSET = /(<meta charset="utf-8"\s*\/?>)/i;

@@ -12,7 +12,6 @@ test('the fragments go in their fixed order, the frame into the root, and the po
   const page = pageWith(
     TEMPLATE,
     {
-      manifest: { head: '<link rel="manifest" href="/m.webmanifest">\n' },
       frame: { head: '<script>theme()</script>', root: '<div data-frame="light"></div>' },
       preloads: { head: `<script>a.replace(/x/,"$&$'")</script>\n` },
       fonts: { head: '<style id="expo-generated-fonts"></style>\n' },
@@ -22,7 +21,7 @@ test('the fragments go in their fixed order, the frame into the root, and the po
   const head = page.slice(page.indexOf('<title>'), page.indexOf('</head>'));
   expect(head).toBe(
     `<title>t</title><script>a.replace(/x/,"$&$'")</script>\n<style id="expo-generated-fonts"></style>\n` +
-      '<script>theme()</script><link rel="manifest" href="/m.webmanifest">\n',
+      '<script>theme()</script>',
   );
   expect(page).toContain('<div id="root"><div data-frame="light"></div></div>');
   // Right after the charset, so it covers every element after it.

@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { addFontSubsets } = require('./font-subsets');
-const { fragmentFrom, writePage } = require('./page-head');
+const { writePage } = require('./page-head');
 const { precompress } = require('./precompress');
 const { prerenderFrame } = require('./prerender-frame');
 const { splitFirstScript } = require('./split-first-script');
@@ -43,7 +43,6 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
   // Without the subsets the page declares no fonts, and the app adds its TTFs itself, as on the dev server.
   if (!skip.includes('font-subsets')) fragments.fonts = addFontSubsets(outputDir);
   if (!skip.includes('frame')) fragments.frame = prerenderFrame(outputDir);
-  fragments.manifest = fragmentStep('web-manifest.js', outputDir, fullEnv);
   const { feeds, silentClipUrl, demoServer } = settings;
   writePage(outputDir, fragments, { feeds: Object.values(feeds), silentClipUrl, demoServer });
   // Last: the worker's precache list carries every file's final revision.
@@ -55,17 +54,6 @@ function exportWeb({ outputDir, env = {}, extraArgs = [], stdio = ['ignore', 'ig
 /** Runs `node scripts/<script> <outputDir>` with the export's build settings. */
 function afterStep(script, outputDir, env, stdio) {
   execFileSync(process.execPath, [path.join(__dirname, script), outputDir], { cwd: ROOT, env, stdio });
-}
-
-/** The same for a step that hands the page a fragment on its standard output. */
-function fragmentStep(script, outputDir, env) {
-  const output = execFileSync(process.execPath, [path.join(__dirname, script), outputDir], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
-  });
-  return fragmentFrom(output);
 }
 
 /** The feed and clip URLs and the demo server as app.config.ts makes them from these settings. */
