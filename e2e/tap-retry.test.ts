@@ -1,23 +1,17 @@
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from '@playwright/test';
 
 import { audioState, episodeRow as row, miniPlayer, poll, waitForPlayback } from './support/app';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp } from './support/browser';
+import { expect, test } from './support/test';
 
 // The tap's first audio request may stall and then break, or find no connection; the tap
 // after it, on the same row, must play.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const FIRST_AUDIO = '/audio/sermons/1.wav';
 const miniPlayerSays = async (page: Parameters<typeof miniPlayer>[0]) =>
   (await miniPlayer(page).getAttribute('aria-label')) ?? '';
 
-test('a first request that stalls and then breaks says so; the next tap on the row plays', async () => {
+test('a first request that stalls and then breaks says so; the next tap on the row plays', async ({ browser }) => {
   const { page, context } = await openApp(browser);
   const held: Route[] = [];
   let asked = 0;
@@ -36,7 +30,9 @@ test('a first request that stalls and then breaks says so; the next tap on the r
   await context.close();
 });
 
-test('offline at the tap, the mini player says it is not kept offline; back online, the same tap plays', async () => {
+test('offline at the tap, the mini player says it is not kept offline; back online, the same tap plays', async ({
+  browser,
+}) => {
   const { page, context } = await openApp(browser);
   await row(page, 0).waitFor({ timeout: 30_000 });
   await context.setOffline(true);
