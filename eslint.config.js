@@ -37,16 +37,11 @@ const VIEWS_STILL_REACHING_DOWN = [
   'src/pages/now-playing.tsx',
   'src/pages/video-player.tsx',
   'src/widgets/app-icon.tsx',
-  'src/widgets/episode-date-line.tsx',
   'src/widgets/episode-list.tsx',
   'src/widgets/keep-offline-button.tsx',
   'src/widgets/mini-player.tsx',
-  'src/widgets/playback-extras.tsx',
   'src/widgets/player-parts.tsx',
-  'src/widgets/saved-list-notice.tsx',
-  'src/widgets/seekbar.tsx',
   'src/widgets/share-episode.tsx',
-  'src/widgets/update-prompt.tsx',
 ];
 
 const PALETTE_PATTERN = {
