@@ -38,8 +38,6 @@ const VIEWS_STILL_REACHING_DOWN = [
   'src/pages/video-player.tsx',
   'src/widgets/app-icon.tsx',
   'src/widgets/episode-list.tsx',
-  'src/widgets/keep-offline-button.tsx',
-  'src/widgets/mini-player.tsx',
   'src/widgets/player-parts.tsx',
   'src/widgets/share-episode.tsx',
 ];
