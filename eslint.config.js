@@ -31,13 +31,10 @@ function layerZones(layers, except = {}) {
  */
 const VIEWS_STILL_REACHING_DOWN = [
   'src/pages/app-drawer.tsx',
-  'src/pages/episode-page.tsx',
-  'src/pages/favourites-page.tsx',
   'src/pages/feed-page.tsx',
   'src/pages/now-playing.tsx',
   'src/pages/video-player.tsx',
   'src/widgets/app-icon.tsx',
-  'src/widgets/episode-list.tsx',
   'src/widgets/player-parts.tsx',
   'src/widgets/share-episode.tsx',
 ];
