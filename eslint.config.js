@@ -31,24 +31,18 @@ function layerZones(layers, except = {}) {
  */
 const VIEWS_STILL_REACHING_DOWN = [
   'src/pages/app-drawer.tsx',
-  'src/pages/downloads-page.tsx',
-  'src/pages/episode-page.tsx',
-  'src/pages/favourites-page.tsx',
   'src/pages/feed-page.tsx',
   'src/pages/now-playing.tsx',
   'src/pages/video-player.tsx',
   'src/widgets/app-icon.tsx',
-  'src/widgets/episode-date-line.tsx',
-  'src/widgets/episode-list.tsx',
-  'src/widgets/keep-offline-button.tsx',
-  'src/widgets/mini-player.tsx',
-  'src/widgets/playback-extras.tsx',
   'src/widgets/player-parts.tsx',
-  'src/widgets/saved-list-notice.tsx',
-  'src/widgets/seekbar.tsx',
   'src/widgets/share-episode.tsx',
-  'src/widgets/update-prompt.tsx',
 ];
+
+const PALETTE_PATTERN = {
+  group: ['**/theme/palette'],
+  message: 'Views use the theme tokens (useAppTheme().corvale), not palette values.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -109,27 +103,6 @@ module.exports = defineConfig([
                 state: { services: ['./rss/types.ts'] },
               },
             ),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Views reach state through hooks and providers: from src/services and src/platform they
-    // import types only. The exception is the six static handler references the playback
-    // handler's holders keep, which need the registry's lazy handle and the handler's token.
-    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', ...VIEWS_STILL_REACHING_DOWN],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(services|platform)/(?!registry/service-registry$|audio/main-audio-player-handler$)',
-              allowTypeImports: true,
-              message: 'A view reaches services and the platform through a hook or a provider (types may be imported).',
-            },
           ],
         },
       ],
@@ -220,10 +193,28 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          patterns: [PALETTE_PATTERN],
+        },
+      ],
+    },
+  },
+  {
+    // Views reach state through hooks and providers: from src/services and src/platform they
+    // import types only. The exception is the six static handler references the playback
+    // handler's holders keep, which need the registry's lazy handle and the handler's token.
+    // It comes after the palette's block, which sets the same rule, and carries its pattern.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', ...VIEWS_STILL_REACHING_DOWN],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            PALETTE_PATTERN,
             {
-              group: ['**/theme/palette'],
-              message: 'Views use the theme tokens (useAppTheme().corvale), not palette values.',
+              regex: '(^|/)(services|platform)/(?!registry/service-registry$|audio/main-audio-player-handler$)',
+              allowTypeImports: true,
+              message: 'A view reaches services and the platform through a hook or a provider (types may be imported).',
             },
           ],
         },

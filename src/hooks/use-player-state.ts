@@ -11,6 +11,10 @@ import type { MediaPositionData } from '../services/audio/media-position-data';
 import { seekBarPositionData } from '../services/audio/position-streams';
 import type { SleepSetting } from '../services/audio/sleep-timer';
 
+// Pure helpers the player's views need, handed on so views import nothing from services.
+export { AudioConverters } from '../services/audio/audio-converters';
+export { SLEEP_MINUTES } from '../services/audio/sleep-timer';
+
 /** Where a stream built for a view stands: its latest event, or why there is none to use. */
 export type StreamState<T> =
   | { readonly kind: 'waiting' }

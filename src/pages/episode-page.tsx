@@ -6,7 +6,7 @@ import { Button } from '../paper/later-paper';
 import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
 import { usePodcastFeed } from '../providers/podcast-feed-provider';
 import { useEpisodeListening } from '../hooks/use-listening';
-import { useAudioHandler, useIsCurrentEpisode, useIsPlaying } from '../hooks/use-player-state';
+import { useAudioHandler, useIsCurrentEpisode, useIsPlaying, AudioConverters } from '../hooks/use-player-state';
 import { usePageFocus } from '../hooks/use-page-focus';
 import { fromSeconds, toSeconds } from '../models/duration';
 import { APP_TITLE } from '../app-title';
@@ -14,10 +14,9 @@ import { appConfig } from '../config';
 import { episodeKeyOf, linkedFeedUrl, startSeconds } from '../models/episode-link';
 import { shownTitle } from '../models/episode-title';
 import { useAppNavigation, type AppNavigation, type RootStackParamList } from '../navigation';
-import { focusControl } from '../platform/focus/focus-control';
-import { onDescriptionLink } from '../platform/launcher/description-links';
-import { AudioConverters } from '../services/audio/audio-converters';
-import { AudioPlayerControls } from '../services/player-controls';
+import { useFocusControl } from '../hooks/use-focus-control';
+import { useDescriptionLink } from '../hooks/use-description-link';
+import { usePlayerControls } from '../hooks/use-player-controls';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
@@ -66,7 +65,8 @@ function Bar({ title }: { title: string }) {
   const navigation = useAppNavigation();
   // Opened by keyboard (a row's menu, now playing), focus starts on the page, not on what it covers.
   const backRef = useRef<View>(null);
-  useEffect(() => focusControl.focusView(backRef.current), []);
+  const focusControl = useFocusControl();
+  useEffect(() => focusControl.focusView(backRef.current), [focusControl]);
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'));
   // The episode's title is the page's heading; the bar names the feed.
   return <PageBar title={title} onBack={back} heading={false} backRef={backRef} />;
@@ -164,6 +164,8 @@ function EpisodeDetails({
   t?: number;
 }) {
   const handler = useAudioHandler();
+  const AudioPlayerControls = usePlayerControls();
+  const onDescriptionLink = useDescriptionLink();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();

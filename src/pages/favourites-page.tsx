@@ -6,11 +6,11 @@ import { IconButton } from '../paper/later-paper';
 import { shownTitle } from '../models/episode-title';
 
 import { useFavouriteActions, useFavourites } from '../hooks/use-favourites';
-import { useIsCurrentEpisode } from '../hooks/use-player-state';
+import { useIsCurrentEpisode, AudioConverters } from '../hooks/use-player-state';
 import type { CustomMedia } from '../models/custom-media';
 import { useAppNavigation } from '../navigation';
 import { PageBar } from '../widgets/feed-toolbar';
-import { onDescriptionLink } from '../platform/launcher/description-links';
+import { useDescriptionLink } from '../hooks/use-description-link';
 import { lazyService } from '../platform/registry/service-registry';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import { useAppTheme } from '../theme/theme-service';
@@ -20,7 +20,6 @@ import { MiniAudioPlayer } from '../widgets/mini-player';
 import { fireAndForget } from '../util/fire-and-forget';
 import { useEpisodeListening } from '../hooks/use-listening';
 import { usePageFocus } from '../hooks/use-page-focus';
-import { AudioConverters } from '../services/audio/audio-converters';
 import { ListeningMarks, listeningWords } from '../widgets/episode-marks';
 import { useSearchedRecords } from '../hooks/use-shown-episodes';
 import { NoMatches, SearchField } from '../widgets/episode-search';
@@ -132,6 +131,7 @@ function FavouriteRow({
   list: readonly CustomMedia[];
   onRemove: (record: CustomMedia) => Promise<void>;
 }) {
+  const onDescriptionLink = useDescriptionLink();
   const handler = _audioHandler();
   const selected = useIsCurrentEpisode(handler, record.id);
   const theme = useAppTheme();

@@ -5,6 +5,9 @@ import { PodcastFeed } from '../services/podcast-feed';
 import type { RssChannel } from '../services/rss/types';
 import { fireAndForget } from '../util/fire-and-forget';
 
+// Views tell an offline failure by its class; they take it from here, not from the service.
+export { FeedError } from '../services/podcast-feed';
+
 /** A list on screen whose latest fetch failed: when the list was fetched, and the failure. */
 export interface SavedListNotice {
   savedAt: number;

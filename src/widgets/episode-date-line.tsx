@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EpisodeListening } from '../hooks/use-listening';
-import { AudioConverters } from '../services/audio/audio-converters';
+import { AudioConverters } from '../hooks/use-player-state';
 import type { RssItem } from '../services/rss/types';
 import type { AppTheme } from '../theme/theme-service';
 import { formatEpisodeDate } from './episode-date';

@@ -14,14 +14,13 @@ import { firstScreenDrawn } from '../util/first-screen';
 import { AdmobBanner } from '../ads/banner-ad';
 import { useFavouriteActions, useIsFavourite } from '../hooks/use-favourites';
 import { useInterstitial } from '../hooks/use-interstitial';
-import { useIsCurrentEpisode } from '../hooks/use-player-state';
+import { useIsCurrentEpisode, AudioConverters } from '../hooks/use-player-state';
 import { useAppNavigation } from '../navigation';
 import { appConfig } from '../config';
 import { episodeKeyOf, feedNameOf } from '../models/episode-link';
 import { shareEpisode } from './share-episode';
-import { onDescriptionLink } from '../platform/launcher/description-links';
+import { useDescriptionLink } from '../hooks/use-description-link';
 import { lazyService } from '../platform/registry/service-registry';
-import { AudioConverters } from '../services/audio/audio-converters';
 import { MainAudioPlayerHandlerToken } from '../services/audio/main-audio-player-handler';
 import type { RssChannel, RssItem } from '../services/rss/types';
 import { useAppTheme, type AppTheme } from '../theme/theme-service';
@@ -172,6 +171,7 @@ const FeedRow = memo(function FeedRow({
   feedName,
   notKept,
 }: FeedRowProps) {
+  const onDescriptionLink = useDescriptionLink();
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
   const favourite = useIsFavourite(record);
   const handler = _audioHandler();

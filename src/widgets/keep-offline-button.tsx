@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useKeptActions, useKeptEpisode } from '../hooks/use-kept-episodes';
+import { percentOf, useKeptActions, useKeptEpisode } from '../hooks/use-kept-episodes';
+import { useFocusControl } from '../hooks/use-focus-control';
 import { CustomMedia } from '../models/custom-media';
-import { AudioConverters } from '../services/audio/audio-converters';
-import { focusControl } from '../platform/focus/focus-control';
+import { AudioConverters } from '../hooks/use-player-state';
 import type { MediaEntry } from '../platform/media-session/media-entry';
-import { percentOf, type KeptEpisode } from '../services/kept-episodes/kept-episodes';
+import type { KeptEpisode } from '../services/kept-episodes/kept-episodes';
 import { useAppTheme } from '../theme/theme-service';
 import { fireAndForget } from '../util/fire-and-forget';
 import { AppIcon, type AppIconName } from './app-icon';
@@ -37,6 +37,7 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
   const episode = useKeptEpisode(url);
   const kept = useKeptActions();
   const theme = useAppTheme();
+  const focusControl = useFocusControl();
   const status = episode?.status;
   // Once kept, the same button removes: focus moves to the mark that says it is kept, so a
   // second Enter cannot delete what the first one kept.
@@ -48,7 +49,7 @@ export function KeepOfflineButton({ media, expectedBytes = null, color }: KeepOf
     before.current = status;
     if (status === 'kept' && was !== 'kept' && focusControl.hasFocus(buttonRef.current))
       focusControl.focusView(markRef.current);
-  }, [status]);
+  }, [status, focusControl]);
   if (url == null || url === '') return null;
   const tint = color ?? theme.corvale.secondaryAccent;
   const label = keepLabel(episode);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } f
 import { useInterstitial } from '../hooks/use-interstitial';
 import { shownQueue, useCurrentEntry, useSelected, useStreamState } from '../hooks/use-player-state';
 import { useAppNavigation } from '../navigation';
-import { focusControl } from '../platform/focus/focus-control';
+import { useFocusControl } from '../hooks/use-focus-control';
 import type { MediaEntry } from '../platform/media-session/media-entry';
 import { lazyService } from '../platform/registry/service-registry';
 import {
@@ -40,6 +40,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const interstitial = useInterstitial();
+  const focusControl = useFocusControl();
   // Back from now playing, focus returns to the row that opened it rather than to the page.
   const openerRef = useRef<View>(null);
   const reopening = useRef(false);
@@ -50,7 +51,7 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
         reopening.current = false;
         focusControl.focusView(openerRef.current);
       }),
-    [navigation],
+    [navigation, focusControl],
   );
   // The line boxes grow with the system font size, so large text is not cut off.
   const fontScale = Math.max(1, useWindowDimensions().fontScale);

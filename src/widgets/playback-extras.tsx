@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { usePlaybackSpeed, useSleepTimer } from '../hooks/use-player-state';
+import { SLEEP_MINUTES, usePlaybackSpeed, useSleepTimer } from '../hooks/use-player-state';
 import type { MainAudioPlayerHandler } from '../services/audio/main-audio-player-handler';
-import { SLEEP_MINUTES, type SleepSetting } from '../services/audio/sleep-timer';
+import type { SleepSetting } from '../services/audio/sleep-timer';
 import { useAppTheme } from '../theme/theme-service';
 import { ThemedText } from './primitives/themed-text';
 import { fireAndForget } from '../util/fire-and-forget';

@@ -1,5 +1,5 @@
 import type { SavedListNotice as Notice } from '../providers/podcast-feed-provider';
-import { FeedError } from '../services/podcast-feed';
+import { FeedError } from '../providers/podcast-feed-provider';
 import { useAppTheme } from '../theme/theme-service';
 import { NoticeBar } from './notice-bar';
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { type Duration, fromMs, roundHalfAway, toWholeMs } from '../models/duration';
-import { AudioConverters } from '../services/audio/audio-converters';
+import { AudioConverters } from '../hooks/use-player-state';
 import { ThemedText } from './primitives/themed-text';
 import { useAppTheme, withOpacity } from '../theme/theme-service';
 import { contentWidth } from './layout';

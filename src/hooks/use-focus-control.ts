@@ -1,0 +1,6 @@
+import { focusControl, type FocusControl } from '../platform/focus/focus-control';
+
+/** The platform's focus moves for a view; the same object on every render. */
+export function useFocusControl(): FocusControl {
+  return focusControl;
+}

@@ -1,0 +1,6 @@
+import { AudioPlayerControls } from '../services/player-controls';
+
+/** The player's commands that views issue (play or pause from a list, pause for a video). */
+export function usePlayerControls(): typeof AudioPlayerControls {
+  return AudioPlayerControls;
+}
