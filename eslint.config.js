@@ -134,6 +134,13 @@ module.exports = defineConfig([
     rules: { 'max-lines': ['error', { max: 450 }] },
   },
   {
+    // A function over 80 lines, a component included, does more than one thing; tests (and the
+    // stand-ins of src/testing/, test code too) may run long with their tables.
+    files: ['src/**/*.{js,mjs,ts,tsx}', 'demo/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs,ts}'],
+    ignores: ['**/*.test.*', 'src/testing/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
+  {
     // Paper comes after the first screen, in one chunk: only src/paper imports it, and the rest
     // of the app takes its parts through src/paper/later-paper.ts.
     files: ['src/**'],

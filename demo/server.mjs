@@ -47,20 +47,36 @@ function isLoopback(host) {
 }
 
 /**
+ * Refuses a host beyond this machine; gives the static folder's real path, if one is asked for.
+ * @param {string} host @param {string | undefined} staticDir
+ */
+async function checkedOptions(host, staticDir) {
+  if (!isLoopback(host))
+    throw new Error(`The demo server only listens on this machine; "${host}" is not a loopback address`);
+  const staticRoot = staticDir ? await realpath(path.resolve(staticDir)) : undefined;
+  if (staticRoot && !(await stat(staticRoot)).isDirectory()) throw new Error(`--static: ${staticDir} is not a folder`);
+  return staticRoot;
+}
+
+/**
+ * @param {import('./modes.mjs').Modes} modes @param {string} feed @param {string} mode
+ */
+function setFeedMode(modes, feed, mode) {
+  if (!isModeFeed(feed)) throw new TypeError(`Unknown feed "${feed}"; expected one of ${MODE_FEEDS.join(', ')}`);
+  if (!isFeedMode(mode)) throw new TypeError(`Unknown mode "${mode}"; expected one of ${MODE_NAMES}`);
+  modes.feeds[feed] = mode;
+}
+
+/**
  * Starts the demo server.
  * @param {DemoServerOptions} [options]
  * @returns {Promise<DemoServer>}
  */
 export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticDir } = {}) {
-  if (!isLoopback(host))
-    throw new Error(`The demo server only listens on this machine; "${host}" is not a loopback address`);
-  const staticRoot = staticDir ? await realpath(path.resolve(staticDir)) : undefined;
-  if (staticRoot && !(await stat(staticRoot)).isDirectory()) throw new Error(`--static: ${staticDir} is not a folder`);
+  const staticRoot = await checkedOptions(host, staticDir);
 
   const modes = createModes();
   const timers = createTimers();
-  /** @type {Set<import('node:net').Socket>} */
-  const sockets = new Set();
   let baseUrl = '';
 
   /**
@@ -108,19 +124,8 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       else res.destroy();
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(undefined);
-    });
-  });
-  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const sockets = openSockets(server);
+  const address = await listen(server, port, host);
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${shownHost}:${address.port}`;
 
@@ -138,14 +143,40 @@ export async function startDemoServer({ port = 8787, host = '127.0.0.1', staticD
       });
       return closing;
     },
-    setMode(feed, mode) {
-      if (!isModeFeed(feed)) throw new TypeError(`Unknown feed "${feed}"; expected one of ${MODE_FEEDS.join(', ')}`);
-      if (!isFeedMode(mode)) throw new TypeError(`Unknown mode "${mode}"; expected one of ${MODE_NAMES}`);
-      modes.feeds[feed] = mode;
-    },
+    setMode: (feed, mode) => setFeedMode(modes, feed, mode),
     resetModes: () => modes.reset(),
   };
   return api;
+}
+
+/**
+ * The server's open connections, kept so close() can drop hung ones too.
+ * @param {http.Server} server
+ */
+function openSockets(server) {
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return sockets;
+}
+
+/**
+ * Listens, and gives the address once the port is bound (or the error if it cannot be).
+ * @param {http.Server} server @param {number} port @param {string} host
+ * @returns {Promise<import('node:net').AddressInfo>}
+ */
+async function listen(server, port, host) {
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  return /** @type {import('node:net').AddressInfo} */ (server.address());
 }
 
 /** @param {string} base */

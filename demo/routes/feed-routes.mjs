@@ -21,17 +21,12 @@ const HTML_ENTITY_TITLE = 'Caf&eacute;&nbsp;&amp; Gr&uuml;&szlig;e &mdash; &bdqu
 /** Written on Windows: curly quotes, a dash and an apostrophe, all in 0x80–0x9F of windows-1252. */
 const WINDOWS_QUOTES_TITLE = '“Doubt” – it’s not the end';
 
-/**
- * @param {{ modes: import('../modes.mjs').Modes, timers: import('../http.mjs').Timers,
- *   baseFor: (req: import('node:http').IncomingMessage) => string }} deps
- * @returns {import('../http.mjs').Routes}
- */
-export function feedRoutes({ modes, timers, baseFor }) {
-  /** @type {Map<string, string>} big feed text by "items|base"; the last few only */
+/** The big feed's text by "items|base"; the last few only. */
+function bigFeedCache() {
+  /** @type {Map<string, string>} */
   const bigCache = new Map();
-
   /** @param {number} items @param {string} base */
-  function bigFeed(items, base) {
+  return function bigFeed(items, base) {
     const key = `${items}|${base}`;
     let text = bigCache.get(key);
     if (text === undefined) {
@@ -40,44 +35,63 @@ export function feedRoutes({ modes, timers, baseFor }) {
       if (bigCache.size > 4) bigCache.delete(/** @type {string} */ (bigCache.keys().next().value));
     }
     return text;
-  }
+  };
+}
 
-  /**
-   * Sends the headers at once, then the body in equal small chunks, the last after about `ms`:
-   * a slow link that never goes quiet for long.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {string} text
-   * @param {number} ms
-   */
-  function drip(req, res, text, ms) {
-    const buf = Buffer.from(text, 'utf8');
-    res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
-    // Sent now: Node would otherwise hold the headers back until the first chunk.
-    res.flushHeaders();
-    if (req.method === 'HEAD' || buf.length === 0) {
-      res.end();
-      return;
-    }
-    timers.drip(res, buf, ms);
+/**
+ * Sends the headers at once, then the body in equal small chunks, the last after about `ms`:
+ * a slow link that never goes quiet for long.
+ * @param {import('../http.mjs').Timers} timers
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} text
+ * @param {number} ms
+ */
+function drip(timers, req, res, text, ms) {
+  const buf = Buffer.from(text, 'utf8');
+  res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
+  // Sent now: Node would otherwise hold the headers back until the first chunk.
+  res.flushHeaders();
+  if (req.method === 'HEAD' || buf.length === 0) {
+    res.end();
+    return;
   }
+  timers.drip(res, buf, ms);
+}
 
-  /**
-   * The headers and the first half of the feed at once, then silence until the client leaves:
-   * a link that dies in the middle of the body.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {string} text
-   */
-  function hangInBody(req, res, text) {
-    const buf = Buffer.from(text, 'utf8');
-    res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    res.write(buf.subarray(0, Math.floor(buf.length / 2)));
+/**
+ * The headers and the first half of the feed at once, then silence until the client leaves:
+ * a link that dies in the middle of the body.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} text
+ */
+function hangInBody(req, res, text) {
+  const buf = Buffer.from(text, 'utf8');
+  res.writeHead(200, { 'Content-Type': RSS_TYPE, 'Content-Length': String(buf.length), 'Cache-Control': 'no-store' });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
   }
+  res.write(buf.subarray(0, Math.floor(buf.length / 2)));
+}
+
+/**
+ * A whole number from the query, its default when absent; undefined when out of 0..max.
+ * @param {URLSearchParams} query @param {string} name @param {number} fallback @param {number} max
+ */
+function wholeNumber(query, name, fallback, max) {
+  const n = query.has(name) ? Number(query.get(name)) : fallback;
+  return Number.isInteger(n) && n >= 0 && n <= max ? n : undefined;
+}
+
+/**
+ * @param {{ modes: import('../modes.mjs').Modes, timers: import('../http.mjs').Timers,
+ *   baseFor: (req: import('node:http').IncomingMessage) => string }} deps
+ * @returns {import('../http.mjs').Routes}
+ */
+export function feedRoutes({ modes, timers, baseFor }) {
+  const bigFeed = bigFeedCache();
 
   /**
    * Answers a switchable feed according to its current mode.
@@ -95,7 +109,7 @@ export function feedRoutes({ modes, timers, baseFor }) {
     if (mode === 'hang') return;
     if (mode === 'hang-body') return hangInBody(req, res, body());
     if (mode === 'malformed') return send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
-    if (mode.startsWith('drip:')) return drip(req, res, body(), Number(mode.slice('drip:'.length)));
+    if (mode.startsWith('drip:')) return drip(timers, req, res, body(), Number(mode.slice('drip:'.length)));
     if (mode.startsWith('short:'))
       return send(req, res, 200, RSS_TYPE, generateShortFeed(Number(mode.slice('short:'.length)), baseFor(req)));
     if (mode === 'html-entities') return send(req, res, 200, RSS_TYPE, withFirstTitle(body(), HTML_ENTITY_TITLE));
@@ -104,15 +118,6 @@ export function feedRoutes({ modes, timers, baseFor }) {
       return send(req, res, 200, 'application/rss+xml; charset=ISO-8859-1', windows1252Bytes(text));
     }
     timers.later(res, Number(mode.slice('slow:'.length)), () => send(req, res, 200, RSS_TYPE, body()));
-  }
-
-  /**
-   * A whole number from the query, its default when absent; undefined when out of 0..max.
-   * @param {URLSearchParams} query @param {string} name @param {number} fallback @param {number} max
-   */
-  function wholeNumber(query, name, fallback, max) {
-    const n = query.has(name) ? Number(query.get(name)) : fallback;
-    return Number.isInteger(n) && n >= 0 && n <= max ? n : undefined;
   }
 
   return function routes(req, res, route, query) {
@@ -138,76 +143,102 @@ export function feedRoutes({ modes, timers, baseFor }) {
         else feedRoute(req, res, 'big', () => bigFeed(items, base));
         return true;
       }
-
-      case '/feeds/latin1.xml':
-        send(req, res, 200, 'application/rss+xml; charset=ISO-8859-1', latin1Bytes(base));
-        return true;
-      case '/feeds/latin1-nocharset.xml':
-        send(req, res, 200, 'application/rss+xml', latin1Bytes(base));
-        return true;
-      case '/feeds/utf8-nocharset.xml':
-        send(req, res, 200, 'application/rss+xml', renderFeed('accents', base, 'UTF-8'));
-        return true;
-      case '/feeds/bom.xml':
-        send(
-          req,
-          res,
-          200,
-          'application/rss+xml',
-          Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(renderFeed('accents', base, 'UTF-8'))]),
-        );
-        return true;
-      case '/feeds/badbytes.xml':
-        // Latin-1 bytes under a UTF-8 label: "é" arrives as a lone 0xE9.
-        send(req, res, 200, RSS_TYPE, Buffer.from(renderFeed('accents', base, 'UTF-8'), 'latin1'));
-        return true;
-
-      case '/fail/404':
-        sendStatus(req, res, 404);
-        return true;
-      case '/fail/500':
-        sendStatus(req, res, 500);
-        return true;
-      case '/fail/html':
-        send(req, res, 200, HTML_TYPE, HTML_PAGE);
-        return true;
-      case '/fail/atom':
-        send(req, res, 200, 'application/atom+xml; charset=utf-8', ATOM_FEED);
-        return true;
-      case '/fail/malformed':
-        send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
-        return true;
-      case '/fail/truncated': {
-        const full = renderFeed('sermons', base);
-        send(req, res, 200, RSS_TYPE, full.slice(0, Math.floor(full.length / 2)));
-        return true;
-      }
-      case '/fail/empty':
-        send(req, res, 200, RSS_TYPE, '');
-        return true;
-      case '/fail/slow': {
-        const ms = wholeNumber(query, 'ms', 2000, MAX_SLOW_MS);
-        if (ms === undefined) sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
-        else timers.later(res, ms, () => send(req, res, 200, RSS_TYPE, renderFeed('sermons', base)));
-        return true;
-      }
-      case '/fail/drip': {
-        const ms = wholeNumber(query, 'ms', DRIP_DEFAULT_MS, MAX_SLOW_MS);
-        const items = wholeNumber(query, 'items', DRIP_DEFAULT_ITEMS, BIG_MAX_ITEMS);
-        if (ms === undefined) sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
-        else if (items === undefined)
-          sendStatus(req, res, 400, `items must be a whole number from 0 to ${BIG_MAX_ITEMS}`);
-        else drip(req, res, bigFeed(items, base), ms);
-        return true;
-      }
-      case '/fail/hang':
-        return true; // the socket stays open until the client leaves or close() destroys it
-      case '/fail/reset':
-        dropConnection(req);
-        return true;
     }
-    return false;
+    return encodingRoute(req, res, route, base) || failRoute({ timers, bigFeed }, req, res, route, query, base);
   };
+}
+
+/**
+ * The same small feed in the byte forms that trip decoders.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} route
+ * @param {string} base
+ */
+function encodingRoute(req, res, route, base) {
+  switch (route) {
+    case '/feeds/latin1.xml':
+      send(req, res, 200, 'application/rss+xml; charset=ISO-8859-1', latin1Bytes(base));
+      return true;
+    case '/feeds/latin1-nocharset.xml':
+      send(req, res, 200, 'application/rss+xml', latin1Bytes(base));
+      return true;
+    case '/feeds/utf8-nocharset.xml':
+      send(req, res, 200, 'application/rss+xml', renderFeed('accents', base, 'UTF-8'));
+      return true;
+    case '/feeds/bom.xml':
+      send(
+        req,
+        res,
+        200,
+        'application/rss+xml',
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(renderFeed('accents', base, 'UTF-8'))]),
+      );
+      return true;
+    case '/feeds/badbytes.xml':
+      // Latin-1 bytes under a UTF-8 label: "é" arrives as a lone 0xE9.
+      send(req, res, 200, RSS_TYPE, Buffer.from(renderFeed('accents', base, 'UTF-8'), 'latin1'));
+      return true;
+  }
+  return false;
+}
+
+/**
+ * The failing answers under /fail/.
+ * @param {{ timers: import('../http.mjs').Timers, bigFeed: (items: number, base: string) => string }} deps
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} route
+ * @param {URLSearchParams} query
+ * @param {string} base
+ */
+function failRoute({ timers, bigFeed }, req, res, route, query, base) {
+  switch (route) {
+    case '/fail/404':
+      sendStatus(req, res, 404);
+      return true;
+    case '/fail/500':
+      sendStatus(req, res, 500);
+      return true;
+    case '/fail/html':
+      send(req, res, 200, HTML_TYPE, HTML_PAGE);
+      return true;
+    case '/fail/atom':
+      send(req, res, 200, 'application/atom+xml; charset=utf-8', ATOM_FEED);
+      return true;
+    case '/fail/malformed':
+      send(req, res, 200, RSS_TYPE, MALFORMED_FEED);
+      return true;
+    case '/fail/truncated': {
+      const full = renderFeed('sermons', base);
+      send(req, res, 200, RSS_TYPE, full.slice(0, Math.floor(full.length / 2)));
+      return true;
+    }
+    case '/fail/empty':
+      send(req, res, 200, RSS_TYPE, '');
+      return true;
+    case '/fail/slow': {
+      const ms = wholeNumber(query, 'ms', 2000, MAX_SLOW_MS);
+      if (ms === undefined) sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
+      else timers.later(res, ms, () => send(req, res, 200, RSS_TYPE, renderFeed('sermons', base)));
+      return true;
+    }
+    case '/fail/drip': {
+      const ms = wholeNumber(query, 'ms', DRIP_DEFAULT_MS, MAX_SLOW_MS);
+      const items = wholeNumber(query, 'items', DRIP_DEFAULT_ITEMS, BIG_MAX_ITEMS);
+      if (ms === undefined) sendStatus(req, res, 400, `ms must be a whole number from 0 to ${MAX_SLOW_MS}`);
+      else if (items === undefined)
+        sendStatus(req, res, 400, `items must be a whole number from 0 to ${BIG_MAX_ITEMS}`);
+      else drip(timers, req, res, bigFeed(items, base), ms);
+      return true;
+    }
+    case '/fail/hang':
+      return true; // the socket stays open until the client leaves or close() destroys it
+    case '/fail/reset':
+      dropConnection(req);
+      return true;
+  }
+  return false;
 }
 
 /**

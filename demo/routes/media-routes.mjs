@@ -11,59 +11,65 @@ import { silenceWav, toneWav } from '../wav.mjs';
 const AUDIO_CACHE_BYTES = 128 * 1024 * 1024;
 const KEPT_A_DAY = 'public, max-age=86400';
 
+/** An LRU of made audio files, capped at AUDIO_CACHE_BYTES. */
+function audioCache() {
+  /** @type {Map<string, Buffer>} */
+  const cache = new Map();
+  let bytes = 0;
+  /** @param {string} key @param {() => Buffer} make */
+  return function cachedAudio(key, make) {
+    let buf = cache.get(key);
+    if (buf) {
+      cache.delete(key); // re-insert: Map order is the eviction order
+      cache.set(key, buf);
+      return buf;
+    }
+    buf = make();
+    cache.set(key, buf);
+    bytes += buf.length;
+    for (const [oldKey, old] of cache) {
+      if (bytes <= AUDIO_CACHE_BYTES || oldKey === key) break;
+      cache.delete(oldKey);
+      bytes -= old.length;
+    }
+    return buf;
+  };
+}
+
+/**
+ * A whole episode file, broken off or dripped as the audio mode says.
+ * @param {{ modes: import('../modes.mjs').Modes, timers: import('../http.mjs').Timers }} deps
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {Buffer} buf
+ */
+function sendAudioInMode({ modes, timers }, req, res, buf) {
+  const mode = modes.audio;
+  if (mode === 'cut-once') modes.audio = 'ok';
+  res.writeHead(200, {
+    'Content-Type': 'audio/wav',
+    'Content-Length': String(buf.length),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  });
+  if (mode === 'cut' || mode === 'cut-once') {
+    res.write(buf.subarray(0, Math.floor(buf.length / 2)), () => timers.later(res, 50, () => dropConnection(req)));
+    return;
+  }
+  timers.drip(res, buf, Number(mode.slice('drip:'.length)));
+}
+
 /**
  * @param {{ modes: import('../modes.mjs').Modes, timers: import('../http.mjs').Timers }} deps
  * @returns {import('../http.mjs').Routes}
  */
-export function mediaRoutes({ modes, timers }) {
-  /** @type {Map<string, Buffer>} */
-  const audioCache = new Map();
-  let audioCacheBytes = 0;
+export function mediaRoutes(deps) {
+  const { modes } = deps;
+  const cachedAudio = audioCache();
   /** @type {Map<string, Buffer>} */
   const artCache = new Map();
   /** @type {Map<string, Buffer>} */
   const mediaCache = new Map();
-
-  /** @param {string} key @param {() => Buffer} make */
-  function cachedAudio(key, make) {
-    let buf = audioCache.get(key);
-    if (buf) {
-      audioCache.delete(key); // re-insert: Map order is the eviction order
-      audioCache.set(key, buf);
-      return buf;
-    }
-    buf = make();
-    audioCache.set(key, buf);
-    audioCacheBytes += buf.length;
-    for (const [oldKey, old] of audioCache) {
-      if (audioCacheBytes <= AUDIO_CACHE_BYTES || oldKey === key) break;
-      audioCache.delete(oldKey);
-      audioCacheBytes -= old.length;
-    }
-    return buf;
-  }
-
-  /**
-   * A whole episode file, broken off or dripped as the audio mode says.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {Buffer} buf
-   */
-  function sendAudioInMode(req, res, buf) {
-    const mode = modes.audio;
-    if (mode === 'cut-once') modes.audio = 'ok';
-    res.writeHead(200, {
-      'Content-Type': 'audio/wav',
-      'Content-Length': String(buf.length),
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-store',
-    });
-    if (mode === 'cut' || mode === 'cut-once') {
-      res.write(buf.subarray(0, Math.floor(buf.length / 2)), () => timers.later(res, 50, () => dropConnection(req)));
-      return;
-    }
-    timers.drip(res, buf, Number(mode.slice('drip:'.length)));
-  }
 
   return async function routes(req, res, route) {
     if (route === '/audio/silence.wav') {
@@ -88,7 +94,7 @@ export function mediaRoutes({ modes, timers }) {
       const wav = cachedAudio(`${feed}/${Number(n)}`, () => toneWav(track));
       // Range requests, as players send them, always get the file.
       if (modes.audio !== 'ok' && req.method === 'GET' && req.headers.range === undefined)
-        sendAudioInMode(req, res, wav);
+        sendAudioInMode(deps, req, res, wav);
       else sendRanged(req, res, wav, 'audio/wav', KEPT_A_DAY);
       return true;
     }

@@ -20,7 +20,6 @@ type Target = { route: 'Feed'; params: RootStackParamList['Feed'] } | { route: '
 export function AppDrawer() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const settings = useSettings();
   const interstitial = useInterstitial();
   const { feeds, contactEmail } = appConfig();
 
@@ -31,10 +30,6 @@ export function AppDrawer() {
     else navigation.push(target.route);
   };
 
-  const chevron = (color: string) =>
-    function Chevron() {
-      return <AppIcon name="chevron_right" color={color} />;
-    };
   const disabledChevron = chevron(theme.corvale.disabled);
 
   const entry = (title: string, target: Target) => (
@@ -51,21 +46,7 @@ export function AppDrawer() {
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel="Navigation menu">
       <Picture source={APP_PICTURE} style={styles.picture} />
-      <ListItem
-        title="Dark Theme"
-        style={styles.entry}
-        onPress={() => fireAndForget(settings.updateDarkTheme(!theme.dark))}
-        // The switch is the control a keyboard and a screen reader reach; the row only widens the tap.
-        accessible={false}
-        tabIndex={-1}
-        right={() => (
-          <Switch
-            value={theme.dark}
-            onValueChange={(value) => fireAndForget(settings.updateDarkTheme(value))}
-            accessibilityLabel="Dark Theme"
-          />
-        )}
-      />
+      <DarkThemeEntry />
       {entry('Corvale', { route: 'Feed', params: { feedUrl: feeds.sermons, isHomeTab: false } })}
       {entry('ZOZ', { route: 'Feed', params: { feedUrl: feeds.zoz, isHomeTab: false } })}
       {entry('Zuvorazu', { route: 'Feed', params: { feedUrl: feeds.zuvorazu, isHomeTab: false } })}
@@ -98,6 +79,33 @@ export function AppDrawer() {
       <Divider />
       <View style={styles.end} />
     </ScrollView>
+  );
+}
+
+const chevron = (color: string) =>
+  function Chevron() {
+    return <AppIcon name="chevron_right" color={color} />;
+  };
+
+function DarkThemeEntry() {
+  const theme = useAppTheme();
+  const settings = useSettings();
+  return (
+    <ListItem
+      title="Dark Theme"
+      style={styles.entry}
+      onPress={() => fireAndForget(settings.updateDarkTheme(!theme.dark))}
+      // The switch is the control a keyboard and a screen reader reach; the row only widens the tap.
+      accessible={false}
+      tabIndex={-1}
+      right={() => (
+        <Switch
+          value={theme.dark}
+          onValueChange={(value) => fireAndForget(settings.updateDarkTheme(value))}
+          accessibilityLabel="Dark Theme"
+        />
+      )}
+    />
   );
 }
 

@@ -40,23 +40,13 @@ export function DownloadsPage() {
   const theme = useAppTheme();
   const records = useKeptEpisodeMap();
   const kept = useKeptActions();
-  const [space, setSpace] = useState<StorageSpace | null>(null);
   const [confirming, setConfirming] = useState(false);
 
   const shown = useMemo(() => [...records.values()].filter((r) => r.status !== 'failed'), [records]);
   const keptOnly = useMemo(() => shown.filter((r) => r.status === 'kept'), [shown]);
   const used = keptOnly.reduce((sum, r) => sum + r.written, 0);
 
-  useEffect(() => {
-    let live = true;
-    kept.space().then(
-      (next) => live && setSpace(next),
-      () => live && setSpace({ free: null, used: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [kept, keptOnly.length]);
+  const space = useStorageSpace(kept, keptOnly.length);
 
   const keptMedia = useMemo(() => keptOnly.map((r) => r.media), [keptOnly]);
   const renderItem = useCallback(
@@ -85,31 +75,14 @@ export function DownloadsPage() {
         )}
       </View>
       {confirming && (
-        <View
-          style={[styles.confirm, { backgroundColor: withOpacity(theme.colors.error, 0.08) }]}
-          accessibilityRole="alert"
-        >
-          <ThemedText style={styles.confirmText}>
-            Remove all {keptOnly.length} kept {keptOnly.length === 1 ? 'episode' : 'episodes'} from this device?
-          </ThemedText>
-          <View style={styles.confirmButtons}>
-            <Button onPress={() => setConfirming(false)} style={styles.target}>
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.error}
-              textColor={theme.corvale.onError}
-              style={styles.target}
-              onPress={() => {
-                setConfirming(false);
-                fireAndForget(kept.removeAll());
-              }}
-            >
-              Remove all from device
-            </Button>
-          </View>
-        </View>
+        <RemoveAllConfirm
+          count={keptOnly.length}
+          onCancel={() => setConfirming(false)}
+          onConfirm={() => {
+            setConfirming(false);
+            fireAndForget(kept.removeAll());
+          }}
+        />
       )}
       {shown.length === 0 ? (
         <View style={styles.empty}>
@@ -127,6 +100,58 @@ export function DownloadsPage() {
         />
       )}
       <MiniAudioPlayer />
+    </View>
+  );
+}
+
+/** The device's free space, asked again whenever the number of kept episodes changes. */
+function useStorageSpace(kept: ReturnType<typeof useKeptActions>, keptCount: number): StorageSpace | null {
+  const [space, setSpace] = useState<StorageSpace | null>(null);
+  useEffect(() => {
+    let live = true;
+    kept.space().then(
+      (next) => live && setSpace(next),
+      () => live && setSpace({ free: null, used: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [kept, keptCount]);
+  return space;
+}
+
+function RemoveAllConfirm({
+  count,
+  onCancel,
+  onConfirm,
+}: {
+  count: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.confirm, { backgroundColor: withOpacity(theme.colors.error, 0.08) }]}
+      accessibilityRole="alert"
+    >
+      <ThemedText style={styles.confirmText}>
+        Remove all {count} kept {count === 1 ? 'episode' : 'episodes'} from this device?
+      </ThemedText>
+      <View style={styles.confirmButtons}>
+        <Button onPress={onCancel} style={styles.target}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.error}
+          textColor={theme.corvale.onError}
+          style={styles.target}
+          onPress={onConfirm}
+        >
+          Remove all from device
+        </Button>
+      </View>
     </View>
   );
 }

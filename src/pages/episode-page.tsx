@@ -164,42 +164,21 @@ function EpisodeDetails({
   t?: number;
 }) {
   const handler = useAudioHandler();
-  const AudioPlayerControls = usePlayerControls();
   const onDescriptionLink = useDescriptionLink();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
-  const favourite = useIsFavourite(record);
-  const bookmarks = useFavouriteActions();
-  const isCurrent = useIsCurrentEpisode(handler, item.enclosureUrl, false);
-  const playing = useIsPlaying(handler) && isCurrent;
+  const { playing, onPlay } = useEpisodePlay({ channel, item, index, t });
   const listening = useEpisodeListening(handler, item.enclosureUrl, item.itunesDuration, false, null);
   const title = shownTitle(item.title);
-  const key = episodeKeyOf(item)!;
-  // A link's time is used by the first Play only; later ones resume where the listener left off.
-  const linkTime = useRef(startSeconds(t, item.itunesDuration === null ? null : toSeconds(item.itunesDuration)));
 
   useEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const onPlay = () => {
-    if (item.enclosureUrl === null) return;
-    if (isCurrent) {
-      fireAndForget(playing ? handler.pause() : handler.play());
-      return;
-    }
-    const snapshot = handler.playbackSnapshot.value;
-    const at = linkTime.current;
-    linkTime.current = undefined;
-    const start = at === undefined ? undefined : fromSeconds(at);
-    fireAndForget(AudioPlayerControls.playOrPause(index, channel, snapshot, start));
-  };
-
   const artSize = Math.min(width - 32, ART_MAX);
   const metaColor = { color: theme.corvale.mutedText };
-  const ink = theme.corvale.accentText;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Artwork
@@ -220,31 +199,7 @@ function EpisodeDetails({
       </ThemedText>
       {channel.title !== null && <ThemedText style={[styles.channel, metaColor]}>{channel.title}</ThemedText>}
       <EpisodeDateLine item={item} listening={listening} theme={theme} />
-      <View style={styles.controls}>
-        <PlayerIconButton
-          icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
-          label={playing ? 'Pause' : 'Play'}
-          size={48}
-          color={ink}
-          disabledColor={theme.corvale.disabled}
-          disabled={item.enclosureUrl === null}
-          onPress={onPlay}
-          style={styles.play}
-        />
-        <FavouriteHeart
-          title={title}
-          favourite={favourite}
-          onPress={() => fireAndForget(bookmarks.addRemoveBookmark(record, favourite))}
-        />
-        <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />
-        <PlayerIconButton
-          icon="share"
-          label="Share episode"
-          color={theme.colors.onSurface}
-          disabledColor={theme.corvale.disabled}
-          onPress={() => fireAndForget(shareEpisode(title, { feed, key }))}
-        />
-      </View>
+      <EpisodeControls feed={feed} item={item} title={title} record={record} playing={playing} onPlay={onPlay} />
       <KeepFailureSlot url={item.enclosureUrl} />
       {item.description !== null && (
         <View style={styles.notes}>
@@ -258,6 +213,92 @@ function EpisodeDetails({
         </View>
       )}
     </ScrollView>
+  );
+}
+
+/**
+ * Play and pause of this episode. A link's time is used by the first Play only; later ones
+ * resume where the listener left off.
+ */
+function useEpisodePlay({
+  channel,
+  item,
+  index,
+  t,
+}: {
+  channel: RssChannel;
+  item: RssItem;
+  index: number;
+  t?: number;
+}) {
+  const handler = useAudioHandler();
+  const AudioPlayerControls = usePlayerControls();
+  const isCurrent = useIsCurrentEpisode(handler, item.enclosureUrl, false);
+  const playing = useIsPlaying(handler) && isCurrent;
+  const linkTime = useRef(startSeconds(t, item.itunesDuration === null ? null : toSeconds(item.itunesDuration)));
+
+  const onPlay = () => {
+    if (item.enclosureUrl === null) return;
+    if (isCurrent) {
+      fireAndForget(playing ? handler.pause() : handler.play());
+      return;
+    }
+    const snapshot = handler.playbackSnapshot.value;
+    const at = linkTime.current;
+    linkTime.current = undefined;
+    const start = at === undefined ? undefined : fromSeconds(at);
+    fireAndForget(AudioPlayerControls.playOrPause(index, channel, snapshot, start));
+  };
+  return { playing, onPlay };
+}
+
+/** Play, the heart, keep offline and share, in a row under the date line. */
+function EpisodeControls({
+  feed,
+  item,
+  title,
+  record,
+  playing,
+  onPlay,
+}: {
+  feed: string;
+  item: RssItem;
+  title: string;
+  record: ReturnType<typeof AudioConverters.rssItemToCustomMedia>;
+  playing: boolean;
+  onPlay: () => void;
+}) {
+  const theme = useAppTheme();
+  const favourite = useIsFavourite(record);
+  const bookmarks = useFavouriteActions();
+  const key = episodeKeyOf(item)!;
+  const ink = theme.corvale.accentText;
+  return (
+    <View style={styles.controls}>
+      <PlayerIconButton
+        icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
+        label={playing ? 'Pause' : 'Play'}
+        size={48}
+        color={ink}
+        disabledColor={theme.corvale.disabled}
+        disabled={item.enclosureUrl === null}
+        onPress={onPlay}
+        style={styles.play}
+      />
+      <FavouriteHeart
+        title={title}
+        favourite={favourite}
+        onPress={() => fireAndForget(bookmarks.addRemoveBookmark(record, favourite))}
+      />
+      <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />
+      <PlayerIconButton
+        icon="share"
+        label="Share episode"
+        color={theme.colors.onSurface}
+        disabledColor={theme.corvale.disabled}
+        onPress={() => fireAndForget(shareEpisode(title, { feed, key }))}
+      />
+    </View>
   );
 }
 

@@ -139,34 +139,8 @@ function LoadedFeed({
 }) {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
-  const { width, fontScale } = useWindowDimensions();
-  // Three lines fit between the toolbar and the bottom edge at the normal text size; larger
-  // text gets fewer, so the description never runs into the title. The system's scale gives
-  // the first guess; the drawn height has the last word (the web knows no font scale).
-  const [descriptionLines, setDescriptionLines] = useState(() => Math.max(1, Math.floor(3 / Math.max(1, fontScale))));
-  const fitDescription = (drawnHeight: number) => {
-    if (descriptionLines === 0 || drawnHeight <= DESCRIPTION_ROOM + 1) return;
-    setDescriptionLines(Math.max(0, Math.floor(DESCRIPTION_ROOM / (drawnHeight / descriptionLines))));
-  };
-  const scrollY = useAnimatedValue(0);
-  // Pinned and floating: the bar never goes below the toolbar, and scrolling up at any point
-  // of the list brings the expanded part back.
-  const collapse = useMemo(() => {
-    const notNegative = scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
-    return Animated.diffClamp(notNegative, 0, EXPANDED_HEIGHT - TOOLBAR_HEIGHT);
-  }, [scrollY]);
-  const height = collapse.interpolate({
-    inputRange: [0, EXPANDED_HEIGHT - TOOLBAR_HEIGHT],
-    outputRange: [EXPANDED_HEIGHT, TOOLBAR_HEIGHT],
-  });
-  const descriptionOpacity = collapse.interpolate({
-    inputRange: [0, (EXPANDED_HEIGHT - TOOLBAR_HEIGHT) * 0.6],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    useNativeDriver: false,
-  });
+  const { width } = useWindowDimensions();
+  const { height, descriptionOpacity, onScroll } = useCollapsingHeader();
   const [artFailed, setArtFailed] = useState(false);
   const artwork = channel.itunesImage ?? '';
 
@@ -185,16 +159,7 @@ function LoadedFeed({
             colors={[theme.corvale.primary, withOpacity(theme.corvale.primary, 0.5)]}
             style={StyleSheet.absoluteFill}
           />
-          {channel.description !== null && descriptionLines > 0 && (
-            <AnimatedThemedText
-              onLayout={(e) => fitDescription(e.nativeEvent.layout.height)}
-              numberOfLines={descriptionLines}
-              ellipsizeMode="tail"
-              style={[styles.description, { color: theme.corvale.onGradient, opacity: descriptionOpacity }]}
-            >
-              {channel.description}
-            </AnimatedThemedText>
-          )}
+          {channel.description !== null && <FeedDescription text={channel.description} opacity={descriptionOpacity} />}
         </View>
         <FeedToolbarRow
           title={channel.title ?? ''}
@@ -212,6 +177,59 @@ function LoadedFeed({
         contentInsetTop={EXPANDED_HEIGHT}
       />
     </View>
+  );
+}
+
+/**
+ * The header's height and the description's fade as the list scrolls. Pinned and floating: the
+ * bar never goes below the toolbar, and scrolling up at any point of the list brings the
+ * expanded part back.
+ */
+function useCollapsingHeader() {
+  const scrollY = useAnimatedValue(0);
+  const collapse = useMemo(() => {
+    const notNegative = scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
+    return Animated.diffClamp(notNegative, 0, EXPANDED_HEIGHT - TOOLBAR_HEIGHT);
+  }, [scrollY]);
+  const height = collapse.interpolate({
+    inputRange: [0, EXPANDED_HEIGHT - TOOLBAR_HEIGHT],
+    outputRange: [EXPANDED_HEIGHT, TOOLBAR_HEIGHT],
+  });
+  const descriptionOpacity = collapse.interpolate({
+    inputRange: [0, (EXPANDED_HEIGHT - TOOLBAR_HEIGHT) * 0.6],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: false,
+  });
+  return { height, descriptionOpacity, onScroll };
+}
+
+/**
+ * The channel's description over the artwork. Three lines fit between the toolbar and the
+ * bottom edge at the normal text size; larger text gets fewer, so the description never runs
+ * into the title. The system's scale gives the first guess; the drawn height has the last word
+ * (the web knows no font scale).
+ */
+function FeedDescription({ text, opacity }: { text: string; opacity: Animated.AnimatedInterpolation<number> }) {
+  const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
+  const [descriptionLines, setDescriptionLines] = useState(() => Math.max(1, Math.floor(3 / Math.max(1, fontScale))));
+  const fitDescription = (drawnHeight: number) => {
+    if (descriptionLines === 0 || drawnHeight <= DESCRIPTION_ROOM + 1) return;
+    setDescriptionLines(Math.max(0, Math.floor(DESCRIPTION_ROOM / (drawnHeight / descriptionLines))));
+  };
+  if (descriptionLines <= 0) return null;
+  return (
+    <AnimatedThemedText
+      onLayout={(e) => fitDescription(e.nativeEvent.layout.height)}
+      numberOfLines={descriptionLines}
+      ellipsizeMode="tail"
+      style={[styles.description, { color: theme.corvale.onGradient, opacity }]}
+    >
+      {text}
+    </AnimatedThemedText>
   );
 }
 

@@ -171,17 +171,19 @@ const FeedRow = memo(function FeedRow({
   feedName,
   notKept,
 }: FeedRowProps) {
-  const onDescriptionLink = useDescriptionLink();
   const record = useMemo(() => AudioConverters.rssItemToCustomMedia(item), [item]);
   const favourite = useIsFavourite(record);
   const handler = _audioHandler();
   // An episode without audio counts as current while nothing is.
   const isCurrent = useIsCurrentEpisode(handler, item.enclosureUrl, item.enclosureUrl == null);
-  const { play, busy } = usePlayFromList(played, handler, FEED_TAPS);
+  const { onPress, onHeart, busy } = useFeedRowTaps(handler, {
+    item,
+    played,
+    record,
+    favourite,
+    isVideo: isVideo === true,
+  });
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
-  const interstitial = useInterstitial();
-  const bookmarks = useFavouriteActions();
   const listening = useEpisodeListening(
     handler,
     item.enclosureUrl,
@@ -194,18 +196,8 @@ const FeedRow = memo(function FeedRow({
   const title = shownTitle(item.title);
   const onMark = (heard: boolean) => markHeard(handler, item.enclosureUrl, heard);
   const canMark = item.enclosureUrl !== null && handler.memory != null;
-  const episodeKey = feedName === null || isVideo === true ? null : episodeKeyOf(item);
-  const address = feedName !== null && episodeKey !== null ? { feed: feedName, key: episodeKey } : null;
+  const address = episodeAddress(item, feedName, isVideo === true);
   const openMenu = canMark ? () => setMenuOpen(true) : undefined;
-
-  const onPress = () => {
-    if (isVideo !== true) return play(played.items.indexOf(item));
-    interstitial.showLoadAd();
-    navigation.push('Video', { videoUrl: item.enclosureUrl ?? '' });
-  };
-  const onHeart = () => {
-    if (isVideo !== true) fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
-  };
 
   return (
     <EpisodeRow
@@ -227,14 +219,7 @@ const FeedRow = memo(function FeedRow({
       footer={isHomeTab === false && index === 1 ? <AdmobBanner /> : undefined}
     >
       <RowTapArea onPress={onPress} onLongPress={openMenu}>
-        {item.description !== null && (
-          <HtmlView
-            html={item.description}
-            tagsStyles={notKept ? dimmedDescription(theme) : DESCRIPTION_STYLES}
-            onLinkPress={onDescriptionLink}
-            trimEdges
-          />
-        )}
+        {item.description !== null && <FeedRowDescription html={item.description} dimmed={notKept} />}
         <EpisodeDateLine item={item} listening={listening} theme={theme} kept={isVideo !== true}>
           <View style={styles.fill} />
           {isVideo !== true && <KeepOfflineSlot media={record} expectedBytes={item.enclosureLength ?? null} />}
@@ -253,6 +238,58 @@ const FeedRow = memo(function FeedRow({
     </EpisodeRow>
   );
 });
+
+/** The description's HTML, dimmed with the title when the episode cannot play now. */
+function FeedRowDescription({ html, dimmed }: { html: string; dimmed: boolean }) {
+  const theme = useAppTheme();
+  const onDescriptionLink = useDescriptionLink();
+  return (
+    <HtmlView
+      html={html}
+      tagsStyles={dimmed ? dimmedDescription(theme) : DESCRIPTION_STYLES}
+      onLinkPress={onDescriptionLink}
+      trimEdges
+    />
+  );
+}
+
+/** A tap plays from the list, or opens a video's player; the heart keeps or drops an episode. */
+function useFeedRowTaps(
+  handler: ReturnType<typeof _audioHandler>,
+  {
+    item,
+    played,
+    record,
+    favourite,
+    isVideo,
+  }: {
+    item: RssItem;
+    played: RssChannel;
+    record: ReturnType<typeof AudioConverters.rssItemToCustomMedia>;
+    favourite: boolean;
+    isVideo: boolean;
+  },
+) {
+  const { play, busy } = usePlayFromList(played, handler, FEED_TAPS);
+  const navigation = useAppNavigation();
+  const interstitial = useInterstitial();
+  const bookmarks = useFavouriteActions();
+  const onPress = () => {
+    if (!isVideo) return play(played.items.indexOf(item));
+    interstitial.showLoadAd();
+    navigation.push('Video', { videoUrl: item.enclosureUrl ?? '' });
+  };
+  const onHeart = () => {
+    if (!isVideo) fireAndForget(bookmarks.addRemoveBookmark(record, favourite));
+  };
+  return { onPress, onHeart, busy };
+}
+
+/** Where the episode's page is, if it has one. */
+function episodeAddress(item: RssItem, feedName: string | null, isVideo: boolean) {
+  const episodeKey = feedName === null || isVideo ? null : episodeKeyOf(item);
+  return feedName !== null && episodeKey !== null ? { feed: feedName, key: episodeKey } : null;
+}
 
 /** The row's menu: its mark, its episode page and its share, each where the episode has it. */
 function RowMenu({

@@ -38,23 +38,8 @@ MiniAudioPlayer._audioHandler = lazyService(MainAudioPlayerHandlerToken);
 function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; queue: readonly MediaEntry[] }) {
   const entry = useCurrentEntry(handler);
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const interstitial = useInterstitial();
-  const focusControl = useFocusControl();
-  // Back from now playing, focus returns to the row that opened it rather than to the page.
-  const openerRef = useRef<View>(null);
-  const reopening = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!reopening.current) return;
-        reopening.current = false;
-        focusControl.focusView(openerRef.current);
-      }),
-    [navigation, focusControl],
-  );
-  // The line boxes grow with the system font size, so large text is not cut off.
-  const fontScale = Math.max(1, useWindowDimensions().fontScale);
+  const { openerRef, openNowPlaying } = useNowPlayingOpener();
   // Why play does nothing (offline, a failed load) stands where the album was, in its short
   // form; now playing has the whole sentence.
   const message = useSelected(handler.playbackSnapshot, (snapshot) =>
@@ -62,17 +47,13 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
   );
   if (entry === null) return null;
 
-  const iconColor = theme.corvale.spinner;
-  const disabledColor = theme.corvale.disabled;
   const title = shownTitle(entry.title);
   const album = entry.album ?? '';
   const second = message ?? album;
-  const fontFamily = theme.corvale.fontFamily;
 
   const open = () => {
     interstitial.showLoadAd();
-    reopening.current = true;
-    navigation.push('NowPlaying');
+    openNowPlaying();
   };
 
   return (
@@ -93,60 +74,110 @@ function MiniPlayerRow({ handler, queue }: { handler: MainAudioPlayerHandler; qu
         style={styles.opener}
       >
         <Artwork uri={entry.artUri} width={40} height={40} fallbackWidth={45} fallbackHeight={45} radius={4} />
-        <View style={styles.texts}>
-          <ScrollingText
-            text={title}
-            velocity={30}
-            height={20 * fontScale}
-            style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
-          />
-          {message ? (
-            <ThemedText
-              numberOfLines={1}
-              style={[styles.message, { color: theme.colors.error }]}
-              testID="mini-player-message"
-            >
-              {message}
-            </ThemedText>
-          ) : (
-            album !== '' && (
-              <ScrollingText
-                text={album}
-                velocity={40}
-                height={15 * fontScale}
-                // Grey 600 is too faint for 12-unit text on either theme's tinted row.
-                style={[styles.album, { fontFamily, color: theme.corvale.mutedText }]}
-              />
-            )
-          )}
-        </View>
+        <MiniPlayerTexts title={title} album={album} message={message} />
       </Pressable>
-      <View style={styles.trailing}>
-        <TransportControls
-          handler={handler}
-          queue={queue}
-          entry={entry}
-          color={iconColor}
-          disabledColor={disabledColor}
-          renderPlayPause={({ playing, loading, toggle }) =>
-            loading ? (
-              <View style={styles.spinnerBox} accessibilityRole="progressbar" accessibilityLabel="Loading">
-                <ActivityIndicator size={30} color={iconColor} testID="mini-player-spinner" />
-              </View>
-            ) : (
-              <PlayerIconButton
-                icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
-                label={playing ? 'Pause' : 'Play'}
-                size={40}
-                color={iconColor}
-                disabledColor={disabledColor}
-                onPress={toggle}
-              />
-            )
-          }
-        />
-      </View>
+      <MiniTransport handler={handler} queue={queue} entry={entry} />
       <MiniProgressBar handler={handler} />
+    </View>
+  );
+}
+
+/** Opens now playing; back from it, focus returns to the row that opened it rather than to the page. */
+function useNowPlayingOpener() {
+  const navigation = useAppNavigation();
+  const focusControl = useFocusControl();
+  const openerRef = useRef<View>(null);
+  const reopening = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!reopening.current) return;
+        reopening.current = false;
+        focusControl.focusView(openerRef.current);
+      }),
+    [navigation, focusControl],
+  );
+  const openNowPlaying = () => {
+    reopening.current = true;
+    navigation.push('NowPlaying');
+  };
+  return { openerRef, openNowPlaying };
+}
+
+/** The scrolling title, and under it the album or, in its place, why play does nothing. */
+function MiniPlayerTexts({ title, album, message }: { title: string; album: string; message: string | null }) {
+  const theme = useAppTheme();
+  // The line boxes grow with the system font size, so large text is not cut off.
+  const fontScale = Math.max(1, useWindowDimensions().fontScale);
+  const fontFamily = theme.corvale.fontFamily;
+  return (
+    <View style={styles.texts}>
+      <ScrollingText
+        text={title}
+        velocity={30}
+        height={20 * fontScale}
+        style={[styles.title, { color: theme.corvale.onSurface, fontFamily }]}
+      />
+      {message ? (
+        <ThemedText
+          numberOfLines={1}
+          style={[styles.message, { color: theme.colors.error }]}
+          testID="mini-player-message"
+        >
+          {message}
+        </ThemedText>
+      ) : (
+        album !== '' && (
+          <ScrollingText
+            text={album}
+            velocity={40}
+            height={15 * fontScale}
+            // Grey 600 is too faint for 12-unit text on either theme's tinted row.
+            style={[styles.album, { fontFamily, color: theme.corvale.mutedText }]}
+          />
+        )
+      )}
+    </View>
+  );
+}
+
+function MiniTransport({
+  handler,
+  queue,
+  entry,
+}: {
+  handler: MainAudioPlayerHandler;
+  queue: readonly MediaEntry[];
+  entry: MediaEntry;
+}) {
+  const theme = useAppTheme();
+  const iconColor = theme.corvale.spinner;
+  const disabledColor = theme.corvale.disabled;
+  return (
+    <View style={styles.trailing}>
+      <TransportControls
+        handler={handler}
+        queue={queue}
+        entry={entry}
+        color={iconColor}
+        disabledColor={disabledColor}
+        renderPlayPause={({ playing, loading, toggle }) =>
+          loading ? (
+            <View style={styles.spinnerBox} accessibilityRole="progressbar" accessibilityLabel="Loading">
+              <ActivityIndicator size={30} color={iconColor} testID="mini-player-spinner" />
+            </View>
+          ) : (
+            <PlayerIconButton
+              icon={playing ? 'pause_circle' : 'play_circle_fill_rounded'}
+              label={playing ? 'Pause' : 'Play'}
+              size={40}
+              color={iconColor}
+              disabledColor={disabledColor}
+              onPress={toggle}
+            />
+          )
+        }
+      />
     </View>
   );
 }

@@ -72,6 +72,56 @@ export function TrackSlider(props: TrackSliderProps) {
   const { width, max, value, trackHeight, interaction } = props;
   const trackWidth = Math.max(width - 2 * TRACK_INSET, 0);
   const fraction = max > 0 ? clamp(value, max) / max : 0;
+  const { pressed, responder } = useSliderDrag(interaction, max, trackWidth);
+  const a11y = sliderAccessibility(interaction, value, max);
+
+  const thumbLeft = TRACK_INSET + fraction * trackWidth;
+  const track = { top: (SLIDER_HEIGHT - trackHeight) / 2, height: trackHeight, borderRadius: trackHeight / 2 };
+  return (
+    <View style={[styles.slider, interaction && webDragStyle]} {...a11y} {...responder}>
+      <View
+        pointerEvents="none"
+        style={[styles.track, track, { width: trackWidth, backgroundColor: props.inactiveTrackColor }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.track, track, { width: fraction * trackWidth, backgroundColor: props.activeTrackColor }]}
+      />
+      {pressed && (
+        <View
+          pointerEvents="none"
+          style={[styles.overlay, { left: thumbLeft - OVERLAY_RADIUS, backgroundColor: props.overlayColor }]}
+        />
+      )}
+      <SliderThumb shape={props.thumbShape} color={props.thumbColor} left={thumbLeft} />
+    </View>
+  );
+}
+
+/** The thumb, centred on `left`; a shape of no size draws nothing. */
+function SliderThumb({ shape, color, left }: { shape: SliderComponentShape; color: string; left: number }) {
+  const thumb = shape.getPreferredSize();
+  if (thumb.width <= 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.thumb,
+        {
+          left: left - thumb.width / 2,
+          top: (SLIDER_HEIGHT - thumb.height) / 2,
+          width: thumb.width,
+          height: thumb.height,
+        },
+      ]}
+    >
+      {shape.paint(color)}
+    </View>
+  );
+}
+
+/** The drag on the responder system, and whether the thumb is pressed (its halo shows). */
+function useSliderDrag(interaction: SliderInteraction | undefined, max: number, trackWidth: number) {
   const drag = useRef({ originX: 0, last: 0, active: false });
   // Only the halo: the owner's redraw rules are not touched by it.
   const [pressed, setPressed] = useState(false);
@@ -79,25 +129,6 @@ export function TrackSlider(props: TrackSliderProps) {
   // Multiply before dividing: exact wherever the pixel and the value allow it.
   const valueAt = (pageX: number) =>
     trackWidth > 0 ? (clamp(pageX - drag.current.originX - TRACK_INSET, trackWidth) * max) / trackWidth : 0;
-
-  const step = (next: number) => {
-    if (!interaction) return;
-    const v = clamp(next, max);
-    interaction.onChanged(v);
-    interaction.onChangeEnd(v);
-  };
-
-  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
-    const next = keyTarget(e.key, value, max);
-    if (next == null) return;
-    e.preventDefault();
-    step(next);
-  };
-
-  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') step(value + KEY_STEP_MS);
-    if (e.nativeEvent.actionName === 'decrement') step(value - KEY_STEP_MS);
-  };
 
   const responder = interaction
     ? {
@@ -129,62 +160,43 @@ export function TrackSlider(props: TrackSliderProps) {
     interaction.onChangeEnd(drag.current.last);
   }
 
-  const a11y = interaction
-    ? {
-        role: 'slider' as const,
-        focusable: true,
-        'aria-label': interaction.label,
-        'aria-valuemin': 0,
-        'aria-valuemax': max,
-        'aria-valuenow': Math.round(clamp(value, max)),
-        'aria-valuetext': interaction.valueText(clamp(value, max)),
-        accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
-        onAccessibilityAction,
-        onKeyDown,
-      }
-    : {
-        'aria-hidden': true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-        pointerEvents: 'none' as const,
-      };
+  return { pressed, responder };
+}
 
-  const thumb = props.thumbShape.getPreferredSize();
-  const thumbLeft = TRACK_INSET + fraction * trackWidth;
-  const track = { top: (SLIDER_HEIGHT - trackHeight) / 2, height: trackHeight, borderRadius: trackHeight / 2 };
-  return (
-    <View style={[styles.slider, interaction && webDragStyle]} {...a11y} {...responder}>
-      <View
-        pointerEvents="none"
-        style={[styles.track, track, { width: trackWidth, backgroundColor: props.inactiveTrackColor }]}
-      />
-      <View
-        pointerEvents="none"
-        style={[styles.track, track, { width: fraction * trackWidth, backgroundColor: props.activeTrackColor }]}
-      />
-      {pressed && (
-        <View
-          pointerEvents="none"
-          style={[styles.overlay, { left: thumbLeft - OVERLAY_RADIUS, backgroundColor: props.overlayColor }]}
-        />
-      )}
-      {thumb.width > 0 && (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.thumb,
-            {
-              left: thumbLeft - thumb.width / 2,
-              top: (SLIDER_HEIGHT - thumb.height) / 2,
-              width: thumb.width,
-              height: thumb.height,
-            },
-          ]}
-        >
-          {props.thumbShape.paint(props.thumbColor)}
-        </View>
-      )}
-    </View>
-  );
+/** The ARIA slider with its keys and screen-reader steps, or a drawing hidden from them. */
+function sliderAccessibility(interaction: SliderInteraction | undefined, value: number, max: number) {
+  if (!interaction) {
+    return {
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants' as const,
+      pointerEvents: 'none' as const,
+    };
+  }
+  const step = (next: number) => {
+    const v = clamp(next, max);
+    interaction.onChanged(v);
+    interaction.onChangeEnd(v);
+  };
+  return {
+    role: 'slider' as const,
+    focusable: true,
+    'aria-label': interaction.label,
+    'aria-valuemin': 0,
+    'aria-valuemax': max,
+    'aria-valuenow': Math.round(clamp(value, max)),
+    'aria-valuetext': interaction.valueText(clamp(value, max)),
+    accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'increment') step(value + KEY_STEP_MS);
+      if (e.nativeEvent.actionName === 'decrement') step(value - KEY_STEP_MS);
+    },
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      const next = keyTarget(e.key, value, max);
+      if (next == null) return;
+      e.preventDefault();
+      step(next);
+    },
+  };
 }
 
 /** Where a key moves the slider to, or null for keys it does not use. */

@@ -41,6 +41,69 @@ export function failureFrom(error: unknown): DownloadError {
   return new DownloadError('offline', 'No internet');
 }
 
+type TaskOptions = NonNullable<ConstructorParameters<typeof DownloadTask>[2]>;
+
+/** Resumes the partial file from its length, or starts it afresh. */
+function download(url: string, partial: File, offset: number, options: TaskOptions): Promise<File | null> {
+  if (offset > 0) {
+    const task = DownloadTask.fromSavable(
+      { url, fileUri: partial.uri, isDirectory: false, resumeData: String(offset) },
+      options,
+    );
+    return task.resumeAsync();
+  }
+  return new DownloadTask(url, partial, options).downloadAsync();
+}
+
+/** One episode into `<key>.partial`, then to its kept name once its length checks out. */
+async function keepInFolder(
+  { url, expectedBytes }: KeepRequest,
+  signal: AbortSignal,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<KeptFile> {
+  const key = fileKeyFor(url);
+  const partial = partialFile(key);
+  let announced: number | null = null;
+  const options: TaskOptions = {
+    signal,
+    onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
+      if (totalBytes > 0) announced = totalBytes;
+      onProgress({ written: bytesWritten, total: announced ?? expectedBytes });
+    },
+  };
+  try {
+    keptDirectory().create({ idempotent: true, intermediates: true });
+    const offset = partial.exists ? partial.size : 0;
+    // The system reports 0 when it cannot tell.
+    const free = Paths.availableDiskSpace;
+    assertRoomFor(expectedBytes == null ? null : expectedBytes - offset, free > 0 ? free : null);
+    let result: File | null;
+    try {
+      result = await download(url, partial, offset, options);
+    } catch (cause) {
+      if (signal.aborted) throw new DownloadError('cancelled', 'Download cancelled');
+      const failure = failureFrom(cause);
+      // A broken connection keeps what arrived, to resume from.
+      if (failure.reason !== 'offline') deleteIfThere(partial);
+      throw failure;
+    }
+    if (signal.aborted || result == null) throw new DownloadError('cancelled', 'Download cancelled');
+    const written = partial.size;
+    const expected = announced ?? expectedBytes;
+    if (expected != null && written !== expected) {
+      deleteIfThere(partial);
+      throw new DownloadError('incomplete', `The download was cut off (${written} of ${expected} bytes)`);
+    }
+    const target = keptFile(key);
+    deleteIfThere(target);
+    partial.moveSync(target);
+    return { key, bytes: written };
+  } catch (error) {
+    if (error instanceof DownloadError && error.reason === 'cancelled') deleteIfThere(partial);
+    throw error instanceof DownloadError ? error : failureFrom(error);
+  }
+}
+
 /**
  * Downloads into `<key>.partial` and renames it to `<key>.audio` only once its length checks
  * out, so a file of the kept name is always complete. A partial file left by a broken
@@ -51,58 +114,12 @@ export function createNativeEpisodeDownloads(): EpisodeDownloads {
   const running = new Map<string, AbortController>();
 
   async function keep(request: KeepRequest, onProgress: (progress: DownloadProgress) => void): Promise<KeptFile> {
-    const { url, expectedBytes } = request;
-    const key = fileKeyFor(url);
+    const { url } = request;
     running.get(url)?.abort();
     const controller = new AbortController();
     running.set(url, controller);
-    const partial = partialFile(key);
-    let announced: number | null = null;
-    const options = {
-      signal: controller.signal,
-      onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
-        if (totalBytes > 0) announced = totalBytes;
-        onProgress({ written: bytesWritten, total: announced ?? expectedBytes });
-      },
-    };
     try {
-      keptDirectory().create({ idempotent: true, intermediates: true });
-      const offset = partial.exists ? partial.size : 0;
-      // The system reports 0 when it cannot tell.
-      const free = Paths.availableDiskSpace;
-      assertRoomFor(expectedBytes == null ? null : expectedBytes - offset, free > 0 ? free : null);
-      let result: File | null;
-      try {
-        if (offset > 0) {
-          const task = DownloadTask.fromSavable(
-            { url, fileUri: partial.uri, isDirectory: false, resumeData: String(offset) },
-            options,
-          );
-          result = await task.resumeAsync();
-        } else {
-          result = await new DownloadTask(url, partial, options).downloadAsync();
-        }
-      } catch (cause) {
-        if (controller.signal.aborted) throw new DownloadError('cancelled', 'Download cancelled');
-        const failure = failureFrom(cause);
-        // A broken connection keeps what arrived, to resume from.
-        if (failure.reason !== 'offline') deleteIfThere(partial);
-        throw failure;
-      }
-      if (controller.signal.aborted || result == null) throw new DownloadError('cancelled', 'Download cancelled');
-      const written = partial.size;
-      const expected = announced ?? expectedBytes;
-      if (expected != null && written !== expected) {
-        deleteIfThere(partial);
-        throw new DownloadError('incomplete', `The download was cut off (${written} of ${expected} bytes)`);
-      }
-      const target = keptFile(key);
-      deleteIfThere(target);
-      partial.moveSync(target);
-      return { key, bytes: written };
-    } catch (error) {
-      if (error instanceof DownloadError && error.reason === 'cancelled') deleteIfThere(partial);
-      throw error instanceof DownloadError ? error : failureFrom(error);
+      return await keepInFolder(request, controller.signal, onProgress);
     } finally {
       if (running.get(url) === controller) running.delete(url);
     }

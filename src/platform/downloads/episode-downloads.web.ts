@@ -37,88 +37,19 @@ export function createWebEpisodeDownloads(env: () => BrowserStorage | undefined 
     return e;
   };
 
-  async function freeSpace(): Promise<StorageSpace> {
-    const e = env();
-    if (e == null) return { free: null, used: null };
-    try {
-      const { quota, usage } = await e.estimate();
-      return {
-        free: quota != null && usage != null ? Math.max(0, quota - usage) : null,
-        used: usage ?? null,
-      };
-    } catch {
-      return { free: null, used: null };
-    }
-  }
+  const freeSpace = () => freeSpaceIn(env());
 
   async function keep(request: KeepRequest, onProgress: (progress: DownloadProgress) => void): Promise<KeptFile> {
-    const { url, expectedBytes } = request;
+    const { url } = request;
     const e = storage();
     running.get(url)?.abort();
     const controller = new AbortController();
     running.set(url, controller);
-    const cancelled = () => new DownloadError('cancelled', 'Download cancelled');
     try {
-      let response: Response;
-      try {
-        response = await e.fetch(url, controller.signal);
-      } catch {
-        throw controller.signal.aborted ? cancelled() : new DownloadError('offline', 'No internet');
-      }
-      if (!response.ok || response.body == null) {
-        throw new DownloadError('server', `Server error (${response.status})`);
-      }
-      const total = contentLength(response) ?? expectedBytes;
-      const space = await freeSpace();
-      if (!hasRoomFor(total, space.free)) {
-        await response.body.cancel().catch(() => undefined);
-        assertRoomFor(total, space.free);
-      }
-      const limit = e.writeLimit();
-      let written = 0;
-      // The cache may report a failed source stream as a plain TypeError; remember why it failed.
-      let overQuota = false;
-      const counter = new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, output) {
-          written += chunk.byteLength;
-          if (limit != null && written > limit) {
-            overQuota = true;
-            throw new DOMException('Quota exceeded', 'QuotaExceededError');
-          }
-          output.enqueue(chunk);
-          onProgress({ written, total });
-        },
-      });
-      const cache = await e.openCache();
-      const kept = new Response(response.body.pipeThrough(counter), {
-        status: 200,
-        headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream' },
-      });
-      try {
-        await cache.put(url, kept);
-      } catch (cause) {
-        await cache.delete(url).catch(() => false);
-        if (controller.signal.aborted) throw cancelled();
-        if (overQuota || isQuotaError(cause)) throw new DownloadError('no-space', 'No space left for downloads');
-        throw new DownloadError('offline', 'The download was cut off');
-      }
-      if (controller.signal.aborted) {
-        await cache.delete(url);
-        throw cancelled();
-      }
-      if (total != null && written !== total) {
-        await cache.delete(url);
-        throw new DownloadError('incomplete', `The download was cut off (${written} of ${total} bytes)`);
-      }
-      return { key: fileKeyFor(url), bytes: written };
+      return await keepInCache(e, request, controller.signal, onProgress);
     } finally {
       if (running.get(url) === controller) running.delete(url);
     }
-  }
-
-  async function entrySize(cache: Cache, request: RequestInfo): Promise<number | null> {
-    const response = await cache.match(request);
-    return response ? (await response.blob()).size : null;
   }
 
   return {
@@ -158,6 +89,98 @@ export function createWebEpisodeDownloads(env: () => BrowserStorage | undefined 
     // The worker answers the episode's own address from the cache.
     playableUri: (url) => url,
   };
+}
+
+async function freeSpaceIn(e: BrowserStorage | undefined): Promise<StorageSpace> {
+  if (e == null) return { free: null, used: null };
+  try {
+    const { quota, usage } = await e.estimate();
+    return {
+      free: quota != null && usage != null ? Math.max(0, quota - usage) : null,
+      used: usage ?? null,
+    };
+  } catch {
+    return { free: null, used: null };
+  }
+}
+
+const cancelled = () => new DownloadError('cancelled', 'Download cancelled');
+
+/** Streams one episode into the cache; on any failure no entry is left. */
+async function keepInCache(
+  e: BrowserStorage,
+  { url, expectedBytes }: KeepRequest,
+  signal: AbortSignal,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<KeptFile> {
+  let response: Response;
+  try {
+    response = await e.fetch(url, signal);
+  } catch {
+    throw signal.aborted ? cancelled() : new DownloadError('offline', 'No internet');
+  }
+  if (!response.ok || response.body == null) {
+    throw new DownloadError('server', `Server error (${response.status})`);
+  }
+  const total = contentLength(response) ?? expectedBytes;
+  const space = await freeSpaceIn(e);
+  if (!hasRoomFor(total, space.free)) {
+    await response.body.cancel().catch(() => undefined);
+    assertRoomFor(total, space.free);
+  }
+  const counter = new ByteCounter(e.writeLimit(), total, onProgress);
+  const cache = await e.openCache();
+  const kept = new Response(response.body.pipeThrough(counter.stream), {
+    status: 200,
+    headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream' },
+  });
+  try {
+    await cache.put(url, kept);
+  } catch (cause) {
+    await cache.delete(url).catch(() => false);
+    if (signal.aborted) throw cancelled();
+    if (counter.overQuota || isQuotaError(cause)) throw new DownloadError('no-space', 'No space left for downloads');
+    throw new DownloadError('offline', 'The download was cut off');
+  }
+  if (signal.aborted) {
+    await cache.delete(url);
+    throw cancelled();
+  }
+  const { written } = counter;
+  if (total != null && written !== total) {
+    await cache.delete(url);
+    throw new DownloadError('incomplete', `The download was cut off (${written} of ${total} bytes)`);
+  }
+  return { key: fileKeyFor(url), bytes: written };
+}
+
+/**
+ * Counts the bytes on their way into the cache, and fails past the test quota. The cache may
+ * report a failed source stream as a plain TypeError, so the counter remembers why it failed.
+ */
+class ByteCounter {
+  written = 0;
+  overQuota = false;
+  readonly stream: TransformStream<Uint8Array, Uint8Array>;
+
+  constructor(limit: number | null, total: number | null, onProgress: (progress: DownloadProgress) => void) {
+    this.stream = new TransformStream<Uint8Array, Uint8Array>({
+      transform: (chunk, output) => {
+        this.written += chunk.byteLength;
+        if (limit != null && this.written > limit) {
+          this.overQuota = true;
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        }
+        output.enqueue(chunk);
+        onProgress({ written: this.written, total });
+      },
+    });
+  }
+}
+
+async function entrySize(cache: Cache, request: RequestInfo): Promise<number | null> {
+  const response = await cache.match(request);
+  return response ? (await response.blob()).size : null;
 }
 
 function contentLength(response: Response): number | null {
