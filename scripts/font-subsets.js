@@ -7,6 +7,7 @@
 // profile) the page asks for the two font files up front, beside the first script, where
 // without it the app fetches the full TTFs after its start and text and icons draw late.
 // Figures: docs/speed.md.
+// Proved by font-subsets.test.ts.
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
