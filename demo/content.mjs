@@ -5,6 +5,7 @@
 //
 // Each item also plays one of the awkward cases that real feeds contain; the comment at the end
 // of such an item says which.
+// Proved by server.test.ts.
 
 /**
  * How an item's itunes:duration is written: 'hms' → H:MM:SS, 'hhmmss' → HH:MM:SS,

@@ -1,6 +1,7 @@
 // @ts-check
 // Turns the demo content into RSS text, and builds the odd documents the failure routes serve.
 // Everything is deterministic: the same base URL always gives the same bytes.
+// Proved by e2e/feeds.test.ts.
 import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';

@@ -1,6 +1,7 @@
 // @ts-check
 // The answers every route of the demo server shares: bodies, statuses, byte ranges, CORS, a
 // dropped connection, and timers that end with the client or the server.
+// Proved by server.test.ts.
 import http from 'node:http';
 
 export const RSS_TYPE = 'application/rss+xml; charset=utf-8';

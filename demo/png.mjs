@@ -1,5 +1,6 @@
 // @ts-check
 // Feed artwork drawn in code and encoded as PNG with zlib, so no binary image is committed.
+// Proved by server.test.ts.
 import { deflateSync } from 'node:zlib';
 
 /** @typedef {[number, number, number]} Rgb */

@@ -5,6 +5,7 @@
 // live in demo/routes/, the web build's files are served by demo/static-site.mjs.
 //
 //   node demo/server.mjs [--port N] [--static DIR]
+// Proved by server.test.ts.
 import http from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { realpathSync } from 'node:fs';

@@ -4,6 +4,7 @@
 // feed. The words are invented for this project, and every time falls inside its episode's audio
 // (the lengths in content.mjs). One transcript is served without CORS, from the other loopback
 // name, and one HTML transcript is hostile: scripts, event attributes and javascript: links.
+// Proved by src/services/rss/rss-reader.node.test.ts.
 import { SERMONS } from './content.mjs';
 
 /** @typedef {'vtt' | 'srt' | 'json' | 'html'} TranscriptForm */

@@ -1,5 +1,6 @@
 // @ts-check
 // Synthesised episode audio: 16-bit PCM mono WAV, small enough to generate on request.
+// Proved by server.test.ts.
 
 import { endianness } from 'node:os';
 

@@ -4,6 +4,7 @@
 // demo server's control routes; and that each of our `*.native.*` implementations is in it (a
 // bundler that picked a plain file in its place ships a module without the Android code).
 // Run: node scripts/check-android-bundle.js [export dir] [--sizes]   (--sizes: the largest packages and modules)
+// Proved by check-android-bundle.test.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 

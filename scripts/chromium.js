@@ -1,5 +1,6 @@
 // Finds Chromium for the browser tests (CHROMIUM_PATH or PATH). When none is found and this
 // machine allows it (root with apt-get), installs Debian's chromium; otherwise fails and says how.
+// Proved by e2e/durable-store.test.ts.
 const { execFileSync, spawnSync } = require('node:child_process');
 const { accessSync, constants } = require('node:fs');
 const { delimiter, join } = require('node:path');

@@ -4,10 +4,10 @@
 // declared in the page's head under the id expo-font looks for, so the app's own font loading
 // finds them declared and never fetches the full TTFs (the dev server, without this step,
 // still loads those). Measured alone (`npm run bench steps`, five cold starts on the phone
-// profile) the step costs the first title 155-264 ms and the first paint 64-88 ms over two
-// runs: the page asks for the two font files up front, beside the first script, where without
-// it the app fetches the TTFs (the icon font alone 357 KB) after its start and the text and
-// icons draw late in them.
+// profile) the page asks for the two font files up front, beside the first script, where
+// without it the app fetches the full TTFs after its start and text and icons draw late.
+// Figures: docs/speed.md.
+// Proved by font-subsets.test.ts.
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');

@@ -5,6 +5,7 @@
 // resolves it for the importer's platform (thing.web.ts from a web file, thing.native.ts from a
 // native one, any of them from a file both use); a type-only one as TypeScript does (thing.ts).
 // Run: node scripts/import-circles.js [dir]   (default: src; tests and their stand-ins left out)
+// Proved by import-circles.test.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 

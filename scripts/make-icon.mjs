@@ -2,7 +2,8 @@
 // around a pulpit-style microphone. Run: node scripts/make-icon.mjs
 // The web's icons are drawn from the same shapes at their own sizes into public/icons/, with the
 // manifest that names them (public/manifest.webmanifest, from app.config.ts: scripts/web-manifest.js).
-// Android's screens show the same drawing as lossless WebP (corvale_picture.webp, 42 % smaller),
+// Android's screens show the same drawing as lossless WebP (corvale_picture.webp, smaller than
+// the PNG; figures: docs/speed.md),
 // made with Debian's `webp` when installed; the web's draw it as the SVG written out in
 // src/platform/picture/app-picture.web.ts, from the same shapes (a browser test compares them).
 import { execFileSync } from 'node:child_process';

@@ -2,6 +2,7 @@
 // adds (a fragment: markup for the head, and the frame's for the root), and this puts them in
 // the head in a fixed order, before `</head>`, and the frame into the empty root. Last, the
 // content policy, whose hashes are of the inline scripts of the page as it is written.
+// Proved by page-head.test.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 

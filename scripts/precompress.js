@@ -2,6 +2,7 @@
 // quality (.br) and a gzip copy (.gz), so a server sends the smaller one by Accept-Encoding and
 // compresses nothing on the fly. `node scripts/precompress.js DIR`; the export runs it last, after
 // the service worker, whose precache list names the plain files only.
+// Proved by demo/server.test.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');

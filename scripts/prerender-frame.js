@@ -2,10 +2,9 @@
 // exported page with react-native-web's server rendering, once per theme, so the page paints
 // before its scripts have run. A small inline script in the head (the page's policy allows it
 // by its hash) reads the kept dark-mode choice before the first paint and shows the matching
-// frame. The app's first render then replaces the frame. Measured alone (`npm run bench steps`,
-// five cold starts on the phone profile): the first contentful paint at 324-332 ms instead of
-// 2,700-2,956 ms, the first title unchanged (42 ms later with the frame in one run, 161 ms
-// sooner in the last).
+// frame. The app's first render then replaces the frame. Worth it, measured alone by
+// `npm run bench steps` (bench/export-steps.js): the first contentful paint comes seconds
+// sooner and the first title does not move. Figures: docs/speed.md.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const Module = require('node:module');

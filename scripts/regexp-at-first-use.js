@@ -1,9 +1,9 @@
 // A Babel plugin for one module: bible-passage-reference-parser's English build. Hermes
 // compiles every regular-expression literal into bytecode ahead of time, and the parser's 264
-// (its book names, case-insensitive and Unicode-aware) come to 1,410 KB of the Android bundle's
-// bytecode. Written as `new RegExp(source, flags)` they are 251 KB of strings, compiled when the
+// (its book names, case-insensitive and Unicode-aware) are a large share of the Android bundle's
+// bytecode. Written as `new RegExp(source, flags)` they are far smaller strings, compiled when the
 // parser is first built, and the parser reads every text the same (regexp-at-first-use.test.ts).
-// Not wired yet: Metro's Android transform has to apply it to that one file.
+// Not wired yet: Metro's Android transform has to apply it to that one file. Figures: docs/speed.md.
 
 /** The module it is meant for, as Metro resolves it. */
 const PARSER_MODULE = /[\\/]bible-passage-reference-parser[\\/]cjs[\\/]en_bcv_parser\.js$/;

@@ -4,9 +4,9 @@
 // other step that changes a file of the export, or the list would carry stale revisions.
 // With CORVALE_WEB_SERVICE_WORKER=off the export gets no worker (and the app registers none).
 // What it is worth is the app opening offline (e2e/offline-shell.test.ts), and a returning
-// listener's first title on a slow feed: with the saved lists, 1,051-1,169 ms against Expo's
-// blank app's 3,456-3,462 ms on the phone profile in the last two runs (`npm run bench startup`,
-// the returning-listener line).
+// listener's first title on a slow feed, drawn from the saved lists well before Expo's blank
+// app shows anything (`npm run bench startup`, bench/startup.js, the returning-listener line).
+// Figures: docs/speed.md.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');

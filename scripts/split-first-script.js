@@ -1,13 +1,12 @@
 // The web export's first-screen script, cut into a few scripts marked for eager compilation.
-// One 1.1 MB script is parsed on one background thread, and every function the first screen
+// One large script is parsed on one background thread, and every function the first screen
 // calls is then compiled again on the main thread when first called. Several scripts stream
 // and compile on parallel threads, and the `allFunctionsCalledOnLoad` hint (Chromium 136+,
 // ignored elsewhere) has them compiled there, up front. It also puts every function in the
 // browser's code cache: a part that only defines modules would otherwise cache none of them,
 // as they first run after its own top level. What it saves, measured alone (`npm run bench
-// steps`, interleaved cold starts on the phone profile): the first title 186–291 ms sooner in
-// four runs (2,756 ms against 3,048 ms without it in the last, over five rounds), and the main
-// thread blocked 154 ms less.
+// steps`, bench/export-steps.js, interleaved cold starts on the phone profile): the first title
+// sooner and the main thread blocked less. Figures: docs/speed.md.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

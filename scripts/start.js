@@ -1,4 +1,5 @@
 // `npm start`: the demo feed server on :8787 and the web app (Metro dev server), together.
+// Proved by e2e/dev-server.test.ts.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 

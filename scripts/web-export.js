@@ -3,6 +3,7 @@
 // needs Metro's whole-graph optimisation; both are opt-in settings of Expo's CLI. The page then
 // asks for the Sermons feed and the fonts while the bundle still downloads and runs, and its
 // first script comes in parts that compile in parallel (scripts/split-first-script.js).
+// Proved by e2e/build-settings.test.ts.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');

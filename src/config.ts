@@ -1,3 +1,4 @@
+// Typed access to the build-time settings, so nothing reads them raw. Proved by e2e/build-settings.test.ts.
 import Constants from 'expo-constants';
 
 export type WebAdsMode = 'demo' | 'off' | 'fail';

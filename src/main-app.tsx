@@ -1,3 +1,4 @@
+// The root view: title, themes, fonts and the page stack. Proved by e2e/first-screen.test.ts.
 import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,

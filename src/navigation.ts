@@ -1,3 +1,4 @@
+// The page stack's pages and their web addresses, in one table. Proved by navigation.web.test.ts.
 import { getPathFromState, getStateFromPath, useNavigation, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';

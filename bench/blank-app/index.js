@@ -1,5 +1,6 @@
 // The anchor of the start-up benchmark: Expo's blank app (same SDK, same export) doing the one
 // job of the app's first screen, fetching the Sermons feed and writing its first title.
+// Proved by scripts/check-android-bundle.test.ts.
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';

@@ -2,6 +2,7 @@
 // draw a header, the first rows with a heart button each and the bottom tabs) with the
 // libraries the app's first screen is built on (Paper, React Navigation's native stack,
 // TanStack Query, the safe-area provider), and nothing else: no audio, store, ads or fonts.
+// Proved by scripts/check-android-bundle.test.ts.
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { FlatList, View } from 'react-native';

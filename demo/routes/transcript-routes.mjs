@@ -1,6 +1,7 @@
 // @ts-check
 // Transcripts and chapters of the demo episodes (demo/transcripts.mjs), the same transcript
 // without CORS headers under /nocors/, and one too large to show.
+// Proved by demo/transcript-routes.test.ts.
 import { send, sendStatus } from '../http.mjs';
 import { chaptersFile, transcriptFile } from '../transcripts.mjs';
 

@@ -1,3 +1,4 @@
+// The app-open ad, one per process start, so a cold start shows at most one. Proved by app-open.test.tsx.
 import { appConfig } from '../config';
 import { currentAdsService } from '../platform/ad-sdk/current-ads-service';
 

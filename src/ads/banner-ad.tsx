@@ -1,3 +1,4 @@
+// The banner under the home pages, drawn only once an ad has loaded, so no empty box shows. Proved by banner-ad.test.tsx.
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 

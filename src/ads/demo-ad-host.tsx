@@ -1,3 +1,4 @@
+// Where the web demo network draws its full-screen ads, over the whole app. Proved by e2e/ads-offline.test.ts.
 import { currentAdsService } from '../platform/ad-sdk/current-ads-service';
 
 /**

@@ -1,3 +1,4 @@
+// The one interstitial, so every page change asks the same holder and ads never stack. Proved by interstitial.test.tsx.
 import { appConfig } from '../config';
 import type { AdsService, InterstitialAdHandle } from '../platform/ad-sdk/ad-types';
 import { currentAdsService } from '../platform/ad-sdk/current-ads-service';

@@ -1,6 +1,6 @@
 // The web build's `color` for React Navigation and Paper (metro.config.js). They read a colour's
 // alpha and lightness, and fade, darken, lighten and mix it; `color` with its parsers and
-// conversions is 23 KB of the first screen for that. This reads the colours they are given (hex,
+// conversions weighs on the first screen for that (figures: docs/speed.md). This reads the colours they are given (hex,
 // rgb(), rgba(), hsl(), hsla(), "transparent" and the basic names) and gives the same results as
 // `color` (color-subset.test.ts compares them).
 const NAMES = {

@@ -1,3 +1,4 @@
+// Keeps Paper's default glyph map out of the web build. Proved by e2e/bundle-size.test.ts.
 import { AppIcon } from '../widgets/app-icon';
 
 /**

@@ -1,6 +1,7 @@
 // The web build's `tslib` for rxjs (metro.config.js): the helpers rxjs's ES2015 modules import,
 // copied from tslib 2 (0BSD, Microsoft). tslib's own module is kept whole by tree shaking
-// (some 11 KB) for the four that the app's rxjs needs.
+// for the four that the app's rxjs needs. Proved by the bundle budgets (e2e/bundle-size.test.ts);
+// figures: docs/speed.md.
 /* eslint-disable no-var, no-redeclare, no-unused-expressions, no-undef -- tslib's code as published, kept as it is */
 
 export function __rest(s, e) {

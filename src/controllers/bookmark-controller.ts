@@ -1,3 +1,4 @@
+// The favourites, changed against the stored list, so two quick hearts never lose one. Proved by bookmark-controller.test.ts.
 import type { CustomMedia } from '../models/custom-media';
 import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';

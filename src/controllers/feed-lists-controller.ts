@@ -1,3 +1,4 @@
+// Each feed list's order, filter and visits, kept between runs. Proved by feed-lists-controller.test.ts.
 import { DEFAULT_FEED_VIEW, type FeedView } from '../models/feed-view';
 import { visitFeed, type FeedVisit, type FeedVisits } from '../models/listening';
 import type { KeyValueStore } from '../platform/store/key-value-store';

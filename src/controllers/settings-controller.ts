@@ -1,3 +1,4 @@
+// The dark-mode setting and the store's defaults, in one place the views watch. Proved by settings-controller.test.ts.
 import type { KeyValueStore } from '../platform/store/key-value-store';
 import { createProvider } from '../providers/scope';
 import { openDefaultStore } from '../state/persisted/default-store';

@@ -1,3 +1,4 @@
+// The home view's frame, drawn into the exported page so it paints before the scripts run. Proved by e2e/frame-styles.test.ts.
 import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Android shows its launch screen during start-up, so there is no frame to draw. Proved by src/app-walk.native.test.tsx.
 import type { BootFrame as Declared, dropFrameStyles as DeclaredDrop } from './boot-frame';
 
 /** The system's launch screen covers start-up on Android. */

@@ -1,3 +1,4 @@
+// What start-up shows before the root view is ready, one per platform. Proved by e2e/first-paint.test.ts.
 import type React from 'react';
 
 /** What start-up shows before the root view is ready: the page's frame on the web, nothing on Android. */

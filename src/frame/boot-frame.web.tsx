@@ -1,3 +1,4 @@
+// The web keeps the prerendered frame in the kept theme until the root view replaces it. Proved by e2e/first-paint.test.ts.
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// One animated value for the life of a view. Proved by src/widgets/scrolling-text.test.tsx.
 import { useState } from 'react';
 import { Animated } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Moves focus into the drawer when it opens and back when it closes. Proved by e2e/mends-keyboard.test.ts.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Finds the page of the episode that plays, so the player can link to it. Proved by src/pages/now-playing.test.tsx.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 

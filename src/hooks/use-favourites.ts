@@ -1,3 +1,4 @@
+// The favourites as a view watches them. Proved by e2e/episode-page.test.ts.
 import { bookmarksProvider, type BookmarkController } from '../controllers/bookmark-controller';
 import type { CustomMedia } from '../models/custom-media';
 import { useRead, useWatch, useWatchState } from '../providers/scope';

@@ -1,3 +1,4 @@
+// Whether the system reports a connection, as a view watches it. Proved by src/widgets/episode-list.test.tsx.
 import { useSyncExternalStore } from 'react';
 
 import { connectivity } from '../platform/connectivity/connectivity';

@@ -1,3 +1,4 @@
+// An episode's kept state, as a view watches it. Proved by e2e/kept-episodes.test.ts.
 import { useRead, useWatch } from '../providers/scope';
 import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
 import type { KeptEpisode, KeptEpisodes } from '../services/kept-episodes/kept-episodes';

@@ -1,3 +1,4 @@
+// The addresses kept on the device, as the lists watch them. Proved by use-shown-episodes.test.ts.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useScope } from '../providers/scope';

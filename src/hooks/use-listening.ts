@@ -1,3 +1,4 @@
+// What a row shows of one episode's listening. Proved by use-shown-episodes.test.ts.
 import { BehaviorSubject } from 'rxjs';
 
 import { feedListsProvider, type FeedListsController, type FeedView } from '../controllers/feed-lists-controller';

@@ -1,3 +1,4 @@
+// Retries once the connection comes back after a failure. Proved by e2e/feeds.test.ts.
 import { useEffect, useRef } from 'react';
 
 import { connectivity } from '../platform/connectivity/connectivity';

@@ -1,3 +1,4 @@
+// Puts keyboard focus on a pushed page, so keyboard and screen-reader users start there. Proved by e2e/mends-keyboard.test.ts.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 

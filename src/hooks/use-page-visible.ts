@@ -1,3 +1,4 @@
+// Whether the app is on screen, so hidden pages stop their timers. Proved by use-shown-episodes.test.ts.
 import { useSyncExternalStore } from 'react';
 
 import { pageVisibility } from '../platform/visibility/page-visibility';

@@ -1,3 +1,4 @@
+// A stream's latest event for a view, or why there is none. Proved by use-play-from-list.test.tsx.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { skip, type BehaviorSubject, type Observable } from 'rxjs';
 

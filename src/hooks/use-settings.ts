@@ -1,3 +1,4 @@
+// The dark-mode choice as a view watches it. Proved by src/pages/app-drawer.test.tsx.
 import { appSettingsController, type AppSettingsController } from '../controllers/settings-controller';
 import { useRead, useWatch } from '../providers/scope';
 

@@ -1,3 +1,4 @@
+// Which episodes a list shows, in its chosen order and filter, computed once for every list. Proved by use-shown-episodes.test.ts.
 import { useEffect, useMemo, useState } from 'react';
 
 import type { EpisodeSort, FeedView } from '../controllers/feed-lists-controller';

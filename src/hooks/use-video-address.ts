@@ -1,3 +1,4 @@
+// Keeps a video page to the video feed's enclosures, so an address cannot play anything else. Proved by use-video-address.test.ts.
 import { appConfig } from '../config';
 import { shownTitle } from '../models/episode-title';
 import { usePodcastFeed, type PodcastFeedState } from '../providers/podcast-feed-provider';

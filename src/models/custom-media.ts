@@ -1,3 +1,4 @@
+// The app's own record of a favourite episode, checked field by field when read back. Proved by custom-media.test.ts.
 import { fnv1a32 } from '../util/fnv';
 
 /**

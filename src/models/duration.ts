@@ -1,6 +1,7 @@
 /**
  * Durations and positions are whole microseconds everywhere in the app, so the stored
  * text forms (H:MM:SS.ffffff) round-trip exactly. Helpers keep the unit explicit.
+ * Proved by custom-media.test.ts.
  */
 export type Duration = number;
 

@@ -1,3 +1,4 @@
+// The episode page's address, built and read in one place so links and pages agree. Proved by episode-link.test.ts.
 import { fnv1a32 } from '../util/fnv';
 
 /** The episode page's address: a feed of the app by its name, an episode of it by its key. */

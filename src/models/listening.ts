@@ -1,3 +1,4 @@
+// What counts as heard, so rows, pages and places share one rule. Proved by listening.test.ts.
 import { fnv1a32 } from '../util/fnv';
 import { US_PER_MINUTE, US_PER_SECOND, type Duration } from './duration';
 

@@ -1,3 +1,4 @@
+// The side drawer of every feed page: feeds, dark mode and exit. Proved by app-drawer.test.tsx.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ListItem, Switch } from '../paper/later-paper';
 

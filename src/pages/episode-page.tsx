@@ -1,3 +1,4 @@
+// One episode's own page, reachable by address. Proved by e2e/episode-page.test.ts.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';

@@ -1,3 +1,4 @@
+// What the web build shows after "Exit", since a page cannot close its own tab. Proved by exit-page.test.tsx.
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme-service';

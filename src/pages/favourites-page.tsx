@@ -1,5 +1,6 @@
 // The favourites page: the saved rows, delete with UNDO, the empty state. Proved by the
 // browser tests screens (favourites) and dark.
+// Proved by e2e/bundle-size.test.ts.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from '../paper/later-paper';

@@ -1,3 +1,4 @@
+// One feed's page: its toolbar and list. Proved by e2e/tabs.test.ts.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';

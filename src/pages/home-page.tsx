@@ -1,3 +1,4 @@
+// The four-tab home view. Proved by e2e/tabs.test.ts.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

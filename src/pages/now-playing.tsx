@@ -1,3 +1,4 @@
+// The full player, with the controls the mini player has no room for. Proved by now-playing.test.tsx.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';

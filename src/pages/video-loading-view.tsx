@@ -1,3 +1,4 @@
+// The video page's "Loading..." view, in its own file so the address check can show it before the player loads. Proved by video-player.test.tsx.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme-service';

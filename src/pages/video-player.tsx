@@ -1,3 +1,4 @@
+// The video feed's player page. Proved by video-player.native.test.tsx.
 import { createVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';

@@ -1,3 +1,4 @@
+// The choice menu's Paper body, in Paper's chunk. Proved by src/pages/now-playing.test.tsx.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';

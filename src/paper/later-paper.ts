@@ -1,3 +1,4 @@
+// Loads Paper's chunk at first use, so it stays out of the first screen. Proved by src/pages/app-drawer.test.tsx.
 import { createElement, forwardRef, type ComponentType } from 'react';
 
 import { lazyView, type LazyView } from '../util/lazy-view';

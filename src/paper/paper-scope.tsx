@@ -1,3 +1,4 @@
+// Paper's provider in the app's theme, for Paper components under it. Proved by src/pages/app-drawer.test.tsx.
 import { useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 

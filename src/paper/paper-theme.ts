@@ -1,3 +1,4 @@
+// Paper's theme made from the app's, so its components match the rest. Proved by paper-theme.test.ts.
 import { configureFonts, MD2LightTheme, MD3DarkTheme, type MD2Theme, type MD3Theme } from 'react-native-paper';
 
 import { AQUA_BLUE_LIGHT, MATERIAL_DEFAULT_DARK, onColor, shade, type AppTheme } from '../theme/theme-service';

@@ -1,6 +1,7 @@
 /**
  * The one source of time and timers for the engine, the handler and the media session,
  * so tests can run them on a virtual clock and assert timer periods exactly.
+ * Proved by src/platform/ad-sdk/demo-ad-network.test.tsx.
  */
 export interface TimerHandle {
   cancel(): void;

@@ -1,3 +1,4 @@
+// The process's one set of kept episodes, made at first read. Proved by e2e/kept-episodes.test.ts.
 import { episodeDownloads } from '../platform/downloads/episode-downloads';
 import { KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 import { openDefaultStore } from '../state/persisted/default-store';

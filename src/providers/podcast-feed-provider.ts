@@ -1,3 +1,4 @@
+// Each feed's list on screen, fetched, cached and retried in one place. Proved by podcast-feed-provider.test.tsx.
 import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 

@@ -1,3 +1,4 @@
+// Keeps each feed's last good list, so an offline start still shows it. Proved by saved-lists-persister.test.ts.
 import { experimental_createQueryPersister, type PersistedQuery } from '@tanstack/query-persist-client-core';
 import type { Query, QueryClient } from '@tanstack/react-query';
 

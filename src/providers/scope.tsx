@@ -1,3 +1,4 @@
+// Holds every provider's value for the life of the app, made at first read. Proved by src/ads/interstitial.test.tsx.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
 

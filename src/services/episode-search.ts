@@ -1,3 +1,4 @@
+// Searching a feed's episodes, in one place every list uses. Proved by episode-search.test.ts.
 import { htmlEntity } from './rss/html-entities';
 
 /** What a search looks at of one episode. */

@@ -1,3 +1,4 @@
+// Android's feed fetch through Expo's, which streams the body, so the reader's silence limit sees a stalled download. Proved by feed-fetch.native.test.ts.
 import { fetch as expoFetch } from 'expo/fetch';
 
 import type { FeedFetch } from './feed-fetch';

@@ -1,6 +1,7 @@
 /**
  * The fetch that feed downloads use. Browsers and Node stream the body, so the reader sees
  * each chunk as it arrives and can tell a slow download from a stalled one.
+ * Proved by feed-fetch.native.test.ts.
  */
 export type FeedFetch = typeof fetch;
 

@@ -1,3 +1,4 @@
+// What a tapped episode does to the queue and to playback. Proved by player-controls.test.ts.
 import type { Duration } from '../models/duration';
 import { take, type Observable } from 'rxjs';
 

@@ -1,3 +1,4 @@
+// Fetches and reads a feed, with the one failure kind the pages show. Proved by podcast-feed.test.ts.
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { feedFetch } from './feed-fetch';
 import type { HtmlEntityLookup } from './rss/rss-reader';

@@ -1,3 +1,4 @@
+// What the video controls offer and do. Proved by video-player.test.ts.
 import type { VideoPlayer as NetworkVideoController, VideoSource } from 'expo-video';
 
 export type { NetworkVideoController };

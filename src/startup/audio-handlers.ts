@@ -1,3 +1,4 @@
+// The handler start, apart from start-up, so it is tested with fakes. Proved by run-startup.test.ts.
 import { CORVALE_MEDIA_SESSION_CONFIG, type MediaSessionConfig } from '../platform/media-session/config';
 import { ServiceRegistry } from '../platform/registry/service-registry';
 import { KeyValueStore } from '../platform/store/key-value-store';

@@ -1,3 +1,4 @@
+// The view registered at start-up, shown until the root view is ready. Proved by boot-view.native.test.tsx.
 import type React from 'react';
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';

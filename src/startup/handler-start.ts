@@ -1,3 +1,4 @@
+// The store, the media session and the audio handler, started in their order. Proved by run-startup.test.ts.
 import { testHook } from '../config';
 import { onAppHidden } from '../platform/app-lifecycle/app-lifecycle';
 import { MediaSessionService } from '../platform/media-session/media-session-service';

@@ -1,3 +1,4 @@
+// Fetches the home tab's feed while start-up runs, so the first list comes sooner. Proved by e2e/startup.test.ts.
 import { appConfig } from '../config';
 import { startEarlyFetch } from '../providers/podcast-feed-provider';
 

@@ -1,3 +1,4 @@
+// Android's player plays kept files, so it reads the scope's kept episodes. Proved by src/services/audio/kept-audio-backend.test.ts.
 import { keptEpisodesProvider } from '../providers/kept-episodes-provider';
 import type { ProviderContainer } from '../providers/scope';
 import type { KeptEpisodes } from '../services/kept-episodes/kept-episodes';

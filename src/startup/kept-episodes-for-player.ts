@@ -1,3 +1,4 @@
+// The kept episodes the player needs where it plays them itself, one per platform. Proved by e2e/kept-episodes.test.ts.
 import type { ProviderContainer } from '../providers/scope';
 import type { KeptEpisodes } from '../services/kept-episodes/kept-episodes';
 

@@ -1,3 +1,4 @@
+// Process entry: start-up in its fixed order, then the root view, or a failure page. Proved by e2e/startup.test.ts.
 import { registerRootComponent } from 'expo';
 
 import { MainApp } from '../main-app';

@@ -1,3 +1,4 @@
+// Pauses this window when another window of the app starts playing, keeping its place. Proved by one-player.test.ts.
 import type { OtherWindows } from '../platform/other-windows/other-windows';
 import { fireAndForget } from '../util/fire-and-forget';
 

@@ -1,3 +1,4 @@
+// The start-up steps, in their fixed order. Proved by run-startup.test.ts.
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import { recordStartupStep } from './trace';
 

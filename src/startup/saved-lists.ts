@@ -1,3 +1,4 @@
+// Puts the last run's lists in the cache before the first page draws, so a returning listener sees them at once. Proved by e2e/saved-lists.test.ts.
 import type { QueryClient } from '@tanstack/react-query';
 
 import { appConfig } from '../config';

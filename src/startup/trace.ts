@@ -1,3 +1,4 @@
+// The start-up steps' order, read by the browser tests. Proved by e2e/startup.test.ts.
 import { testHook } from '../config';
 
 /**

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+// Proved by kept-audio-route.test.ts.
 import { registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
 

@@ -1,3 +1,4 @@
+// A stand-in for expo/fetch, so the streamed Android fetch is tested without a network. Proved by src/services/feed-fetch.native.test.ts.
 type Answer = { resolve: (r: unknown) => void; reject: (e: unknown) => void };
 
 /**

@@ -1,5 +1,6 @@
 // expo-file-system's native module cannot run under Jest; this stands in for it: files as byte
 // counts under their URIs, and a download task whose answer each test scripts.
+// Proved by src/platform/downloads/episode-downloads.contract.test.ts.
 export type MockOptions = {
   onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
   signal?: AbortSignal;

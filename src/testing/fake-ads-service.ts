@@ -1,3 +1,4 @@
+// An ad service with scripted outcomes, so ad holders are tested without a network. Proved by src/ads/app-open.test.tsx.
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 

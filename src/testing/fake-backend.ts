@@ -1,3 +1,4 @@
+// A scripted audio backend on the virtual clock, so the engine's parts are tested alone. Proved by src/platform/audio/audio-engine.test.ts.
 import { fromMs, type Duration } from '../models/duration';
 import type { Clock, TimerHandle } from '../platform/clock';
 import {

@@ -1,3 +1,4 @@
+// Scripted downloads, so kept episodes are tested without files. Proved by src/services/kept-episodes/kept-episodes.test.ts.
 import {
   DownloadError,
   fileKeyFor,

@@ -1,3 +1,4 @@
+// Records files handed on, for the tests of the hand-off. Proved by src/pages/now-playing.test.tsx.
 import type { FileHandOff } from '../platform/launcher/file-hand-off';
 
 /** Records every file handed on; `accepts` decides the answer. */

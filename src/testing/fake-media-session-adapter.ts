@@ -1,3 +1,4 @@
+// Records what the session published and presses the system's buttons, for the session tests. Proved by src/platform/media-session/media-session-service.test.ts.
 import type { Duration } from '../models/duration';
 import type { PlaybackSnapshot } from '../platform/media-session/playback-snapshot';
 import type {

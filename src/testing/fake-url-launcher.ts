@@ -1,3 +1,4 @@
+// Records link requests like a device, for the tests of opening links. Proved by src/platform/launcher/description-links.test.ts.
 import { launchableUrl } from '../platform/launcher/launchable-url';
 import type { LaunchMode, LaunchOptions, UrlLauncher } from '../platform/launcher/url-launcher';
 

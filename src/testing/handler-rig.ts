@@ -1,3 +1,4 @@
+// The audio handler over the fake backend, set up the same way for every test that needs it. Proved by src/pages/now-playing.test.tsx.
 import { fromSeconds } from '../models/duration';
 import { AudioEngineImpl } from '../platform/audio/audio-engine';
 import { FakeAudioBackend, type FakeSourceScript } from './fake-backend';

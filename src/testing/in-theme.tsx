@@ -1,3 +1,4 @@
+// What the app's root gives views, so a view's test renders it as the app does. Proved by src/pages/app-drawer.test.tsx.
 import type { ReactNode } from 'react';
 
 import { loadedPaper, PaperScope } from '../paper/later-paper';

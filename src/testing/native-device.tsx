@@ -2,6 +2,7 @@
 // boundary: what a phone would keep between two runs of the app (its storage and its files)
 // lives in a `PhoneDisk` the test owns, so a second start on the same disk is a restart.
 // Each factory is for a `jest.mock` call; the library's own JavaScript runs where it can.
+// Proved by src/app-walk.native.test.tsx.
 import React, { useEffect } from 'react';
 import { DeviceEventEmitter, View } from 'react-native';
 

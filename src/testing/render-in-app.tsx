@@ -1,3 +1,4 @@
+// Renders a view inside the app's scope, for the view tests. Proved by src/pages/now-playing.test.tsx.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 

@@ -1,3 +1,4 @@
+// Puts back everything a test set process-wide, so tests cannot leak into each other. Proved by src/pages/now-playing.test.tsx.
 import { AppSettingsController } from '../controllers/settings-controller';
 import { setAdsServiceForTesting } from '../platform/ad-sdk/current-ads-service';
 import { MediaSessionService } from '../platform/media-session/media-session-core';

@@ -2,6 +2,7 @@
  * Waits until `ok` holds, letting promise chains and zero-length timers run between checks;
  * fails naming what never came. For tests over real timers (a library's stand-in, a browser
  * API's); a virtual clock's tests advance the clock instead.
+ * Proved by src/platform/audio/track-player-backend.native.test.ts.
  */
 export async function until(what: string, ok: () => boolean, limitMs = 2_000): Promise<void> {
   const end = Date.now() + limitMs;

@@ -1,3 +1,4 @@
+// A clock that moves only when a test advances it, so timing is tested without waiting. Proved by src/ads/app-open.test.tsx.
 import type { Clock, TimerHandle } from '../platform/clock';
 
 interface VirtualTimer {

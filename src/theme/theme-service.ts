@@ -1,3 +1,4 @@
+// The app's colours and named tokens, so views never pick palette values themselves. Proved by theme-service.test.ts.
 import { createContext, useContext } from 'react';
 
 import { RASA_FAMILY } from '../platform/fonts/font-family';

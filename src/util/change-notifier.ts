@@ -1,3 +1,4 @@
+// A value holder that tells its listeners to re-read it. Proved by src/controllers/bookmark-controller.test.ts.
 type Listener = () => void;
 
 /** A value holder that tells its listeners when to re-read it. */

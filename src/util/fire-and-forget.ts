@@ -2,6 +2,7 @@
  * Starts work whose failure is deliberately not reported: a view's handler operation, a
  * best-effort save, a rejection someone else already handles. A synchronous throw is just as
  * unreported as a rejection.
+ * Proved by fire-and-forget.test.ts.
  */
 export function fireAndForget(operation: Promise<unknown> | (() => Promise<unknown>)): void {
   try {

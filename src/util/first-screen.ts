@@ -1,6 +1,7 @@
 // When the first screen has its content: the first episode rows, or the word that the feed
 // could not be loaded. What the first screen does not need (the later pages' code, the toolkit's
 // chunk) waits for it, so none of it competes with the first rows on a slow phone.
+// Proved by e2e/first-screen.test.ts.
 const LONGEST_WAIT_MS = 10_000;
 
 let drawn = false;

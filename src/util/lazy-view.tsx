@@ -1,3 +1,4 @@
+// A view loaded at its first use, so its chunk stays out of the first screen. Proved by lazy-view.test.tsx.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { fireAndForget } from './fire-and-forget';

@@ -1,3 +1,4 @@
+// One module-level value views watch, for the few states outside the app scope. Proved by value-store.test.ts.
 import { useSyncExternalStore } from 'react';
 
 /** One module-level value that views watch: the few states that live outside the app scope. */

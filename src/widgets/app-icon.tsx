@@ -1,3 +1,4 @@
+// Material icons by name, drawn from the subset font the export ships. Proved by app-icon.test.ts.
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 

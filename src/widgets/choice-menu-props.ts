@@ -1,3 +1,4 @@
+// The choice menu's props, apart from its Paper body so the body's chunk loads later. Proved by src/pages/now-playing.test.tsx.
 import type { ReactNode } from 'react';
 
 // The menu's props in a module of their own: the menu and its body (a chunk it loads) both

@@ -1,3 +1,4 @@
+// A menu whose Paper body loads at first opening, so it stays out of the first screen. Proved by src/pages/now-playing.test.tsx.
 import { useEffect, useState } from 'react';
 
 import { loadedPaper, loadPaper } from '../paper/later-paper';

@@ -1,3 +1,4 @@
+// An episode's date line, the same on its row and its page. Proved by e2e/episode-page.test.ts.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

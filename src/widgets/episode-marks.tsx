@@ -1,3 +1,4 @@
+// A row's heard and new marks, shown and read. Proved by episode-list.test.tsx.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The episode row's boxes, shared by the row and its placeholder so the frame matches the app. Proved by e2e/frame-styles.test.ts.
 import { StyleSheet } from 'react-native';
 
 /** The episode row's boxes, shared by the row and its placeholder in the page's frame; colours come from the theme. */

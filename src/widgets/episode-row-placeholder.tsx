@@ -1,3 +1,4 @@
+// A row's shape without text, for the page's frame. Proved by e2e/frame-styles.test.ts.
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme-service';

@@ -1,3 +1,4 @@
+// The list's search field and filter menu. Proved by e2e/mends-lists.test.ts.
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 

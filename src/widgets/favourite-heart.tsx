@@ -1,3 +1,4 @@
+// An episode's heart, on its row and its page. Proved by e2e/episode-page.test.ts.
 import { IconButton } from './primitives/icon-button';
 
 /** An episode's heart, on its row and its page: what it shows, and what a press would do. */

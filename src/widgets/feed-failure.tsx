@@ -1,3 +1,4 @@
+// A feed that did not load: why, and TRY AGAIN. Proved by e2e/feeds.test.ts.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 

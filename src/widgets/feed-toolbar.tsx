@@ -1,3 +1,4 @@
+// The feed page's toolbar, shared by the page and its frame. Proved by e2e/frame-styles.test.ts.
 import { useContext, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The home tab bar, shared by the home view and its frame. Proved by e2e/tabs.test.ts.
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 

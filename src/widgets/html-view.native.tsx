@@ -1,3 +1,4 @@
+// Episode notes as HTML on Android, through the HTML renderer. Proved by html-view.native.test.tsx.
 import RenderHTML, {
   defaultHTMLElementModels,
   defaultSystemFonts,

@@ -1,3 +1,4 @@
+// Episode notes as HTML, one view per platform with the same styles. Proved by html-view.native.test.tsx.
 import type { MixedStyleDeclaration } from '@native-html/render';
 import type React from 'react';
 

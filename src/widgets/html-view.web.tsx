@@ -1,3 +1,4 @@
+// Episode notes as HTML on the web, drawn by the browser. Proved by html-view.native.test.tsx.
 import React, { cloneElement, isValidElement, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The "Keep offline" control of a row and a page. Proved by e2e/kept-episodes.test.ts.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

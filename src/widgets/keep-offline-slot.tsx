@@ -1,3 +1,4 @@
+// A row's keep-offline icon, holding its place while its control loads. Proved by e2e/kept-episodes.test.ts.
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaEntry } from '../platform/media-session/media-entry';

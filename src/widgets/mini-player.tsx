@@ -1,3 +1,4 @@
+// The one-row player at the bottom of the home and favourites pages. Proved by mini-player.test.tsx.
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 

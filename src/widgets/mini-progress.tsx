@@ -1,3 +1,4 @@
+// The mini player's thin progress line. Proved by mini-progress.test.tsx.
 import { StyleSheet, View } from 'react-native';
 
 import { usePositionData } from '../hooks/use-player-state';

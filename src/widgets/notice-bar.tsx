@@ -1,3 +1,4 @@
+// The notice line under a page, shared by its notices. Proved by saved-list-notice.test.tsx.
 import { StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { onColor, useAppTheme, type AppTheme } from '../theme/theme-service';

@@ -1,3 +1,4 @@
+// A layer over the whole app for menus opened from inside a page, so they are not clipped. Proved by src/pages/now-playing.test.tsx.
 import {
   createContext,
   Fragment,

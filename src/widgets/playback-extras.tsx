@@ -1,3 +1,4 @@
+// The player's speed and sleep-timer controls. Proved by playback-extras.test.tsx.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

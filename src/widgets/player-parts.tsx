@@ -1,3 +1,4 @@
+// The parts both players draw: artwork and titles. Proved by src/pages/now-playing.test.tsx.
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

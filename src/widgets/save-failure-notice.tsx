@@ -1,3 +1,4 @@
+// "Could not save: …" under every page, so a lost change is never silent. Proved by e2e/durable-store.test.ts.
 import { saveFailure } from '../state/persisted/save-failures';
 import { useValueStore } from '../util/value-store';
 import { NoticeBar } from './notice-bar';

@@ -1,3 +1,4 @@
+// Says a list on screen is the saved one, and from when, while its feed cannot load. Proved by saved-list-notice.test.tsx.
 import type { SavedListNotice as Notice } from '../providers/podcast-feed-provider';
 import { FeedError } from '../providers/podcast-feed-provider';
 import { useAppTheme } from '../theme/theme-service';

@@ -1,3 +1,4 @@
+// A title too long for its row, scrolled so it can be read whole. Proved by scrolling-text.native.test.tsx.
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
 import {

@@ -1,3 +1,4 @@
+// The player's seek bar with its times. Proved by seekbar.test.tsx.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 

@@ -1,3 +1,4 @@
+// An episode's share control and what it reports. Proved by e2e/episode-page.test.ts.
 import type { EpisodeAddress } from '../models/episode-link';
 import { episodePath } from '../navigation';
 import { shareLink, webAddress } from '../platform/share/share';

@@ -1,3 +1,4 @@
+// The slider the seek bar draws. Proved by seekbar.test.tsx.
 import { useRef, useState, type ReactNode } from 'react';
 import {
   type AccessibilityActionEvent,

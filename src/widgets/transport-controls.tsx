@@ -1,3 +1,4 @@
+// The player's previous, play and next controls, shared by both players. Proved by src/pages/now-playing.test.tsx.
 import type { ReactNode } from 'react';
 
 import { queueEnds, useIsPlayerBusy, useIsPlaying } from '../hooks/use-player-state';

@@ -1,3 +1,4 @@
+// "A new version is ready" with "RELOAD", so a listener chooses when the web app updates. Proved by e2e/offline-shell.test.ts.
 import { useUpdateWaiting } from '../hooks/use-update-waiting';
 import { NoticeBar } from './notice-bar';
 

@@ -1,3 +1,4 @@
+// The ad state rules every platform shares, so the web network, Android and the fake cannot drift. Proved by demo-ad-network.test.tsx.
 import {
   AdError,
   type BannerAd,

@@ -1,3 +1,4 @@
+// Our advertising interface, which the views and holders use in place of any SDK. Proved by ads-service.web.test.tsx.
 import type { ComponentType } from 'react';
 
 /**

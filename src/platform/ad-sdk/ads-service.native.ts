@@ -1,3 +1,4 @@
+// Android's ads through the Mobile Ads SDK, behind our ad interface. Proved by ads-service.native.test.tsx.
 import mobileAds, { AdEventType, AppOpenAd, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import { asAdError, FullScreenAdBase } from './ad-base';

@@ -1,3 +1,4 @@
+// The web's ads from the demo network, behind our ad interface. Proved by ads-service.web.test.tsx.
 import { appConfig } from '../../config';
 import { connectivity } from '../connectivity/connectivity';
 import type { AdsService } from './ad-types';

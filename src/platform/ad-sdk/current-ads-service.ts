@@ -1,3 +1,4 @@
+// The ad service in use: the platform's, or a test's. Proved by src/ads/app-open.test.tsx.
 import type { AdsService } from './ad-types';
 import { adsService } from './ads-service';
 

@@ -1,3 +1,4 @@
+// An ad network for the web build that behaves like a real one, so ad handling is exercised there. Proved by demo-ad-network.test.tsx.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

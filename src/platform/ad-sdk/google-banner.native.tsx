@@ -1,3 +1,4 @@
+// Android's banner view from the ads library, behind our banner slot. Proved by src/app-walk.native.test.tsx.
 import { useSyncExternalStore } from 'react';
 import { BannerAd as GoogleBannerView, BannerAdSize } from 'react-native-google-mobile-ads';
 

@@ -1,3 +1,4 @@
+// Android's foreground and background changes, behind the app-lifecycle interface. Proved by app-lifecycle.native.test.ts.
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { onAppHidden as Contract } from './app-lifecycle';

@@ -1,3 +1,4 @@
+// The page's lifecycle events, behind the app-lifecycle interface. Proved by app-lifecycle.web.test.ts.
 import type { onAppHidden as Contract } from './app-lifecycle';
 
 export const onAppHidden = ((listener: () => void) => {

@@ -1,3 +1,4 @@
+// The audio engine: one class holding source loading, transport and queue order. Proved by audio-engine.test.ts.
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { Duration } from '../../models/duration';

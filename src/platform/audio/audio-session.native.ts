@@ -1,3 +1,4 @@
+// Android's audio session, which the track player's setup owns. Proved by track-player-backend.native.test.ts.
 import { ensureTrackPlayerSetup } from './track-player-setup.native';
 import type { AudioSession, AudioSessionConfig } from './types';
 

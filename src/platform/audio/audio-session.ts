@@ -1,3 +1,4 @@
+// The audio session interface, configured once at start-up for spoken audio. Proved by track-player-backend.native.test.ts.
 import type { AudioSession } from './types';
 
 /**

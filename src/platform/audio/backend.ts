@@ -1,3 +1,4 @@
+// The interface between the engine and a platform player, so the engine is tested over the fake. Proved by audio-engine.test.ts.
 import type { Duration } from '../../models/duration';
 import type { AudioMetadata } from './types';
 

@@ -1,3 +1,4 @@
+// Android's one player and session. Proved by track-player-backend.native.test.ts.
 import { systemClock } from '../clock';
 import { platformAudioSession } from './audio-session.native';
 import type { PlatformAudio } from './default-audio';

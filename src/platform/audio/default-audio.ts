@@ -1,3 +1,4 @@
+// This platform's one player and session, per process. Proved by html-audio-backend.web.test.ts.
 import type { AudioBackend } from './backend';
 import type { AudioSession } from './types';
 

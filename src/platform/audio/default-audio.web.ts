@@ -1,3 +1,4 @@
+// The page's one audio element and session. Proved by html-audio-backend.web.test.ts.
 import { platformAudioSession } from './audio-session.web';
 import type { PlatformAudio } from './default-audio';
 import { HtmlAudioBackend } from './html-audio-backend';

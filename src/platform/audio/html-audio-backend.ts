@@ -1,3 +1,4 @@
+// The web's audio through one audio element, behind the engine's backend interface. Proved by html-audio-backend.web.test.ts.
 import { fromSeconds, toSeconds, type Duration } from '../../models/duration';
 import {
   LoadSupersededError,

@@ -1,3 +1,4 @@
+// The list of sources the engine plays, changed in place so the current entry survives edits. Proved by playlist.test.ts.
 import type { Playlist as PlaylistContract, PlaylistChange, PlaylistListener, UriAudioSource } from './types';
 
 /**

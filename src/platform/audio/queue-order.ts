@@ -1,3 +1,4 @@
+// Playlist and shuffle order, kept apart from playback so each is tested alone. Proved by queue-order.test.ts.
 import { BehaviorSubject } from 'rxjs';
 
 import type { LoopMode, UriAudioSource } from './types';

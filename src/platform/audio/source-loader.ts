@@ -1,3 +1,4 @@
+// Loading a source into the backend, where a stale load must never win over a newer one. Proved by source-loader.test.ts.
 import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable } from 'rxjs';
 
 import type { Duration } from '../../models/duration';

@@ -1,3 +1,4 @@
+// Android's audio through the track player, behind the engine's backend interface. Proved by track-player-backend.native.test.ts.
 import TrackPlayer, { Event, State, type PlaybackState } from 'react-native-track-player';
 
 import { fromSeconds, toSeconds, type Duration } from '../../models/duration';

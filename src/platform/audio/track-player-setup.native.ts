@@ -1,3 +1,4 @@
+// Sets the track player up once, since its audio attributes are fixed then. Proved by track-player-backend.native.test.ts.
 import TrackPlayer, { AndroidAudioContentType, type PlayerOptions } from 'react-native-track-player';
 
 import { SPEECH_SESSION, type AudioSessionConfig } from './types';

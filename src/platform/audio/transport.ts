@@ -1,3 +1,4 @@
+// Play, pause, stop, seek and what happens when an entry ends, apart from loading. Proved by transport.test.ts.
 import { Subject, type Observable } from 'rxjs';
 
 import type { Duration } from '../../models/duration';

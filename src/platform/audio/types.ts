@@ -1,3 +1,4 @@
+// The audio types the engine, the backends and the handler share. Proved by audio-engine.test.ts.
 import type { BehaviorSubject, Observable } from 'rxjs';
 import type { Duration } from '../../models/duration';
 

@@ -1,3 +1,4 @@
+// Android's network state, behind the connectivity interface. Proved by connectivity.native.test.ts.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Connectivity } from './connectivity';

@@ -1,6 +1,7 @@
 /**
  * Whether the device has a connection, as the system reports it: the browser's online state,
  * or Android's network state. It says nothing of whether a given host answers.
+ * Proved by connectivity.web.test.ts.
  */
 export interface Connectivity {
   /** The latest report; true until the system has said otherwise. */

@@ -1,3 +1,4 @@
+// The browser's online state, behind the connectivity interface. Proved by connectivity.web.test.ts.
 import type { Connectivity } from './connectivity';
 
 /** The parts of `window` read here, so tests can stand in for it. */

@@ -1,3 +1,4 @@
+// Android's kept-episode files in the app's own folder, behind the downloads interface. Proved by episode-downloads.native.test.ts.
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import {

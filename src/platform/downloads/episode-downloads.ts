@@ -3,6 +3,7 @@
  * no idea of feeds or records (the service keeps those). Every operation names an episode by
  * its enclosure address; where a file name is needed it comes from `fileKeyFor`, never from
  * the address itself.
+ * Proved by episode-downloads.native.test.ts.
  */
 import type { DownloadProgress, KeepRequest, KeptFile, StorageSpace } from './kept-files';
 

@@ -1,3 +1,4 @@
+// The web's kept episodes in the cache the service worker answers from, behind the downloads interface. Proved by episode-downloads.native.test.ts.
 import { testHook } from '../../config';
 import {
   assertRoomFor,

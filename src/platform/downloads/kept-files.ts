@@ -1,3 +1,4 @@
+// What the kept-episode layers share on every platform, so their failures read the same. Proved by kept-files.test.ts.
 import { fnv1a32 } from '../../util/fnv';
 
 /** What the kept-episode layers share on every platform: failures, requests, file keys. */

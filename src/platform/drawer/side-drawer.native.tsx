@@ -1,3 +1,4 @@
+// Android's own drawer layout, so no animation library ships in the bundle. Proved by side-drawer.native.test.tsx.
 import { useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, useWindowDimensions } from 'react-native';
 

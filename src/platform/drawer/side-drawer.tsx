@@ -1,3 +1,4 @@
+// The side drawer interface, one per platform. Proved by side-drawer.native.test.tsx.
 import type React from 'react';
 
 export interface SideDrawerProps {

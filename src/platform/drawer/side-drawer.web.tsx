@@ -1,3 +1,4 @@
+// The web's side drawer, behind the drawer interface. Proved by side-drawer.native.test.tsx.
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { SideDrawer as Declared, SideDrawerProps } from './side-drawer';

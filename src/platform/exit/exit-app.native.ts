@@ -1,3 +1,4 @@
+// Exit on Android: the system closes the app. Proved by exit-app.native.test.ts.
 import { BackHandler } from 'react-native';
 
 import type { AppExit } from './exit-app';

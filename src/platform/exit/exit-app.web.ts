@@ -1,3 +1,4 @@
+// Exit on the web: the exit page, since a page cannot close its tab. Proved by exit-app.native.test.ts.
 import type { AppExit } from './exit-app';
 import { requestExit } from './exit-request';
 

@@ -1,3 +1,4 @@
+// Whether the app was asked to exit, so the web can show the exit page. Proved by src/pages/exit-page.test.tsx.
 import { createValueStore, useValueStore } from '../../util/value-store';
 
 // A browser tab cannot be closed by a script it was not opened by, so on the web "exit" is a

@@ -1,3 +1,4 @@
+// Android's screen-reader focus, behind the focus interface. Proved by focus-control.native.test.ts.
 import { AccessibilityInfo, BackHandler, type View } from 'react-native';
 
 import type { FocusControl } from './focus-control';

@@ -1,3 +1,4 @@
+// Moving and holding focus for views that open over the page, one per platform. Proved by focus-control.native.test.ts.
 import type { View } from 'react-native';
 
 /**

@@ -1,3 +1,4 @@
+// The web's keyboard focus, behind the focus interface. Proved by focus-control.web.test.ts.
 import type { View } from 'react-native';
 
 import type { FocusControl } from './focus-control';

@@ -1,3 +1,4 @@
+// Android's text face, registered before the root view draws with it. Proved by app-font.native.test.ts.
 import { useFonts } from 'expo-font';
 
 import { RASA_FAMILY } from './font-family';

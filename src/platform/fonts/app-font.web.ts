@@ -1,3 +1,4 @@
+// The web's text face, declared by the export's head, so it is usable from the first frame. Proved by app-font.web.test.ts.
 import { declareFontFace } from '../web-assets';
 import { RASA_FAMILY } from './font-family';
 import type { useAppFont as Declared } from './app-font';

@@ -1,3 +1,4 @@
+// Android's icon glyphs, behind the glyph-font interface. Proved by glyph-font.native.test.tsx.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import type { createGlyphSet as Declared, GlyphProps } from './glyph-font';

@@ -1,4 +1,5 @@
 // Declarations only; the platforms' files hold the views.
+// Proved by glyph-font.web.test.tsx.
 import type { ReactElement } from 'react';
 import type { TextProps } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The web's icon glyphs from the subset font, behind the glyph-font interface. Proved by glyph-font.web.test.tsx.
 import { StyleSheet, Text } from 'react-native';
 
 import { declareFontFace, type AssetSource } from '../web-assets';

@@ -1,3 +1,4 @@
+// Android's idle time for deferred work, behind the idle interface. Proved by idle-slices.native.test.ts.
 import type { IdleSlices } from './idle-slices';
 
 // The JavaScript thread also answers touches and lays out rows: short turns leave it free.

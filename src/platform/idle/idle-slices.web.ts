@@ -1,3 +1,4 @@
+// The browser's idle time for deferred work, behind the idle interface. Proved by idle-slices.web.test.ts.
 import type { IdleDeadline, IdleSlices } from './idle-slices';
 import { LONGEST_TURN_MS } from './longest-turn';
 

@@ -1,3 +1,4 @@
+// Which links in an episode's notes may open, and how, checked before anything launches. Proved by description-links.test.ts.
 import { urlLauncher } from './url-launcher';
 import type { UrlLauncher } from './url-launcher';
 import { fireAndForget } from '../../util/fire-and-forget';

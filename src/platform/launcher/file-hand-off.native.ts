@@ -1,3 +1,4 @@
+// Handing a kept file to another Android app, behind the launcher interface. Proved by file-hand-off.native.test.ts.
 import type { FileHandOff } from './file-hand-off';
 import { urlLauncher } from './url-launcher';
 

@@ -1,3 +1,4 @@
+// Handing a kept file on from the browser, behind the launcher interface. Proved by file-hand-off.web.test.ts.
 import type { FileHandOff } from './file-hand-off';
 import { launchableUrl } from './launchable-url';
 

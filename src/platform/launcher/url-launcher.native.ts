@@ -1,3 +1,4 @@
+// Opening links on Android, behind the launcher interface. Proved by url-launcher.native.test.ts.
 import { Linking } from 'react-native';
 
 import { launchableUrl } from './launchable-url';

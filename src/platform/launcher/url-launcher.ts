@@ -1,6 +1,7 @@
 /**
  * Opens links outside the app. Links come from feeds we do not control, so only web and
  * mail addresses are ever handed on; anything else answers false without opening.
+ * Proved by url-launcher.web.test.ts.
  */
 export type LaunchMode = 'default' | 'externalNonBrowserApplication';
 

@@ -1,3 +1,4 @@
+// Opening links from the browser, behind the launcher interface. Proved by url-launcher.web.test.ts.
 import { launchableUrl } from './launchable-url';
 import type { LaunchOptions, UrlLauncher } from './url-launcher';
 

@@ -1,3 +1,4 @@
+// What the system asks of us and what we publish to it, one interface per platform. Proved by media-session-service.test.ts.
 import type { Duration } from '../../models/duration';
 import type { PlaybackSnapshot, RepeatMode, ShuffleMode } from './playback-snapshot';
 import type { ChildrenOptions, MediaButton } from './base-handler';

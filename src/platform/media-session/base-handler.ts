@@ -1,3 +1,4 @@
+// The media-session handler's base answers, which the app's audio handler overrides where it acts. Proved by base-handler.test.ts.
 import { BehaviorSubject, of, type Observable } from 'rxjs';
 import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { clampDuration, fromMs, type Duration, ZERO } from '../../models/duration';

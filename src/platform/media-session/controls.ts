@@ -1,3 +1,4 @@
+// The notification's buttons and their drawables, named once for every platform. Proved by media-session-service.test.ts.
 import type { NotificationControl, SessionAction } from './playback-snapshot';
 
 /** Drawables the session supplies for the notification's buttons. */

@@ -1,3 +1,4 @@
+// The media-session item the handler publishes and the views read. Proved by src/services/audio/audio-handler.test.ts.
 import type { Duration } from '../../models/duration';
 
 /** The media-session item. Two entries are the same entry when their ids are equal. */

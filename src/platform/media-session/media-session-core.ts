@@ -1,3 +1,4 @@
+// Connects the audio handler to the platform adapter. Proved by media-session-service.test.ts.
 import type { Observable, Subscription } from 'rxjs';
 import type { Duration } from '../../models/duration';
 import type { ProcessingPhase } from './playback-snapshot';

@@ -1,3 +1,4 @@
+// Android's media session service, behind the media-session interface. Proved by media-session-service.test.ts.
 import { MediaSessionService } from './media-session-core';
 import type { MediaSessionPlatform } from './media-session-service';
 import {

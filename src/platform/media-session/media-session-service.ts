@@ -1,3 +1,4 @@
+// The media-session service each platform supplies: its adapter and background hook. Proved by media-session-service.test.ts.
 import type { MediaSessionAdapter } from './adapter';
 
 export { MediaSessionService, type MediaSessionStartOptions } from './media-session-core';

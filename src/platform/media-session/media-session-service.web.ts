@@ -1,3 +1,4 @@
+// The browser's media session, behind the media-session interface. Proved by media-session-service.test.ts.
 import { MediaSessionService } from './media-session-core';
 import type { MediaSessionPlatform } from './media-session-service';
 import { WebMediaSessionAdapter } from './web-media-session-adapter';

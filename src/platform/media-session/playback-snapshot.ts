@@ -1,3 +1,4 @@
+// What the system is told of playback, built from the handler state in one place. Proved by playback-snapshot.test.ts.
 import type { Clock } from '../clock';
 import type { ProcessingPhase } from '../audio/types';
 import { fromMs, type Duration, ZERO } from '../../models/duration';

@@ -1,3 +1,4 @@
+// How often the system's position is refreshed, scaled to the entry's length. Proved by position-ticker.test.ts.
 import { BehaviorSubject, EMPTY, Observable, share, Subscription, switchMap } from 'rxjs';
 import type { TimerHandle } from '../clock';
 import { US_PER_MS, type Duration } from '../../models/duration';

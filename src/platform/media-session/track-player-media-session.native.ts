@@ -21,6 +21,7 @@
  *   play/pause, next), which is what 0, 1, 3 ask for.
  * - The system queue: the engine drives the player one entry at a time, so the session
  *   shows only the current entry.
+ * Proved by track-player-media-session.native.test.ts.
  */
 import { shownTitle } from '../../models/episode-title';
 import TrackPlayer, {

@@ -1,3 +1,4 @@
+// The browser's Media Session API as our adapter, so the lock screen and keys control playback. Proved by web-media-session-adapter.web.test.ts.
 import { fromSeconds, toSeconds, type Duration } from '../../models/duration';
 import { shownTitle } from '../../models/episode-title';
 import type { PlaybackSnapshot } from './playback-snapshot';

@@ -2,6 +2,7 @@
  * The web build's offline shell: the service worker that keeps the app's files on the device,
  * and the news that a newer version of them is waiting. Android has nothing to register: its
  * bundle is on the device.
+ * Proved by offline-shell.web.test.ts.
  */
 export interface OfflineShell {
   /**

@@ -1,3 +1,4 @@
+// Registers the export's service worker, so the app opens offline. Proved by offline-shell.web.test.ts.
 import type { Workbox } from 'workbox-window';
 
 import { pageVisibility } from '../visibility/page-visibility';

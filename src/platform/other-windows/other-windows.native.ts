@@ -1,3 +1,4 @@
+// One process on Android: no other windows to tell. Proved by other-windows.web.test.ts.
 import type { OtherWindows } from './other-windows';
 import { createRunningHere } from './running-here';
 

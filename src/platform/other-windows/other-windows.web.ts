@@ -1,3 +1,4 @@
+// Tells the tabs of the app on this origin when one starts playing, so only one plays. Proved by other-windows.web.test.ts.
 import type { Exclusive, OtherWindows } from './other-windows';
 import { createRunningHere } from './running-here';
 

@@ -1,3 +1,4 @@
+// Exclusive tasks within this process, so one task never runs twice at once. Proved by other-windows.web.test.ts.
 import type { Exclusive } from './other-windows';
 
 /** Names of the exclusive tasks this process runs now. */

@@ -1,3 +1,4 @@
+// Android's app picture, bundled as WebP. Proved by picture.native.test.tsx.
 import type { PictureSource } from './picture';
 
 // Bundled with the app: no network on the way, and the image library's disk cache.

@@ -1,3 +1,4 @@
+// The web's app picture as SVG from the icon's own shapes, so it needs no image request. Proved by picture.web.test.tsx.
 import type { PictureSource } from './picture';
 
 /**

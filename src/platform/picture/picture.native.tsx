@@ -1,3 +1,4 @@
+// Android's pictures, behind the picture interface. Proved by picture.native.test.tsx.
 import { Image } from 'expo-image';
 
 import type { PictureView } from './picture';

@@ -1,4 +1,5 @@
 // Declarations only; the platforms' files hold the views.
+// Proved by picture.web.test.tsx.
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The web's pictures, behind the picture interface. Proved by picture.web.test.tsx.
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Android's first safe-area measurement, left to the native side. Proved by initial-metrics.web.test.ts.
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { initialSafeAreaMetrics as Declared } from './initial-metrics';

@@ -1,3 +1,4 @@
+// The safe-area provider's first metrics, so the first render does not jump. Proved by initial-metrics.web.test.ts.
 import type { Metrics } from 'react-native-safe-area-context';
 
 /**

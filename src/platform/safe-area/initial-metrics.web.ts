@@ -1,3 +1,4 @@
+// The page's metrics measured up front, so the web's first render does not jump. Proved by initial-metrics.web.test.ts.
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { initialSafeAreaMetrics as Declared } from './initial-metrics';

@@ -1,3 +1,4 @@
+// Android's share sheet, behind the share interface. Proved by share.native.test.ts.
 import { Share } from 'react-native';
 
 import { appConfig } from '../../config';

@@ -1,3 +1,4 @@
+// Sharing from the browser, or copying the link where it cannot share. Proved by share.web.test.ts.
 import type { ShareLink, ShareOutcome } from './share';
 
 interface Browser {

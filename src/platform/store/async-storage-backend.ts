@@ -1,3 +1,4 @@
+// The store over AsyncStorage, with the app's key prefix so shared storage never mixes keys. Proved by src/controllers/confirm-after-write.test.ts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from './key-value-store';

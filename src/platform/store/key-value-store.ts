@@ -3,6 +3,7 @@
  * reads are synchronous afterwards, and writes update memory at once and reach the backend
  * behind the caller's back (in order, one at a time). A write that fails puts back the value
  * the backend still has; a change another window made reaches memory and `onChange`.
+ * Proved by key-value-store.test.ts.
  */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 

@@ -1,3 +1,4 @@
+// Android's key-value store over AsyncStorage, behind the store interface. Proved by store-backend.web.test.ts.
 import { asyncStorageBackend } from './async-storage-backend';
 import type { KeyValueBackend } from './key-value-store';
 import type { StoreBackendOptions } from './store-backend';

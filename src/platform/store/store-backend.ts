@@ -1,3 +1,4 @@
+// The key-value store interface, one per platform. Proved by store-backend.web.test.ts.
 import type { KeyValueBackend } from './key-value-store';
 
 export interface StoreBackendOptions {

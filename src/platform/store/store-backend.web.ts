@@ -1,3 +1,4 @@
+// The web's key-value store, shared by the app's windows on this origin. Proved by store-backend.web.test.ts.
 import { del, entries, set, type UseStore } from 'idb-keyval';
 
 import { asyncStorageBackend, STORAGE_PREFIX } from './async-storage-backend';

@@ -1,3 +1,4 @@
+// Android's status and navigation bars in the theme's colours. Proved by system-bars.native.test.tsx.
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';

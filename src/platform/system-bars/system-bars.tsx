@@ -1,5 +1,6 @@
 // Declarations only. A .tsx like its implementations: a bundler looks for every platform variant
 // of one extension before the plain file, so a system-bars.ts would be bundled in their place.
+// Proved by system-bars.native.test.tsx.
 import type { ReactElement } from 'react';
 
 /** The theme the system bars are drawn for: the app's own, whatever the device's setting. */

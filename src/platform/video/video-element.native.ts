@@ -1,3 +1,4 @@
+// Android's video element, behind the video interface. Proved by src/pages/video-player.native.test.tsx.
 import type { View } from 'react-native';
 
 import type { VideoElement } from './video-element';

@@ -1,3 +1,4 @@
+// What the app reaches of a video view's element, behind its interface. Proved by src/pages/video-player.test.tsx.
 import type { VideoView } from 'expo-video';
 import type { View } from 'react-native';
 

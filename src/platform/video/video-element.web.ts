@@ -1,3 +1,4 @@
+// The web's video element, behind the video interface. Proved by src/pages/video-player.test.tsx.
 import type { VideoView } from 'expo-video';
 import type { View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// Android's visibility from the app state, behind the visibility interface. Proved by src/hooks/use-shown-episodes.test.ts.
 import { AppState } from 'react-native';
 
 import type { PageVisibility } from './page-visibility';

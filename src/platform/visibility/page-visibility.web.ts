@@ -1,3 +1,4 @@
+// The page's visibility, behind the visibility interface. Proved by e2e/idle.test.ts.
 import type { PageVisibility } from './page-visibility';
 
 /** The parts of `document` read here, so tests can stand in for it. */

@@ -1,3 +1,4 @@
+// Turns feed items into the app's episode records and media entries, in one place, with the fallbacks odd feed text needs. Proved by audio-converters.test.ts.
 import { CustomMedia } from '../../models/custom-media';
 import { roundHalfAway, US_PER_HOUR, US_PER_MINUTE, US_PER_SECOND, type Duration } from '../../models/duration';
 import type { MediaEntry } from '../../platform/media-session/media-entry';

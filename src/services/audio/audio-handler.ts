@@ -1,3 +1,4 @@
+// The audio handler: the one place screens and the system control playback through. Proved by audio-handler.test.ts.
 import {
   BehaviorSubject,
   combineLatest,

@@ -1,3 +1,4 @@
+// A debounce on the injectable clock, so tests run it on virtual time. Proved by audio-handler.test.ts.
 import { Observable, type MonoTypeOperatorFunction } from 'rxjs';
 import type { Clock, TimerHandle } from '../../platform/clock';
 

@@ -1,3 +1,4 @@
+// The engine, playlist and session the handler uses unless a test gives its own. Proved by audio-handler.test.ts.
 import type { Clock } from '../../platform/clock';
 import { AudioEngineImpl } from '../../platform/audio/audio-engine';
 import { Playlist } from '../../platform/audio/playlist';

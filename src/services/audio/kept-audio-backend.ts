@@ -1,3 +1,4 @@
+// The platform player with kept episodes opened from the device. Proved by kept-audio-backend.test.ts.
 import type { Duration } from '../../models/duration';
 import {
   LoadSupersededError,

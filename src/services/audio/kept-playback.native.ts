@@ -1,3 +1,4 @@
+// Android's player given kept episodes' files. Proved by kept-audio-backend.test.ts.
 import type { AudioBackend } from '../../platform/audio/backend';
 import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 import { KeptAudioBackend } from './kept-audio-backend';

@@ -1,3 +1,4 @@
+// The web's player as it is: the service worker answers kept episodes' addresses. Proved by e2e/kept-episodes.test.ts.
 import type { AudioBackend } from '../../platform/audio/backend';
 import type { KeptEpisodes } from '../kept-episodes/kept-episodes';
 

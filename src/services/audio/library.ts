@@ -1,3 +1,4 @@
+// The media library's ids and the placeholder entry, named once for the handler and the screens. Proved by audio-handler.test.ts.
 import { appConfig } from '../../config';
 import type { MediaEntry } from '../../platform/media-session/media-entry';
 

@@ -1,3 +1,4 @@
+// The handler's face to screens: its operations and streams. Proved by src/hooks/use-play-from-list.test.tsx.
 import type { Observable } from 'rxjs';
 
 import type { Duration } from '../../models/duration';

@@ -1,3 +1,4 @@
+// Position, buffered and duration as one value for the seek bar. Proved by position-streams.test.ts.
 import type { Duration } from '../../models/duration';
 
 export class MediaPositionData {

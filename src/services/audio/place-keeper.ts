@@ -1,3 +1,4 @@
+// Keeps the place in each episode as it plays, so listening resumes where it stopped. Proved by playback-resume.test.ts.
 import { combineLatest, type Observable } from 'rxjs';
 
 import type { Clock, TimerHandle } from '../../platform/clock';

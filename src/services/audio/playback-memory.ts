@@ -1,3 +1,4 @@
+// Remembers where listening stopped, and starts a little before it. Proved by playback-memory.test.ts.
 import { BehaviorSubject } from 'rxjs';
 
 import { fromMs, toWholeMs, type Duration } from '../../models/duration';

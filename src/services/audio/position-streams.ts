@@ -1,3 +1,4 @@
+// The position streams the player views watch, shared so each view reads the same clock. Proved by position-streams.test.ts.
 import { EMPTY, combineLatest, concat, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 import type { Duration } from '../../models/duration';
 import { MediaSessionService } from '../../platform/media-session/media-session-core';

@@ -1,3 +1,4 @@
+// The sleep timer, with its fade, on the injectable clock. Proved by sleep-timer.test.ts.
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { Clock, TimerHandle } from '../../platform/clock';

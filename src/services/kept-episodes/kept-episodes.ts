@@ -1,3 +1,4 @@
+// The episodes kept offline and their downloads, so a row and the player agree on what is kept. Proved by kept-episodes.test.ts.
 import type { CustomMedia } from '../../models/custom-media';
 import {
   DownloadError,

@@ -4,6 +4,7 @@
  * encoding comes from the byte-order mark, else the XML declaration, else UTF-8 when the
  * bytes are valid UTF-8, else Latin-1 (as browsers read it): podcast hosts often omit the charset, and their
  * feeds are nearly always UTF-8.
+ * Proved by decode.test.ts.
  */
 
 /** Legacy encodings of one byte per character, decoded by table (Hermes may lack TextDecoder). */

@@ -1,3 +1,4 @@
+// The reader's table-driven element walk, so new namespaces add handlers, not branches. Proved by element-reader.test.ts.
 import type { SaxesParser, SaxesTagPlain } from 'saxes';
 
 // Streams a document through tables of element handlers, so the feed reader (feed-elements.ts)

@@ -1,3 +1,4 @@
+// Decodes a fetched body by its charset and reads it as a feed. Proved by src/services/podcast-feed.test.ts.
 import { decodeFeedBytes } from './decode';
 import { parseRss, type HtmlEntityLookup } from './rss-reader';
 

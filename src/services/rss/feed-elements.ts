@@ -1,3 +1,4 @@
+// The reader's element tables, one short handler per element. Proved by rss-reader.test.ts.
 import type { SimpleChapterEntry } from '../transcripts/chapters';
 import type { TranscriptLink } from '../transcripts/transcript-choice';
 import { elementTable, type ElementHandler, type ElementTable, type Namespace, type TextSink } from './element-reader';

@@ -1,3 +1,4 @@
+// HTML named entities on Android, where there is no DOM to decode them. Proved by html-entities.web.test.ts.
 import { decodeHTMLStrict } from 'entities';
 
 import type { htmlEntity as HtmlEntity } from './html-entities';

@@ -1,5 +1,6 @@
 // Node's reading (benches, Node tests): the entity library's CommonJS build. The web asks the
 // browser's parser instead, Android the ESM build its HTML renderer already carries.
+// Proved by html-entities.web.test.ts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 const { decodeHTMLStrict } = require('entities') as typeof import('entities');
 

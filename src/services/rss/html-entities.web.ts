@@ -1,3 +1,4 @@
+// HTML named entities on the web. Proved by html-entities.web.test.ts.
 import type { htmlEntity as Declared } from './html-entities';
 
 // The browser knows every HTML name already; its parser decodes them, so the web build

@@ -1,3 +1,4 @@
+// Reads itunes:duration in the forms feeds write it. Proved by rss-reader.test.ts.
 import type { Duration } from '../../models/duration';
 
 const WHOLE = /^\d+$/;

@@ -2,6 +2,7 @@
  * Reads an item's pubDate: RFC 822 as real feeds write it, else ISO 8601, else null.
  * Own code rather than Date.parse, whose accepted forms differ between engines (Hermes,
  * V8, JavaScriptCore), so the same feed gives the same dates on every target.
+ * Proved by rss-date.test.ts.
  */
 
 const MONTHS: Readonly<Record<string, number>> = {

@@ -1,3 +1,4 @@
+// The streaming feed reader, tolerant of the bad input real feeds carry. Proved by rss-reader.test.ts.
 import { SaxesParser } from 'saxes';
 
 import { ElementReader } from './element-reader';

@@ -1,3 +1,4 @@
+// The reader's output types, shared by the reader and its users. Proved by rss-reader.test.ts.
 import type { Duration } from '../../models/duration';
 import type { SimpleChapterEntry } from '../transcripts/chapters';
 import type { TranscriptLink } from '../transcripts/transcript-choice';

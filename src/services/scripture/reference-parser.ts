@@ -1,6 +1,6 @@
 /**
  * Bible references read by `bible-passage-reference-parser` (English), loaded at its first use:
- * about 150 KB minified, so it stays out of the first screen's scripts on the web and is
+ * large when minified (figures: docs/speed.md), so it stays out of the first screen's scripts on the web and is
  * evaluated only when a feed's texts need it on Android. Its findings become `PassageRange`s
  * checked against the canon; a reference that does not exist is dropped.
  * Proved by reference-parser.test.ts (the table of real-world forms).

@@ -1,3 +1,4 @@
+// Android's transcript fetch, streamed so the size limit sees each chunk. Proved by remote-file.web.test.ts.
 import { feedFetch } from '../feed-fetch';
 
 import type { RemoteFiles } from './remote-file';

@@ -1,3 +1,4 @@
+// The web's transcript fetch, streamed so the size limit sees each chunk. Proved by remote-file.web.test.ts.
 import type { RemoteFiles } from './remote-file';
 
 export const remoteFiles = {

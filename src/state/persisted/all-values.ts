@@ -1,4 +1,5 @@
 // Every value the app stores, for the tests that hold each to the one policy.
+// Proved by persisted-values.test.ts.
 import { feedViewsValue, feedVisitsValue } from './feed-lists';
 import { keptEpisodesValue } from './kept-episodes';
 import type { PersistedValue } from './persisted-value';

@@ -1,3 +1,4 @@
+// The one store of the process, loaded at start-up before anything reads it. Proved by src/controllers/bookmark-controller.test.ts.
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { openStoreBackend } from '../../platform/store/store-backend';
 import { darkModeValue } from './settings';

@@ -1,3 +1,4 @@
+// The stored order and filter of each feed's list. Proved by src/controllers/feed-lists-controller.test.ts.
 import { array, finite, nullable, number, object, pipe, string, transform, unknown } from 'valibot';
 
 import { DEFAULT_FEED_VIEW, EPISODE_FILTERS, EPISODE_SORTS, type FeedView } from '../../models/feed-view';

@@ -1,3 +1,4 @@
+// The stored records of kept episodes. Proved by src/services/kept-episodes/kept-episodes.test.ts.
 import { check, nullish, number, object, picklist, pipe, string, transform } from 'valibot';
 
 import type { CustomMedia } from '../../models/custom-media';

@@ -1,3 +1,4 @@
+// Reads and writes stored values, setting aside what cannot be read so nothing is lost. Proved by e2e/durable-store.test.ts.
 import {
   UnreadableValue,
   type JsonValue,

@@ -1,3 +1,4 @@
+// One stored value declared once: key, schema, default and earlier forms. Proved by persisted-values.test.ts.
 import { is, safeParse, type GenericSchema } from 'valibot';
 
 import { UnreadableValue, type JsonValue, type StoredValue } from '../../platform/store/key-value-store';

@@ -1,3 +1,4 @@
+// The stored places and playback settings. Proved by e2e/playback.test.ts.
 import {
   array,
   boolean,

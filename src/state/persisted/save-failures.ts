@@ -1,3 +1,4 @@
+// The latest change the store could not keep, so the app can say so. Proved by e2e/durable-store.test.ts.
 import { createValueStore } from '../../util/value-store';
 
 /**

@@ -1,3 +1,4 @@
+// The stored saved lists, one entry per feed query. Proved by e2e/saved-lists.test.ts.
 import {
   array,
   check,

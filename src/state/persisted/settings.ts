@@ -1,3 +1,4 @@
+// The stored dark-mode choice, with the copy the page's head script reads before the first paint. Proved by src/controllers/settings-controller.test.ts.
 import { array, boolean, nullish, object, pipe, string, transform } from 'valibot';
 
 import { CustomMedia } from '../../models/custom-media';

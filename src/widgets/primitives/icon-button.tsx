@@ -1,3 +1,4 @@
+// The icon button, with a touch target that never shrinks below the minimum. Proved by e2e/accessibility.test.ts.
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// A pressable row with the state-layer tint, shared by every list row. Proved by src/widgets/episode-list.test.tsx.
 import { forwardRef } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The hover and press tint of a control, in one rule. Proved by e2e/dark.test.ts.
 import { withOpacity } from '../../theme/theme-service';
 
 // Material's state layers: a control's own colour over it, faint on hover, stronger while pressed.

@@ -1,3 +1,4 @@
+// The text button, shown and read by the same label. Proved by e2e/accessibility.test.ts.
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../theme/theme-service';
