@@ -1,3 +1,4 @@
+// The update prompt watches the waiting web build through this hook. Proved by e2e/offline-shell.test.ts.
 import { useSyncExternalStore } from 'react';
 
 import { offlineShell } from '../platform/offline-shell/offline-shell';
