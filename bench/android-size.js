@@ -1,6 +1,7 @@
 // The Android release bundle's size beside Expo's blank app (same SDK), both built in this run
 // the way the release build bundles: `expo export --platform android`, Hermes bytecode, with the
 // project's tree shaking. The blank app is what any Expo app weighs before its own code.
+// It is `npm run bench android`; its figures: docs/speed.md.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');

@@ -1,6 +1,7 @@
 // Lets plain Node require the app's TypeScript: each .ts file is transpiled on load with the
 // project's own TypeScript compiler (no type check). Benchmarks run outside Jest so that they
 // time the code as Node runs it, without Jest's module sandbox and coverage hooks.
+// Every benchmark of bench/run.js loads the app's TypeScript through it.
 const fs = require('node:fs');
 const Module = require('node:module');
 const ts = require('typescript');

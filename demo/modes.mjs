@@ -1,5 +1,6 @@
 // @ts-check
 // The answers a test can switch: each feed's mode, the demo ads' mode and the episode audio's.
+// Proved by demo/server.test.ts.
 import { MAX_SLOW_MS } from './http.mjs';
 
 /** Feeds whose answer a test can switch with setMode or /__control/mode. */

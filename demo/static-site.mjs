@@ -2,6 +2,7 @@
 // A web export served as a static host serves it, through sirv: its precompressed .br and .gz
 // copies by Accept-Encoding, ETags and 304s, byte ranges, index.html for a client-side route,
 // hashed files kept for a year and the rest revalidated.
+// Proved by demo/server.test.ts and e2e/served-encoding.test.ts.
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sirv from 'sirv';

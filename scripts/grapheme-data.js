@@ -3,6 +3,7 @@
 // Node's own Unicode data (its regular expressions' property escapes, and its segmenter for
 // the Indic conjunct classes, which no property escape names), so the table and the segmenter
 // the web build uses agree. Run again after a Node upgrade: node scripts/grapheme-data.js
+// What it writes is proved by src/services/moments/graphemes.test.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');

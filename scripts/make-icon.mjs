@@ -6,6 +6,7 @@
 // the PNG; figures: docs/speed.md),
 // made with Debian's `webp` when installed; the web's draw it as the SVG written out in
 // src/platform/picture/app-picture.web.ts, from the same shapes (a browser test compares them).
+// Proved by scripts/web-manifest.test.ts (the icons) and e2e/first-paint.test.ts (the SVG against the icon).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';

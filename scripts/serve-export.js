@@ -1,5 +1,6 @@
 // `npm run serve [-- --port N]`: the production web build, exported for the demo feeds on that
 // port (default 8787) and served with them from it, as a static host would serve it.
+// It serves through the demo server, proved by demo/server.test.ts and e2e/served-encoding.test.ts.
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
 

@@ -2,6 +2,7 @@
 // unused names from that list but keeps every function it names, and keeps any export the module
 // itself refers to. This writes a copy in which each exported function is exported where it is
 // declared and does not name itself by its exported name, so the unused ones go.
+// Proved by src/state/persisted/persisted-values.test.ts (the schemas it serves) and the Android bundle budget.
 const fs = require('node:fs');
 const path = require('node:path');
 

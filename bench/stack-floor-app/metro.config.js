@@ -1,6 +1,7 @@
 // The app's web shortcuts for Paper (an entry of the library's own modules, no default icon
 // set), so the anchor carries the libraries as the app's build does. With CORVALE_FLOOR_PLAIN=1,
 // Paper's components are React Native's own views instead (plain-paper.js).
+// Part of the start-up benchmark's Paper-free anchor (bench/startup.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

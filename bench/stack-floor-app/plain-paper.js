@@ -1,6 +1,7 @@
 // The Paper-free anchor's Paper: the names the anchor takes from Paper, drawn with React
 // Native's own views (View, Text, Pressable) and nothing else, so that anchor differs from the
 // other in its toolkit alone. Chosen by CORVALE_FLOOR_PLAIN=1 (metro.config.js).
+// Part of the start-up benchmark's Paper-free anchor (bench/startup.js).
 import { Pressable, Text as NativeText, View } from 'react-native';
 
 export const MD2LightTheme = {};

@@ -1,5 +1,6 @@
 // @ts-check
 // /__control/: where a test (or the web build's demo ads) reads and switches the modes.
+// Proved by demo/server.test.ts.
 import { sendJson, sendStatus } from '../http.mjs';
 import { ADS_MODES, MODE_FEEDS, MODE_NAMES, isAudioMode, isFeedMode, isModeFeed } from '../modes.mjs';
 

@@ -1,6 +1,7 @@
 // @ts-check
 // The feeds in their modes, the same small feed in the byte forms that trip decoders, and the
 // failing answers under /fail/.
+// Proved by demo/server.test.ts.
 import {
   ATOM_FEED,
   BIG_DEFAULT_ITEMS,

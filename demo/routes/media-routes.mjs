@@ -1,5 +1,6 @@
 // @ts-check
 // Episode audio (in its modes), the silent clip, the video clips and the artwork.
+// Proved by demo/server.test.ts.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 

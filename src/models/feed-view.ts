@@ -2,6 +2,7 @@
  * The orders a feed's list offers, stored as written here. Before "Feed order" there were only
  * 'newest' and 'oldest', and 'newest' was the feed's order under that label; a stored 'newest'
  * was a listener's choice of the label, so it now reads as the date order the label names.
+ * Proved by src/controllers/feed-lists-controller.test.ts and src/hooks/use-shown-episodes.test.ts.
  */
 export const EPISODE_SORTS = ['feed', 'newest', 'oldest'] as const;
 export type EpisodeSort = (typeof EPISODE_SORTS)[number];

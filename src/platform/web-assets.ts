@@ -1,4 +1,4 @@
-/** A file of the bundle (what `require('./x.png')` gives) or an address. */
+/** A file of the bundle (what `require('./x.png')` gives) or an address. Proved by web-assets.web.test.ts and app-font.web.test.ts. */
 export type AssetSource = number | string | { uri: string };
 
 /**

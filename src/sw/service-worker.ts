@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The web build's service worker. scripts/service-worker-build.js bundles it at export time and
 // injects the export's own file list (with revisions) where `self.__WB_MANIFEST` stands.
+// Proved by e2e/offline-shell.test.ts and e2e/kept-episodes.test.ts.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';

@@ -1,6 +1,7 @@
 /**
  * Every fixed colour the views use beside the two themes. The texts are used as they are, so a
  * view draws exactly what it drew with its own literal.
+ * Proved by e2e/frame-styles.test.ts and e2e/axe.test.ts (the colours drawn, their contrast).
  */
 export const palette = {
   white: '#FFFFFF',

@@ -1,4 +1,4 @@
-/** FNV-1a over the UTF-16 code units of `text`, 32 bits, unsigned. Not for secrets. */
+/** FNV-1a over the UTF-16 code units of `text`, 32 bits, unsigned. Not for secrets. Proved by fnv.test.ts. */
 export function fnv1a32(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {

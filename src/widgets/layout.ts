@@ -1,4 +1,4 @@
-/** The phone width the player's sizes were drawn for; wider windows centre a column this wide at most. */
+/** The phone width the player's sizes were drawn for; wider windows centre a column this wide at most. Proved by scrolling-text.native.test.tsx and e2e/screens.test.ts. */
 export const PHONE_WIDTH = 412;
 export const CONTENT_MAX_WIDTH = 640;
 

@@ -1,4 +1,4 @@
-/** Undoes a subscription. */
+/** Undoes a subscription. Proved by app-lifecycle.web.test.ts and app-lifecycle.native.test.ts. */
 export type Unsubscribe = () => void;
 
 /**

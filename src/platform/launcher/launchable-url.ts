@@ -1,5 +1,6 @@
 // Parsed by hand: React Native's URL class is a loose regex shim that accepts anything, and a
 // security check must read a link the same way on both targets.
+// Proved by url-launcher.web.test.ts, url-launcher.native.test.ts and description-links.test.ts.
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // `//`, optional user info, then a host name or an IPv6 literal, optional port, then path/query/fragment.
 const WEB_REST = /^\/\/(?:[^/?#@]*@)?(?:[^/?#@:[\]]+|\[[0-9A-Fa-f:.]+\])(?::\d*)?(?:[/?#].*)?$/s;

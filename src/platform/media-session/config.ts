@@ -1,4 +1,4 @@
-/** Settings handed once to the media-session service at start-up. */
+/** Settings handed once to the media-session service at start-up. Proved by the media-session adapters' tests (web-media-session-adapter.web.test.ts). */
 export interface MediaSessionConfig {
   readonly androidNotificationChannelId: string;
   readonly androidNotificationChannelName: string;

@@ -1,4 +1,4 @@
-/** Undoes a subscription. */
+/** Undoes a subscription. Proved by src/startup/one-player.test.ts. */
 export type Unsubscribe = () => void;
 
 export type Exclusive<T> = { readonly ran: true; readonly value: T } | { readonly ran: false };

@@ -1,4 +1,5 @@
 // Declarations only; the platforms' files hold the picture.
+// Proved by e2e/first-paint.test.ts (the web's SVG against the icon) and e2e/screens.test.ts.
 import type { PictureSource } from './picture';
 
 /**

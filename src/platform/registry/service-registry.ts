@@ -1,4 +1,4 @@
-/** Process-wide singletons looked up by a token (a symbol naming an interface or type). */
+/** Process-wide singletons looked up by a token (a symbol naming an interface or type). Proved by service-registry.test.ts. */
 export type ServiceToken<T> = symbol & { readonly __service?: T };
 
 export const serviceToken = <T>(name: string): ServiceToken<T> => Symbol.for(name) as ServiceToken<T>;

@@ -1,4 +1,4 @@
-/** What became of a share: handed to another app, copied for the listener to paste, or let go. */
+/** What became of a share: handed to another app, copied for the listener to paste, or let go. Proved by share.native.test.ts and e2e/episode-page.test.ts. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
 export interface ShareLink {

@@ -1,4 +1,4 @@
-/** Where the web build keeps the store: one IndexedDB database with one object store of texts. */
+/** Where the web build keeps the store: one IndexedDB database with one object store of texts. Proved by e2e/first-paint.test.ts and e2e/durable-store.test.ts. */
 export const DATABASE_NAME = 'corvale';
 export const VALUES_STORE = 'values';
 export const DATABASE_VERSION = 1;

@@ -1,5 +1,6 @@
 // Written by scripts/grapheme-data.js from Node 20.20.2 (Unicode 17.0); do not edit by hand.
 // Each class: ranges as "gap.length" in base 36, the gap counted from the previous range's end.
+// Proved by graphemes.test.ts.
 
 export const LINKERS: readonly number[] = [0x94d, 0x9cd, 0xacd, 0xb4d, 0xc4d, 0xd4d];
 
